@@ -1,0 +1,14 @@
+import type { Stream } from '@/core/utils/stream';
+
+/** One operation with parameters; holds one repository and only forwards to it. */
+export interface UseCase<Type, Params> {
+  call(params: Params): Promise<Type>;
+}
+
+export interface UseCaseNoParams<Type> {
+  call(): Promise<Type>;
+}
+
+export interface StreamUseCaseWithoutParams<Type> {
+  call(): Stream<Type>;
+}

@@ -1,0 +1,22 @@
+// Start-up steps whose facilities arrive with their own features. Each is a named step so
+// that main runs the whole sequence in its order; a step not built yet says so in the log.
+
+/** Step 3: the Firebase client's default app (push messaging needs it). */
+export async function initializeFirebaseApp(): Promise<void> {
+  console.log('Startup: Firebase app initialisation not available in this build yet');
+}
+
+/** Step 4: the app-wide push manager; its boolean result is ignored by main. */
+export async function initializePushMessaging(): Promise<void> {
+  console.log('Startup: push messaging not available in this build yet');
+}
+
+/** Step 6: forget the store-version checker's remembered choices (started, not awaited). */
+export function resetStoreVersionChecker(): void {
+  console.log('Startup: store-version checker not available in this build yet');
+}
+
+/** Step 8: start listening for incoming deep links. */
+export function initAppLinkHandler(): void {
+  console.log('Startup: deep-link handler not available in this build yet');
+}

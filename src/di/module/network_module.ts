@@ -1,0 +1,21 @@
+import { sl, Token } from '@/di/service_locator';
+import { HttpClient } from '@/core/data/network/http_client';
+import { RequestLogger } from '@/core/data/network/request_logger';
+import { TokenInterceptor } from '@/core/data/network/token_interceptor';
+import { AppConfig } from '@/core/utils/app_config';
+import { KEY_VALUE_STORE } from './local_storage_module';
+
+export const HTTP_CLIENT = new Token<HttpClient>('HttpClient');
+
+export function networkModule(): void {
+  // 4
+  sl.registerSingleton(
+    HTTP_CLIENT,
+    new HttpClient({
+      baseUrl: AppConfig.baseUrl,
+      tokenInterceptor: new TokenInterceptor(sl.get(KEY_VALUE_STORE)),
+      logger: AppConfig.httpLog ? new RequestLogger() : undefined,
+    }),
+  );
+  // 5 ConnectivityService: registered with the connectivity monitor
+}

@@ -1,0 +1,42 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { setup } from '@/di/dependency_injection';
+import { AppVersion } from '@/core/utils/app_version';
+import { CapacitorPackageInfo } from '@/core/platform/package_info';
+import { Blocs } from '@/core/bloc/bloc_observer';
+import { SimpleBlocObserver } from '@/core/utils/simple_bloc_observer';
+import {
+  initAppLinkHandler,
+  initializeFirebaseApp,
+  initializePushMessaging,
+  resetStoreVersionChecker,
+} from '@/core/utils/startup_steps';
+import { MyApp } from '@/my_app';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+export async function main(): Promise<void> {
+  // 1. The UI toolkit first: every later step may touch platform plugins.
+  setupIonicReact({ mode: 'md' });
+  // 2. Synchronous; starts the stored-session check in the background.
+  setup();
+  // 3-5 run one after the other.
+  await initializeFirebaseApp();
+  await initializePushMessaging();
+  await AppVersion.init(new CapacitorPackageInfo());
+  // 6. Not awaited: an update should be offered again at every start.
+  resetStoreVersionChecker();
+  // 7.
+  Blocs.observer = new SimpleBlocObserver();
+  // 8.
+  initAppLinkHandler();
+  // 9.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root is missing from index.html');
+  createRoot(root).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string;
+  readonly VITE_CLIENT_KEY: string;
+  readonly VITE_TERMS_URL: string;
+  readonly VITE_APP_ID: string;
+  readonly VITE_DEEP_LINK_SCHEME: string;
+  readonly VITE_ISSUER_LINE_1: string;
+  readonly VITE_ISSUER_LINE_2: string;
+  readonly VITE_HTTP_LOG?: string;
+  readonly VITE_DEV_PUSH?: string;
+}
