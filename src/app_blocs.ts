@@ -1,0 +1,19 @@
+// The eleven app-wide state holders of the root application, built lazily from the registry.
+// Screens take them with useAppBloc(KEY).
+import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
+import { sl } from '@/di/service_locator';
+
+// 1 AuthBloc
+// 2 LoginBloc
+// 3 HomeBloc
+// 4 AccountBloc
+// 5 SurveyBloc
+// 6 EditAccountBloc
+// 7 NewsBloc
+// 8 MedicineBloc
+// 9 SurveyFormBloc
+// 10 ForgotPasswordBloc
+// 11 NotificationListBloc
+
+// Keeps the imports in use until the holders are added.
+export const __appBlocsModule = { AppBlocKey, sl };
