@@ -1,0 +1,70 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export const SERVICE = 'http://127.0.0.1:8797';
+export const DEMO_USER = 'demo';
+export const DEMO_PASSWORD = 'demo1234';
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${SERVICE}/__dev/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`dev control ${method} ${path} answered ${res.status}: ${await res.text()}`);
+  const text = await res.text();
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+export interface Fault {
+  count?: number;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  path?: string;
+}
+
+/** The development service's controls. */
+export const dev = {
+  reset: () => control('POST', 'reset'),
+  fault: (f: Fault) => control('POST', 'fault', f),
+  clearFaults: () => control('DELETE', 'fault'),
+  setPeriod: (p: { username?: string; period: string; status: string; remark?: string }) => control('POST', 'period', p),
+  publishPush: (m: {
+    topic?: string;
+    token?: string;
+    notification?: { title: string; body: string };
+    data?: Record<string, string>;
+  }) => control('POST', 'push/publish', m) as Promise<{ delivered: number }>,
+  surveys: (username = DEMO_USER) => control('GET', `surveys?username=${encodeURIComponent(username)}`),
+};
+
+/** Ionic keeps covered pages in the DOM: this is the page the user sees. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').filter({ visible: true }).last();
+}
+
+/** Signs in with the demo account from the login page and waits for the home tab. */
+export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+  if (!page.url().includes('/login')) await page.goto('/login');
+  await page.getByPlaceholder('Masukkan ID pengguna anda').fill(user);
+  await page.getByPlaceholder('Masukkan password anda').fill(password);
+  const box = page.getByRole('checkbox').first();
+  if (!(await box.isChecked())) await box.click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL('**/main/home', { timeout: 20_000 });
+}
+
+export const test = base.extend<{ freshService: void }>({
+  // Every test starts from the seeded data with no faults left over.
+  freshService: [
+    async ({}, use) => {
+      await dev.reset();
+      await use();
+      await dev.clearFaults().catch(() => undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

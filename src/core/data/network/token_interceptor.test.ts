@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient } from './http_client';
+import { TokenInterceptor } from './token_interceptor';
+import { MASK, RequestLogger } from './request_logger';
+import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
+import { json, startLoopbackServer } from '@/test_support/loopback_server';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { aUserJson, aUserRecord } from '@/test_support/user_fixtures';
+
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) =>
+    req.url.includes('LoginUpdate') ? json(res, 200, { status: 1, data: aUserJson() }) : json(res, 200, { ok: true }),
+  );
+});
+afterAll(() => server.close());
+
+function makeSut() {
+  const prefs = new MemoryKeyValueStore();
+  const interceptorLog: string[] = [];
+  const requestLog: string[] = [];
+  const client = new HttpClient({
+    baseUrl: server.baseUrl,
+    tokenInterceptor: new TokenInterceptor(prefs, (l) => interceptorLog.push(l)),
+    logger: new RequestLogger((l) => requestLog.push(l)),
+  });
+  return { prefs, client, interceptorLog, requestLog, lastHeaders: () => server.requests.at(-1)!.headers };
+}
+
+describe('TokenInterceptor', () => {
+  it('sends no Authorization and logs nothing without a stored session', async () => {
+    const { client, interceptorLog, lastHeaders } = makeSut();
+    await client.get('get/Home/1.0');
+    expect(lastHeaders().authorization).toBeUndefined();
+    expect(interceptorLog).toEqual([]);
+  });
+
+  it('adds the stored token as a bearer token', async () => {
+    const { client, prefs, lastHeaders } = makeSut();
+    await prefs.set(USER_KEY, aUserRecord().toRawJson());
+    await client.get('get/Home/1.0');
+    expect(lastHeaders().authorization).toBe('Bearer session-token-xyz');
+  });
+
+  it('keeps an Authorization the request set itself', async () => {
+    const { client, prefs, lastHeaders } = makeSut();
+    await prefs.set(USER_KEY, aUserRecord().toRawJson());
+    await client.post('/post/LoginUpdate/1.0', { username: 'u' }, { Authorization: 'Bearer client-key' });
+    expect(lastHeaders().authorization).toBe('Bearer client-key');
+  });
+
+  it.each([
+    ['a record without TOKEN', JSON.stringify({ ...aUserJson(), TOKEN: undefined })],
+    ['a record with TOKEN null', JSON.stringify(aUserJson({ TOKEN: null }))],
+    ['an empty text', ''],
+  ])('logs the error and sends the request without a token for %s', async (_name, stored) => {
+    const { client, prefs, interceptorLog, lastHeaders } = makeSut();
+    await prefs.set(USER_KEY, stored);
+    await client.get('get/Home/1.0');
+    expect(lastHeaders().authorization).toBeUndefined();
+    expect(interceptorLog).toHaveLength(1);
+    expect(interceptorLog[0]).toMatch(/^AuthInterceptor error: /);
+    expect(interceptorLog[0]).not.toContain('Siti');
+  });
+});
+
+describe('RequestLogger', () => {
+  it('logs the login exchange with the user name but no credential, in lines at most 90 wide', async () => {
+    const { client, requestLog } = makeSut();
+    await client.post(
+      '/post/LoginUpdate/1.4.0',
+      { username: 'demo', password: 'hunter2-secret', token_mobile: 'push-token-abc' },
+      { Authorization: 'Bearer dev-client-key' },
+    );
+    const all = requestLog.join('\n');
+    expect(all).toContain('index.php/Services/post/LoginUpdate/1.4.0');
+    expect(all).toContain('demo');
+    expect(all).toContain(MASK);
+    for (const secret of ['hunter2-secret', 'push-token-abc', 'dev-client-key', 'session-token-xyz']) {
+      expect(all).not.toContain(secret);
+    }
+    expect(requestLog.every((l) => l.length <= 90)).toBe(true);
+  });
+});
