@@ -1,0 +1,23 @@
+import type { Result } from '@/core/data/network/result';
+import type { SurveyEntity } from '../entity/survey_entity';
+import type { MedicineEntity } from '../entity/medicine_entity';
+import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
+
+/**
+ * The survey's data. A period text is the month-and-year text of the survey list ("Mei 2025").
+ * Two operations raise instead of returning a Failure: `getSurveyListMedicine` with an unreadable
+ * period text, and `postSurvey` when the local store fails while it deletes or writes the draft.
+ */
+export interface SurveyRepository {
+  /** The periods of `year` whose survey window has begun, in the service's order. */
+  getSurvey(year: number): Promise<Result<SurveyEntity[]>>;
+  getMedicines(): Promise<Result<MedicineEntity[]>>;
+  /** The answers the service holds for the period. */
+  getSurveyListMedicine(period: string): Promise<Result<MedicineSurveyEntity>>;
+  /** The period's local draft, null when there is none. */
+  getSurveyFromLocal(period: string): Promise<Result<MedicineSurveyEntity | null>>;
+  /** Saves the form as the period's draft. */
+  postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>>;
+  /** Sends the form: accepted removes the period's draft, any failure keeps the form as the draft. */
+  postSurvey(entity: MedicineSurveyEntity): Promise<Result<void>>;
+}

@@ -1,0 +1,13 @@
+import type { UseCase } from '@/core/domain/usecase/usecase';
+import type { Result } from '@/core/data/network/result';
+import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
+import type { SurveyRepository } from '../repository/survey_repository';
+
+/** The local draft of a period text, null when there is none. */
+export class GetSurveyLocalUseCase implements UseCase<Result<MedicineSurveyEntity | null>, string> {
+  constructor(private readonly repository: SurveyRepository) {}
+
+  call(period: string): Promise<Result<MedicineSurveyEntity | null>> {
+    return this.repository.getSurveyFromLocal(period);
+  }
+}
