@@ -1,0 +1,148 @@
+// npm run bench: measures the app as its users feel it, beside a bare Ionic baseline built by the
+// same toolchain in the same run. Prints one table and writes it to bench/results.md.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { applyThrottle, type Throttle } from './lib/throttle';
+import { METRICS_INIT, readLoadFigures, type LoadFigures } from './lib/page_metrics';
+import { summarise, fmt, type Figure } from './lib/stats';
+import { firstScreenGz, wholeBuildGz } from './lib/sizes';
+import { benchSections, type BenchContext, type Row } from './sections';
+
+export const SERVICE_PORT = 8807;
+export const APP_PORT = 4193;
+export const BASELINE_PORT = 4290;
+export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+export const LOGIN_READY = 'input[placeholder="Masukkan ID pengguna anda"]';
+const BASELINE_READY = '#baseline-ready';
+
+function startService(): ChildProcess {
+  return spawn('npx', ['tsx', 'devservice/src/main.ts'], {
+    env: {
+      ...process.env,
+      DEV_SERVICE_PORT: String(SERVICE_PORT),
+      DEV_SERVICE_DB: ':memory:',
+      DEV_SERVICE_CONTROLS: '1',
+      DEV_SERVICE_MEDICINES: '300',
+      DEV_SERVICE_ANNOUNCEMENTS: '400',
+    },
+    stdio: 'ignore',
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+  throttle: Throttle,
+  context?: BrowserContext,
+): Promise<LoadFigures> {
+  const ctx = context ?? (await browser.newContext({ viewport: { width: 390, height: 844 } }));
+  const page = await ctx.newPage();
+  await page.addInitScript(METRICS_INIT);
+  await applyThrottle(page, throttle);
+  await page.goto(url, { waitUntil: 'commit' });
+  const figures = await readLoadFigures(page, ready);
+  await page.close();
+  if (!context) await ctx.close();
+  return figures;
+}
+
+function ratio(a: Figure, b: Figure): string {
+  return `${(a.median / b.median).toFixed(2)} ×`;
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app and the baseline...');
+  await build({ configFile: 'vite.config.ts', mode: 'bench', logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' });
+
+  const service = startService();
+  let app: PreviewServer | undefined;
+  let base: PreviewServer | undefined;
+  let browser: Browser | undefined;
+  const rows: Row[] = [];
+  try {
+    app = await preview({ configFile: 'vite.config.ts', mode: 'bench', build: { outDir: 'dist-bench' }, preview: { port: APP_PORT } });
+    base = await preview({ configFile: 'bench/baseline/vite.config.ts', preview: { port: BASELINE_PORT } });
+    await waitFor(`${SERVICE}/index.php/Services/get/Home/up`);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+
+    // Shipped bytes.
+    const appFirst = await firstScreenGz(browser, APP, '/', 'dist-bench', LOGIN_READY);
+    const baseFirst = await firstScreenGz(browser, BASELINE, '/', 'bench/baseline/dist', BASELINE_READY);
+    const appWhole = wholeBuildGz('dist-bench');
+    const baseWhole = wholeBuildGz('bench/baseline/dist');
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+    rows.push(
+      { figure: 'JS for the first screen (gzip)', value: kb(appFirst.js), baseline: kb(baseFirst.js), vs: `+${kb(appFirst.js - baseFirst.js)}`, budget: 'baseline + 80 kB', ok: appFirst.js - baseFirst.js <= 80 * 1024 },
+      { figure: 'CSS for the first screen (gzip)', value: kb(appFirst.css), baseline: kb(baseFirst.css), vs: `+${kb(appFirst.css - baseFirst.css)}` },
+      { figure: 'Whole build JS+CSS (gzip)', value: kb(appWhole), baseline: kb(baseWhole), vs: `+${kb(appWhole - baseWhole)}`, budget: 'baseline + 200 kB', ok: appWhole - baseWhole <= 200 * 1024 },
+    );
+
+    // Cold start, app and baseline alternated run by run.
+    for (const throttle of [{ cpu: 4, network: 'none' }, { cpu: 4, network: 'slow4g' }] as Throttle[]) {
+      const label = throttle.network === 'none' ? 'CPU ×4, local assets' : 'CPU ×4, slow 4G';
+      const a: LoadFigures[] = [];
+      const b: LoadFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        b.push(await coldStart(browser, BASELINE, BASELINE_READY, throttle));
+        a.push(await coldStart(browser, APP, LOGIN_READY, throttle));
+      }
+      const at = summarise(a.map((x) => x.interactive));
+      const bt = summarise(b.map((x) => x.interactive));
+      rows.push(
+        { figure: `Cold start to interactive login (${label})`, value: fmt(at, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(at, bt), budget: '≤ 1.3 × baseline', ok: at.median <= 1.3 * bt.median },
+        { figure: `  largest contentful paint (${label})`, value: fmt(summarise(a.map((x) => x.lcp)), 'ms'), baseline: fmt(summarise(b.map((x) => x.lcp)), 'ms') },
+        { figure: `  total blocking time (${label})`, value: fmt(summarise(a.map((x) => x.tbt)), 'ms'), baseline: fmt(summarise(b.map((x) => x.tbt)), 'ms') },
+      );
+    }
+
+    const ctx: BenchContext = { browser, app: APP, service: SERVICE, runs: RUNS, coldStart, baselineUrl: BASELINE, baselineReady: BASELINE_READY };
+    for (const section of benchSections) {
+      try {
+        rows.push(...(await section(ctx)));
+      } catch (e) {
+        rows.push({ figure: `${section.name}: failed`, value: String((e as Error).message).split('\n')[0] });
+      }
+    }
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await base?.close();
+    service.kill();
+  }
+
+  const table = [
+    '| Figure | App | Baseline | App vs baseline | Budget | Holds |',
+    '|---|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.baseline ?? ''} | ${r.vs ?? ''} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`),
+  ].join('\n');
+  const text = `# Benchmark results\n\nMeasured ${new Date().toISOString()} in Chromium (headless), ${RUNS} runs per figure (median, min, max).\n\n${table}\n`;
+  writeFileSync('bench/results.md', text);
+  console.log(`\n${table}\n\nWritten to bench/results.md`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
