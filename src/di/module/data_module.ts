@@ -1,10 +1,27 @@
+import { sl, Token } from '@/di/service_locator';
+import { USER_SESSION_LOCAL_DATA_SOURCE } from './local_storage_module';
+import { HTTP_CLIENT } from './network_module';
+import {
+  HomeLocalDataSourceImpl,
+  type HomeLocalDataSource,
+} from '@/features/home/data/data_source/local/home_local_data_source';
+import {
+  HomeRemoteDataSourceImpl,
+  type HomeRemoteDataSource,
+} from '@/features/home/data/data_source/remote/home_remote_data_source';
+
+export const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
+export const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
+
 // Data sources are factories: a new object per lookup, sharing the singletons of entries 1 to 4.
 export function dataModule(): void {
   // 6 AuthLocalDataSource
   // 7 AuthRemoteDataSource
   // 8 AccountLocalDataSource
   // 9 HomeLocalDataSource
+  sl.registerFactory(HOME_LOCAL_DATA_SOURCE, () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
   // 10 HomeRemoteDataSource
+  sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new HomeRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
   // 11 AccountRemoteDataSource
   // 12 SurveyRemoteDataSource
   // 13 SurveyDao

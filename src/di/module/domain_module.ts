@@ -1,7 +1,24 @@
+import { sl, Token } from '@/di/service_locator';
+import { HOME_LOCAL_DATA_SOURCE, HOME_REMOTE_DATA_SOURCE } from './data_module';
+import type { HomeRepository } from '@/features/home/domain/repository/home_repository';
+import { HomeRepositoryImpl } from '@/features/home/data/repository/home_repository_impl';
+import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
+import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
+import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
+
+export const HOME_REPOSITORY = new Token<HomeRepository>('HomeRepository');
+export const GET_HOME_CURRENT_ACCOUNT_USE_CASE = new Token<GetHomeCurrentAccountUseCase>('GetHomeCurrentAccountUseCase');
+export const GET_HOME_USE_CASE = new Token<GetHomeUseCase>('GetHomeUseCase');
+export const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUseCase');
+
 export function domainModule(): void {
   // 15 AuthRepository
   // 16 AccountRepository
   // 17 HomeRepository
+  sl.registerLazySingleton<HomeRepository>(
+    HOME_REPOSITORY,
+    () => new HomeRepositoryImpl(sl.get(HOME_LOCAL_DATA_SOURCE), sl.get(HOME_REMOTE_DATA_SOURCE)),
+  );
   // 18 SurveyRepository
   // 19 NotificationListRepository
   // 20 GetCurrentUserUsecase (a singleton looked up here, so the auth repository and its status check start now)
@@ -12,8 +29,11 @@ export function domainModule(): void {
   // 25 GetCurrentAccountUseCase
   // 26 UpdateAccountUseCase
   // 27 GetHomeCurrentAccountUseCase
+  sl.registerLazySingleton(GET_HOME_CURRENT_ACCOUNT_USE_CASE, () => new GetHomeCurrentAccountUseCase(sl.get(HOME_REPOSITORY)));
   // 28 GetHomeUseCase
+  sl.registerLazySingleton(GET_HOME_USE_CASE, () => new GetHomeUseCase(sl.get(HOME_REPOSITORY)));
   // 29 GetAllNewsUseCase
+  sl.registerLazySingleton(GET_ALL_NEWS_USE_CASE, () => new GetAllNewsUseCase(sl.get(HOME_REPOSITORY)));
   // 30 GetSurveyUseCase
   // 31 GetMedicineUseCase
   // 32 UploadSurveyUseCase
