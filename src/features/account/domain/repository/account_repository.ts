@@ -1,0 +1,10 @@
+import type { Result } from '@/core/data/network/result';
+import type { AccountEntity } from '../entities/account_entity';
+import type { UpdateAccountParams } from '../use_case/update_account_use_case';
+
+export interface AccountRepository {
+  /** The stored user, or null when nobody is signed in; a stored record that does not decode throws. */
+  getCurrentUser(): Promise<AccountEntity | null>;
+  /** Sends the three fields; only after the service accepted them does the stored record change. */
+  updateUser(params: UpdateAccountParams): Promise<Result<void>>;
+}

@@ -1,0 +1,11 @@
+import type { UseCaseNoParams } from '@/core/domain/usecase/usecase';
+import type { AccountEntity } from '../entities/account_entity';
+import type { AccountRepository } from '../repository/account_repository';
+
+export class GetCurrentAccountUseCase implements UseCaseNoParams<AccountEntity | null> {
+  constructor(private readonly repository: AccountRepository) {}
+
+  call(): Promise<AccountEntity | null> {
+    return this.repository.getCurrentUser();
+  }
+}

@@ -1,0 +1,41 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { Success } from '@/core/data/network/result';
+import {
+  UpdateAccountParams,
+  type UpdateAccountUseCase,
+} from '../../../../domain/use_case/update_account_use_case';
+import type { EditAccountEvent } from './edit_account_event';
+import { EditAccountUpdatePressed } from './edit_account_event';
+import {
+  EditAccountFailure,
+  EditAccountInitial,
+  EditAccountLoading,
+  EditAccountSuccess,
+  type EditAccountState,
+} from './edit_account_state';
+
+export const EDIT_ACCOUNT_DELAY_MS = 2000;
+
+/** App-wide: an update started on the page runs to its end even after the page has closed. */
+export class EditAccountBloc extends Bloc<EditAccountEvent, EditAccountState> {
+  constructor(private readonly updateAccount: UpdateAccountUseCase) {
+    super(new EditAccountInitial());
+    this.on(EditAccountUpdatePressed, (event, emit) => this._onEditAccountUpdatePressed(event, emit));
+  }
+
+  private async _onEditAccountUpdatePressed(
+    event: EditAccountUpdatePressed,
+    emit: Emitter<EditAccountState>,
+  ): Promise<void> {
+    emit(new EditAccountLoading());
+    await new Promise((resolve) => setTimeout(resolve, EDIT_ACCOUNT_DELAY_MS));
+    try {
+      const result = await this.updateAccount.call(new UpdateAccountParams(event.name, event.phone, event.email));
+      emit(result instanceof Success ? new EditAccountSuccess() : new EditAccountFailure());
+    } catch (error) {
+      // A store that fails after the service accepted would otherwise leave the page spinning for good.
+      this.onError(error);
+      emit(new EditAccountFailure());
+    }
+  }
+}

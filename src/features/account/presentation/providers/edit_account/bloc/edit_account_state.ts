@@ -1,0 +1,12 @@
+import { Equatable } from '@/core/bloc/equatable';
+
+export abstract class EditAccountState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class EditAccountInitial extends EditAccountState {}
+export class EditAccountLoading extends EditAccountState {}
+export class EditAccountSuccess extends EditAccountState {}
+export class EditAccountFailure extends EditAccountState {}
