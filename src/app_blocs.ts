@@ -2,6 +2,8 @@
 // Screens take them with useAppBloc(KEY).
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { sl } from '@/di/service_locator';
+import { GET_ALL_NOTIFICATION_USE_CASE } from '@/di/module/domain_module';
+import { NotificationListBloc } from '@/features/notification/presentation/providers/notification_list/bloc/notification_list_bloc';
 
 // 1 AuthBloc
 // 2 LoginBloc
@@ -14,6 +16,10 @@ import { sl } from '@/di/service_locator';
 // 9 SurveyFormBloc
 // 10 ForgotPasswordBloc
 // 11 NotificationListBloc
+export const NOTIFICATION_LIST_BLOC = new AppBlocKey(
+  'NotificationListBloc',
+  () => new NotificationListBloc(sl.get(GET_ALL_NOTIFICATION_USE_CASE)),
+);
 
 // Keeps the imports in use until the holders are added.
 export const __appBlocsModule = { AppBlocKey, sl };

@@ -9,9 +9,11 @@ import {
   HomeRemoteDataSourceImpl,
   type HomeRemoteDataSource,
 } from '@/features/home/data/data_source/remote/home_remote_data_source';
+import { NotificationRemoteDataSource } from '@/features/notification/data/data_source/remote/notification_remote_data_source';
 
 export const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
 export const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
+export const NOTIFICATION_REMOTE_DATA_SOURCE = new Token<NotificationRemoteDataSource>('NotificationRemoteDataSource');
 
 // Data sources are factories: a new object per lookup, sharing the singletons of entries 1 to 4.
 export function dataModule(): void {
@@ -26,4 +28,5 @@ export function dataModule(): void {
   // 12 SurveyRemoteDataSource
   // 13 SurveyDao
   // 14 NotificationRemoteDataSource
+  sl.registerFactory(NOTIFICATION_REMOTE_DATA_SOURCE, () => new NotificationRemoteDataSource(sl.get(HTTP_CLIENT)));
 }

@@ -1,15 +1,20 @@
 import { sl, Token } from '@/di/service_locator';
-import { HOME_LOCAL_DATA_SOURCE, HOME_REMOTE_DATA_SOURCE } from './data_module';
+import { HOME_LOCAL_DATA_SOURCE, HOME_REMOTE_DATA_SOURCE, NOTIFICATION_REMOTE_DATA_SOURCE } from './data_module';
 import type { HomeRepository } from '@/features/home/domain/repository/home_repository';
 import { HomeRepositoryImpl } from '@/features/home/data/repository/home_repository_impl';
 import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
+import type { NotificationListRepository } from '@/features/notification/domain/repository/notification_list_repository';
+import { NotificationListRepositoryImpl } from '@/features/notification/data/repository/notification_list_repository_impl';
+import { GetAllNotificationUseCase } from '@/features/notification/domain/use_case/get_all_notification_use_case';
 
 export const HOME_REPOSITORY = new Token<HomeRepository>('HomeRepository');
 export const GET_HOME_CURRENT_ACCOUNT_USE_CASE = new Token<GetHomeCurrentAccountUseCase>('GetHomeCurrentAccountUseCase');
 export const GET_HOME_USE_CASE = new Token<GetHomeUseCase>('GetHomeUseCase');
 export const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUseCase');
+export const NOTIFICATION_LIST_REPOSITORY = new Token<NotificationListRepository>('NotificationListRepository');
+export const GET_ALL_NOTIFICATION_USE_CASE = new Token<GetAllNotificationUseCase>('GetAllNotificationUseCase');
 
 export function domainModule(): void {
   // 15 AuthRepository
@@ -21,6 +26,10 @@ export function domainModule(): void {
   );
   // 18 SurveyRepository
   // 19 NotificationListRepository
+  sl.registerLazySingleton<NotificationListRepository>(
+    NOTIFICATION_LIST_REPOSITORY,
+    () => new NotificationListRepositoryImpl(sl.get(NOTIFICATION_REMOTE_DATA_SOURCE)),
+  );
   // 20 GetCurrentUserUsecase (a singleton looked up here, so the auth repository and its status check start now)
   // 21 GetStatusUserUsecase
   // 22 LogoutUserUsecase
@@ -41,4 +50,5 @@ export function domainModule(): void {
   // 34 GetSurveyRemoteUseCase
   // 35 UploadSurveyLocalUseCase
   // 36 GetAllNotificationUseCase
+  sl.registerLazySingleton(GET_ALL_NOTIFICATION_USE_CASE, () => new GetAllNotificationUseCase(sl.get(NOTIFICATION_LIST_REPOSITORY)));
 }

@@ -1,0 +1,17 @@
+import type { HttpClient } from '@/core/data/network/http_client';
+import type { Result } from '@/core/data/network/result';
+import { ResultHelper } from '@/core/data/network/result_helper';
+import { AppVersion } from '@/core/utils/app_version';
+import { NotificationListModel } from '../../model/notification_list_model';
+
+export class NotificationRemoteDataSource {
+  constructor(private readonly http: HttpClient) {}
+
+  /** One page of announcements; pages count from 1 and no page size is sent. */
+  getNotificationList(page: number): Promise<Result<NotificationListModel>> {
+    return ResultHelper.fromDioCallAsync(async () => {
+      const response = await this.http.get<unknown>(`get/NotificationAnnouncement/${AppVersion.text}/${page}`);
+      return NotificationListModel.fromJson(response.data);
+    });
+  }
+}

@@ -1,0 +1,6 @@
+import type { Result } from '@/core/data/network/result';
+import type { NotificationListDataEntity } from '../entity/notification_list_entity';
+
+export interface NotificationListRepository {
+  getNotificationList(page: number): Promise<Result<NotificationListDataEntity>>;
+}

@@ -1,0 +1,12 @@
+import type { Result } from '@/core/data/network/result';
+import type { UseCase } from '@/core/domain/usecase/usecase';
+import type { NotificationListDataEntity } from '../entity/notification_list_entity';
+import type { NotificationListRepository } from '../repository/notification_list_repository';
+
+export class GetAllNotificationUseCase implements UseCase<Result<NotificationListDataEntity>, number> {
+  constructor(private readonly repository: NotificationListRepository) {}
+
+  call(page: number): Promise<Result<NotificationListDataEntity>> {
+    return this.repository.getNotificationList(page);
+  }
+}
