@@ -1,0 +1,80 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { Success } from '@/core/data/network/result';
+import type { Stream } from '@/core/utils/stream';
+import type { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
+import type { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
+import { HomeUI, toNewsUI } from '@/features/home/presentation/model/home_ui';
+import { HomeConnectivityChanged, HomeLoadData, type HomeEvent } from './home_event';
+import { HomeState, HomeStatus } from './home_state';
+
+export const REMINDER_TOPIC = 'reminder';
+
+/** The part of the push manager the dashboard needs. */
+export interface PushTopics {
+  subscribeToTopic(topic: string): Promise<unknown>;
+  unsubscribeFromTopic(topic: string): Promise<unknown>;
+}
+
+/** The part of the connectivity monitor the dashboard needs: changes only, no replay. */
+export interface ConnectivityReports {
+  readonly connectivityStream: Stream<readonly string[]>;
+}
+
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  private readonly cancelConnectivity: () => void;
+
+  constructor(
+    private readonly getHomeCurrentAccountUseCase: GetHomeCurrentAccountUseCase,
+    private readonly getHomeUseCase: GetHomeUseCase,
+    connectivity: ConnectivityReports,
+    private readonly push: PushTopics,
+  ) {
+    super(new HomeState());
+    this.on(HomeLoadData, (_e, emit) => this._onLoadHomeData(emit));
+    this.on(HomeConnectivityChanged, (e, emit) => this._onHomeConnectionChanged(e, emit));
+    this.cancelConnectivity = connectivity.connectivityStream.listen((kinds) => {
+      void this.add(new HomeConnectivityChanged(!kinds.includes('none')));
+    });
+  }
+
+  override close(): void {
+    this.cancelConnectivity();
+    super.close();
+  }
+
+  private _onHomeConnectionChanged(event: HomeConnectivityChanged, emit: Emitter<HomeState>): void {
+    emit(this.state.copyWith({ isOnline: event.isOnline }));
+  }
+
+  private async _onLoadHomeData(emit: Emitter<HomeState>): Promise<void> {
+    emit(this.state.copyWith({ status: HomeStatus.loading }));
+    let surveyCompleted: boolean;
+    try {
+      // One after the other, not in parallel.
+      const user = await this.getHomeCurrentAccountUseCase.call();
+      const summary = await this.getHomeUseCase.call();
+      if (!user || !(summary instanceof Success)) {
+        emit(this.state.copyWith({ status: HomeStatus.error }));
+        return;
+      }
+      const home = summary.data;
+      surveyCompleted = home.surveyCompleted ?? false;
+      const homeUI = new HomeUI(
+        user.agencyName,
+        user.name,
+        home.month ?? '',
+        surveyCompleted,
+        (home.news ?? []).map(toNewsUI),
+      );
+      // From the state as it is now, so a connectivity change during the load survives.
+      emit(this.state.copyWith({ status: HomeStatus.loaded, homeUI }));
+    } catch (error) {
+      // An unreadable stored session must not leave the placeholders spinning.
+      emit(this.state.copyWith({ status: HomeStatus.error }));
+      throw error;
+    }
+    // After the loaded state: a failing push client must not cost the dashboard its data.
+    if (surveyCompleted) await this.push.unsubscribeFromTopic(REMINDER_TOPIC);
+    else await this.push.subscribeToTopic(REMINDER_TOPIC);
+  }
+}
