@@ -9,8 +9,18 @@ import {
   HomeRemoteDataSourceImpl,
   type HomeRemoteDataSource,
 } from '@/features/home/data/data_source/remote/home_remote_data_source';
+import {
+  AccountLocalDataSourceImpl,
+  type AccountLocalDataSource,
+} from '@/features/account/data/data_source/local/account_local_data_source';
+import {
+  AccountRemoteDataSourceImpl,
+  type AccountRemoteDataSource,
+} from '@/features/account/data/data_source/remote/account_remote_data_source';
 import { NotificationRemoteDataSource } from '@/features/notification/data/data_source/remote/notification_remote_data_source';
 
+export const ACCOUNT_LOCAL_DATA_SOURCE = new Token<AccountLocalDataSource>('AccountLocalDataSource');
+export const ACCOUNT_REMOTE_DATA_SOURCE = new Token<AccountRemoteDataSource>('AccountRemoteDataSource');
 export const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
 export const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
 export const NOTIFICATION_REMOTE_DATA_SOURCE = new Token<NotificationRemoteDataSource>('NotificationRemoteDataSource');
@@ -20,11 +30,13 @@ export function dataModule(): void {
   // 6 AuthLocalDataSource
   // 7 AuthRemoteDataSource
   // 8 AccountLocalDataSource
+  sl.registerFactory(ACCOUNT_LOCAL_DATA_SOURCE, () => new AccountLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
   // 9 HomeLocalDataSource
   sl.registerFactory(HOME_LOCAL_DATA_SOURCE, () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
   // 10 HomeRemoteDataSource
   sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new HomeRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
   // 11 AccountRemoteDataSource
+  sl.registerFactory(ACCOUNT_REMOTE_DATA_SOURCE, () => new AccountRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
   // 12 SurveyRemoteDataSource
   // 13 SurveyDao
   // 14 NotificationRemoteDataSource

@@ -1,5 +1,10 @@
 import { sl, Token } from '@/di/service_locator';
 import { HOME_LOCAL_DATA_SOURCE, HOME_REMOTE_DATA_SOURCE, NOTIFICATION_REMOTE_DATA_SOURCE } from './data_module';
+import { ACCOUNT_LOCAL_DATA_SOURCE, ACCOUNT_REMOTE_DATA_SOURCE } from './data_module';
+import type { AccountRepository } from '@/features/account/domain/repository/account_repository';
+import { AccountRepositoryImpl } from '@/features/account/data/repository/account_repository_impl';
+import { GetCurrentAccountUseCase } from '@/features/account/domain/use_case/get_current_account_use_case';
+import { UpdateAccountUseCase } from '@/features/account/domain/use_case/update_account_use_case';
 import type { HomeRepository } from '@/features/home/domain/repository/home_repository';
 import { HomeRepositoryImpl } from '@/features/home/data/repository/home_repository_impl';
 import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
@@ -9,6 +14,9 @@ import type { NotificationListRepository } from '@/features/notification/domain/
 import { NotificationListRepositoryImpl } from '@/features/notification/data/repository/notification_list_repository_impl';
 import { GetAllNotificationUseCase } from '@/features/notification/domain/use_case/get_all_notification_use_case';
 
+export const ACCOUNT_REPOSITORY = new Token<AccountRepository>('AccountRepository');
+export const GET_CURRENT_ACCOUNT_USE_CASE = new Token<GetCurrentAccountUseCase>('GetCurrentAccountUseCase');
+export const UPDATE_ACCOUNT_USE_CASE = new Token<UpdateAccountUseCase>('UpdateAccountUseCase');
 export const HOME_REPOSITORY = new Token<HomeRepository>('HomeRepository');
 export const GET_HOME_CURRENT_ACCOUNT_USE_CASE = new Token<GetHomeCurrentAccountUseCase>('GetHomeCurrentAccountUseCase');
 export const GET_HOME_USE_CASE = new Token<GetHomeUseCase>('GetHomeUseCase');
@@ -19,6 +27,10 @@ export const GET_ALL_NOTIFICATION_USE_CASE = new Token<GetAllNotificationUseCase
 export function domainModule(): void {
   // 15 AuthRepository
   // 16 AccountRepository
+  sl.registerLazySingleton<AccountRepository>(
+    ACCOUNT_REPOSITORY,
+    () => new AccountRepositoryImpl(sl.get(ACCOUNT_REMOTE_DATA_SOURCE), sl.get(ACCOUNT_LOCAL_DATA_SOURCE)),
+  );
   // 17 HomeRepository
   sl.registerLazySingleton<HomeRepository>(
     HOME_REPOSITORY,
@@ -36,7 +48,9 @@ export function domainModule(): void {
   // 23 LoginUserUsecase
   // 24 ForgotPasswordUserUsecase
   // 25 GetCurrentAccountUseCase
+  sl.registerLazySingleton(GET_CURRENT_ACCOUNT_USE_CASE, () => new GetCurrentAccountUseCase(sl.get(ACCOUNT_REPOSITORY)));
   // 26 UpdateAccountUseCase
+  sl.registerLazySingleton(UPDATE_ACCOUNT_USE_CASE, () => new UpdateAccountUseCase(sl.get(ACCOUNT_REPOSITORY)));
   // 27 GetHomeCurrentAccountUseCase
   sl.registerLazySingleton(GET_HOME_CURRENT_ACCOUNT_USE_CASE, () => new GetHomeCurrentAccountUseCase(sl.get(HOME_REPOSITORY)));
   // 28 GetHomeUseCase
