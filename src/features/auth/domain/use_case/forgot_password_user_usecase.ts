@@ -1,0 +1,12 @@
+import type { UseCase } from '@/core/domain/usecase/usecase';
+import type { Result } from '@/core/data/network/result';
+import type { ResetPasswordEntity } from '../entities/user_entity';
+import type { AuthRepository } from '../repository/auth_repository';
+
+export class ForgotPasswordUserUsecase implements UseCase<Result<ResetPasswordEntity>, string> {
+  constructor(private readonly repository: AuthRepository) {}
+
+  call(userId: string): Promise<Result<ResetPasswordEntity>> {
+    return this.repository.forgotPassword(userId);
+  }
+}

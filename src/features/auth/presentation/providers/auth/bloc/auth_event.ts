@@ -1,0 +1,13 @@
+import { Equatable } from '@/core/bloc/equatable';
+
+export abstract class AuthEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The root application hands out AuthBloc: start following the status. */
+export class AuthenticationSubscriptionRequested extends AuthEvent {}
+
+/** The user confirmed signing out. */
+export class AuthenticationLogoutPressed extends AuthEvent {}
