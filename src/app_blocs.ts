@@ -3,14 +3,19 @@
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { sl } from '@/di/service_locator';
 import { GET_ALL_NOTIFICATION_USE_CASE } from '@/di/module/domain_module';
+import { GET_CURRENT_ACCOUNT_USE_CASE, UPDATE_ACCOUNT_USE_CASE } from '@/di/module/domain_module';
+import { AccountBloc } from '@/features/account/presentation/providers/account/bloc/account_bloc';
+import { EditAccountBloc } from '@/features/account/presentation/providers/edit_account/bloc/edit_account_bloc';
 import { NotificationListBloc } from '@/features/notification/presentation/providers/notification_list/bloc/notification_list_bloc';
 
 // 1 AuthBloc
 // 2 LoginBloc
 // 3 HomeBloc
 // 4 AccountBloc
+export const ACCOUNT_BLOC = new AppBlocKey('AccountBloc', () => new AccountBloc(sl.get(GET_CURRENT_ACCOUNT_USE_CASE)));
 // 5 SurveyBloc
 // 6 EditAccountBloc
+export const EDIT_ACCOUNT_BLOC = new AppBlocKey('EditAccountBloc', () => new EditAccountBloc(sl.get(UPDATE_ACCOUNT_USE_CASE)));
 // 7 NewsBloc
 // 8 MedicineBloc
 // 9 SurveyFormBloc
