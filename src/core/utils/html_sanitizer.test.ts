@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { openableUrl, sanitizeHtml } from './html_sanitizer';
+
+function parse(html: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = sanitizeHtml(html);
+  return div;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script', '<p>ok</p><script>alert(1)</script>', (d: HTMLElement) => d.querySelector('script')],
+    ['an onerror handler', '<img src="x.png" onerror="alert(1)">', (d: HTMLElement) => d.querySelector('[onerror]')],
+    ['an onclick handler', '<p onclick="alert(1)">x</p>', (d: HTMLElement) => d.querySelector('[onclick]')],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', (d: HTMLElement) => d.querySelector('a[href]')],
+    ['an iframe', '<iframe src="https://example.org"></iframe>', (d: HTMLElement) => d.querySelector('iframe')],
+    ['a form', '<form action="https://example.org"><input name="q"></form>', (d: HTMLElement) => d.querySelector('form, input')],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', (d: HTMLElement) => d.querySelector('a[href]')],
+  ])('strips %s', (_name, html, find) => {
+    expect(find(parse(html))).toBeNull();
+  });
+
+  it('keeps text, images and links of the openable schemes', () => {
+    const d = parse(
+      '<p>Halo <b>dunia</b></p><img src="https://example.org/a.png"><a href="https://example.org">w</a>' +
+        '<a href="mailto:a@b.id">m</a><a href="tel:+62123">t</a>',
+    );
+    expect(d.querySelector('b')?.textContent).toBe('dunia');
+    expect(d.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.png');
+    expect([...d.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.org',
+      'mailto:a@b.id',
+      'tel:+62123',
+    ]);
+    expect(d.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});
+
+describe('openableUrl', () => {
+  it.each([
+    ['https://example.org/x', 'https://example.org/x'],
+    ['http://example.org', 'http://example.org/'],
+    ['mailto:a@b.id', 'mailto:a@b.id'],
+    ['tel:+62123', 'tel:+62123'],
+    ['javascript:alert(1)', null],
+    ['ftp://example.org', null],
+    ['/relative', null],
+    ['', null],
+    [null, null],
+  ])('%s → %s', (href, expected) => {
+    expect(openableUrl(href)?.href ?? null).toBe(expected);
+  });
+});
