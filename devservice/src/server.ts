@@ -1,0 +1,175 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from './credentials';
+import { type Db, createTables, dropTables, isSeeded, openDatabase } from './database';
+import { devRoutes } from './dev_routes';
+import { type Fault, FaultQueue, withoutKey } from './faults';
+import { PushHub } from './push_hub';
+import { seedDatabase, users } from './seed';
+import { ServiceError, errorBody } from './service_error';
+import { basePath, serviceRoutes } from './service_routes';
+import { defaultSettings, type ServiceSettings } from './settings';
+import { ServiceStore } from './store';
+
+export interface BuildOptions extends Partial<Omit<ServiceSettings, 'port' | 'host'>> {
+  /** The service's clock; tests pin it. */
+  now?: () => Date;
+}
+
+const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+/**
+ * The development web service. Without `database` it keeps its data in memory, which is what tests want;
+ * `main` passes the file from the settings.
+ */
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const settings: ServiceSettings = { ...defaultSettings, database: ':memory:', logRequests: false, ...options };
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(settings.database);
+  const store = new ServiceStore(db);
+  const faults = new FaultQueue();
+  const push = new PushHub();
+  const pendingDelays = new Set<() => void>();
+
+  // Hashed once per process: reseeding for every test would otherwise spend most of its time in scrypt.
+  const passwordHashes = new Map<string, string>();
+  const passwordHash = (username: string) => {
+    let hash = passwordHashes.get(username);
+    if (hash === undefined) {
+      hash = hashPassword(settings.demoPassword);
+      passwordHashes.set(username, hash);
+    }
+    return hash;
+  };
+  const reseed = () => {
+    db.transaction(() => {
+      dropTables(db);
+      createTables(db);
+    })();
+    seedDatabase(db, { seed: settings.seed, medicines: settings.medicines, now: now(), passwordHash });
+  };
+  if (settings.reset || !isSeeded(db)) reseed();
+  else keepSeededPasswordsInStep(db, settings.demoPassword);
+
+  const app = Fastify({
+    logger: settings.logRequests
+      ? {
+        level: 'info',
+        // Query strings can carry push tokens; headers carry bearer tokens. Neither is logged.
+        serializers: {
+          req: (req: { method?: string; url?: string }) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
+          res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+        },
+      }
+      : false,
+    forceCloseConnections: true,
+    bodyLimit: 5 * 1024 * 1024,
+  });
+  const log = (line: string) => app.log.info(line);
+
+  app.register(cors, {
+    origin: (origin, callback) => {
+      if (origin === undefined) return callback(null, true);
+      const allowed = settings.corsOrigins === undefined
+        ? localOrigin.test(origin)
+        : settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin);
+      callback(null, allowed);
+    },
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  const faultOf = new WeakMap<FastifyRequest, Fault>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || request.url.startsWith('/__dev/')) return;
+    const fault = faults.take(request.url.split('?')[0]);
+    if (fault === undefined) return;
+    if (fault.delayMs !== undefined && fault.delayMs > 0) {
+      const finished = await delay(fault.delayMs, pendingDelays, request);
+      if (!finished) {
+        reply.hijack();
+        request.raw.destroy();
+        return reply;
+      }
+    }
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      const status = fault.status ?? 200;
+      if (fault.body !== undefined) reply.code(status).type('application/json; charset=utf-8').send(fault.body);
+      else reply.code(status).send(errorBody(status, 'Injected fault'));
+      return reply;
+    }
+    if (fault.omitKey !== undefined) faultOf.set(request, fault);
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = faultOf.get(request);
+    if (fault?.omitKey === undefined || typeof payload !== 'string') return payload;
+    return withoutKey(payload, fault.omitKey);
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error instanceof ServiceError ? error.statusCode : error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(status, error.message));
+    }
+    request.log.error(error);
+    return reply.code(500).send(errorBody(500, 'Internal server error'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody(404, `No such path: ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  app.register(serviceRoutes({ store, clientKey: settings.clientKey, now, log }), { prefix: basePath.slice(0, -1) });
+  if (settings.controls) {
+    app.register(devRoutes({
+      store, faults, push,
+      reset: () => {
+        faults.clear();
+        reseed();
+      },
+    }), { prefix: '/__dev' });
+  }
+
+  app.addHook('preClose', async () => {
+    push.endStreams();
+    for (const cancel of pendingDelays) cancel();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}
+
+/** Waits, unless the server closes or the client goes away first; true when the full time passed. */
+function delay(ms: number, pending: Set<() => void>, request: FastifyRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    const finish = (completed: boolean) => {
+      clearTimeout(timer);
+      pending.delete(cancel);
+      request.raw.off('close', onClose);
+      resolve(completed);
+    };
+    const cancel = () => finish(false);
+    const onClose = () => {
+      if (request.raw.destroyed) finish(false);
+    };
+    const timer = setTimeout(() => finish(true), ms);
+    pending.add(cancel);
+    request.raw.on('close', onClose);
+  });
+}
+
+/** The password is a setting: when it changed since seeding, the seeded users take the new one. */
+function keepSeededPasswordsInStep(db: Db, password: string): void {
+  const update = db.prepare(`UPDATE users SET password_hash = ? WHERE username = ?`);
+  const read = db.prepare(`SELECT password_hash FROM users WHERE username = ?`);
+  for (const user of users) {
+    const row = read.get(user.username) as { password_hash: string } | undefined;
+    if (row !== undefined && !verifyPassword(password, row.password_hash)) update.run(hashPassword(password), user.username);
+  }
+}
