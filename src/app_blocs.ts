@@ -3,6 +3,8 @@
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { sl } from '@/di/service_locator';
 import { GET_ALL_NOTIFICATION_USE_CASE } from '@/di/module/domain_module';
+import { GET_ALL_NEWS_USE_CASE } from '@/di/module/domain_module';
+import { NewsBloc } from '@/features/home/presentation/providers/news/bloc/news_bloc';
 import { GET_CURRENT_ACCOUNT_USE_CASE, UPDATE_ACCOUNT_USE_CASE } from '@/di/module/domain_module';
 import { AccountBloc } from '@/features/account/presentation/providers/account/bloc/account_bloc';
 import { EditAccountBloc } from '@/features/account/presentation/providers/edit_account/bloc/edit_account_bloc';
@@ -17,6 +19,7 @@ export const ACCOUNT_BLOC = new AppBlocKey('AccountBloc', () => new AccountBloc(
 // 6 EditAccountBloc
 export const EDIT_ACCOUNT_BLOC = new AppBlocKey('EditAccountBloc', () => new EditAccountBloc(sl.get(UPDATE_ACCOUNT_USE_CASE)));
 // 7 NewsBloc
+export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new NewsBloc(sl.get(GET_ALL_NEWS_USE_CASE)));
 // 8 MedicineBloc
 // 9 SurveyFormBloc
 // 10 ForgotPasswordBloc
