@@ -1,0 +1,58 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import './paged_panels.css';
+
+// The paged view's stock panels and texts (English, as the paged view has always shown them).
+
+/** Nothing loaded yet: a centred spinner in the primary colour. */
+export function PagedFirstPageProgress() {
+  return (
+    <div className="paged-center" data-testid="paged-first-page-progress">
+      <IonSpinner name="circular" className="paged-spinner" />
+    </div>
+  );
+}
+
+/** The first page failed. */
+export function PagedFirstPageError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="paged-center paged-panel" role="alert">
+      <div className="paged-title">Something went wrong</div>
+      <div className="paged-message">{'The application has encountered an unknown error.\nPlease try again later.'}</div>
+      <IonButton className="paged-retry" onClick={onRetry}>
+        <IonIcon slot="start" icon={refresh} />
+        Try Again
+      </IonButton>
+    </div>
+  );
+}
+
+/** Pages loaded, none holds an item. */
+export function PagedEmptyPanel() {
+  return (
+    <div className="paged-center paged-panel">
+      <div className="paged-title">No items found</div>
+      <div className="paged-message">The list is currently empty.</div>
+    </div>
+  );
+}
+
+/** After the last cell while more pages remain; `label` under the spinner when given. */
+export function PagedNextPageProgress({ label }: { label?: string }) {
+  return (
+    <div className="paged-next" data-testid="paged-next-page-progress">
+      <IonSpinner name="circular" className="paged-spinner" />
+      {label !== undefined && <div className="paged-next-label">{label}</div>}
+    </div>
+  );
+}
+
+/** After the last cell when a later page failed. */
+export function PagedNextPageError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className="paged-next paged-next-error" onClick={onRetry}>
+      <span>Something went wrong. Tap to try again.</span>
+      <IonIcon icon={refresh} aria-hidden="true" />
+    </button>
+  );
+}
