@@ -1,4 +1,7 @@
 import { sl, Token } from '@/di/service_locator';
+import { APP_DATABASE } from './local_storage_module';
+import { SurveyRemoteDataSource } from '@/features/survey/data/data_source/remote/survey_remote_data_source';
+import { SurveyDao } from '@/features/survey/data/data_source/local/survey_dao';
 import { USER_SESSION_LOCAL_DATA_SOURCE } from './local_storage_module';
 import { HTTP_CLIENT } from './network_module';
 import {
@@ -25,6 +28,9 @@ export const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalD
 export const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
 export const NOTIFICATION_REMOTE_DATA_SOURCE = new Token<NotificationRemoteDataSource>('NotificationRemoteDataSource');
 
+export const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
+export const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
+
 // Data sources are factories: a new object per lookup, sharing the singletons of entries 1 to 4.
 export function dataModule(): void {
   // 6 AuthLocalDataSource
@@ -38,7 +44,9 @@ export function dataModule(): void {
   // 11 AccountRemoteDataSource
   sl.registerFactory(ACCOUNT_REMOTE_DATA_SOURCE, () => new AccountRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
   // 12 SurveyRemoteDataSource
+  sl.registerFactory(SURVEY_REMOTE_DATA_SOURCE, () => new SurveyRemoteDataSource(sl.get(HTTP_CLIENT)));
   // 13 SurveyDao
+  sl.registerFactory(SURVEY_DAO, () => new SurveyDao(sl.get(APP_DATABASE)));
   // 14 NotificationRemoteDataSource
   sl.registerFactory(NOTIFICATION_REMOTE_DATA_SOURCE, () => new NotificationRemoteDataSource(sl.get(HTTP_CLIENT)));
 }

@@ -1,4 +1,13 @@
 import { sl, Token } from '@/di/service_locator';
+import { SURVEY_DAO, SURVEY_REMOTE_DATA_SOURCE } from './data_module';
+import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
+import { SurveyRepositoryImpl } from '@/features/survey/data/repository/survey_repository_impl';
+import { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
+import { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
+import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
+import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
+import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import { HOME_LOCAL_DATA_SOURCE, HOME_REMOTE_DATA_SOURCE, NOTIFICATION_REMOTE_DATA_SOURCE } from './data_module';
 import { ACCOUNT_LOCAL_DATA_SOURCE, ACCOUNT_REMOTE_DATA_SOURCE } from './data_module';
 import type { AccountRepository } from '@/features/account/domain/repository/account_repository';
@@ -24,6 +33,14 @@ export const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUse
 export const NOTIFICATION_LIST_REPOSITORY = new Token<NotificationListRepository>('NotificationListRepository');
 export const GET_ALL_NOTIFICATION_USE_CASE = new Token<GetAllNotificationUseCase>('GetAllNotificationUseCase');
 
+export const SURVEY_REPOSITORY = new Token<SurveyRepository>('SurveyRepository');
+export const GET_SURVEY_USE_CASE = new Token<GetSurveyUseCase>('GetSurveyUseCase');
+export const GET_MEDICINE_USE_CASE = new Token<GetMedicineUseCase>('GetMedicineUseCase');
+export const UPLOAD_SURVEY_USE_CASE = new Token<UploadSurveyUseCase>('UploadSurveyUseCase');
+export const GET_SURVEY_LOCAL_USE_CASE = new Token<GetSurveyLocalUseCase>('GetSurveyLocalUseCase');
+export const GET_SURVEY_REMOTE_USE_CASE = new Token<GetSurveyRemoteUseCase>('GetSurveyRemoteUseCase');
+export const UPLOAD_SURVEY_LOCAL_USE_CASE = new Token<UploadSurveyLocalUseCase>('UploadSurveyLocalUseCase');
+
 export function domainModule(): void {
   // 15 AuthRepository
   // 16 AccountRepository
@@ -37,6 +54,10 @@ export function domainModule(): void {
     () => new HomeRepositoryImpl(sl.get(HOME_LOCAL_DATA_SOURCE), sl.get(HOME_REMOTE_DATA_SOURCE)),
   );
   // 18 SurveyRepository
+  sl.registerLazySingleton<SurveyRepository>(
+    SURVEY_REPOSITORY,
+    () => new SurveyRepositoryImpl(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO)),
+  );
   // 19 NotificationListRepository
   sl.registerLazySingleton<NotificationListRepository>(
     NOTIFICATION_LIST_REPOSITORY,
@@ -58,11 +79,20 @@ export function domainModule(): void {
   // 29 GetAllNewsUseCase
   sl.registerLazySingleton(GET_ALL_NEWS_USE_CASE, () => new GetAllNewsUseCase(sl.get(HOME_REPOSITORY)));
   // 30 GetSurveyUseCase
+  sl.registerLazySingleton(GET_SURVEY_USE_CASE, () => new GetSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
   // 31 GetMedicineUseCase
+  sl.registerLazySingleton(GET_MEDICINE_USE_CASE, () => new GetMedicineUseCase(sl.get(SURVEY_REPOSITORY)));
   // 32 UploadSurveyUseCase
+  sl.registerLazySingleton(UPLOAD_SURVEY_USE_CASE, () => new UploadSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
   // 33 GetSurveyLocalUseCase
+  sl.registerLazySingleton(GET_SURVEY_LOCAL_USE_CASE, () => new GetSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
   // 34 GetSurveyRemoteUseCase
+  sl.registerLazySingleton(GET_SURVEY_REMOTE_USE_CASE, () => new GetSurveyRemoteUseCase(sl.get(SURVEY_REPOSITORY)));
   // 35 UploadSurveyLocalUseCase
+  sl.registerLazySingleton(
+    UPLOAD_SURVEY_LOCAL_USE_CASE,
+    () => new UploadSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)),
+  );
   // 36 GetAllNotificationUseCase
   sl.registerLazySingleton(GET_ALL_NOTIFICATION_USE_CASE, () => new GetAllNotificationUseCase(sl.get(NOTIFICATION_LIST_REPOSITORY)));
 }

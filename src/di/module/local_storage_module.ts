@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { sl, Token } from '@/di/service_locator';
+import { AppDatabase } from '@/core/data/data_source/local/app_database';
+import { SURVEY_DATABASE_SCHEMA } from '@/features/survey/data/data_source/local/survey_table';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { SecureKeyValueStore } from '@/core/platform/secure_key_value_store';
 import { EncryptedKeyValueStore, indexedDbKeyProvider } from '@/core/platform/encrypted_key_value_store';
@@ -20,10 +22,26 @@ export const LocalStorageModule = {
   },
 };
 
+export const APP_DATABASE = new Token<AppDatabase>('AppDatabase');
+
 export function localStorageModule(): void {
   // 1
   sl.registerSingleton(KEY_VALUE_STORE, LocalStorageModule.provideSharedPreference());
   // 2
   sl.registerSingleton(USER_SESSION_LOCAL_DATA_SOURCE, new UserSessionLocalDataSourceImpl(sl.get(KEY_VALUE_STORE)));
-  // 3 AppDatabase: registered with the draft store
+  // 3 AppDatabase (the file opens on first use; each platform's engine loads only there)
+  sl.registerSingleton(
+    APP_DATABASE,
+    new AppDatabase(
+      () =>
+        Capacitor.isNativePlatform()
+          ? import('@/core/data/data_source/local/sql_database_capacitor').then((m) =>
+              m.openCapacitorSqlDatabase(AppDatabase.fileName),
+            )
+          : import('@/core/data/data_source/local/sql_database_web').then((m) =>
+              m.openWebSqlDatabase(AppDatabase.fileName),
+            ),
+      SURVEY_DATABASE_SCHEMA,
+    ),
+  );
 }

@@ -1,0 +1,56 @@
+import type { SqlDatabase, SqlExecutor } from './sql_database';
+
+/** The tables a database holds and how to bring an older file up to them. */
+export interface DatabaseSchema {
+  /** The version recorded in the file (PRAGMA user_version) once `migrate` has run. */
+  readonly version: number;
+  /** Brings a file at version `from` (0 for a new one) to `version`; runs inside one transaction. */
+  migrate(tx: SqlExecutor, from: number): Promise<void>;
+}
+
+/**
+ * The app's local database. Making it opens nothing: the file is opened and brought to the
+ * current schema on the first use, then stays open for the run.
+ */
+export class AppDatabase {
+  static readonly fileName = 'veltra_db.sqlite';
+
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(
+    private readonly open: () => Promise<SqlDatabase>,
+    private readonly schema: DatabaseSchema,
+  ) {}
+
+  /** The open connection; a failed open is tried again on the next call. */
+  connection(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      this.opening = this.openAndMigrate();
+      this.opening.catch(() => {
+        this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openAndMigrate(): Promise<SqlDatabase> {
+    const db = await this.open();
+    try {
+      await db.transaction(async (tx) => {
+        const from = Number((await tx.select('PRAGMA user_version'))[0]?.user_version ?? 0);
+        if (from > this.schema.version) {
+          throw new Error(
+            `The database was written by a newer version of the app (schema ${from}, this app knows ${this.schema.version})`,
+          );
+        }
+        if (from === this.schema.version) return;
+        await this.schema.migrate(tx, from);
+        await tx.execute(`PRAGMA user_version = ${Math.trunc(this.schema.version)}`);
+      });
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}

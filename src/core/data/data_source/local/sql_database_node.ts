@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import { SerialSqlDatabase, type SqlDatabase, type SqlEngine, type SqlRow, type SqlValue } from './sql_database';
+
+/**
+ * better-sqlite3 for tests and benchmarks only: app code never imports this file, so it stays out
+ * of the web bundle. `path` ":memory:" gives a private in-memory database.
+ */
+export function openNodeSqlDatabase(path: string): SqlDatabase {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const bind = (params: readonly SqlValue[]) => params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+  const engine: SqlEngine = {
+    async run(sql, params) {
+      const stmt = db.prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...bind(params));
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const r = stmt.run(...bind(params));
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    },
+    async all(sql, params) {
+      return db.prepare(sql).all(...bind(params)) as SqlRow[];
+    },
+    async begin() {
+      db.exec('BEGIN IMMEDIATE');
+    },
+    async commit() {
+      db.exec('COMMIT');
+    },
+    async rollback() {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    },
+    async close() {
+      db.close();
+    },
+  };
+  return new SerialSqlDatabase(engine);
+}

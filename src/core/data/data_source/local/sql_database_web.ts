@@ -1,0 +1,59 @@
+import { SerialSqlDatabase, type SqlDatabase, type SqlEngine, type SqlRow, type SqlValue } from './sql_database';
+import type { WorkerRequest, WorkerResponse } from './sqlite_worker';
+
+type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+/** SQLite's WebAssembly build in a Web Worker, kept in the origin-private file system. */
+export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const res = event.data;
+    const p = pending.get(res.id);
+    if (!p) return;
+    pending.delete(res.id);
+    if (res.ok) p.resolve(res);
+    else p.reject(new Error(res.error));
+  };
+  worker.onerror = (event) => {
+    const error = new Error(`SQLite worker failed: ${event.message}`);
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+  const call = (req: Request) =>
+    new Promise<WorkerResponse & { ok: true }>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+
+  // Without this the browser may evict the origin's storage, drafts included, when space runs low.
+  void navigator.storage?.persist?.().catch(() => false);
+  await call({ op: 'open', name });
+
+  const engine: SqlEngine = {
+    async run(sql: string, params: readonly SqlValue[]) {
+      const r = await call({ op: 'run', sql, params: [...params] });
+      return { changes: r.changes ?? 0, lastInsertRowId: r.lastInsertRowId ?? 0 };
+    },
+    async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+      return (await call({ op: 'all', sql, params: [...params] })).rows ?? [];
+    },
+    async begin() {
+      await call({ op: 'run', sql: 'BEGIN IMMEDIATE', params: [] });
+    },
+    async commit() {
+      await call({ op: 'run', sql: 'COMMIT', params: [] });
+    },
+    async rollback() {
+      await call({ op: 'run', sql: 'ROLLBACK', params: [] });
+    },
+    async close() {
+      await call({ op: 'close' });
+      worker.terminate();
+    },
+  };
+  return new SerialSqlDatabase(engine);
+}

@@ -1,0 +1,79 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sql_database';
+
+// The web build's SQLite runs here, off the UI thread; the page talks to it by messages.
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'run' | 'all'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'close' };
+
+export type WorkerResponse =
+  | { id: number; ok: true; persistent?: boolean; rows?: SqlRow[]; changes?: number; lastInsertRowId?: number }
+  | { id: number; ok: false; error: string };
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+let sqlite3: Sqlite3 | null = null;
+let db: Db | null = null;
+
+async function open(name: string): Promise<boolean> {
+  sqlite3 ??= await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/.veltra-sahpool' });
+    db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // This VFS has no shared memory, so no WAL; FULL still syncs every commit.
+    db.exec('PRAGMA synchronous = FULL');
+    return true;
+  } catch (error) {
+    console.warn(
+      `OPFS is not available (${String(error)}): drafts are kept in memory only and are lost when the page closes.`,
+    );
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    return false;
+  }
+}
+
+function requireDb(): Db {
+  if (!db) throw new Error('The database is not open');
+  return db;
+}
+
+function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
+  switch (req.op) {
+    case 'open':
+      return open(req.name).then((persistent) => ({ id: req.id, ok: true, persistent }));
+    case 'all': {
+      const rows = requireDb().exec({
+        sql: req.sql,
+        ...(req.params.length > 0 ? { bind: req.params } : {}),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[];
+      return { id: req.id, ok: true, rows };
+    }
+    case 'run': {
+      const d = requireDb();
+      d.exec({ sql: req.sql, ...(req.params.length > 0 ? { bind: req.params } : {}) });
+      const lastInsertRowId = Number(sqlite3!.capi.sqlite3_last_insert_rowid(d));
+      return { id: req.id, ok: true, changes: d.changes(), lastInsertRowId };
+    }
+    case 'close':
+      db?.close();
+      db = null;
+      return { id: req.id, ok: true };
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  let res: WorkerResponse;
+  try {
+    res = await handle(req);
+  } catch (error) {
+    res = { id: req.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(res);
+};

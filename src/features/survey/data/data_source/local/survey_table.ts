@@ -1,0 +1,137 @@
+import type { DatabaseSchema } from '@/core/data/data_source/local/app_database';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/core/data/data_source/local/sql_database';
+
+/** Table "survey_periods": one row per period that has (or had) a draft. */
+export const SurveyPeriods = {
+  name: 'survey_periods',
+  create:
+    'CREATE TABLE IF NOT EXISTS "survey_periods" (' +
+    '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+    '"survey_period" INTEGER NOT NULL)',
+  // Keeps one row per key date even if a file ever held more (see the migration below).
+  uniqueKey: 'CREATE UNIQUE INDEX IF NOT EXISTS "survey_periods_survey_period" ON "survey_periods" ("survey_period")',
+} as const;
+
+/**
+ * Table "medicine_survey": one answer row per medicine of a period's draft. The key is the
+ * (period, medicine) pair, so drafts of two periods that answer the same medicine stay apart.
+ * "avaliability" is the stored column's spelling.
+ */
+export const MedicineSurvey = {
+  name: 'medicine_survey',
+  columns: ['medicine_id', 'selected_medicine_id', 'stock', 'average_usage', 'avaliability', 'survey_period_id'],
+  create: createMedicineSurvey('medicine_survey'),
+} as const;
+
+function createMedicineSurvey(table: string): string {
+  return (
+    `CREATE TABLE IF NOT EXISTS "${table}" (` +
+    '"medicine_id" TEXT NOT NULL, ' +
+    '"selected_medicine_id" TEXT NOT NULL, ' +
+    '"stock" INTEGER NULL, ' +
+    '"average_usage" INTEGER NULL, ' +
+    '"avaliability" REAL NULL, ' +
+    '"survey_period_id" INTEGER NOT NULL REFERENCES survey_periods (id), ' +
+    'PRIMARY KEY ("survey_period_id", "medicine_id"))'
+  );
+}
+
+/** A row of "survey_periods"; `surveyPeriod` is the local date-time of the stored second. */
+export class SurveyPeriod {
+  constructor(
+    readonly id: number,
+    readonly surveyPeriod: Date,
+  ) {}
+
+  static fromRow(row: SqlRow): SurveyPeriod {
+    return new SurveyPeriod(intOf(row, 'id'), new Date(intOf(row, 'survey_period') * 1000));
+  }
+}
+
+/** A row of "medicine_survey" (the database's record; the wire record of the same name is another). */
+export class MedicineSurveyData {
+  constructor(
+    readonly medicineId: string,
+    readonly selectedMedicineId: string,
+    readonly stock: number | null,
+    readonly averageUsage: number | null,
+    readonly avaliability: number | null,
+    readonly surveyPeriodId: number,
+  ) {}
+
+  static fromRow(row: SqlRow): MedicineSurveyData {
+    return new MedicineSurveyData(
+      textOf(row, 'medicine_id'),
+      textOf(row, 'selected_medicine_id'),
+      optNumberOf(row, 'stock'),
+      optNumberOf(row, 'average_usage'),
+      optNumberOf(row, 'avaliability'),
+      intOf(row, 'survey_period_id'),
+    );
+  }
+
+  toParams(): SqlValue[] {
+    return [this.medicineId, this.selectedMedicineId, this.stock, this.averageUsage, this.avaliability, this.surveyPeriodId];
+  }
+}
+
+function intOf(row: SqlRow, column: string): number {
+  const v = row[column];
+  if (typeof v !== 'number') throw new Error(`Column "${column}" does not hold an integer`);
+  return v;
+}
+
+function textOf(row: SqlRow, column: string): string {
+  const v = row[column];
+  if (typeof v !== 'string') throw new Error(`Column "${column}" does not hold a text`);
+  return v;
+}
+
+function optNumberOf(row: SqlRow, column: string): number | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number') throw new Error(`Column "${column}" does not hold a number`);
+  return v;
+}
+
+async function primaryKeyOf(tx: SqlExecutor, table: string): Promise<string[] | null> {
+  const info = await tx.select(`PRAGMA table_info("${table}")`);
+  if (info.length === 0) return null;
+  return info
+    .filter((c) => Number(c.pk) > 0)
+    .sort((a, b) => Number(a.pk) - Number(b.pk))
+    .map((c) => String(c.name));
+}
+
+/**
+ * Version 2. Files of the first release (version 0 or 1) keyed answers by the medicine code
+ * alone, so saving one period's draft overwrote another's; they may also hold two period rows
+ * for one key date after two overlapping first saves. The step rebuilds the answer table under
+ * the (period, medicine) key, keeping every row, and folds duplicate period rows into the oldest.
+ */
+export const SURVEY_DATABASE_SCHEMA: DatabaseSchema = {
+  version: 2,
+  async migrate(tx, from) {
+    if (from >= 2) return;
+    await tx.execute(SurveyPeriods.create);
+    const key = await primaryKeyOf(tx, MedicineSurvey.name);
+    if (key === null) {
+      await tx.execute(MedicineSurvey.create);
+    } else if (key.join(',') !== 'survey_period_id,medicine_id') {
+      const cols = MedicineSurvey.columns.map((c) => `"${c}"`).join(', ');
+      await tx.execute(createMedicineSurvey('medicine_survey_v2'));
+      await tx.execute(`INSERT OR REPLACE INTO "medicine_survey_v2" (${cols}) SELECT ${cols} FROM "medicine_survey"`);
+      await tx.execute('DROP TABLE "medicine_survey"');
+      await tx.execute('ALTER TABLE "medicine_survey_v2" RENAME TO "medicine_survey"');
+    }
+    const later = 'EXISTS (SELECT 1 FROM "survey_periods" q WHERE q."survey_period" = p."survey_period" AND q."id" < p."id")';
+    await tx.execute(
+      'UPDATE OR REPLACE "medicine_survey" SET "survey_period_id" = (' +
+        'SELECT MIN(q."id") FROM "survey_periods" p JOIN "survey_periods" q ON q."survey_period" = p."survey_period" ' +
+        'WHERE p."id" = "medicine_survey"."survey_period_id") ' +
+        `WHERE "survey_period_id" IN (SELECT p."id" FROM "survey_periods" p WHERE ${later})`,
+    );
+    await tx.execute(`DELETE FROM "survey_periods" WHERE "id" IN (SELECT p."id" FROM "survey_periods" p WHERE ${later})`);
+    await tx.execute(SurveyPeriods.uniqueKey);
+  },
+};
