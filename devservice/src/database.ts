@@ -88,3 +88,8 @@ export function dropTables(db: Db): void {
 export function isSeeded(db: Db): boolean {
   return db.prepare(`SELECT 1 FROM meta WHERE key = 'seeded'`).get() !== undefined;
 }
+
+export function seedOptions(db: Db): { seed: number; medicines: number } | undefined {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seed_options'`).get() as { value: string } | undefined;
+  return row === undefined ? undefined : JSON.parse(row.value);
+}

@@ -259,5 +259,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedNews(db, options.now, random);
     seedAnnouncements(db, options.now);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(localDateTime(options.now));
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seed_options', ?)`)
+      .run(JSON.stringify({ seed: options.seed, medicines: options.medicines }));
   })();
 }

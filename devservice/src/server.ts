@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from './credentials';
-import { type Db, createTables, dropTables, isSeeded, openDatabase } from './database';
+import { type Db, createTables, dropTables, isSeeded, openDatabase, seedOptions } from './database';
 import { devRoutes } from './dev_routes';
 import { type Fault, FaultQueue, withoutKey } from './faults';
 import { PushHub } from './push_hub';
@@ -66,6 +66,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     bodyLimit: 5 * 1024 * 1024,
   });
   const log = (line: string) => app.log.info(line);
+  const seededWith = seedOptions(db);
+  if (seededWith !== undefined && (seededWith.seed !== settings.seed || seededWith.medicines !== settings.medicines)) {
+    app.log.warn(`The database was seeded with seed ${seededWith.seed} and ${seededWith.medicines} medicines; `
+      + 'start with DEV_SERVICE_RESET=1 to reseed with the current settings');
+  }
 
   app.register(cors, {
     origin: (origin, callback) => {
@@ -82,7 +87,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   const faultOf = new WeakMap<FastifyRequest, Fault>();
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || request.url.startsWith('/__dev/')) return;
+    if (request.method === 'OPTIONS' || !request.url.startsWith(basePath)) return;
     const fault = faults.take(request.url.split('?')[0]);
     if (fault === undefined) return;
     if (fault.delayMs !== undefined && fault.delayMs > 0) {
