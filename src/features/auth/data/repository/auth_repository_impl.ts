@@ -24,8 +24,11 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly push: PushTokenSource,
     private readonly log: (line: string) => void = (l) => console.log(l),
   ) {
-    void this._checkInitialStatus();
+    this.initialCheck = this._checkInitialStatus();
   }
+
+  /** Settles when the start-up look at the stored session is done (it never rejects). */
+  readonly initialCheck: Promise<void>;
 
   get status(): Stream<AuthenticationStatus> {
     const channel = this._controller;

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../../devservice/src/server';
+import { HttpErrorCode } from '@/core/data/network/http_error_code';
+import { Failure, Success } from '@/core/data/network/result';
+import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
+import { UserDataModel } from '@/core/data/model/user_model';
+import { LoginParams } from '../../domain/use_case/login_user_usecase';
+import {
+  AuthenticationLogoutPressed,
+  AuthenticationSubscriptionRequested,
+} from '../../presentation/providers/auth/bloc/auth_event';
+import { makeAuthSut, type AuthSutOptions } from '../test_support/auth_sut';
+
+const CLIENT_KEY = 'test-client-key';
+const PASSWORD = 'demo1234';
+
+let service: FastifyInstance;
+let origin: string;
+let baseUrl: string;
+
+beforeAll(async () => {
+  service = buildServer({ clientKey: CLIENT_KEY, demoPassword: PASSWORD, controls: true });
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  origin = `http://127.0.0.1:${address.port}`;
+  baseUrl = `${origin}/index.php/Services/`;
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+});
+
+function makeSut(overrides: Partial<AuthSutOptions> = {}) {
+  return makeAuthSut({ baseUrl, clientKey: CLIENT_KEY, ...overrides });
+}
+
+/** Starts the holder the way the root application does and lets the stored-session check finish. */
+async function start(sut: ReturnType<typeof makeSut>) {
+  void sut.bloc.add(new AuthenticationSubscriptionRequested());
+  await sut.repository.initialCheck;
+  return sut;
+}
+
+async function signedIn(overrides: Partial<AuthSutOptions> = {}) {
+  const sut = await start(makeSut(overrides));
+  const result = await sut.login.call(new LoginParams('demo', PASSWORD));
+  expect(result).toBeInstanceOf(Success);
+  return sut;
+}
+
+describe('AuthBloc following the stored session', () => {
+  it('goes from unknown to unauthenticated on a fresh install', async () => {
+    const sut = await start(makeSut());
+    expect(sut.states).toEqual(['unknown', 'unauthenticated']);
+  });
+
+  it('shows unauthenticated, then authenticated, after a restart with a stored session', async () => {
+    const first = await signedIn();
+    const restarted = await start(makeSut({ store: first.store }));
+    expect(restarted.states).toEqual(['unknown', 'unauthenticated', 'authenticated']);
+  });
+
+  it('gets the same order when the check finished long before anyone listened', async () => {
+    const first = await signedIn();
+    const restarted = makeSut({ store: first.store });
+    await restarted.repository.initialCheck;
+    void restarted.bloc.add(new AuthenticationSubscriptionRequested());
+    expect(restarted.states).toEqual(['unknown', 'unauthenticated', 'authenticated']);
+  });
+
+  it('stays unauthenticated when the stored record does not decode', async () => {
+    const first = await signedIn();
+    await first.store.set(USER_KEY, JSON.stringify({ USER_ID: 'U-1' }));
+    const restarted = await start(makeSut({ store: first.store }));
+    expect(restarted.states).toEqual(['unknown', 'unauthenticated']);
+    expect(restarted.logs.join('\n')).not.toContain('U-1');
+  });
+
+  it('allows one listener to the status for the life of the repository', async () => {
+    const sut = await start(makeSut());
+    expect(() => sut.repository.status.listen(() => {})).toThrow();
+  });
+});
+
+describe('signing in', () => {
+  it('stores the service record and turns authenticated', async () => {
+    const sut = await signedIn();
+    expect(sut.states).toEqual(['unknown', 'unauthenticated', 'authenticated']);
+    const stored = await sut.session.getCurrentUser();
+    expect(stored?.username).toBe('demo');
+    expect(stored?.token).toMatch(/.+/);
+    expect(stored?.tokenMobile).toBe('push-token-1');
+  });
+
+  it.each([
+    ['the push manager has no token', async () => null],
+    ['the push manager was never initialised', async () => {
+      throw new Error('Firebase messaging not initialized. Call initialize() first.');
+    }],
+  ])('sends "-" as the push token when %s', async (_name, getToken) => {
+    const sut = await signedIn({ push: { getToken } });
+    expect((await sut.session.getCurrentUser())?.tokenMobile).toBe('-');
+  });
+
+  it('fails with unauthorized on a wrong password, storing nothing and changing nothing', async () => {
+    const sut = await start(makeSut());
+    const result = await sut.login.call(new LoginParams('demo', 'wrong'));
+    expect(result).toBeInstanceOf(Failure);
+    expect((result as Failure<unknown>).failure.errorCode).toBe(HttpErrorCode.unauthorized);
+    expect(await sut.store.get(USER_KEY)).toBeNull();
+    expect(sut.states).toEqual(['unknown', 'unauthenticated']);
+  });
+
+  it('fails with kind unknown and stores nothing when the answer does not decode', async () => {
+    const sut = await start(makeSut());
+    await fetch(`${origin}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'LoginUpdate', omitKey: 'TOKEN' }),
+    });
+    const result = await sut.login.call(new LoginParams('demo', PASSWORD));
+    expect((result as Failure<unknown>).failure.errorCode).toBe(HttpErrorCode.unknown);
+    expect(await sut.store.get(USER_KEY)).toBeNull();
+    expect(sut.states).toEqual(['unknown', 'unauthenticated']);
+  });
+});
+
+describe('signing out', () => {
+  it('tells the service with the session token, forgets the session and turns unauthenticated', async () => {
+    const sut = await signedIn();
+    const { token } = (await sut.session.getCurrentUser()) as UserDataModel;
+    await sut.bloc.add(new AuthenticationLogoutPressed());
+    expect(await sut.store.get(USER_KEY)).toBeNull();
+    expect(sut.states).toEqual(['unknown', 'unauthenticated', 'authenticated', 'unauthenticated']);
+    // The service ended that session, so it only knew of the logout through the stored token.
+    const after = await fetch(`${baseUrl}get/Home/1.1.0`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(after.status).toBe(401);
+  });
+
+  it('forgets the session even when the service cannot be reached', async () => {
+    const sut = await signedIn();
+    await fetch(`${origin}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'Logout', drop: true }),
+    });
+    await sut.bloc.add(new AuthenticationLogoutPressed());
+    expect(await sut.store.get(USER_KEY)).toBeNull();
+    expect(sut.bloc.state.status).toBe('unauthenticated');
+  });
+});
+
+describe('password reset', () => {
+  it.each([
+    ['a known user', 'demo', Success],
+    ['an unknown user', 'nobody', Failure],
+  ])('answers %s with the matching result', async (_name, userId, kind) => {
+    const sut = makeSut();
+    expect(await sut.forgotPassword.call(userId)).toBeInstanceOf(kind);
+  });
+});
