@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '@/core/data/data_source/local/app_database';
+import { openNodeSqlDatabase } from '@/core/data/data_source/local/sql_database_node';
+import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
+import { SurveyDao, periodKey } from './survey_dao';
+import { SURVEY_DATABASE_SCHEMA } from './survey_table';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function aFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'draft-store-'));
+  dirs.push(dir);
+  return join(dir, AppDatabase.fileName);
+}
+
+function makeSut(file = aFile()) {
+  const database = new AppDatabase(async () => openNodeSqlDatabase(file), SURVEY_DATABASE_SCHEMA);
+  const raw = () => new Database(file, { readonly: true });
+  const count = (sql: string) => {
+    const db = raw();
+    try {
+      return (db.prepare(sql).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  return { dao: new SurveyDao(database), database, file, count };
+}
+
+const anAnswer = (over: Partial<MedicineSurveyDataItem> = {}) =>
+  new MedicineSurveyDataItem(
+    over.medicineCode ?? 'OBT01',
+    over.detailId === undefined ? 'D1' : over.detailId,
+    over.remainingStock === undefined ? 10 : over.remainingStock,
+    over.averageMonthUse === undefined ? 4 : over.averageMonthUse,
+    over.availability === undefined ? 2.5 : over.availability,
+  );
+const may = new Date(2025, 4, 1);
+const june = new Date(2025, 5, 1);
+const byCode = (d: MedicineSurveyData | null) =>
+  Object.fromEntries((d?.medicines ?? []).map((m) => [m.medicineCode, m.toJson()]));
+
+describe('SurveyDao on SQLite', () => {
+  it('creates one period row and reuses it, replacing answers of the same medicine and keeping others', async () => {
+    const { dao, count } = makeSut();
+    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02' })]));
+    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer({ remainingStock: 99 })]));
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
+    const draft = await dao.getMedicineSurveysByDate(may);
+    expect(byCode(draft)).toEqual({
+      OBT01: anAnswer({ remainingStock: 99 }).toJson(),
+      OBT02: anAnswer({ medicineCode: 'OBT02' }).toJson(),
+    });
+  });
+
+  it.each([
+    ['00:00 on the 1st', new Date(2025, 4, 1, 0, 0), true],
+    ['23:59 on the 1st', new Date(2025, 4, 1, 23, 59, 59, 999), true],
+    ['the 2nd of the month', new Date(2025, 4, 2), false],
+  ])('a draft saved at 14:30 on the 1st is found at %s: %s', async (_name, when, found) => {
+    const { dao } = makeSut();
+    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1, 14, 30), [anAnswer()]));
+    const draft = await dao.getMedicineSurveysByDate(when);
+    expect(draft !== null).toBe(found);
+    if (draft) expect(draft.period).toBe(when);
+  });
+
+  it('reads an answer without a drug item as "" and keeps null numbers and the ratio', async () => {
+    const { dao } = makeSut();
+    await dao.insertSurvey(
+      new MedicineSurveyData(may, [
+        anAnswer({ detailId: null, remainingStock: null, averageMonthUse: null, availability: null }),
+        anAnswer({ medicineCode: 'OBT02', availability: 1 / 3 }),
+      ]),
+    );
+    const got = byCode(await dao.getMedicineSurveysByDate(may));
+    expect(got.OBT01).toEqual({
+      medicine_code: 'OBT01',
+      detail_id: '',
+      remaining_stock: null,
+      average_month_use: null,
+      availability: null,
+    });
+    expect(got.OBT02.availability).toBe(1 / 3);
+  });
+
+  it('gives no draft for an empty answer list, and deleting a period without a row does nothing', async () => {
+    const { dao, count } = makeSut();
+    await dao.insertSurvey(new MedicineSurveyData(may, []));
+    expect(await dao.getMedicineSurveysByDate(may)).toBeNull();
+    await expect(dao.deleteMedicineSurveyByDate(june)).resolves.toBeUndefined();
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
+  });
+
+  it('deletes a period with every answer row, and the draft survives reopening the file', async () => {
+    const { dao, file, count } = makeSut();
+    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02' })]));
+    await dao.insertSurvey(new MedicineSurveyData(june, [anAnswer()]));
+    const reopened = makeSut(file).dao;
+    expect((await reopened.getMedicineSurveysByDate(may))?.medicines).toHaveLength(2);
+    await reopened.deleteMedicineSurveyByDate(may);
+    expect(await reopened.getMedicineSurveysByDate(may)).toBeNull();
+    expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(1);
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
+  });
+
+  it('keeps the drafts of two periods that answer the same medicine', async () => {
+    const { dao } = makeSut();
+    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer({ remainingStock: 5 })]));
+    await dao.insertSurvey(new MedicineSurveyData(june, [anAnswer({ remainingStock: 7 })]));
+    expect((await dao.getMedicineSurveysByDate(may))?.medicines[0].remainingStock).toBe(5);
+    expect((await dao.getMedicineSurveysByDate(june))?.medicines[0].remainingStock).toBe(7);
+  });
+
+  it('leaves one period row after concurrent first saves of a period, from separate store objects', async () => {
+    const { dao, database, count } = makeSut();
+    const other = new SurveyDao(database);
+    await Promise.all([
+      dao.insertSurvey(new MedicineSurveyData(may, [anAnswer()])),
+      other.insertSurvey(new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02' })])),
+      dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1, 9), [anAnswer({ medicineCode: 'OBT03' })])),
+    ]);
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
+    expect((await dao.getMedicineSurveysByDate(may))?.medicines).toHaveLength(3);
+  });
+
+  it('writes nothing of a save whose batch fails', async () => {
+    const { dao, count } = makeSut();
+    const bad = new MedicineSurveyDataItem(null as unknown as string, null, null, null, null);
+    await expect(dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow();
+    expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(0);
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);
+  });
+});
+
+describe('a database of the first release', () => {
+  // The first release's schema: answers keyed by the medicine code alone, no version recorded.
+  function legacyFile(version: number): string {
+    const file = aFile();
+    const db = new Database(file);
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS "survey_periods" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "survey_period" INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS "medicine_survey" ("medicine_id" TEXT NOT NULL, "selected_medicine_id" TEXT NOT NULL,
+        "stock" INTEGER NULL, "average_usage" INTEGER NULL, "avaliability" REAL NULL,
+        "survey_period_id" INTEGER NOT NULL REFERENCES survey_periods (id), PRIMARY KEY ("medicine_id"));
+      PRAGMA user_version = ${version};
+    `);
+    const mayKey = periodKey(may);
+    // Two rows for May: what two overlapping first saves left behind.
+    db.prepare('INSERT INTO survey_periods (id, survey_period) VALUES (1, ?), (2, ?), (3, ?)').run(
+      mayKey,
+      periodKey(june),
+      mayKey,
+    );
+    const add = db.prepare('INSERT INTO medicine_survey VALUES (?, ?, ?, ?, ?, ?)');
+    add.run('OBT01', 'D1', 10, 4, 2.5, 1);
+    add.run('OBT02', '', null, null, null, 2);
+    add.run('OBT03', 'D3', 3, 1, 3, 3);
+    db.close();
+    return file;
+  }
+
+  it.each([0, 1])('is migrated from version %i without losing a row', async (version) => {
+    const { dao, file, count } = makeSut(legacyFile(version));
+    const mayDraft = byCode(await dao.getMedicineSurveysByDate(may));
+    expect(Object.keys(mayDraft).sort()).toEqual(['OBT01', 'OBT03']);
+    expect(mayDraft.OBT03).toEqual(anAnswer({ medicineCode: 'OBT03', detailId: 'D3', remainingStock: 3, averageMonthUse: 1, availability: 3 }).toJson());
+    expect(byCode(await dao.getMedicineSurveysByDate(june)).OBT02.detail_id).toBe('');
+    expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(3);
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(2);
+    expect(count('SELECT user_version n FROM pragma_user_version')).toBe(2);
+    // Now the same medicine can be answered in both periods.
+    await dao.insertSurvey(new MedicineSurveyData(june, [anAnswer({ remainingStock: 70 })]));
+    expect(byCode(await dao.getMedicineSurveysByDate(may)).OBT01.remaining_stock).toBe(10);
+    const again = makeSut(file).dao;
+    expect(byCode(await again.getMedicineSurveysByDate(june)).OBT01.remaining_stock).toBe(70);
+  });
+
+  it('refuses a file of a newer schema instead of touching it', async () => {
+    const file = aFile();
+    const db = new Database(file);
+    db.exec('PRAGMA user_version = 9');
+    db.close();
+    await expect(makeSut(file).dao.getMedicineSurveysByDate(may)).rejects.toThrow(/newer version/);
+  });
+});

@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient } from '@/core/data/network/http_client';
+import { TokenInterceptor } from '@/core/data/network/token_interceptor';
+import { Failure, Success, type Result } from '@/core/data/network/result';
+import { HttpErrorCode } from '@/core/data/network/http_error_code';
+import { AppVersion } from '@/core/utils/app_version';
+import { json, startLoopbackServer } from '@/test_support/loopback_server';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
+import { SurveyRemoteDataSource } from './survey_remote_data_source';
+
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let answer: { status: number; body: unknown } = { status: 200, body: {} };
+
+beforeAll(async () => {
+  server = await startLoopbackServer((_req, res) => json(res, answer.status, answer.body));
+});
+afterAll(() => server.close());
+afterEach(() => {
+  AppVersion.version = undefined;
+});
+
+function makeSut(body: unknown, status = 200) {
+  answer = { status, body };
+  const client = new HttpClient({ baseUrl: server.baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
+  return new SurveyRemoteDataSource(client);
+}
+
+const lastUrl = () => server.requests.at(-1)!.url;
+const failureOf = (r: Result<unknown>) => (expect(r).toBeInstanceOf(Failure), (r as Failure<unknown>).failure);
+
+describe('SurveyRemoteDataSource', () => {
+  it('names the version "unknown" while it is not known, and the year in decimal', async () => {
+    const r = await makeSut({ status: 0, data: [] }).getSurvey(2025);
+    expect(r).toBeInstanceOf(Success);
+    expect(lastUrl()).toBe('/index.php/Services/get/Survey/unknown/2025');
+  });
+
+  it('asks for the medicines under the app version', async () => {
+    AppVersion.version = '1.4.0';
+    await makeSut({ status: 1, data: [] }).getMedicine();
+    expect(lastUrl()).toBe('/index.php/Services/get/DetailMedicines/1.4.0');
+  });
+
+  it('names the history period as plain text with the blank encoded', async () => {
+    const r = await makeSut({ status: 1, data: { period: '2025-05-01', medicines: [] } }).getSurveyHistory(
+      new Date(2025, 4, 1),
+    );
+    expect(r).toBeInstanceOf(Success);
+    expect(lastUrl()).toBe('/index.php/Services/get/ViewDetailMedicines/unknown/2025-05-01%2000:00:00.000');
+  });
+
+  it('posts the form with every key in order and ignores the answer body', async () => {
+    const data = new MedicineSurveyData(new Date(2025, 4, 1), [
+      new MedicineSurveyDataItem('OBT02', 'D7', 12, 4, 3),
+      new MedicineSurveyDataItem('OBT01', null, null, null, null),
+    ]);
+    const r = await makeSut({ status: 0, message: 'anything' }).postMedicine(data);
+    expect(r).toBeInstanceOf(Success);
+    const req = server.requests.at(-1)!;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/index.php/Services/post/SendMedicineSurveyv2/unknown');
+    expect(req.headers['content-type']).toContain('application/json');
+    expect(req.body).toBe(
+      '{"period":"2025-05-01T00:00:00.000","medicines":[' +
+        '{"medicine_code":"OBT02","detail_id":"D7","remaining_stock":12,"average_month_use":4,"availability":3},' +
+        '{"medicine_code":"OBT01","detail_id":null,"remaining_stock":null,"average_month_use":null,"availability":null}]}',
+    );
+  });
+
+  it('turns a malformed answer into a custom failure with the reader error', async () => {
+    const f = failureOf(await makeSut({ status: 1, data: [{ medicine_code: 'X', remaining_stock: '12' }] }).getSurveyHistory(new Date()));
+    expect(f.errorCode).toBe(HttpErrorCode.unknown);
+    expect(f.statusCode).toBeNull();
+    expect(f.message).toContain('"data"');
+  });
+
+  it('turns a 500 into its failure', async () => {
+    const f = failureOf(await makeSut({ message: 'boom' }, 500).postMedicine(new MedicineSurveyData(new Date(), [])));
+    expect(f.errorCode).toBe(HttpErrorCode.internalServerError);
+    expect(f.statusCode).toBe(500);
+  });
+});

@@ -1,0 +1,147 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppDatabase } from '@/core/data/data_source/local/app_database';
+import { openNodeSqlDatabase } from '@/core/data/data_source/local/sql_database_node';
+import { HttpClient } from '@/core/data/network/http_client';
+import { TokenInterceptor } from '@/core/data/network/token_interceptor';
+import { HttpErrorCode } from '@/core/data/network/http_error_code';
+import { Failure, Success, type Result } from '@/core/data/network/result';
+import { closedPort, json, startLoopbackServer, type RecordedRequest } from '@/test_support/loopback_server';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { StatusSurveyEntity } from '@/features/survey/domain/entity/survey_entity';
+import {
+  MedicineSurveyEntity,
+  MedicineSurveyItemEntity,
+  PostMedicineSurveyAvailabilityItemEntity,
+} from '@/features/survey/domain/entity/medicine_survey_entity';
+import { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
+import { SurveyDao } from '../data_source/local/survey_dao';
+import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
+import { toIsoText } from '../model/wire_date';
+import { SurveyRepositoryImpl } from './survey_repository_impl';
+
+type Handler = (req: RecordedRequest, res: ServerResponse) => void;
+let handler: Handler = (_req, res) => json(res, 200, { status: 1 });
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => handler(req, res));
+});
+afterAll(() => server.close());
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+const NOW = new Date(2025, 4, 15, 10, 0, 0);
+
+function makeSut(baseUrl = server.baseUrl) {
+  const dir = mkdtempSync(join(tmpdir(), 'survey-repo-'));
+  dirs.push(dir);
+  const database = new AppDatabase(async () => openNodeSqlDatabase(join(dir, AppDatabase.fileName)), SURVEY_DATABASE_SCHEMA);
+  const client = new HttpClient({ baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
+  const dao = new SurveyDao(database);
+  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW);
+  return { repository, dao, database };
+}
+
+const anItem = (over: Partial<MedicineSurveyItemEntity> = {}) =>
+  new MedicineSurveyItemEntity(
+    over.medicineId ?? 'OBT01',
+    over.medicineName ?? 'Amoksisilin',
+    over.availableDrugNames ?? [new PostMedicineSurveyAvailabilityItemEntity('D1', 'Amoksisilin 500 mg')],
+    over.selectedDrugId === undefined ? 'D1' : over.selectedDrugId,
+    over.stock === undefined ? 12 : over.stock,
+    over.averageUsage === undefined ? 4 : over.averageUsage,
+    over.availability === undefined ? 3 : over.availability,
+  );
+const MAY = 'Mei 2025';
+const aForm = (items = [anItem()]) => new MedicineSurveyEntity(new Date(2025, 4, 1), items);
+
+function failureOf<T>(r: Result<T>) {
+  expect(r).toBeInstanceOf(Failure);
+  return (r as Failure<T>).failure;
+}
+function dataOf<T>(r: Result<T>): T {
+  expect(r).toBeInstanceOf(Success);
+  return (r as Success<T>).data;
+}
+
+describe('SurveyRepositoryImpl', () => {
+  it('lists the periods whose window has begun, in the service order, with their states', async () => {
+    const start = (d: Date) => toIsoText(d);
+    handler = (_req, res) =>
+      json(res, 200, {
+        status: 1,
+        data: [
+          { survey_period: '2025-04-01', start_date_survey: start(new Date(2025, 4, 14, 10)), end_date_survey: '2025-05-31', status: 'IDK04', keterangan: 'Perbaiki' },
+          { survey_period: '2025-06-01', start_date_survey: start(new Date(2025, 4, 16, 10)), end_date_survey: '2025-06-30', status: 'IDK00' },
+          { survey_period: '2025-05-01', start_date_survey: start(NOW), end_date_survey: '2025-05-31', status: null },
+        ],
+      });
+    const list = dataOf(await makeSut().repository.getSurvey(2025));
+    expect(list.map((e) => [e.surveyPeriod.getMonth(), e.status, e.keterangan])).toEqual([
+      [3, StatusSurveyEntity.DITOLAK, 'Perbaiki'],
+      [4, StatusSurveyEntity.BELUM_DIMULAI, null],
+    ]);
+  });
+
+  it('passes a remote failure through unchanged', async () => {
+    handler = (_req, res) => json(res, 503, {});
+    expect(failureOf(await makeSut().repository.getMedicines()).errorCode).toBe(HttpErrorCode.serviceUnavailable);
+  });
+
+  it('reads the service answers with empty names and no choosable items', async () => {
+    handler = (_req, res) =>
+      json(res, 200, { status: 1, data: { period: '2025-05-01', medicines: [{ medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 2, average_month_use: 1, availability: 2 }] } });
+    const got = dataOf(await makeSut().repository.getSurveyListMedicine(MAY));
+    expect(server.requests.at(-1)!.url).toContain('/2025-05-01%2000:00:00.000');
+    expect(got.medicines[0]).toEqual(anItem({ medicineName: '', availableDrugNames: [], stock: 2, averageUsage: 1, availability: 2 }));
+  });
+
+  it('raises for an unreadable period text on the service path, and fails with "Error" on the local one', async () => {
+    const { repository } = makeSut();
+    await expect(repository.getSurveyListMedicine('Maret')).rejects.toThrow();
+    const f = failureOf(await repository.getSurveyFromLocal('Maret'));
+    expect([f.errorCode, f.message, f.statusCode]).toEqual([HttpErrorCode.unknown, 'Error', null]);
+  });
+
+  it('saves for later and reads the draft back; a period without one reads as null', async () => {
+    const { repository } = makeSut();
+    expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
+    dataOf(await repository.postSurveyIntoLocal(aForm()));
+    const draft = dataOf(await repository.getSurveyFromLocal(MAY));
+    expect(draft?.medicines).toEqual([anItem({ medicineName: '', availableDrugNames: [] })]);
+  });
+
+  it('removes the whole draft when the service accepts the form', async () => {
+    handler = (_req, res) => json(res, 200, { status: 1 });
+    const { repository } = makeSut();
+    await repository.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
+    dataOf(await repository.postSurvey(aForm()));
+    expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
+  });
+
+  it.each([
+    ['offline', HttpErrorCode.noInternetConnection, async () => `http://127.0.0.1:${await closedPort()}/index.php/Services/`],
+    ['a 500 answer', HttpErrorCode.internalServerError, async () => server.baseUrl],
+  ])('keeps the form as the draft when the send fails (%s)', async (_name, code, base) => {
+    handler = (_req, res) => json(res, 500, { message: 'boom' });
+    const { repository } = makeSut(await base());
+    const form = aForm([anItem({ stock: 40 })]);
+    expect(failureOf(await repository.postSurvey(form)).errorCode).toBe(code);
+    const draft = dataOf(await repository.getSurveyFromLocal(MAY));
+    expect(draft?.medicines.map((m) => m.stock)).toEqual([40]);
+  });
+
+  it('raises when the store fails while it keeps a failed send', async () => {
+    handler = (_req, res) => json(res, 500, {});
+    const { repository, database } = makeSut();
+    await (await database.connection()).execute('DROP TABLE "medicine_survey"');
+    await expect(repository.postSurvey(aForm())).rejects.toThrow();
+    expect(failureOf(await repository.postSurveyIntoLocal(aForm())).message).toBe('Error');
+  });
+});
