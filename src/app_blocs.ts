@@ -2,6 +2,8 @@
 // Screens take them with useAppBloc(KEY).
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { sl } from '@/di/service_locator';
+import { AUTH_BLOC } from '@/di/dependency_injection';
+import { AuthenticationSubscriptionRequested } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
 import { GET_ALL_NOTIFICATION_USE_CASE } from '@/di/module/domain_module';
 import { GET_ALL_NEWS_USE_CASE } from '@/di/module/domain_module';
 import { NewsBloc } from '@/features/home/presentation/providers/news/bloc/news_bloc';
@@ -11,6 +13,7 @@ import { EditAccountBloc } from '@/features/account/presentation/providers/edit_
 import { NotificationListBloc } from '@/features/notification/presentation/providers/notification_list/bloc/notification_list_bloc';
 
 // 1 AuthBloc
+export const AUTH_BLOC_KEY = new AppBlocKey('AuthBloc', () => sl.get(AUTH_BLOC), (b) => b.add(new AuthenticationSubscriptionRequested()));
 // 2 LoginBloc
 // 3 HomeBloc
 // 4 AccountBloc

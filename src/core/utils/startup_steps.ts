@@ -1,14 +1,17 @@
 // Start-up steps whose facilities arrive with their own features. Each is a named step so
 // that main runs the whole sequence in its order; a step not built yet says so in the log.
+import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
 
 /** Step 3: the Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
-  console.log('Startup: Firebase app initialisation not available in this build yet');
+  // Nothing to do in JavaScript on either build: on Android the native Firebase SDK sets up the
+  // default app from google-services.json before the WebView starts; the web build has no
+  // Firebase app at all (its push client talks to the development service instead).
 }
 
 /** Step 4: the app-wide push manager; its boolean result is ignored by main. */
 export async function initializePushMessaging(): Promise<void> {
-  console.log('Startup: push messaging not available in this build yet');
+  await FirebaseMessagingManager.instance.initialize();
 }
 
 /** Step 6: forget the store-version checker's remembered choices (started, not awaited). */

@@ -10,6 +10,15 @@ import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_su
 import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import { HOME_LOCAL_DATA_SOURCE, HOME_REMOTE_DATA_SOURCE, NOTIFICATION_REMOTE_DATA_SOURCE } from './data_module';
 import { ACCOUNT_LOCAL_DATA_SOURCE, ACCOUNT_REMOTE_DATA_SOURCE } from './data_module';
+import { AUTH_LOCAL_DATA_SOURCE, AUTH_REMOTE_DATA_SOURCE } from './data_module';
+import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import type { AuthRepository } from '@/features/auth/domain/repository/auth_repository';
+import { AuthRepositoryImpl } from '@/features/auth/data/repository/auth_repository_impl';
+import { GetCurrentUserUsecase } from '@/features/auth/domain/use_case/get_current_user_usecase';
+import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_usecase';
+import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_usecase';
+import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_usecase';
+import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_usecase';
 import type { AccountRepository } from '@/features/account/domain/repository/account_repository';
 import { AccountRepositoryImpl } from '@/features/account/data/repository/account_repository_impl';
 import { GetCurrentAccountUseCase } from '@/features/account/domain/use_case/get_current_account_use_case';
@@ -23,6 +32,12 @@ import type { NotificationListRepository } from '@/features/notification/domain/
 import { NotificationListRepositoryImpl } from '@/features/notification/data/repository/notification_list_repository_impl';
 import { GetAllNotificationUseCase } from '@/features/notification/domain/use_case/get_all_notification_use_case';
 
+export const AUTH_REPOSITORY = new Token<AuthRepository>('AuthRepository');
+export const GET_CURRENT_USER_USECASE = new Token<GetCurrentUserUsecase>('GetCurrentUserUsecase');
+export const GET_STATUS_USER_USECASE = new Token<GetStatusUserUsecase>('GetStatusUserUsecase');
+export const LOGOUT_USER_USECASE = new Token<LogoutUserUsecase>('LogoutUserUsecase');
+export const LOGIN_USER_USECASE = new Token<LoginUserUsecase>('LoginUserUsecase');
+export const FORGOT_PASSWORD_USER_USECASE = new Token<ForgotPasswordUserUsecase>('ForgotPasswordUserUsecase');
 export const ACCOUNT_REPOSITORY = new Token<AccountRepository>('AccountRepository');
 export const GET_CURRENT_ACCOUNT_USE_CASE = new Token<GetCurrentAccountUseCase>('GetCurrentAccountUseCase');
 export const UPDATE_ACCOUNT_USE_CASE = new Token<UpdateAccountUseCase>('UpdateAccountUseCase');
@@ -43,6 +58,15 @@ export const UPLOAD_SURVEY_LOCAL_USE_CASE = new Token<UploadSurveyLocalUseCase>(
 
 export function domainModule(): void {
   // 15 AuthRepository
+  sl.registerLazySingleton<AuthRepository>(
+    AUTH_REPOSITORY,
+    () =>
+      new AuthRepositoryImpl(
+        sl.get(AUTH_LOCAL_DATA_SOURCE),
+        sl.get(AUTH_REMOTE_DATA_SOURCE),
+        FirebaseMessagingManager.instance,
+      ),
+  );
   // 16 AccountRepository
   sl.registerLazySingleton<AccountRepository>(
     ACCOUNT_REPOSITORY,
@@ -64,10 +88,15 @@ export function domainModule(): void {
     () => new NotificationListRepositoryImpl(sl.get(NOTIFICATION_REMOTE_DATA_SOURCE)),
   );
   // 20 GetCurrentUserUsecase (a singleton looked up here, so the auth repository and its status check start now)
+  sl.registerSingleton(GET_CURRENT_USER_USECASE, new GetCurrentUserUsecase(sl.get(AUTH_REPOSITORY)));
   // 21 GetStatusUserUsecase
+  sl.registerSingleton(GET_STATUS_USER_USECASE, new GetStatusUserUsecase(sl.get(AUTH_REPOSITORY)));
   // 22 LogoutUserUsecase
+  sl.registerSingleton(LOGOUT_USER_USECASE, new LogoutUserUsecase(sl.get(AUTH_REPOSITORY)));
   // 23 LoginUserUsecase
+  sl.registerLazySingleton(LOGIN_USER_USECASE, () => new LoginUserUsecase(sl.get(AUTH_REPOSITORY)));
   // 24 ForgotPasswordUserUsecase
+  sl.registerLazySingleton(FORGOT_PASSWORD_USER_USECASE, () => new ForgotPasswordUserUsecase(sl.get(AUTH_REPOSITORY)));
   // 25 GetCurrentAccountUseCase
   sl.registerLazySingleton(GET_CURRENT_ACCOUNT_USE_CASE, () => new GetCurrentAccountUseCase(sl.get(ACCOUNT_REPOSITORY)));
   // 26 UpdateAccountUseCase
