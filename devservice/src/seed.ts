@@ -4,6 +4,7 @@ import { addMonths, localDateTime, monthKey, periodEnd, periodStart } from './da
 export interface SeedOptions {
   seed: number;
   medicines: number;
+  announcements?: number;
   now: Date;
   /** The stored password digest of a seeded user. */
   passwordHash: (username: string) => string;
@@ -228,9 +229,8 @@ const announcementTexts = [
   ['Pembaruan aplikasi', 'Versi terbaru aplikasi telah tersedia. Perbarui aplikasi untuk fitur terbaru.'],
 ];
 
-function seedAnnouncements(db: Db, now: Date) {
+function seedAnnouncements(db: Db, now: Date, count: number) {
   const insert = db.prepare(`INSERT INTO announcements (id, title, description, sent_at) VALUES (?, ?, ?, ?)`);
-  const count = 47;
   for (let i = 0; i < count; i++) {
     const [title, description] = announcementTexts[i % announcementTexts.length];
     const sent = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 8 + (i % 9), (i * 13) % 60);
@@ -257,7 +257,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedPeriods(db, facilities[0].trader_id, options.now, random, medicines, users[0].user_id, { yearsBack: 3, currentState: 'IDK00' });
     seedPeriods(db, facilities[1].trader_id, options.now, random, medicines, users[1].user_id, { yearsBack: 1, currentState: 'IDK01' });
     seedNews(db, options.now, random);
-    seedAnnouncements(db, options.now);
+    seedAnnouncements(db, options.now, options.announcements ?? 47);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(localDateTime(options.now));
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seed_options', ?)`)
       .run(JSON.stringify({ seed: options.seed, medicines: options.medicines }));

@@ -46,7 +46,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       dropTables(db);
       createTables(db);
     })();
-    seedDatabase(db, { seed: settings.seed, medicines: settings.medicines, now: now(), passwordHash });
+    seedDatabase(db, { seed: settings.seed, medicines: settings.medicines, announcements: settings.announcements, now: now(), passwordHash });
   };
   if (settings.reset || !isSeeded(db)) reseed();
   else keepSeededPasswordsInStep(db, settings.demoPassword);

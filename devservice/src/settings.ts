@@ -8,6 +8,7 @@ export interface ServiceSettings {
   seed: number;
   controls: boolean;
   medicines: number;
+  announcements: number;
   /** Exact origins allowed by CORS; absent means any http://localhost or http://127.0.0.1 origin. */
   corsOrigins?: string[];
   reset: boolean;
@@ -23,6 +24,7 @@ export const defaultSettings: ServiceSettings = {
   seed: 1,
   controls: true,
   medicines: 12,
+  announcements: 47,
   reset: false,
   logRequests: false,
 };
@@ -63,6 +65,7 @@ export function readSettings(env: Env): ServiceSettings {
     seed: integer(env, 'DEV_SERVICE_SEED', defaultSettings.seed, 0, 2 ** 31 - 1),
     controls: flag(env, 'DEV_SERVICE_CONTROLS', defaultSettings.controls),
     medicines: integer(env, 'DEV_SERVICE_MEDICINES', defaultSettings.medicines, 1, 5000),
+    announcements: integer(env, 'DEV_SERVICE_ANNOUNCEMENTS', defaultSettings.announcements, 0, 5000),
     corsOrigins: origins && origins.trim() !== ''
       ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '')
       : undefined,
