@@ -5,7 +5,10 @@ import { sl } from '@/di/service_locator';
 import { AUTH_BLOC } from '@/di/dependency_injection';
 import { AuthenticationSubscriptionRequested } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
 import { GET_ALL_NOTIFICATION_USE_CASE } from '@/di/module/domain_module';
-import { GET_ALL_NEWS_USE_CASE } from '@/di/module/domain_module';
+import { GET_ALL_NEWS_USE_CASE, GET_HOME_CURRENT_ACCOUNT_USE_CASE, GET_HOME_USE_CASE } from '@/di/module/domain_module';
+import { CONNECTIVITY_SERVICE } from '@/di/module/network_module';
+import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import { HomeBloc } from '@/features/home/presentation/providers/home/bloc/home_bloc';
 import { NewsBloc } from '@/features/home/presentation/providers/news/bloc/news_bloc';
 import { GET_CURRENT_ACCOUNT_USE_CASE, UPDATE_ACCOUNT_USE_CASE } from '@/di/module/domain_module';
 import { AccountBloc } from '@/features/account/presentation/providers/account/bloc/account_bloc';
@@ -16,6 +19,16 @@ import { NotificationListBloc } from '@/features/notification/presentation/provi
 export const AUTH_BLOC_KEY = new AppBlocKey('AuthBloc', () => sl.get(AUTH_BLOC), (b) => b.add(new AuthenticationSubscriptionRequested()));
 // 2 LoginBloc
 // 3 HomeBloc
+export const HOME_BLOC = new AppBlocKey(
+  'HomeBloc',
+  () =>
+    new HomeBloc(
+      sl.get(GET_HOME_CURRENT_ACCOUNT_USE_CASE),
+      sl.get(GET_HOME_USE_CASE),
+      sl.get(CONNECTIVITY_SERVICE),
+      FirebaseMessagingManager.instance,
+    ),
+);
 // 4 AccountBloc
 export const ACCOUNT_BLOC = new AppBlocKey('AccountBloc', () => new AccountBloc(sl.get(GET_CURRENT_ACCOUNT_USE_CASE)));
 // 5 SurveyBloc
