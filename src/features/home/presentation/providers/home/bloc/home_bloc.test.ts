@@ -10,7 +10,7 @@ import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/ge
 import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { HomeNewsUI } from '@/features/home/presentation/model/home_ui';
 import { HomeBloc, type PushTopics } from './home_bloc';
-import { HomeConnectivityChanged, HomeLoadData } from './home_event';
+import { HomeLoadData } from './home_event';
 import { HomeStatus, type HomeState } from './home_state';
 
 function deferred<T>() {

@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { IonSkeletonText } from '@ionic/react';
+import { isTopMostPage } from '@/core/presentation/component/page_visibility';
+import { bannerScale, FAST_OUT_SLOW_IN_CSS } from './cubic_curve';
+
+const BANNERS = ['assets/images/1.png', 'assets/images/2.png', 'assets/images/3.png'];
+// Loop mode needs more slides than are on screen at once; two rounds look the same as one.
+const SLIDES = [...BANNERS, ...BANNERS];
+const AUTO_PAGE_MS = 4000;
+const ANIMATION_MS = 800;
+
+function applyScales(swiper: SwiperInstance): void {
+  for (const slide of swiper.slides) {
+    const card = slide.firstElementChild as HTMLElement | null;
+    const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
+    if (card) card.style.transform = `scale(${bannerScale(progress)})`;
+  }
+}
+
+function applyTransition(swiper: SwiperInstance, duration: number): void {
+  for (const slide of swiper.slides) {
+    const card = slide.firstElementChild as HTMLElement | null;
+    if (card) card.style.transitionDuration = `${duration}ms`;
+  }
+}
+
+export function BannerCarousel({ loading }: { loading: boolean }) {
+  const host = useRef<HTMLDivElement>(null);
+  const swiperRef = useRef<SwiperInstance | null>(null);
+
+  useEffect(() => {
+    const timer = window.setInterval(() => {
+      const swiper = swiperRef.current;
+      // A tick while the page is covered is skipped, not queued.
+      if (!swiper || swiper.destroyed || document.visibilityState !== 'visible' || !isTopMostPage(host.current)) return;
+      swiper.slideNext(ANIMATION_MS);
+    }, AUTO_PAGE_MS);
+    return () => window.clearInterval(timer);
+  }, []);
+
+  return (
+    <div className="home-banner" ref={host} data-testid="home-banner">
+      <Swiper
+        loop
+        centeredSlides
+        slidesPerView={1 / 0.9}
+        speed={ANIMATION_MS}
+        watchSlidesProgress
+        style={{ ['--swiper-wrapper-transition-timing-function' as string]: FAST_OUT_SLOW_IN_CSS }}
+        onSwiper={(s) => {
+          swiperRef.current = s;
+          applyScales(s);
+        }}
+        onProgress={(s) => applyScales(s)}
+        onSetTranslate={(s) => applyScales(s)}
+        onSetTransition={(s, duration) => applyTransition(s, duration)}
+      >
+        {SLIDES.map((src, i) => (
+          <SwiperSlide key={i}>
+            <div className="home-banner-card" style={{ transitionTimingFunction: FAST_OUT_SLOW_IN_CSS }}>
+              {loading ? (
+                <IonSkeletonText animated className="home-banner-skeleton" />
+              ) : (
+                <img src={src} alt="" draggable={false} />
+              )}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
