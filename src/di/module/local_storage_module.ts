@@ -44,4 +44,9 @@ export function localStorageModule(): void {
       SURVEY_DATABASE_SCHEMA,
     ),
   );
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e') {
+    void import('@/features/survey/data/data_source/local/draft_store_test_hook').then((m) =>
+      m.exposeDraftStore(sl.get(APP_DATABASE)),
+    );
+  }
 }

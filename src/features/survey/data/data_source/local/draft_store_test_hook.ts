@@ -1,0 +1,31 @@
+import type { AppDatabase } from '@/core/data/data_source/local/app_database';
+import { MedicineSurveyData } from '../../model/medicine_survey_model';
+import { SurveyDao } from './survey_dao';
+
+export interface DraftStoreHook {
+  /** Saves a draft given in the wire form ("period" and "medicines"). */
+  insert(json: unknown): Promise<void>;
+  /** The draft of the period (an ISO date text) in the wire form, or null. */
+  read(period: string): Promise<unknown>;
+  remove(period: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __draftStore?: DraftStoreHook;
+  }
+}
+
+/**
+ * Lets browser tests drive the real draft store of the running app. Only development and e2e
+ * builds install it (the registry checks the build mode); production bundles never contain it.
+ */
+export function exposeDraftStore(database: AppDatabase): void {
+  if (typeof window === 'undefined') return;
+  const dao = new SurveyDao(database);
+  window.__draftStore = {
+    insert: (json) => dao.insertSurvey(MedicineSurveyData.fromJson(json)),
+    read: async (period) => (await dao.getMedicineSurveysByDate(new Date(period)))?.toJson() ?? null,
+    remove: (period) => dao.deleteMedicineSurveyByDate(new Date(period)),
+  };
+}
