@@ -19,10 +19,22 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 let sqlite3: Sqlite3 | null = null;
 let db: Db | null = null;
 
+// After a reload the previous page's worker may still hold the pool's file handles for a moment.
+async function installPool(s: Sqlite3, attempts = 4) {
+  for (let i = 1; ; i++) {
+    try {
+      return await s.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/.veltra-sahpool' });
+    } catch (error) {
+      if (i >= attempts || typeof navigator.storage?.getDirectory !== 'function') throw error;
+      await new Promise((r) => setTimeout(r, 250 * i));
+    }
+  }
+}
+
 async function open(name: string): Promise<boolean> {
   sqlite3 ??= await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/.veltra-sahpool' });
+    const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${name}`);
     // This VFS has no shared memory, so no WAL; FULL still syncs every commit.
     db.exec('PRAGMA synchronous = FULL');
