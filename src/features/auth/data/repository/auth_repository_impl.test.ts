@@ -11,6 +11,9 @@ import {
   AuthenticationSubscriptionRequested,
 } from '../../presentation/providers/auth/bloc/auth_event';
 import { makeAuthSut, type AuthSutOptions } from '../test_support/auth_sut';
+import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import { DEV_PUSH_TOKEN_KEY, DevPushClient } from '@/core/platform/dev_push_client';
+import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 
 const CLIENT_KEY = 'test-client-key';
 const PASSWORD = 'demo1234';
@@ -92,6 +95,24 @@ describe('signing in', () => {
     expect(stored?.username).toBe('demo');
     expect(stored?.token).toMatch(/.+/);
     expect(stored?.tokenMobile).toBe('push-token-1');
+  });
+
+  it("sends the push manager's registration token from the development push service", async () => {
+    const store = new MemoryKeyValueStore();
+    const client = new DevPushClient({ origin, store, log: () => {} });
+    const push = FirebaseMessagingManager._internal({
+      pushClient: () => client,
+      localNotifications: () => ({ createChannel: async () => {}, initialize: async () => true, show: async () => {} }),
+      isAndroid: () => false,
+      log: () => {},
+    });
+    try {
+      expect(await push.initialize()).toBe(true);
+      const sut = await signedIn({ store, push });
+      expect((await sut.session.getCurrentUser())?.tokenMobile).toBe(await store.get(DEV_PUSH_TOKEN_KEY));
+    } finally {
+      client.close();
+    }
   });
 
   it.each([
