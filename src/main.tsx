@@ -17,6 +17,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@/core/presentation/theme/theme.css';
 
 export async function main(): Promise<void> {
   // 1. The UI toolkit first: every later step may touch platform plugins.

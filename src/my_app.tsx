@@ -1,16 +1,29 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { AppVersion } from '@/core/utils/app_version';
+import { useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppBlocScope } from '@/core/bloc/app_bloc_scope';
+import { AppRouter } from '@/core/route/routes_manager';
+import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
+import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 
-/** The root application. The real shell (routes, tabs, theme) replaces this first screen. */
+/** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
 export function MyApp() {
+  useEffect(() => {
+    document.documentElement.lang = 'id-ID';
+    if (!Capacitor.isNativePlatform()) return;
+    // With a listener present, Android's back action reaches Ionic's back-button handling.
+    const listener = App.addListener('backButton', () => undefined);
+    return () => void listener.then((l) => l.remove());
+  }, []);
+
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>Orvane Survei</h1>
-          <p data-testid="app-version">Versi {AppVersion.text}</p>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <AppBlocScope>
+      <IonApp>
+        <AppRouter />
+        <CustomSnackbarHost />
+        <ConfirmationDialogHost />
+      </IonApp>
+    </AppBlocScope>
   );
 }

@@ -1,0 +1,90 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import './confirmation_dialog.css';
+
+interface PendingDialog {
+  readonly confirmLabel: string;
+  readonly message: string;
+  readonly title: string;
+  readonly resolve: (result: boolean | undefined) => void;
+}
+
+let pending: PendingDialog | null = null;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+
+function close(result: boolean | undefined): void {
+  const dialog = pending;
+  if (!dialog) return;
+  pending = null;
+  notify();
+  dialog.resolve(result);
+}
+
+/**
+ * A modal two-button dialog. Resolves true for the confirm button, false for "Batal", and
+ * undefined when the back action closes it; callers test for true.
+ */
+export function showConfirmationDialog(
+  _context: Element | null | undefined,
+  confirmLabel: string,
+  message: string,
+  title: string,
+): Promise<boolean | undefined> {
+  // A dialog still open is answered as closed by back: only one is shown at a time.
+  close(undefined);
+  return new Promise((resolve) => {
+    pending = { confirmLabel, message, title, resolve };
+    notify();
+  });
+}
+
+/** Renders the open confirmation dialog; the root application mounts one. */
+export function ConfirmationDialogHost() {
+  const dialog = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => pending,
+    () => pending,
+  );
+
+  useEffect(() => {
+    if (!dialog) return;
+    // The system back action (Ionic's hardware back, or Escape on the web) closes it without a result.
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () => close(undefined));
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') close(undefined);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [dialog]);
+
+  if (!dialog) return null;
+  return (
+    <div className="confirmation-dialog-barrier" data-dialog-page="open">
+      <div className="confirmation-dialog" role="alertdialog" aria-modal="true" aria-labelledby="confirmation-dialog-title">
+        <div id="confirmation-dialog-title" className="confirmation-dialog-title" style={getBoldStyle('#000000', 18)}>
+          {dialog.title}
+        </div>
+        <div className="confirmation-dialog-message" style={getRegularStyle('rgba(0, 0, 0, 0.87)', 16)}>
+          {dialog.message}
+        </div>
+        <div className="confirmation-dialog-actions">
+          <button type="button" className="confirmation-dialog-cancel" onClick={() => close(false)}>
+            <span style={getBoldStyle('#17A697', 16)}>Batal</span>
+          </button>
+          <button type="button" className="confirmation-dialog-confirm" onClick={() => close(true)}>
+            <span style={getBoldStyle('#FFFFFF', 16)}>{dialog.confirmLabel}</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

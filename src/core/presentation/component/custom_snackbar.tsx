@@ -1,0 +1,115 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { isTopMostPage } from './page_visibility';
+import './custom_snackbar.css';
+
+export const SNACKBAR_DURATION_MS = 3000;
+
+export interface SnackbarBar {
+  readonly id: number;
+  readonly color: string;
+  readonly icon: string;
+  readonly message: string;
+  /** Space kept free below the bar (the tab bar of the main screen). */
+  readonly bottomInset: number;
+}
+
+type Listener = () => void;
+
+/** The one message-bar host of the app: at most one bar, a new one replaces it. */
+class SnackbarController {
+  private current: SnackbarBar | null = null;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+  private hosts = 0;
+
+  get bar(): SnackbarBar | null {
+    return this.current;
+  }
+
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+    };
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(bar: Omit<SnackbarBar, 'id'>): void {
+    this.hide();
+    this.current = { ...bar, id: this.nextId++ };
+    this.timer = setTimeout(() => this.hide(), SNACKBAR_DURATION_MS);
+    this.notify();
+  }
+
+  hide(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.current === null) return;
+    this.current = null;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export const snackbarController = new SnackbarController();
+
+function bottomInsetFor(context: Element): number {
+  const tabs = context.closest('.main-screen')?.querySelector('.main-tab-bar');
+  return tabs instanceof HTMLElement ? tabs.offsetHeight : 0;
+}
+
+/**
+ * Shows a floating message bar for 3 seconds, replacing the one showing. `context` is any element of
+ * the calling page: nothing is shown when that page is not the top-most one. Never throws.
+ */
+export function showCustomSnackbar(
+  color: string,
+  context: Element | null | undefined,
+  icon: string,
+  message: string,
+): void {
+  try {
+    if (!isTopMostPage(context)) return;
+    if (!snackbarController.hasHost) return;
+    snackbarController.show({ color, icon, message, bottomInset: bottomInsetFor(context!) });
+  } catch (error) {
+    console.log(`Gagal menampilkan snackbar: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Renders the current message bar; the root application mounts one. */
+export function CustomSnackbarHost() {
+  useEffect(() => snackbarController.attachHost(), []);
+  const bar = useSyncExternalStore(
+    (l) => snackbarController.subscribe(l),
+    () => snackbarController.bar,
+    () => snackbarController.bar,
+  );
+  if (!bar) return null;
+  return (
+    <div
+      key={bar.id}
+      className="custom-snackbar"
+      role="status"
+      aria-live="polite"
+      data-testid="snackbar"
+      style={{ background: bar.color, bottom: 8 + bar.bottomInset }}
+    >
+      <IonIcon icon={bar.icon} className="custom-snackbar-icon" aria-hidden="true" />
+      <span className="custom-snackbar-message">{bar.message}</span>
+    </div>
+  );
+}

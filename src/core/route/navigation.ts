@@ -1,0 +1,117 @@
+import { useMemo, useState } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useLocation, useParams } from 'react-router-dom';
+import { markPageLeaving } from '@/core/presentation/component/page_visibility';
+
+export interface AppNavigation {
+  /** Replaces the whole page stack with `location`. */
+  go(location: string, extra?: unknown): void;
+  /** Puts `location` on top of the current stack. */
+  push(location: string, extra?: unknown): void;
+  /** Swaps the top page for `location`. */
+  replace(location: string, extra?: unknown): void;
+  /** Closes the top page. */
+  pop(): void;
+}
+
+// Extras travel beside the location, not in it: the last extra handed along for each location.
+const extras = new Map<string, unknown>();
+
+function rememberExtra(location: string, extra: unknown): void {
+  if (extra === undefined) extras.delete(location);
+  else extras.set(location, extra);
+}
+
+/** The page on top of the root stack (the one a pop closes). */
+function topRootPage(): Element | null {
+  const outlet = document.querySelector('ion-router-outlet.app-root-outlet');
+  if (!outlet) return null;
+  const pages = Array.from(outlet.children).filter(
+    (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+  );
+  return pages[pages.length - 1] ?? null;
+}
+
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+let outsideRouter: IonRouter | null = null;
+
+function makeNavigation(router: () => IonRouter | null): AppNavigation {
+  return {
+    go(location, extra) {
+      rememberExtra(location, extra);
+      router()?.navigateRoot(location);
+    },
+    push(location, extra) {
+      rememberExtra(location, extra);
+      router()?.push(location, 'forward', 'push');
+    },
+    replace(location, extra) {
+      rememberExtra(location, extra);
+      router()?.push(location, 'none', 'replace');
+    },
+    pop() {
+      const r = router();
+      if (!r) return;
+      markPageLeaving(topRootPage());
+      if (r.canGoBack()) r.goBack();
+      else window.history.back();
+    },
+  };
+}
+
+/** Navigation for screens. */
+export function useAppNavigation(): AppNavigation {
+  const router = useIonRouter();
+  return useMemo(() => makeNavigation(() => router), [router]);
+}
+
+/** Navigation for code outside the screens (deep links, the splash's timer); works once the router is up. */
+export const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
+
+let readyWaiters: Array<(nav: AppNavigation | null) => void> = [];
+let ready = false;
+
+/** The root navigation once the router is up, or null before. */
+export function rootNavigator(): AppNavigation | null {
+  return outsideRouter ? appNavigator : null;
+}
+
+/** Resolves once the router is up and the sign-in state is known (so the guard will not bounce a link). */
+export function whenRootNavigatorReady(): Promise<AppNavigation | null> {
+  if (ready) return Promise.resolve(rootNavigator());
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+/** Called by the guard once the sign-in state is known. */
+export function markRootNavigatorReady(): void {
+  if (ready || !outsideRouter) return;
+  ready = true;
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  for (const w of waiters) w(appNavigator);
+}
+
+/** Lets `appNavigator` reach the router; mounted once inside it. */
+export function AppNavigatorBridge() {
+  outsideRouter = useIonRouter();
+  return null;
+}
+
+/** The extra handed along with the navigation that opened this page (fixed for the page's life). */
+export function useRouteExtra<T>(): T | undefined {
+  const location = useLocation();
+  const [extra] = useState(() => extras.get(location.pathname + location.search) as T | undefined);
+  return extra;
+}
+
+/** The path parameters of the page's route, as react-router gives them. */
+export function useRouteParams<T extends Record<string, string | undefined>>(): Partial<T> {
+  return useParams() as Partial<T>;
+}
+
+/** The query parameters of the current location. */
+export function useRouteQuery(): URLSearchParams {
+  const { search } = useLocation();
+  return useMemo(() => new URLSearchParams(search), [search]);
+}

@@ -1,0 +1,58 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { placeholder } from './placeholder';
+import { buildPageWithDefaultTransition } from './page_transition';
+import { AppNavigatorBridge, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
+import { MainScreen } from '@/features/main/presentation/main_screen';
+import { RouteGuard } from './router_refresh';
+import { AllNewsScreen } from '@/features/home/presentation/pages/all_news_screen';
+import { NewsDetailRoute } from '@/features/home/presentation/pages/news_detail_screen';
+
+export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
+
+// Screens. A feature replaces its placeholder line with the import of its real screen.
+const SplashScreen = placeholder('SplashScreen');
+const LoginScreen = placeholder('LoginScreen');
+const ForgotPasswordScreen = placeholder('ForgotPasswordScreen');
+const TermScreen = placeholder('TermScreen');
+const EditAccountScreen = placeholder('EditAccountScreen');
+const NewsDetailScreen = NewsDetailRoute;
+const SurveyInfoScreen = placeholder<{ date: string; type: string }>('SurveyInfoScreen');
+/** `items`: the form's medicine list handed along as the extra (required). */
+const SurveyFormScreen = placeholder<{ date: string; type: string; items: unknown }>('SurveyFormScreen');
+
+function SurveyInfoRoute() {
+  const { date = '' } = useRouteParams<{ date: string }>();
+  const type = useRouteQuery().get('type') ?? 'view';
+  return <SurveyInfoScreen date={date} type={type} />;
+}
+
+function SurveyFormRoute() {
+  const { date = '' } = useRouteParams<{ date: string }>();
+  const type = useRouteQuery().get('type') ?? '';
+  const items = useRouteExtra<unknown>();
+  return <SurveyFormScreen date={date} type={type} items={items} />;
+}
+
+/** The router with the route table. `/notificationDetail` is a dialog page, hosted outside the stack. */
+export function AppRouter() {
+  return (
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <AppNavigatorBridge />
+      <RouteGuard />
+      <IonRouterOutlet className="app-root-outlet" animation={buildPageWithDefaultTransition}>
+        <Route path="/" element={<SplashScreen />} />
+        <Route path="/login" element={<LoginScreen />} />
+        <Route path="/login/forgotPassword" element={<ForgotPasswordScreen />} />
+        <Route path="/login/term" element={<TermScreen />} />
+        <Route path="/main/*" element={<MainScreen />} />
+        <Route path="/editAccount" element={<EditAccountScreen />} />
+        <Route path="/detailNews" element={<NewsDetailScreen />} />
+        <Route path="/news" element={<AllNewsScreen />} />
+        <Route path="/surveyInfo/:date" element={<SurveyInfoRoute />} />
+        <Route path="/surveyForm/:date" element={<SurveyFormRoute />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

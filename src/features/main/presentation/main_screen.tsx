@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { IonIcon, IonPage, StackContext } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { App } from '@capacitor/app';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import {
+  clipboard,
+  clipboardOutline,
+  home,
+  homeOutline,
+  notifications,
+  notificationsOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { placeholder } from '@/core/route/placeholder';
+import { tabLocations } from '@/core/route/app_routes';
+import { useAppNavigation } from '@/core/route/navigation';
+import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
+import './main_screen.css';
+
+// The first page of each tab. A feature replaces its placeholder line with the import of its screen.
+const SurveyScreen = placeholder('SurveyScreen');
+const NotificationListScreen = placeholder('NotificationListScreen');
+const AccountScreen = placeholder('AccountScreen');
+
+interface Tab {
+  label: string;
+  icon: string;
+  activeIcon: string;
+  location: string;
+  Screen: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: homeOutline, activeIcon: home, location: tabLocations[0], Screen: HomeScreen },
+  { label: 'Survey', icon: clipboardOutline, activeIcon: clipboard, location: tabLocations[1], Screen: SurveyScreen },
+  {
+    label: 'Notification',
+    icon: notificationsOutline,
+    activeIcon: notifications,
+    location: tabLocations[2],
+    Screen: NotificationListScreen,
+  },
+  { label: 'Account', icon: personOutline, activeIcon: person, location: tabLocations[3], Screen: AccountScreen },
+];
+
+/** Branches built as soon as the shell opens; the notification tab waits for its first visit. */
+const EAGER_TABS = [true, true, false, true];
+
+// Tab pages are Ionic pages outside any outlet: they must not register with the main screen's stack.
+const detachedStack = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+export function tabIndexOf(pathname: string): number {
+  return tabLocations.findIndex((loc) => pathname === loc || pathname.startsWith(`${loc}/`));
+}
+
+/** The signed-in frame: four tabs side by side, swipeable, with a bottom bar. */
+export function MainScreen() {
+  const { pathname } = useLocation();
+  const nav = useAppNavigation();
+  const routeIndex = tabIndexOf(pathname);
+  // While a page covers the main screen the location is not a tab: keep the last tab.
+  const [current, setCurrent] = useState(() => Math.max(routeIndex, 0));
+  const [built, setBuilt] = useState(() => EAGER_TABS.map((eager, i) => eager || i === current));
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (routeIndex < 0 || routeIndex === current) return;
+    setCurrent(routeIndex);
+    _jumpToPage(routeIndex);
+  }, [routeIndex, current]);
+
+  useEffect(() => {
+    if (!built[current]) setBuilt((b) => b.map((v, i) => v || i === current));
+  }, [current, built]);
+
+  // The back action on a tab's first page closes the app instead of leaving the main screen.
+  useEffect(() => {
+    if (routeIndex < 0) return;
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
+        App.exitApp().catch(() => undefined);
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [routeIndex]);
+
+  function _jumpToPage(index: number) {
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index, 0, false);
+  }
+
+  function _onItemTapped(index: number) {
+    // Tapping the current tab brings its branch back to its first page; pages pushed from a tab
+    // live on the root stack, so its first location is all that is left to show.
+    nav.replace(TABS[index].location);
+  }
+
+  function _onPageChanged(index: number) {
+    if (index !== current) nav.replace(TABS[index].location);
+  }
+
+  return (
+    <IonPage ref={pageRef} className="main-screen">
+      <div className="main-pages">
+        <Swiper
+          className="main-swiper"
+          initialSlide={current}
+          onSwiper={(s) => (swiperRef.current = s)}
+          onSlideChange={(s) => _onPageChanged(s.activeIndex)}
+          resistanceRatio={0}
+          threshold={8}
+        >
+          {TABS.map((tab, i) => (
+            <SwiperSlide key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
+              <StackContext.Provider value={detachedStack}>{built[i] ? <tab.Screen /> : null}</StackContext.Provider>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+      <nav className="main-tab-bar" role="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={tab.location}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`main-tab${selected ? ' main-tab-selected' : ''}`}
+              onClick={() => _onItemTapped(i)}
+            >
+              <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+              <span className="main-tab-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+}
