@@ -4,6 +4,9 @@ import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { sl } from '@/di/service_locator';
 import { AUTH_BLOC } from '@/di/dependency_injection';
 import { AuthenticationSubscriptionRequested } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
+import { FORGOT_PASSWORD_USER_USECASE, LOGIN_USER_USECASE } from '@/di/module/domain_module';
+import { LoginBloc } from '@/features/auth/presentation/providers/login/bloc/login_bloc';
+import { ForgotPasswordBloc } from '@/features/auth/presentation/providers/forgot_password/bloc/forgot_password_bloc';
 import { GET_ALL_NOTIFICATION_USE_CASE } from '@/di/module/domain_module';
 import { GET_ALL_NEWS_USE_CASE, GET_HOME_CURRENT_ACCOUNT_USE_CASE, GET_HOME_USE_CASE } from '@/di/module/domain_module';
 import { CONNECTIVITY_SERVICE } from '@/di/module/network_module';
@@ -18,6 +21,7 @@ import { NotificationListBloc } from '@/features/notification/presentation/provi
 // 1 AuthBloc
 export const AUTH_BLOC_KEY = new AppBlocKey('AuthBloc', () => sl.get(AUTH_BLOC), (b) => b.add(new AuthenticationSubscriptionRequested()));
 // 2 LoginBloc
+export const LOGIN_BLOC = new AppBlocKey('LoginBloc', () => new LoginBloc(sl.get(LOGIN_USER_USECASE)));
 // 3 HomeBloc
 export const HOME_BLOC = new AppBlocKey(
   'HomeBloc',
@@ -39,6 +43,10 @@ export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new NewsBloc(sl.get(GE
 // 8 MedicineBloc
 // 9 SurveyFormBloc
 // 10 ForgotPasswordBloc
+export const FORGOT_PASSWORD_BLOC = new AppBlocKey(
+  'ForgotPasswordBloc',
+  () => new ForgotPasswordBloc(sl.get(FORGOT_PASSWORD_USER_USECASE)),
+);
 // 11 NotificationListBloc
 export const NOTIFICATION_LIST_BLOC = new AppBlocKey(
   'NotificationListBloc',
