@@ -9,10 +9,16 @@ import { CapacitorPushClient } from '@/core/platform/capacitor_push_client';
 import { DevPushClient } from '@/core/platform/dev_push_client';
 import {
   CapacitorLocalNotifications,
+  type LocalNotificationRequest,
   type LocalNotificationResponse,
   type LocalNotificationsFacility,
   type NotificationChannel,
 } from '@/core/platform/local_notifications';
+import { WebLocalNotifications } from '@/core/platform/web_local_notifications';
+import { appLinks, DeepLinkAwareLauncher } from '@/core/platform/app_links';
+import type { UrlLauncher } from '@/core/platform/url_launcher';
+import { AppRoutes } from '@/core/route/app_routes';
+import { rootNavigator, type AppNavigation } from '@/core/route/navigation';
 import { AppConfig } from '@/core/utils/app_config';
 import { sl } from '@/di/service_locator';
 import { KEY_VALUE_STORE } from '@/di/module/local_storage_module';
@@ -30,7 +36,21 @@ export interface PushDependencies {
   /** Channels exist only on Android. */
   isAndroid: () => boolean;
   log: (line: string) => void;
+  /** Opens links, the app's own deep links included. */
+  urlLauncher?: () => UrlLauncher;
+  /** The router's root navigator, or null while no screen tree is mounted. */
+  rootNavigator?: () => AppNavigation | null;
+  /** Runs `fn` once, right after the next frame has been drawn. */
+  afterNextFrame?: (fn: () => void) => void;
 }
+
+/** A shown notification also carries what older Android versions read per notification. */
+type ShownNotification = LocalNotificationRequest & {
+  channelName: string;
+  channelDescription: string;
+  importance: NotificationChannel['importance'];
+  priority: 'high';
+};
 
 export function defaultPushDependencies(): PushDependencies {
   return {
@@ -40,7 +60,7 @@ export function defaultPushDependencies(): PushDependencies {
       if (AppConfig.devPush) return new DevPushClient({ origin: AppConfig.devServiceOrigin, store: sl.get(KEY_VALUE_STORE) });
       return new UnavailablePushClient();
     },
-    localNotifications: () => new CapacitorLocalNotifications(),
+    localNotifications: () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
     isAndroid: () => Capacitor.getPlatform() === 'android',
     log: (line) => console.log(line),
   };
@@ -184,13 +204,177 @@ export class FirebaseMessagingManager {
   }
 
   /** A message that arrived while the app is in the foreground. */
-  protected _handleForegroundMessage(_message: PushMessage): void {}
+  protected _handleForegroundMessage(message: PushMessage): void {
+    this.deps.log(`Received foreground message: ${String(message.messageId)}`);
+    this.deps.log(`Message data: ${JSON.stringify(message.data)}`);
+    void this._showLocalNotification(message);
+  }
+
+  /** Shows a message that has a notification part; the background handler calls it too. */
+  async _showLocalNotification(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification) return;
+    const isAnnouncement = message.data.type === 'announcement';
+    const channel = isAnnouncement ? this._announcementChannel : this._reminderChannel;
+    const importance = isAnnouncement ? 5 : 3;
+    const facility = this._localNotifications;
+    if (!facility) return;
+    const request: ShownNotification = {
+      id: nextNotificationId(),
+      title: notification.title,
+      body: notification.body,
+      channelId: channel.id,
+      channelName: channel.name,
+      channelDescription: channel.description,
+      importance,
+      priority: 'high',
+      payload: JSON.stringify({ title: notification.title ?? null, description: notification.body ?? null }),
+    };
+    try {
+      await facility.show(request);
+    } catch (error) {
+      this.deps.log(`Failed to show notification: ${String(error)}`);
+    }
+  }
 
   /** A message whose notification opened the app (also the one that launched it). */
-  protected _handleMessageOpenedApp(_message: PushMessage): void {}
+  protected _handleMessageOpenedApp(message: PushMessage): void {
+    this.deps.log(`Message opened app: ${String(message.messageId)}`);
+    this._handleNotificationDeepLink(message);
+  }
+
+  _handleNotificationDeepLink(message: PushMessage): void {
+    try {
+      const data = message.data;
+      const title = message.notification?.title ?? textOf(data.title) ?? '';
+      const body = message.notification?.body ?? textOf(data.body) ?? '';
+      const deepLink = data.deep_link;
+      if (deepLink !== undefined && deepLink !== null) {
+        if (typeof deepLink !== 'string') throw new TypeError(`deep_link is not a text: ${JSON.stringify(deepLink)}`);
+        this.deps.log(`Opening deep link: ${deepLink}`);
+      } else if (title !== '' || body !== '') {
+        this.deps.log(
+          `Opening notification detail: /notification-detail?title=${encodeURIComponent(title)}&desc=${encodeURIComponent(body)}`,
+        );
+      } else {
+        return;
+      }
+      const afterNextFrame = this.deps.afterNextFrame ?? runAfterNextFrame;
+      const navigator = this.deps.rootNavigator ?? rootNavigator;
+      afterNextFrame(() => navigator()?.push(AppRoutes.notificationDetail({ title, desc: body })));
+    } catch (error) {
+      this.deps.log(`Error handling notification deep link: ${String(error)}`);
+    }
+  }
 
   /** A tap on a local notification this app showed. */
-  protected _handleLocalNotificationTap(_response: LocalNotificationResponse): void {}
+  protected _handleLocalNotificationTap(response: LocalNotificationResponse): void {
+    this.deps.log(`Local notification tapped: ${String(response.payload)}`);
+    const payload = response.payload;
+    if (payload === null || payload === undefined || payload === '') {
+      void this._openDefaultDeepLink();
+      return;
+    }
+    void this._processPayloadAndOpenDeepLink(payload).catch(() => this._openDefaultDeepLink());
+  }
+
+  /** Opens the link a payload names, or the notification deep link built from its texts. */
+  async _processPayloadAndOpenDeepLink(payload: string): Promise<void> {
+    this.deps.log(`Processing payload for deeplink: ${payload}`);
+    let title: string;
+    let description: string;
+    try {
+      const trimmed = payload.trim();
+      if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
+        const decoded: unknown = JSON.parse(trimmed);
+        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+          throw new TypeError('payload is not a JSON object');
+        }
+        const json = decoded as Record<string, unknown>;
+        this.deps.log(`Parsed JSON data: ${JSON.stringify(json)}`);
+        let source = json;
+        if ('data' in json) {
+          const inner = json.data;
+          if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) {
+            throw new TypeError('"data" is not a JSON object');
+          }
+          source = inner as Record<string, unknown>;
+        }
+        title = textOf(source.title) ?? '';
+        description = textOf(source.desc) ?? textOf(source.description) ?? '';
+        if ('deeplink' in json || 'url' in json) {
+          // Only an absent or null "deeplink" falls back to "url"; an empty one does not.
+          const link = textOf(json.deeplink) ?? textOf(json.url);
+          if (link !== undefined && link !== '') {
+            this.deps.log(`Found direct deeplink in payload: ${link}`);
+            await this._openDeepLink(link);
+            return;
+          }
+        }
+      } else {
+        const params = this._parseQueryString(payload);
+        title = params.get('title') ?? '';
+        description = params.get('desc') ?? params.get('description') ?? '';
+        if (params.has('deeplink') || params.has('url')) {
+          const link = params.has('deeplink') ? params.get('deeplink') : params.get('url');
+          if (link !== undefined && link !== '') {
+            this.deps.log(`Found deeplink in query params: ${link}`);
+            await this._openDeepLink(link);
+            return;
+          }
+        }
+      }
+    } catch (error) {
+      this.deps.log(`Error parsing payload: ${String(error)}`);
+      title = 'Notification';
+      description = payload;
+    }
+    await this._openDeepLink(this._createDeepLink(title, description));
+  }
+
+  /** `a=1&b=2` into a map; pieces without exactly one "=" are skipped, a plus sign stays a plus sign. */
+  _parseQueryString(text: string): Map<string, string> {
+    const params = new Map<string, string>();
+    const query = text.startsWith('?') ? text.slice(1) : text;
+    for (const piece of query.split('&')) {
+      const parts = piece.split('=');
+      if (parts.length !== 2) continue;
+      params.set(decodeURIComponent(parts[0]), decodeURIComponent(parts[1]));
+    }
+    return params;
+  }
+
+  /** The app's notification deep link for a title and a description. */
+  _createDeepLink(title: string, description: string): string {
+    const link =
+      `${AppConfig.deepLinkScheme}://${AppConfig.appId}/notification` +
+      `?title=${encodeQueryComponent(title === '' ? 'Notification' : title)}` +
+      `&desc=${encodeQueryComponent(description === '' ? 'No description' : description)}`;
+    this.deps.log(`Created deeplink: ${link}`);
+    return link;
+  }
+
+  async _openDeepLink(link: string): Promise<void> {
+    this.deps.log('=== OPENING DEEPLINK ===');
+    this.deps.log(`URL: ${link}`);
+    this.deps.log('=======================');
+    try {
+      const url = new URL(link);
+      const launcher = (this.deps.urlLauncher ?? defaultUrlLauncher)();
+      if (launcher.canLaunchUrl(url)) {
+        const opened = await launcher.launchUrl(url);
+        this.deps.log(opened ? '\u2705 URL launcher opened the deeplink' : '\u274c URL launcher did not open the deeplink');
+      } else {
+        this.deps.log(`\u274c URL launcher cannot launch: ${link}`);
+      }
+    } catch (error) {
+      this.deps.log(`\u274c URL launcher error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  _openDefaultDeepLink(): Promise<void> {
+    return this._openDeepLink(this._createDeepLink('Default Notification', 'Notification tapped'));
+  }
 
   private requireInitialized(): PushClient {
     if (!this._isInitialized || !this._messaging) throw new Error(NOT_INITIALIZED);
@@ -201,4 +385,49 @@ export class FirebaseMessagingManager {
 /** Runs for messages that arrive while the app is in the background, in a context of its own. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   console.log(`Handling background message: ${JSON.stringify(message)}`);
+  // In that context initialize has not run, so no notification facility is there to show it.
+  await FirebaseMessagingManager.instance._showLocalNotification(message);
+}
+
+// Each shown message gets its own id, so a new notification never replaces an earlier one.
+// Android ids are 32-bit; a random start keeps ids of an earlier run from being reused at once.
+let notificationIdSeed = Math.floor(Math.random() * 0x3fffffff);
+function nextNotificationId(): number {
+  notificationIdSeed = (notificationIdSeed + 1) % 0x7fffffff;
+  return notificationIdSeed;
+}
+
+/** Absent and null stay absent; other values in text form. */
+function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Form-style query encoding: a space becomes "+", and every UTF-8 byte outside the unreserved
+ * characters (letters, digits, "-", ".", "_", "~") becomes %XX.
+ */
+export function encodeQueryComponent(text: string): string {
+  // Lone surrogates cannot be UTF-8 encoded; they become U+FFFD as an encoder would write them.
+  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return encodeURIComponent(wellFormed)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function runAfterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  // A frame callback runs before painting; the task after it runs once the frame is drawn.
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+let sharedLauncher: UrlLauncher | undefined;
+function defaultUrlLauncher(): UrlLauncher {
+  sharedLauncher ??= new DeepLinkAwareLauncher(appLinks());
+  return sharedLauncher;
 }

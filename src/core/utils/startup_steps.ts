@@ -1,6 +1,7 @@
 // Start-up steps whose facilities arrive with their own features. Each is a named step so
 // that main runs the whole sequence in its order; a step not built yet says so in the log.
 import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import { AppLinkHandler } from '@/core/route/app_link_handler';
 
 /** Step 3: the Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
@@ -21,5 +22,5 @@ export function resetStoreVersionChecker(): void {
 
 /** Step 8: start listening for incoming deep links. */
 export function initAppLinkHandler(): void {
-  console.log('Startup: deep-link handler not available in this build yet');
+  AppLinkHandler.init();
 }

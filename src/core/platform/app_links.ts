@@ -1,0 +1,94 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '@/core/utils/app_config';
+import { BroadcastChannel, type Stream } from '@/core/utils/stream';
+import { urlLauncher, type UrlLauncher } from './url_launcher';
+
+/** Links that reach the app from outside: the one that launched it, and those received later. */
+export interface AppLinks {
+  readonly uriLinkStream: Stream<string>;
+  getInitialLink(): Promise<string | null>;
+}
+
+/** Android: the intent filter for the app's scheme arrives as `appUrlOpen`. */
+export class CapacitorAppLinks implements AppLinks {
+  private readonly links = new BroadcastChannel<string>();
+  private listening = false;
+
+  get uriLinkStream(): Stream<string> {
+    if (!this.listening) {
+      this.listening = true;
+      void App.addListener('appUrlOpen', (e) => this.links.add(e.url));
+    }
+    return this.links;
+  }
+
+  async getInitialLink(): Promise<string | null> {
+    try {
+      return (await App.getLaunchUrl())?.url ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * The browser: the page address the app was opened at counts as the launching link, and links of
+ * the app's own scheme that the app opens itself come straight back (no system hands them over).
+ */
+export class WebAppLinks implements AppLinks {
+  private readonly links = new BroadcastChannel<string>();
+  // Taken before the router rewrites the address.
+  private readonly launchHref: string | null = typeof window === 'undefined' ? null : window.location.href;
+
+  get uriLinkStream(): Stream<string> {
+    return this.links;
+  }
+
+  async getInitialLink(): Promise<string | null> {
+    return this.launchHref;
+  }
+
+  deliver(link: string): void {
+    this.links.add(link);
+  }
+}
+
+/**
+ * The URL launcher that also opens the app's own deep links: on Android the WebView hands such a
+ * link to the system, which delivers it back through the intent filter; in the browser it goes
+ * straight to the incoming-link stream. Every other link goes to the plain launcher.
+ */
+export class DeepLinkAwareLauncher implements UrlLauncher {
+  constructor(
+    private readonly links: AppLinks,
+    private readonly fallback: UrlLauncher = urlLauncher,
+    private readonly scheme: string = AppConfig.deepLinkScheme,
+  ) {}
+
+  private isOwn(url: URL): boolean {
+    return url.protocol === `${this.scheme.toLowerCase()}:`;
+  }
+
+  canLaunchUrl(url: URL): boolean {
+    return this.isOwn(url) || this.fallback.canLaunchUrl(url);
+  }
+
+  async launchUrl(url: URL): Promise<boolean> {
+    if (!this.isOwn(url)) return this.fallback.launchUrl(url);
+    if (this.links instanceof WebAppLinks) {
+      this.links.deliver(url.href);
+    } else {
+      window.location.href = url.href;
+    }
+    return true;
+  }
+}
+
+let shared: AppLinks | undefined;
+
+/** The app's one incoming-link facility. */
+export function appLinks(): AppLinks {
+  shared ??= Capacitor.isNativePlatform() ? new CapacitorAppLinks() : new WebAppLinks();
+  return shared;
+}

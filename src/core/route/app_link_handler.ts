@@ -1,0 +1,53 @@
+import { appLinks, type AppLinks } from '@/core/platform/app_links';
+import { AppRoutes } from './app_routes';
+import { rootNavigator, whenRootNavigatorReady, type AppNavigation } from './navigation';
+
+/** Incoming links: any link with a "notification" path segment opens the notification detail. */
+export class AppLinkHandler {
+  private static _appLink: AppLinks | undefined;
+
+  /**
+   * Listens for links for the rest of the run and handles the link that launched the app.
+   * `beforeLaunchLink` lets the launch link wait until the app can show it (the router is up
+   * and the sign-in state is known, so the guard does not turn the detail into the splash).
+   */
+  static init(links: AppLinks = appLinks(), beforeLaunchLink: () => Promise<AppNavigation | null> = whenRootNavigatorReady): void {
+    AppLinkHandler._appLink = links;
+    links.uriLinkStream.listen((uri) => AppLinkHandler._handleUri(rootNavigator(), uri));
+    void links
+      .getInitialLink()
+      .then(async (uri) => {
+        if (uri === null || uri === '') return;
+        AppLinkHandler._handleUri(await beforeLaunchLink(), uri);
+      })
+      .catch((error: unknown) => console.log(`Launch link not handled: ${String(error)}`));
+  }
+
+  /** The scheme and host are not looked at; only the path segments and the query. */
+  static _handleUri(context: AppNavigation | null, uri: string | URL): void {
+    let url: URL;
+    try {
+      url = typeof uri === 'string' ? new URL(uri) : uri;
+    } catch {
+      return;
+    }
+    const segments = url.pathname.split('/').filter((s) => s !== '').map(decodeSegment);
+    if (!segments.includes('notification')) return;
+    // URLSearchParams reads a plus sign as a space, as form-style encoding wrote it.
+    const title = url.searchParams.get('title') ?? '';
+    const desc = url.searchParams.get('desc') ?? '';
+    context?.push(AppRoutes.notificationDetail({ title, desc }));
+  }
+
+  static get appLink(): AppLinks | undefined {
+    return AppLinkHandler._appLink;
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
