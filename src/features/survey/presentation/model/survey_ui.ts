@@ -1,0 +1,77 @@
+import { Equatable } from '@/core/bloc/equatable';
+import {
+  toCompactDate,
+  toIndonesianMonthInitial,
+  toIndonesianMonthYear,
+} from '@/core/utils/date_time_extension';
+import { StatusSurveyEntityValues, type SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
+
+/** A period's review state as the list shows it; same members in the same order as the domain's. */
+export const StatusSurveyUI = {
+  BELUM_DIMULAI: 'BELUM_DIMULAI',
+  BELUM_DIISI: 'BELUM_DIISI',
+  TERKIRIM: 'TERKIRIM',
+  DISETUJUI_KAB_KOTA: 'DISETUJUI_KAB_KOTA',
+  DISETUJUI_PROVINSI: 'DISETUJUI_PROVINSI',
+  DITOLAK: 'DITOLAK',
+} as const;
+export type StatusSurveyUI = (typeof StatusSurveyUI)[keyof typeof StatusSurveyUI];
+
+export const StatusSurveyUIValues: readonly StatusSurveyUI[] = Object.values(StatusSurveyUI);
+
+/** The form mode a tap on a period opens; the form and instructions compare against exactly these texts. */
+export const SurveyFormType = {
+  edit: 'edit',
+  view: 'view',
+  revice: 'revice',
+} as const;
+export type SurveyFormType = (typeof SurveyFormType)[keyof typeof SurveyFormType];
+
+export interface StatusPresentation {
+  readonly label: string;
+  readonly color: string;
+  readonly type: SurveyFormType;
+}
+
+const STATUS_PRESENTATION: Record<StatusSurveyUI, StatusPresentation> = {
+  BELUM_DIMULAI: { label: 'Belum diisi', color: '#FF9800', type: SurveyFormType.edit },
+  BELUM_DIISI: { label: 'Belum diisi', color: '#FF9800', type: SurveyFormType.edit },
+  TERKIRIM: { label: 'Terkirim', color: '#2196F3', type: SurveyFormType.view },
+  DISETUJUI_KAB_KOTA: { label: 'Disetujui', color: '#4CAF50', type: SurveyFormType.view },
+  DISETUJUI_PROVINSI: { label: 'Disetujui', color: '#4CAF50', type: SurveyFormType.view },
+  DITOLAK: { label: 'Ditolak', color: '#FF5252', type: SurveyFormType.revice },
+};
+
+export function statusPresentation(status: StatusSurveyUI): StatusPresentation {
+  return STATUS_PRESENTATION[status];
+}
+
+/** One period as the list shows it. */
+export class SurveyUI extends Equatable {
+  constructor(
+    readonly monthInitial: string,
+    readonly monthYear: string,
+    readonly startDate: string,
+    readonly endDate: string,
+    readonly status: StatusSurveyUI,
+    readonly keterangan: string | null,
+  ) {
+    super();
+  }
+
+  static fromEntity(entity: SurveyEntity): SurveyUI {
+    const position = StatusSurveyEntityValues.indexOf(entity.status);
+    return new SurveyUI(
+      toIndonesianMonthInitial(entity.surveyPeriod),
+      toIndonesianMonthYear(entity.surveyPeriod),
+      toCompactDate(entity.startDateSurvey),
+      toCompactDate(entity.endDateSurvey),
+      StatusSurveyUIValues[position],
+      entity.keterangan,
+    );
+  }
+
+  get props(): readonly unknown[] {
+    return [this.monthInitial, this.monthYear, this.startDate, this.endDate, this.status, this.keterangan];
+  }
+}

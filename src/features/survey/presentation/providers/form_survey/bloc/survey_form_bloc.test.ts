@@ -1,0 +1,323 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
+import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
+import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
+import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import { MedicineSurveyData, MedicineSurveyDataItem } from '@/features/survey/data/model/medicine_survey_model';
+import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
+import {
+  FakeService,
+  aDrug,
+  aWireAnswer,
+  anEmptyForm,
+  anItem,
+  makeRepository,
+  removeTempDirs,
+} from '../../../survey_test_fixtures';
+import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+import { SurveyFormBloc, isFormComplete } from './survey_form_bloc';
+import { SurveyFormItemUpdated, SurveyFormSaveLater, SurveyFormStarted, SurveyFormSubmitted } from './survey_form_event';
+import {
+  SurveyFormData,
+  SurveyFormInitial,
+  SurveyFormLoading,
+  SurveyFormSaveFailed,
+  SurveyFormSuccess,
+  type SurveyFormState,
+} from './survey_form_state';
+
+const MAY = 'Mei 2025';
+const mayDate = new Date(2025, 4, 1);
+const VIEW = 'get/ViewDetailMedicines/';
+const SEND = 'post/SendMedicineSurveyv2/';
+
+let service: FakeService;
+beforeAll(async () => {
+  service = await FakeService.start();
+});
+afterAll(() => service.close());
+afterEach(() => removeTempDirs());
+
+const errors: unknown[] = [];
+const originalObserver = Blocs.observer;
+beforeEach(() => {
+  errors.length = 0;
+  Blocs.observer = new (class extends BlocObserver {
+    onError(_bloc: unknown, error: unknown): void {
+      errors.push(error);
+    }
+  })();
+  service.answer(VIEW, { status: 500, body: { status: 500, message: 'no' } });
+  service.answer(SEND, { status: 200, body: { status: 1, message: 'ok' } });
+});
+afterEach(() => {
+  Blocs.observer = originalObserver;
+});
+
+function makeSut(opts: { brokenStore?: boolean } = {}) {
+  const { repository, dao } = makeRepository(service, opts);
+  const bloc = new SurveyFormBloc(
+    new UploadSurveyUseCase(repository),
+    new GetSurveyLocalUseCase(repository),
+    new GetSurveyRemoteUseCase(repository),
+    new UploadSurveyLocalUseCase(repository),
+  );
+  const states: SurveyFormState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const start = async (type = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
+    await bloc.add(new SurveyFormStarted(type, period, medicines));
+  };
+  const data = () => bloc.state as SurveyFormData;
+  return { bloc, dao, states, start, data };
+}
+
+const answered = (over: Partial<Parameters<typeof anItem>[0]> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
+/** Answers every medicine of the empty form. */
+const fill = async (bloc: SurveyFormBloc) => {
+  const form = anEmptyForm();
+  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...form[0], selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
+  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...form[1], selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
+  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...form[2], selectedDrugId: 'X9', stock: 7 })));
+};
+const kinds = (states: SurveyFormState[]) =>
+  states.map((s) =>
+    s instanceof SurveyFormSuccess
+      ? `success(sent=${s.isSent})`
+      : s instanceof SurveyFormSaveFailed
+        ? 'saveFailed'
+        : s instanceof SurveyFormData
+          ? `data(submitting=${s.isSubmitting},valid=${s.isValid})`
+          : s.constructor.name,
+  );
+
+describe('SurveyFormBloc start', () => {
+  it('opens a period without draft with the given medicines unanswered, valid and not submitting', async () => {
+    const { bloc, states, start, data } = makeSut();
+    expect(bloc.state).toBeInstanceOf(SurveyFormInitial);
+    await start();
+    expect(states[0]).toBeInstanceOf(SurveyFormLoading);
+    expect(kinds(states)).toEqual(['SurveyFormLoading', 'data(submitting=false,valid=true)']);
+    expect(data().items).toEqual(anEmptyForm());
+    expect(data().period).toBe(MAY);
+    expect(service.requestsTo(VIEW)).toHaveLength(0);
+  });
+
+  it('fills the given list with the draft: names and choices from the list, answers from the draft', async () => {
+    const { dao, start, data } = makeSut();
+    await dao.insertSurvey(
+      new MedicineSurveyData(mayDate, [
+        new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2),
+        new MedicineSurveyDataItem('GONE', 'D9', 1, 1, 1),
+      ]),
+    );
+    await start();
+    const [a, b, c] = data().items;
+    expect(a).toEqual(anEmptyForm()[0]);
+    expect(b.toJson()).toEqual({
+      ...anEmptyForm()[1].toJson(),
+      selectedDrugId: 'D3',
+      selectedDrugName: null,
+      stock: 4,
+      averageUsage: 2,
+      availability: 2,
+    });
+    expect(c).toEqual(anEmptyForm()[2]);
+    expect(data().items).toHaveLength(3);
+  });
+
+  it('takes the service answers in other modes: first answer of a medicine wins, unknown ones are dropped', async () => {
+    service.answer(VIEW, {
+      status: 200,
+      body: {
+        status: 1,
+        data: {
+          period: '2025-05-01',
+          medicines: [
+            aWireAnswer('OBT01', 'D2', 8, 4, 2),
+            aWireAnswer('OBT01', 'D1', 99, 1, 99),
+            aWireAnswer('OBT99', 'D1', 1, 1, 1),
+          ],
+        },
+      },
+    });
+    const { start, data } = makeSut();
+    await start('revice');
+    expect(service.requestsTo(VIEW).at(-1)!.url).toContain('2025-05-01%2000:00:00.000');
+    expect(data().items.map((i) => [i.medicineId, i.selectedDrugId, i.stock])).toEqual([
+      ['OBT01', 'D2', 8],
+      ['OBT02', null, null],
+      ['OBT03', null, null],
+    ]);
+  });
+
+  it('opens with the given medicines when the service cannot answer', async () => {
+    const { start, data, states } = makeSut();
+    await start('view');
+    expect(kinds(states)).toEqual(['SurveyFormLoading', 'data(submitting=false,valid=true)']);
+    expect(data().items).toEqual(anEmptyForm());
+    expect(data().period).toBe(MAY);
+  });
+
+  it('keeps a late result of an earlier start from replacing the newer form', async () => {
+    service.answer(VIEW, {
+      status: 200,
+      body: { status: 1, data: { period: '2025-04-01', medicines: [aWireAnswer('OBT01', 'D2', 8, 4, 2)] } },
+    });
+    service.hold(VIEW);
+    const { bloc, start, data } = makeSut();
+    const first = start('view', 'April 2025');
+    await start('edit', MAY);
+    service.release(VIEW);
+    await first;
+    expect(data().period).toBe(MAY);
+    expect(data().items).toEqual(anEmptyForm());
+    expect(bloc.state).toBeInstanceOf(SurveyFormData);
+  });
+});
+
+describe('SurveyFormBloc editing', () => {
+  it('puts an answer at its position and ignores answers while the form is loading', async () => {
+    service.hold(VIEW);
+    const { bloc, states, start, data } = makeSut();
+    const loading = start('view');
+    await bloc.add(new SurveyFormItemUpdated(0, answered()));
+    expect(bloc.state).toBeInstanceOf(SurveyFormLoading);
+    service.release(VIEW);
+    await loading;
+    states.length = 0;
+    const answer = answered({ medicineId: 'OBT02', medicineName: 'Parasetamol', availableDrugNames: [aDrug('D3')], selectedDrugId: 'D3' });
+    await bloc.add(new SurveyFormItemUpdated(1, answer));
+    expect(kinds(states)).toEqual(['data(submitting=false,valid=true)']);
+    expect(data().items[1]).toBe(answer);
+    expect(data().items[0]).toEqual(anEmptyForm()[0]);
+    await bloc.add(new SurveyFormItemUpdated(3, answer));
+    expect(states).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'every item with a drug item and a stock', items: [answered(), answered({ averageUsage: null })], complete: true },
+    { name: 'an empty form', items: [], complete: true },
+    { name: 'an item without stock', items: [answered(), answered({ stock: null })], complete: false },
+    { name: 'an item without drug item', items: [answered({ selectedDrugId: null })], complete: false },
+  ])('completeness of $name is $complete', ({ items, complete }) => {
+    expect(isFormComplete(items)).toBe(complete);
+  });
+});
+
+describe('SurveyFormBloc sending', () => {
+  it('stops an incomplete send at once, calls nothing, and is valid again after the next answer', async () => {
+    const sendsBefore = service.requestsTo(SEND).length;
+    const { bloc, states, start } = makeSut();
+    await start();
+    states.length = 0;
+    await bloc.add(new SurveyFormSubmitted());
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states)).toEqual([
+      'data(submitting=true,valid=true)',
+      'data(submitting=false,valid=false)',
+      'data(submitting=true,valid=false)',
+      'data(submitting=false,valid=false)',
+    ]);
+    expect(service.requestsTo(SEND)).toHaveLength(sendsBefore);
+    await bloc.add(new SurveyFormItemUpdated(0, answered()));
+    expect(kinds(states).at(-1)).toBe('data(submitting=false,valid=true)');
+  });
+
+  it('sends a complete form, reports it sent and removes the draft', async () => {
+    const { bloc, dao, states, start } = makeSut();
+    await dao.insertSurvey(new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
+    await start();
+    await fill(bloc);
+    states.length = 0;
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'success(sent=true)']);
+    expect(JSON.parse(service.requestsTo(SEND).at(-1)!.body)).toEqual({
+      period: '2025-05-01T00:00:00.000',
+      medicines: [
+        aWireAnswer('OBT01', 'D2', 30, 60, 0.5),
+        aWireAnswer('OBT02', 'D3', 5, 0, 0),
+        aWireAnswer('OBT03', 'X9', 7, null, null),
+      ],
+    });
+    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+  });
+
+  it('reports a refused send as not sent and keeps every answer as the draft', async () => {
+    service.answer(SEND, { status: 500, body: { status: 500, message: 'boom' } });
+    const { bloc, states, start, data } = makeSut();
+    await start();
+    await fill(bloc);
+    const sentItems = data().items;
+    states.length = 0;
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'success(sent=false)']);
+    // Reopening the period finds the answers (without the drug names, which the list supplies).
+    await start();
+    expect(data().items.map((i) => [i.selectedDrugId, i.stock, i.averageUsage, i.availability])).toEqual(
+      sentItems.map((i) => [i.selectedDrugId, i.stock, i.averageUsage, i.availability]),
+    );
+  });
+
+  it('keeps the form on screen, not busy, when the send fails and the draft cannot be written', async () => {
+    service.answer(SEND, { status: 500, body: { status: 500, message: 'boom' } });
+    const { bloc, states, start, data } = makeSut({ brokenStore: true });
+    await start();
+    await fill(bloc);
+    const items = data().items;
+    states.length = 0;
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'saveFailed']);
+    expect(data().items).toEqual(items);
+    expect(errors).toHaveLength(1);
+    // The button is free again: a retry really sends.
+    service.answer(SEND, { status: 200, body: { status: 1 } });
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states).at(-1)).toBe('saveFailed');
+    expect(service.requestsTo(SEND).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('SurveyFormBloc save later', () => {
+  it('emits only the busy form and writes the draft that the next start of the period reads', async () => {
+    const { bloc, states, start, data } = makeSut();
+    await start();
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    states.length = 0;
+    await bloc.add(new SurveyFormSaveLater());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
+    await start();
+    expect(data().items[1].toJson()).toMatchObject({ selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 });
+    expect(data().isSubmitting).toBe(false);
+  });
+});
+
+describe('SurveyFormBloc with a period text that names no month', () => {
+  it('opens with an empty period in the service modes and reports save and send as failed', async () => {
+    const sendsBefore = service.requestsTo(SEND).length;
+    const { bloc, states, start, data } = makeSut();
+    await start('view', 'bukan periode');
+    expect(data().period).toBe('');
+    expect(data().items).toEqual(anEmptyForm());
+    await fill(bloc);
+    states.length = 0;
+    await bloc.add(new SurveyFormSubmitted());
+    await bloc.add(new SurveyFormSaveLater());
+    expect(kinds(states)).toEqual([
+      'data(submitting=true,valid=true)',
+      'saveFailed',
+      'data(submitting=true,valid=true)',
+      'saveFailed',
+    ]);
+    expect(service.requestsTo(SEND)).toHaveLength(sendsBefore);
+  });
+
+  it('opens with the text kept in edit mode and still never stays busy', async () => {
+    const { bloc, start, data } = makeSut();
+    await start('edit', 'Mei');
+    expect(data().period).toBe('Mei');
+    await fill(bloc);
+    await bloc.add(new SurveyFormSubmitted());
+    expect(bloc.state).toBeInstanceOf(SurveyFormSaveFailed);
+    expect(data().isSubmitting).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+import { Equatable } from '@/core/bloc/equatable';
+import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+
+export abstract class SurveyFormEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** A form page opened: `type` is the form mode, `period` the month-and-year text, `medicines` the empty form. */
+export class SurveyFormStarted extends SurveyFormEvent {
+  constructor(
+    readonly type: string,
+    readonly period: string,
+    readonly medicines: readonly MedicineSurveyItem[],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.medicines];
+  }
+}
+
+/** The editor returned a new answer for the item at `index`. */
+export class SurveyFormItemUpdated extends SurveyFormEvent {
+  constructor(
+    readonly index: number,
+    readonly item: MedicineSurveyItem,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.index, this.item];
+  }
+}
+
+/** The user left the form and agreed to keep it on the device. */
+export class SurveyFormSaveLater extends SurveyFormEvent {}
+
+/** The user confirmed sending the form. */
+export class SurveyFormSubmitted extends SurveyFormEvent {}

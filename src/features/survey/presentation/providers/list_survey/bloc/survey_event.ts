@@ -1,0 +1,31 @@
+import { Equatable } from '@/core/bloc/equatable';
+
+export abstract class SurveyEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Load the periods of `year` without touching the filter (the form asks for the current year). */
+export class LoadSurveyData extends SurveyEvent {
+  constructor(readonly year: number) {
+    super();
+  }
+}
+
+/** The filter (or a refresh) chose `year`. */
+export class SurveyYearChanged extends SurveyEvent {
+  constructor(readonly year: number) {
+    super();
+  }
+}
+
+export class SurveyConnectivityChanged extends SurveyEvent {
+  constructor(readonly isOnline: boolean) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.isOnline];
+  }
+}
