@@ -12,6 +12,8 @@ import {
 import { usePagedList } from '@/core/presentation/paging/use_paged_list';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/routes_manager';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import { NEWS_BLOC } from '@/app_blocs';
 import { NewsFetchNext } from '../providers/news/bloc/news_event';
 import { NewsCard } from '../widgets/news_card';
@@ -33,7 +35,9 @@ export function AllNewsScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="news-title">Berita</IonTitle>
+          <IonTitle className="news-title" style={getBoldStyle(AppColors.white, 20)}>
+            Berita
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="news-content">

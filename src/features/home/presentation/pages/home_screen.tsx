@@ -6,6 +6,8 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/routes_manager';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { HOME_BLOC } from '@/app_blocs';
 import type { HomeNewsUI } from '../model/home_ui';
 import { HomeLoadData } from '../providers/home/bloc/home_event';
@@ -13,6 +15,8 @@ import { HomeStatus, type HomeState } from '../providers/home/bloc/home_state';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { TickerText } from '../widgets/ticker_text';
 import './home_screen.css';
+
+const GREY = '#757575';
 
 export function HomeScreen() {
   return (
@@ -68,8 +72,8 @@ function HomeTopBar({ state, loading }: { state: HomeState; loading: boolean }) 
             </>
           ) : (
             <>
-              <TickerText text={agencyName} className="home-agency" />
-              <div className="home-user" data-testid="home-user-name">
+              <TickerText text={agencyName} className="home-agency" style={getBoldStyle(AppColors.white, 16)} />
+              <div className="home-user" data-testid="home-user-name" style={getRegularStyle(AppColors.white, 14)}>
                 {userName}
               </div>
             </>
@@ -77,7 +81,7 @@ function HomeTopBar({ state, loading }: { state: HomeState; loading: boolean }) 
         </div>
         <div className="home-connectivity" data-testid="home-connectivity">
           <span className={`home-dot ${state.isOnline ? 'online' : 'offline'}`} />
-          <span className="home-connectivity-text">{state.isOnline ? 'Online' : 'Offline'}</span>
+          <span className="home-connectivity-text" style={getRegularStyle(AppColors.white, 14)}>{state.isOnline ? 'Online' : 'Offline'}</span>
         </div>
       </div>
     </header>
@@ -90,12 +94,14 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
   const month = state.homeUI?.month ?? 'Sekarang';
   return (
     <section className="home-section">
-      <h2 className="home-heading">Status Survei</h2>
+      <h2 className="home-heading" style={getBoldStyle(AppColors.textDark, 16)}>
+        Status Survei
+      </h2>
       {loading ? (
         <IonSkeletonText animated className="home-status-skeleton" />
       ) : (
         <div className="home-status-card" data-testid="home-status-card">
-          <p className="home-status-text">
+          <p className="home-status-text" style={getRegularStyle(GREY, 14)}>
             {completed ? (
               <>
                 Terimakasih <b>{name}</b>, anda telah mengisi survei obat bulan <b>{month}</b>
@@ -120,8 +126,15 @@ function NewsSection({ news, loading }: { news: readonly HomeNewsUI[]; loading: 
   return (
     <section className="home-section">
       <div className="home-news-header">
-        <h2 className="home-heading">Berita</h2>
-        <button type="button" className="home-more" onClick={() => nav.push(AppRoutes.news)}>
+        <h2 className="home-heading" style={getBoldStyle(AppColors.textDark, 16)}>
+          Berita
+        </h2>
+        <button
+          type="button"
+          className="home-more"
+          style={getMediumStyle(AppColors.primary, 14)}
+          onClick={() => nav.push(AppRoutes.news)}
+        >
           Lainnya
         </button>
       </div>
@@ -144,12 +157,16 @@ function HomeNewsCard({ item, onTap }: { item: HomeNewsUI; onTap: () => void }) 
       <div className="home-news-image">
         <span className="home-news-visit">
           <IonIcon icon={eye} aria-hidden="true" />
-          <b>{item.visit}</b>
+          <span style={getBoldStyle(AppColors.textDark, 12)}>{item.visit}</span>
         </span>
       </div>
       <div className="home-news-text">
-        <div className="home-news-title">{item.title}</div>
-        <div className="home-news-date">{item.formattedDate}</div>
+        <div className="home-news-title" style={getBoldStyle(AppColors.textDark, 12)}>
+          {item.title}
+        </div>
+        <div className="home-news-date" style={getRegularStyle(GREY, 12)}>
+          {item.formattedDate}
+        </div>
       </div>
     </button>
   );

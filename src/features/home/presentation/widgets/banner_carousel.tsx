@@ -6,17 +6,22 @@ import { IonSkeletonText } from '@ionic/react';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { bannerScale, FAST_OUT_SLOW_IN_CSS } from './cubic_curve';
 
-const BANNERS = ['assets/images/1.png', 'assets/images/2.png', 'assets/images/3.png'];
+const BANNERS = ['/assets/images/1.png', '/assets/images/2.png', '/assets/images/3.png'];
 // Loop mode needs more slides than are on screen at once; two rounds look the same as one.
 const SLIDES = [...BANNERS, ...BANNERS];
 const AUTO_PAGE_MS = 4000;
 const ANIMATION_MS = 800;
 
+// Measured from the layout rather than the library's per-slide progress, which is not kept
+// reliably in loop mode.
 function applyScales(swiper: SwiperInstance): void {
+  const centre = swiper.width / 2;
   for (const slide of swiper.slides) {
     const card = slide.firstElementChild as HTMLElement | null;
-    const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
-    if (card) card.style.transform = `scale(${bannerScale(progress)})`;
+    const size = slide.offsetWidth;
+    if (!card || size === 0) continue;
+    const distance = (slide.offsetLeft + swiper.translate + size / 2 - centre) / size;
+    card.style.transform = `scale(${bannerScale(distance)})`;
   }
 }
 
@@ -45,16 +50,17 @@ export function BannerCarousel({ loading }: { loading: boolean }) {
     <div className="home-banner" ref={host} data-testid="home-banner">
       <Swiper
         loop
+        nested
         centeredSlides
         slidesPerView={1 / 0.9}
         speed={ANIMATION_MS}
-        watchSlidesProgress
         style={{ ['--swiper-wrapper-transition-timing-function' as string]: FAST_OUT_SLOW_IN_CSS }}
         onSwiper={(s) => {
           swiperRef.current = s;
           applyScales(s);
         }}
-        onProgress={(s) => applyScales(s)}
+        onResize={(s) => applyScales(s)}
+        onSlidesUpdated={(s) => applyScales(s)}
         onSetTranslate={(s) => applyScales(s)}
         onSetTransition={(s, duration) => applyTransition(s, duration)}
       >

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
 import type { Ref } from 'react';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 
 export interface NewsCardProps {
   onTap: () => void;
@@ -15,15 +17,19 @@ export function NewsCard({ onTap, title, visit, date, cellRef }: NewsCardProps) 
   return (
     <button type="button" className="news-card" onClick={onTap} ref={cellRef}>
       <div className="news-card-image">
-        <img src="assets/images/logo.png" alt="" width={50} />
+        <img src="/assets/images/logo.png" alt="" width={50} />
         <span className="news-card-visit">
           <IonIcon icon={eye} aria-hidden="true" />
-          <b>{visit}</b>
+          <span style={getBoldStyle(AppColors.textDark, 12)}>{visit}</span>
         </span>
       </div>
       <div className="news-card-text">
-        <div className="news-card-title">{title}</div>
-        <div className="news-card-date">{date}</div>
+        <div className="news-card-title" style={getBoldStyle(AppColors.textDark, 12)}>
+          {title}
+        </div>
+        <div className="news-card-date" style={getRegularStyle('#757575', 12)}>
+          {date}
+        </div>
       </div>
     </button>
   );

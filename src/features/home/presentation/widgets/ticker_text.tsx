@@ -4,7 +4,7 @@ const SPEED_PX_PER_S = 40;
 const GAP_PX = 100;
 
 /** One line that scrolls right to left without end, whether or not it fits. */
-export function TickerText({ text, className }: { text: string; className?: string }) {
+export function TickerText({ text, className, style: textStyle }: { text: string; className?: string; style?: CSSProperties }) {
   const strip = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ text: 0, strip: 0 });
@@ -29,7 +29,7 @@ export function TickerText({ text, className }: { text: string; className?: stri
     animationDuration: `${period / SPEED_PX_PER_S}s`,
   } as CSSProperties;
   return (
-    <div className={`ticker ${className ?? ''}`} ref={strip} role="marquee" aria-label={text}>
+    <div className={`ticker ${className ?? ''}`} style={textStyle} ref={strip} role="marquee" aria-label={text}>
       <div className="ticker-track" style={size.text > 0 ? style : undefined} aria-hidden="true">
         {Array.from({ length: copies }, (_, i) => (
           <span key={i} ref={i === 0 ? first : undefined} className="ticker-item" style={i === 0 ? undefined : { paddingLeft: GAP_PX }}>
