@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { dev, DEMO_PASSWORD, DEMO_USER, expect, SERVICE, signIn, test, visiblePage } from './support/fixtures';
 
 const BASE = `${SERVICE}/index.php/Services`;
@@ -43,7 +44,6 @@ test('the home tab shows the facility, the person and the survey status the serv
 
 test('after the current survey is sent the home tab says it is filled in', async ({ page }) => {
   await signIn(page);
-  const home = visiblePage(page);
   await dev.setPeriod({ period: currentPeriodKey(), status: 'BELUM_DIMULAI' });
   await page.reload();
   const before = await serviceView();
@@ -55,20 +55,33 @@ test('after the current survey is sent the home tab says it is filled in', async
   const after = await serviceView();
   expect(after.completed).toBe(true);
   await expect(visiblePage(page).getByTestId('home-status-card')).toHaveText(filled(after.name, after.month));
-  void home;
 });
 
-test('a failed reload keeps the names and the status on screen', async ({ page }) => {
-  await signIn(page);
-  const view = await serviceView();
-  const home = visiblePage(page);
-  await expect(home.getByTestId('home-user-name')).toHaveText(view.name);
-  await dev.fault({ path: '/get/Home/', status: 500, count: 5 });
-  // A pull from the top of the page reloads the summary.
-  await home.locator('ion-content').first().evaluate(async (el) => {
-    const refresher = el.querySelector('ion-refresher');
-    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined }, bubbles: true }));
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a failed reload keeps the names, the status and the news on screen', async ({ page }) => {
+    await signIn(page);
+    const view = await serviceView();
+    const home = visiblePage(page);
+    await expect(home.getByTestId('home-user-name')).toHaveText(view.name);
+    const sentence = await home.getByTestId('home-status-card').textContent();
+    await dev.fault({ path: '/get/Home/', status: 500, count: 5 });
+    const reload = page.waitForResponse((r) => r.url().includes('/get/Home/') && r.status() === 500);
+    await pullDown(page);
+    await reload;
+    await expect(home.getByTestId('home-user-name')).toHaveText(view.name);
+    await expect(home.getByTestId('home-status-card')).toHaveText(sentence ?? '');
+    await expect(home.getByTestId('home-news-grid').getByRole('button')).toHaveCount(3);
   });
-  await expect(home.getByTestId('home-user-name')).toHaveText(view.name);
-  await expect(home.getByTestId('home-news-grid').getByRole('button')).toHaveCount(3);
 });
+
+/** A finger drag from the upper part of the page downwards. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 350 }] });
+  for (let y = 350; y <= 700; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

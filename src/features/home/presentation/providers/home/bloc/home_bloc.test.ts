@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '@/core/data/network/api_failure';
 import { Failure, Success, type Result } from '@/core/data/network/result';
 import { BroadcastChannel } from '@/core/utils/stream';
+import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 import { HomeEntity, NewsHomeEntity } from '@/features/home/domain/entity/home_entity';
 import { HomeUserEntity } from '@/features/home/domain/entity/home_user_entity';
 import type { NewsEntity } from '@/features/home/domain/entity/news_entity';
@@ -47,7 +48,7 @@ class ScriptedHomeRepository implements HomeRepository {
   }
 }
 
-function makeSut() {
+function makeSut(pushOverrides: Partial<PushTopics> = {}) {
   const repository = new ScriptedHomeRepository();
   const connectivity = new BroadcastChannel<string[]>();
   const log: string[] = [];
@@ -61,6 +62,7 @@ function makeSut() {
       log.push(`unsubscribe ${t} while ${bloc.state.status}`);
       return true;
     },
+    ...pushOverrides,
   };
   bloc = new HomeBloc(
     new GetHomeCurrentAccountUseCase(repository),
@@ -122,6 +124,30 @@ describe('HomeBloc', () => {
     await bloc.add(new HomeLoadData());
     expect(log).toEqual(['state loading', 'state error']);
     expect(bloc.state.homeUI?.month).toBe('April');
+  });
+
+  it('a failing topic call after the load goes to the observer and keeps the loaded data', async () => {
+    const { bloc, repository } = makeSut({
+      subscribeToTopic: async () => {
+        throw new Error('Firebase messaging not initialized. Call initialize() first.');
+      },
+    });
+    const seen: unknown[] = [];
+    const previous = Blocs.observer;
+    Blocs.observer = new (class extends BlocObserver {
+      override onError(_b: unknown, e: unknown) {
+        seen.push(e);
+      }
+    })();
+    try {
+      repository.homes.push(new Success(aHome()));
+      await bloc.add(new HomeLoadData());
+    } finally {
+      Blocs.observer = previous;
+    }
+    expect(bloc.state.status).toBe(HomeStatus.loaded);
+    expect(bloc.state.homeUI?.month).toBe('Mei');
+    expect(seen.map((e) => (e as Error).message)).toEqual(['Firebase messaging not initialized. Call initialize() first.']);
   });
 
   it('a missing user record is an error', async () => {
