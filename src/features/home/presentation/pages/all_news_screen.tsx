@@ -11,7 +11,7 @@ import {
 } from '@/core/presentation/paging/paged_panels';
 import { usePagedList } from '@/core/presentation/paging/use_paged_list';
 import { useAppNavigation } from '@/core/route/navigation';
-import { AppRoutes } from '@/core/route/routes_manager';
+import { AppRoutes } from '@/core/route/app_routes';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import { NEWS_BLOC } from '@/app_blocs';

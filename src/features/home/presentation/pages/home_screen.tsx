@@ -5,7 +5,7 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
-import { AppRoutes } from '@/core/route/routes_manager';
+import { AppRoutes } from '@/core/route/app_routes';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { HOME_BLOC } from '@/app_blocs';

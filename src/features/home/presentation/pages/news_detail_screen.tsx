@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useEffect, useMemo, type MouseEvent } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOutline } from 'ionicons/icons';
 import { AppColors } from '@/core/presentation/theme/app_colors';
@@ -6,13 +6,19 @@ import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_st
 import { urlLauncher } from '@/core/platform/url_launcher';
 import { openableUrl, sanitizeHtml } from '@/core/utils/html_sanitizer';
 import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
+import { AppRoutes } from '@/core/route/app_routes';
 import type { HomeNewsUI } from '../model/home_ui';
 import './news_screens.css';
 
 /** The article page; its argument travels as the navigation's extra. */
 export function NewsDetailRoute() {
   const news = useRouteExtra<HomeNewsUI>();
-  if (!news) throw new TypeError('The article page needs the article to show');
+  const nav = useAppNavigation();
+  // A browser reload of this page loses the extra; the news list stands in rather than a blank app.
+  useEffect(() => {
+    if (!news) nav.replace(AppRoutes.news);
+  }, [news, nav]);
+  if (!news) return <IonPage />;
   return <NewsDetailScreen news={news} />;
 }
 
