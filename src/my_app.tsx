@@ -6,6 +6,7 @@ import { AppBlocScope } from '@/core/bloc/app_bloc_scope';
 import { AppRouter } from '@/core/route/routes_manager';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
+import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
 
 /** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
 export function MyApp() {
@@ -20,7 +21,9 @@ export function MyApp() {
   return (
     <AppBlocScope>
       <IonApp>
-        <AppRouter />
+        <UpgradeAlertHost>
+          <AppRouter />
+        </UpgradeAlertHost>
         <CustomSnackbarHost />
         <ConfirmationDialogHost />
       </IonApp>

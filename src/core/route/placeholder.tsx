@@ -17,3 +17,17 @@ export function placeholder<P extends object = object>(name: string): ComponentT
   Placeholder.displayName = `Placeholder(${name})`;
   return Placeholder;
 }
+
+/** A stand-in for a dialog's content (shown inside a dialog page, so no page of its own). */
+export function dialogPlaceholder<P extends object = object>(name: string): ComponentType<P> {
+  function DialogPlaceholder(props: P) {
+    return (
+      <div data-placeholder={name} style={{ background: '#fff', borderRadius: 8, padding: 24 }}>
+        <h2>{name}</h2>
+        <pre style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>{JSON.stringify(props, null, 2)}</pre>
+      </div>
+    );
+  }
+  DialogPlaceholder.displayName = `DialogPlaceholder(${name})`;
+  return DialogPlaceholder;
+}

@@ -1,26 +1,33 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { placeholder } from './placeholder';
+import { dialogPlaceholder, placeholder } from './placeholder';
 import { buildPageWithDefaultTransition } from './page_transition';
-import { AppNavigatorBridge, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
+import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
+import { useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { MainScreen } from '@/features/main/presentation/main_screen';
 import { RouteGuard } from './router_refresh';
+import { DialogPage } from './dialog_page';
+import { AppRoutes, RouteNames } from './app_routes';
+import { SplashScreen } from '@/features/splash/presentation/splash_screen';
+import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/pages/forgot_password_screen';
+import { TermScreen } from '@/features/auth/presentation/pages/term_screen';
 import { AllNewsScreen } from '@/features/home/presentation/pages/all_news_screen';
 import { NewsDetailRoute } from '@/features/home/presentation/pages/news_detail_screen';
 
 export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
 
 // Screens. A feature replaces its placeholder line with the import of its real screen.
-const SplashScreen = placeholder('SplashScreen');
-const LoginScreen = placeholder('LoginScreen');
-const ForgotPasswordScreen = placeholder('ForgotPasswordScreen');
-const TermScreen = placeholder('TermScreen');
 const EditAccountScreen = placeholder('EditAccountScreen');
 const NewsDetailScreen = NewsDetailRoute;
 const SurveyInfoScreen = placeholder<{ date: string; type: string }>('SurveyInfoScreen');
 /** `items`: the form's medicine list handed along as the extra (required). */
 const SurveyFormScreen = placeholder<{ date: string; type: string; items: unknown }>('SurveyFormScreen');
+const NotificationDialog = dialogPlaceholder<{ title?: string; desc?: string; date?: string; onClose?: () => void }>(
+  'NotificationDialog',
+);
 
 function SurveyInfoRoute() {
   const { date = '' } = useRouteParams<{ date: string }>();
@@ -33,6 +40,30 @@ function SurveyFormRoute() {
   const type = useRouteQuery().get('type') ?? '';
   const items = useRouteExtra<unknown>();
   return <SurveyFormScreen date={date} type={type} items={items} />;
+}
+
+/**
+ * The dialog pages are not in the page stack: the page below stays on screen (and keeps its state)
+ * while the dialog shows over it.
+ */
+function DialogRoutes() {
+  const location = useLocation();
+  const nav = useAppNavigation();
+  const router = useIonRouter();
+  if (location.pathname !== RouteNames.NotificationDetail) return null;
+  const query = new URLSearchParams(location.search);
+  // Opened with nothing below it (a launch link): closing leaves the splash to decide.
+  const close = () => (router.canGoBack() ? nav.pop() : nav.go(AppRoutes.splash));
+  return (
+    <DialogPage onClose={close}>
+      <NotificationDialog
+        title={query.get('title') ?? undefined}
+        desc={query.get('desc') ?? undefined}
+        date={query.get('date') ?? undefined}
+        onClose={close}
+      />
+    </DialogPage>
+  );
 }
 
 /** The router with the route table. `/notificationDetail` is a dialog page, hosted outside the stack. */
@@ -53,6 +84,7 @@ export function AppRouter() {
         <Route path="/surveyInfo/:date" element={<SurveyInfoRoute />} />
         <Route path="/surveyForm/:date" element={<SurveyFormRoute />} />
       </IonRouterOutlet>
+      <DialogRoutes />
     </IonReactRouter>
   );
 }

@@ -2,6 +2,7 @@
 // that main runs the whole sequence in its order; a step not built yet says so in the log.
 import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
+import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 
 /** Step 3: the Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
@@ -17,7 +18,7 @@ export async function initializePushMessaging(): Promise<void> {
 
 /** Step 6: forget the store-version checker's remembered choices (started, not awaited). */
 export function resetStoreVersionChecker(): void {
-  console.log('Startup: store-version checker not available in this build yet');
+  void StoreVersionChecker.reset();
 }
 
 /** Step 8: start listening for incoming deep links. */

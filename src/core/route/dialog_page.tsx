@@ -1,0 +1,47 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { DialogPageService } from '@/core/utils/dialog_page_service';
+import './dialog_page.css';
+
+export interface DialogPageProps {
+  /** Closes the dialog page (pops its route). */
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A route shown as a modal dialog over the page below it: black barrier at 54 %, closed by a tap
+ * outside and by the back action, kept inside the safe area.
+ */
+export function DialogPage({ onClose, children }: DialogPageProps) {
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => closeRef.current());
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') closeRef.current();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+      // Whatever closed it (a button, the barrier, back, a new navigation), a held splash resumes.
+      DialogPageService.instance.dialogPageClosed();
+    };
+  }, []);
+
+  return (
+    <div
+      className="dialog-page-barrier"
+      data-dialog-page="open"
+      data-testid="dialog-page"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) closeRef.current();
+      }}
+    >
+      <div className="dialog-page-body">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, arrowBack, checkmarkCircleOutline } from 'ionicons/icons';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
+import { MainButton } from '@/core/presentation/component/main_button';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle } from '@/core/presentation/theme/text_styles';
+import { useAppNavigation } from '@/core/route/navigation';
+import { FORGOT_PASSWORD_BLOC } from '@/app_blocs';
+import { ForgotPasswordSubmitted } from '../providers/forgot_password/bloc/forgot_password_event';
+import {
+  ForgotPasswordFailure,
+  ForgotPasswordLoading,
+  ForgotPasswordSuccess,
+} from '../providers/forgot_password/bloc/forgot_password_state';
+import './auth_pages.css';
+
+export function ForgotPasswordScreen() {
+  const bloc = useAppBloc(FORGOT_PASSWORD_BLOC);
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [userId, setUserId] = useState('');
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ForgotPasswordSuccess) {
+      showCustomSnackbar(
+        AppColors.successBar,
+        pageRef.current,
+        checkmarkCircleOutline,
+        'Email reset password berhasil dikirim ke email anda.',
+      );
+    } else if (s instanceof ForgotPasswordFailure) {
+      showCustomSnackbar(
+        AppColors.errorBar,
+        pageRef.current,
+        alertCircleOutline,
+        'Gagal mengirim email reset password. Silahkan coba lagi nanti.',
+      );
+    }
+  });
+
+  return (
+    <IonPage ref={pageRef} className="forgot-password-screen">
+      <IonContent className="auth-content">
+        <form className="auth-form" onSubmit={(e) => e.preventDefault()}>
+          <button type="button" className="forgot-back" aria-label="Kembali" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} />
+          </button>
+          <div style={{ height: 28 }} />
+          <h1 className="auth-heading" style={getBoldStyle(AppColors.textDark, 24)}>
+            Masukkan ID pengguna yang anda gunakan
+          </h1>
+          <div style={{ height: 28 }} />
+          <label htmlFor="forgot-user-id" style={getBoldStyle(AppColors.textDark, 14)}>
+            User ID
+          </label>
+          <div style={{ height: 8 }} />
+          <input
+            id="forgot-user-id"
+            className="app-input"
+            type="text"
+            inputMode="email"
+            autoComplete="username"
+            autoCapitalize="none"
+            placeholder="Masukkan ID pengguna anda"
+            value={userId}
+            onChange={(e) => setUserId(e.target.value)}
+          />
+          <div style={{ height: 28 }} />
+          <div className="forgot-button-box">
+            <MainButton
+              label="Kirim Kode Reset Password"
+              isLoading={state instanceof ForgotPasswordLoading}
+              isEnabled={true}
+              onPress={() => void bloc.add(new ForgotPasswordSubmitted(userId))}
+            />
+          </div>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,149 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
+import { MainButton } from '@/core/presentation/component/main_button';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
+import { AppRoutes } from '@/core/route/app_routes';
+import { useAppNavigation } from '@/core/route/navigation';
+import { LOGIN_BLOC } from '@/app_blocs';
+import { SignInButtonPressed } from '../providers/login/bloc/login_event';
+import { LoginPageStatus } from '../providers/login/bloc/login_state';
+import './auth_pages.css';
+
+export function LoginScreen() {
+  const bloc = useAppBloc(LOGIN_BLOC);
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  // Blanks count as filled: the service decides what a valid user ID is.
+  const formValid = userId !== '' && password !== '' && termsAccepted;
+
+  // Only new states bring a message: the holder's last state outlives the page.
+  useBlocListener(bloc, (s) => {
+    if (s.status === LoginPageStatus.error) {
+      showCustomSnackbar(
+        AppColors.loginErrorBar,
+        pageRef.current,
+        informationCircleOutline,
+        s.errorMessage ?? 'Terjadi Kesalahan',
+      );
+    }
+  });
+
+  return (
+    <IonPage ref={pageRef} className="login-screen">
+      <IonContent className="auth-content">
+        <form
+          className="auth-form"
+          autoComplete="on"
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <div style={{ height: 90 }} />
+          <img className="login-logo" src="/assets/images/logo.png" width={120} alt="Logo" />
+          <div style={{ height: 28 }} />
+          <h1 className="auth-heading" style={{ ...getBoldStyle(AppColors.textDark, 20), textAlign: 'center' }}>
+            Masuk ke akun anda
+          </h1>
+          <div style={{ height: 28 }} />
+          <label htmlFor="login-user-id" style={getBoldStyle(AppColors.textDark, 14)}>
+            User ID
+          </label>
+          <div style={{ height: 8 }} />
+          <input
+            id="login-user-id"
+            className="app-input"
+            name="username"
+            autoComplete="username"
+            autoCapitalize="none"
+            enterKeyHint="next"
+            placeholder="Masukkan ID pengguna anda"
+            value={userId}
+            onChange={(e) => setUserId(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+          />
+          <div style={{ height: 20 }} />
+          <label htmlFor="login-password" style={getBoldStyle(AppColors.textDark, 14)}>
+            Password
+          </label>
+          <div style={{ height: 8 }} />
+          <div className="app-input-wrap">
+            <input
+              id="login-password"
+              ref={passwordRef}
+              className="app-input"
+              name="password"
+              type={passwordVisible ? 'text' : 'password'}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              placeholder="Masukkan password anda"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  e.currentTarget.blur();
+                }
+              }}
+            />
+            <button
+              type="button"
+              className="auth-icon-button"
+              aria-label={passwordVisible ? 'Sembunyikan password' : 'Tampilkan password'}
+              onClick={() => setPasswordVisible((v) => !v)}
+            >
+              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} style={{ color: AppColors.textSubtle }} />
+            </button>
+          </div>
+          <div style={{ height: 4 }} />
+          <div className="login-forgot-row">
+            <button type="button" className="auth-text-button" onClick={() => nav.push(AppRoutes.forgotPassword)}>
+              <span style={getBoldStyle(AppColors.primary, 12)}>Lupa Password?</span>
+            </button>
+          </div>
+          <div style={{ height: 12 }} />
+          <div className="login-terms-row">
+            <input
+              id="login-terms"
+              type="checkbox"
+              className="login-terms-checkbox"
+              checked={termsAccepted}
+              onChange={(e) => setTermsAccepted(e.target.checked === true)}
+            />
+            <div className="login-terms-text">
+              <label htmlFor="login-terms" style={getRegularStyle(AppColors.textSubtle)}>
+                Saya telah membaca dan menyetujui{' '}
+              </label>
+              <button type="button" className="auth-text-button auth-inline-link" onClick={() => nav.push(AppRoutes.term)}>
+                <span style={getSemiBoldStyle(AppColors.primary)}>Perjanjian Pengguna &amp; Kebijakan Privasi</span>
+              </button>
+            </div>
+          </div>
+          <div style={{ height: 28 }} />
+          <MainButton
+            label="Login"
+            isLoading={state.status === LoginPageStatus.loading}
+            isEnabled={formValid}
+            onPress={() => void bloc.add(new SignInButtonPressed(userId, password))}
+          />
+        </form>
+      </IonContent>
+      <div className="login-version" style={getRegularStyle(AppColors.textSubtle)}>
+        App Version 1.1
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,149 @@
+import { dialogRoutes } from '@/core/route/app_routes';
+import type { DialogPageService } from '@/core/utils/dialog_page_service';
+
+export const SPLASH_DELAY_MS = 3000;
+
+/** The part of the store-version checker the splash uses. */
+export interface SplashUpdateChecker {
+  initialize(): Promise<void>;
+  shouldDisplayUpgrade(): boolean;
+}
+
+export type UpgradeChoice = 'update' | 'later' | 'ignore';
+
+export interface SplashDeps {
+  createChecker: () => SplashUpdateChecker;
+  dialogPageService: DialogPageService;
+  /** The router's current location, path and query. */
+  currentLocation: () => string;
+  /** Navigates to the login route, replacing the page stack. */
+  goToLogin: () => void;
+  /** Whether the splash page is still on screen. */
+  isOnScreen: () => boolean;
+  /** Opens the update prompt's host page for `checker`. */
+  openUpgradeDialog: (checker: SplashUpdateChecker) => void;
+  /** The screen redraws (the upgrade flag changed). */
+  onChange: () => void;
+  log?: (line: string) => void;
+}
+
+/**
+ * The splash's waiting rules: check for an update, then wait 3 seconds and go to login, at most
+ * once, and never while the update prompt or a dialog page is over the splash.
+ */
+export class SplashController {
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  private navigated = false;
+  private upgrade = false;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: SplashDeps) {
+    this.log = deps.log ?? ((line) => console.log(line));
+  }
+
+  get isNavigated(): boolean {
+    return this.navigated;
+  }
+
+  get isUpgradeActive(): boolean {
+    return this.upgrade;
+  }
+
+  get isDialogPageActive(): boolean {
+    return this.deps.dialogPageService.isDialogPageActive;
+  }
+
+  /** The page opened: the route check runs after the first frame (see checkCurrentRoute). */
+  open(): void {
+    this.navigated = false;
+    this.upgrade = false;
+    this.deps.dialogPageService.clear();
+    void this._checkUpdate();
+  }
+
+  close(): void {
+    if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
+    this.splashTimer = undefined;
+    this.deps.dialogPageService.clear();
+  }
+
+  async _checkUpdate(): Promise<void> {
+    const checker = this.deps.createChecker();
+    await checker.initialize();
+    if (checker.shouldDisplayUpgrade()) {
+      this.log('Update tersedia - menampilkan dialog');
+      this._showUpgradeDialog(checker);
+    } else {
+      this._startDelay();
+    }
+  }
+
+  /** After the first frame: a dialog page over the splash holds it until that page closes. */
+  checkCurrentRoute(): void {
+    const location = this.deps.currentLocation();
+    this.log(`Current route: ${location}`);
+    if (this._isDialogRoute(location)) {
+      this.log(`Dialog route terdeteksi: ${location}`);
+      this.deps.dialogPageService.setDialogPageActive(() => {
+        this.log('Dialog page callback - restart timer');
+        this._startDelay();
+      });
+      this.deps.onChange();
+    }
+  }
+
+  _isDialogRoute(location: string): boolean {
+    return dialogRoutes.some((route) => location.includes(route));
+  }
+
+  _startDelay(): void {
+    const dialogPage = this.deps.dialogPageService.isDialogPageActive;
+    if (this.navigated || this.upgrade || dialogPage) {
+      this.log(`Timer tidak dimulai - navigated: ${this.navigated}, upgrade: ${this.upgrade}, dialogPage: ${dialogPage}`);
+      return;
+    }
+    this.log('Memulai timer splash');
+    this.splashTimer = setTimeout(() => this._goNext(), SPLASH_DELAY_MS);
+  }
+
+  _goNext(): void {
+    if (this.navigated || this.upgrade || this.deps.dialogPageService.isDialogPageActive) {
+      this.log('Navigasi dibatalkan - ada dialog page aktif');
+      return;
+    }
+    this.log('Navigasi ke login');
+    this.navigated = true;
+    if (this.deps.isOnScreen()) this.deps.goToLogin();
+  }
+
+  _showUpgradeDialog(checker: SplashUpdateChecker): void {
+    this.upgrade = true;
+    this.deps.onChange();
+    if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
+    this.splashTimer = undefined;
+    this.deps.openUpgradeDialog(checker);
+  }
+
+  /** A button of the update prompt; the screen closes the prompt itself for "later" and "ignore". */
+  upgradeChoice(choice: UpgradeChoice): void {
+    if (choice === 'update') {
+      // The store opens; the host page stays, so the splash keeps waiting.
+      this.log('User memilih update');
+      return;
+    }
+    this.log(choice === 'later' ? 'User memilih nanti' : 'User memilih ignore');
+    this._onUpgradeDialogClosed();
+  }
+
+  /** The prompt's host page closed in any way (the back action after "update", for one). */
+  upgradeHostClosed(): void {
+    if (this.upgrade) this._onUpgradeDialogClosed();
+  }
+
+  _onUpgradeDialogClosed(): void {
+    this.upgrade = false;
+    this.deps.onChange();
+    this.log('Dialog upgrade ditutup - melanjutkan splash');
+    this._startDelay();
+  }
+}

@@ -1,0 +1,128 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { StoreVersionChecker } from '@/core/platform/app_update_checker';
+import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
+import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import { AppRoutes } from '@/core/route/app_routes';
+import { useAppNavigation } from '@/core/route/navigation';
+import { AppConfig } from '@/core/utils/app_config';
+import { AppVersion } from '@/core/utils/app_version';
+import { DialogPageService } from '@/core/utils/dialog_page_service';
+import { SplashController, type UpgradeChoice } from './splash_controller';
+import './splash_screen.css';
+
+const TEXT = '#212121';
+const SUBTLE = '#737477';
+
+export function SplashScreen() {
+  const nav = useAppNavigation();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [prompt, setPrompt] = useState<{ checker: StoreVersionChecker; alertOpen: boolean } | null>(null);
+
+  const [controller] = useState(
+    () =>
+      new SplashController({
+        createChecker: () => new StoreVersionChecker(),
+        dialogPageService: DialogPageService.instance,
+        currentLocation: () => window.location.pathname + window.location.search,
+        goToLogin: () => navRef.current.go(AppRoutes.login),
+        isOnScreen: () => {
+          const page = pageRef.current;
+          return !!page && page.isConnected && !page.classList.contains('ion-page-hidden') && window.location.pathname === AppRoutes.splash;
+        },
+        openUpgradeDialog: (checker) => {
+          void (checker as StoreVersionChecker).alertShown();
+          setPrompt({ checker: checker as StoreVersionChecker, alertOpen: true });
+        },
+        onChange: redraw,
+      }),
+  );
+
+  useEffect(() => {
+    controller.open();
+    const frame = requestAnimationFrame(() => controller.checkCurrentRoute());
+    const unsubscribe = DialogPageService.instance.subscribe(redraw);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      controller.close();
+    };
+  }, [controller]);
+
+  const closeHost = () => {
+    setPrompt(null);
+    controller.upgradeHostClosed();
+  };
+
+  const choose = (choice: UpgradeChoice) => {
+    if (!prompt) return;
+    controller.upgradeChoice(choice);
+    if (choice === 'update') {
+      void prompt.checker.openStoreListing();
+      setPrompt({ ...prompt, alertOpen: false });
+    } else {
+      if (choice === 'ignore') void prompt.checker.ignoreStoreVersion();
+      setPrompt(null);
+    }
+  };
+
+  // The prompt's host page: the back action closes it (after "update" this is the way back).
+  useEffect(() => {
+    if (!prompt) return;
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, closeHost);
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') closeHost();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  });
+
+  const status = controller.isDialogPageActive
+    ? 'Dialog page aktif'
+    : controller.isUpgradeActive
+      ? 'Upgrade dialog aktif'
+      : null;
+
+  return (
+    <IonPage ref={pageRef} className="splash-screen">
+      <div className="splash-body">
+        <div className="splash-flex" />
+        <img className="splash-logo" src="/assets/images/logo.png" width={240} height={240} alt="Logo" />
+        <div className="splash-flex" />
+        <div style={{ ...getBoldStyle(TEXT, 12), textAlign: 'center' }}>{AppConfig.issuerLine1}</div>
+        <div style={{ height: 4 }} />
+        <div style={{ ...getRegularStyle(TEXT, 12), textAlign: 'center' }}>{AppConfig.issuerLine2}</div>
+        <div style={{ height: 12 }} />
+        <div data-testid="splash-version" style={{ ...getBoldStyle(SUBTLE, 12), textAlign: 'center' }}>
+          {AppVersion.text}
+        </div>
+        {status && (
+          <>
+            <div style={{ height: 20 }} />
+            <div style={{ ...getRegularStyle(SUBTLE, 10), textAlign: 'center' }}>{status}</div>
+          </>
+        )}
+      </div>
+      {prompt && (
+        <div className="upgrade-alert-barrier" data-dialog-page="open">
+          {prompt.alertOpen && (
+            <UpgradeAlert
+              checker={prompt.checker}
+              onUpdate={() => choose('update')}
+              onLater={() => choose('later')}
+              onIgnore={() => choose('ignore')}
+            />
+          )}
+        </div>
+      )}
+    </IonPage>
+  );
+}
