@@ -1,13 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { dialogPlaceholder, placeholder } from './placeholder';
+import { placeholder } from './placeholder';
 import { buildPageWithDefaultTransition } from './page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { MainScreen } from '@/features/main/presentation/main_screen';
 import { RouteGuard } from './router_refresh';
+import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
 import { DialogPage } from './dialog_page';
 import { AppRoutes, RouteNames } from './app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
@@ -25,9 +26,6 @@ const NewsDetailScreen = NewsDetailRoute;
 const SurveyInfoScreen = placeholder<{ date: string; type: string }>('SurveyInfoScreen');
 /** `items`: the form's medicine list handed along as the extra (required). */
 const SurveyFormScreen = placeholder<{ date: string; type: string; items: unknown }>('SurveyFormScreen');
-const NotificationDialog = dialogPlaceholder<{ title?: string; desc?: string; date?: string; onClose?: () => void }>(
-  'NotificationDialog',
-);
 
 function SurveyInfoRoute() {
   const { date = '' } = useRouteParams<{ date: string }>();

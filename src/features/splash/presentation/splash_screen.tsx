@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
@@ -51,6 +52,15 @@ export function SplashScreen() {
       controller.close();
     };
   }, [controller]);
+
+  // A notification detail opened over the splash later on (a link or a tap once the sign-in state
+  // is known) holds it too, not only one that was there at the first frame.
+  const location = useLocation();
+  useEffect(() => {
+    if (controller._isDialogRoute(location.pathname) && !DialogPageService.instance.isDialogPageActive) {
+      controller.checkCurrentRoute();
+    }
+  }, [controller, location]);
 
   const closeHost = () => {
     setPrompt(null);
