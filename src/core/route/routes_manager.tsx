@@ -17,15 +17,14 @@ import { ForgotPasswordScreen } from '@/features/auth/presentation/pages/forgot_
 import { TermScreen } from '@/features/auth/presentation/pages/term_screen';
 import { AllNewsScreen } from '@/features/home/presentation/pages/all_news_screen';
 import { NewsDetailRoute } from '@/features/home/presentation/pages/news_detail_screen';
+import { SurveyInfoScreen } from '@/features/survey/presentation/pages/survey_info_screen';
+import { SurveyFormScreen } from '@/features/survey/presentation/pages/survey_form_screen';
 
 export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
 
 // Screens. A feature replaces its placeholder line with the import of its real screen.
 const EditAccountScreen = placeholder('EditAccountScreen');
 const NewsDetailScreen = NewsDetailRoute;
-const SurveyInfoScreen = placeholder<{ date: string; type: string }>('SurveyInfoScreen');
-/** `items`: the form's medicine list handed along as the extra (required). */
-const SurveyFormScreen = placeholder<{ date: string; type: string; items: unknown }>('SurveyFormScreen');
 
 function SurveyInfoRoute() {
   const { date = '' } = useRouteParams<{ date: string }>();

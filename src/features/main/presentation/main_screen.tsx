@@ -19,11 +19,11 @@ import { placeholder } from '@/core/route/placeholder';
 import { tabLocations } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
+import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
 import { NotificationListScreen } from '@/features/notification/presentation/notification_list_screen';
 import './main_screen.css';
 
 // The first page of each tab. A feature replaces its placeholder line with the import of its screen.
-const SurveyScreen = placeholder('SurveyScreen');
 const AccountScreen = placeholder('AccountScreen');
 
 interface Tab {

@@ -1,0 +1,244 @@
+import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+
+/** The period `back` months before the current one. */
+function period(back: number) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+  return {
+    key: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
+    text: `${MONTHS[d.getMonth()]} ${d.getFullYear()}`,
+    year: d.getFullYear(),
+  };
+}
+
+const current = period(0);
+const sent = period(1); // seeded as sent (IDK01)
+const rejected = period(2); // seeded as rejected (IDK04) with a remark
+
+interface ServiceSurvey {
+  period: string;
+  status: string;
+  remark: string | null;
+  medicines: Array<{ medicine_code: string; detail_id: string | null; remaining_stock: number | null; average_month_use: number | null }>;
+}
+async function serviceSurveys(): Promise<ServiceSurvey[]> {
+  return ((await dev.surveys()) as { surveys: ServiceSurvey[] }).surveys;
+}
+
+async function openSurveyTab(page: Page, year: number): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Survey' }).click();
+  const list = visiblePage(page);
+  await expect(list.getByText('Filter Periode')).toBeVisible();
+  const filter = list.getByRole('combobox', { name: 'Filter Periode' });
+  await expect(list.getByTestId('survey-period-list').or(list.getByTestId('survey-empty'))).toBeVisible();
+  if ((await filter.inputValue()) !== String(year)) {
+    await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
+    await filter.selectOption(String(year));
+  }
+  await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
+  return list;
+}
+
+function periodCard(list: Locator, monthYear: string): Locator {
+  return list.getByTestId('survey-period-card').filter({ hasText: `Survei Obat Indikator Periode ${monthYear}` });
+}
+
+/** From the list: the instructions, then the form. */
+async function openForm(page: Page, monthYear: string, button: 'Mulai Survei' | 'Lihat Survei'): Promise<Locator> {
+  await periodCard(visiblePage(page), monthYear).click();
+  const info = visiblePage(page);
+  await expect(info.getByRole('heading', { name: 'Informasi Survei Obat' })).toBeVisible();
+  await info.getByRole('button', { name: button }).click();
+  const form = visiblePage(page);
+  await expect(form.getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
+  await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
+  return form;
+}
+
+const stockOf = (i: number) => 10 + i * 7;
+const averageOf = (i: number) => 5 + i;
+
+/** Answers every medicine: the last drug item offered, stock and average from the position. */
+async function answerAll(page: Page, form: Locator): Promise<number> {
+  const cards = form.getByTestId('survey-item-card');
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).click();
+    const sheet = page.getByTestId('survey-form-sheet');
+    await expect(sheet).toBeVisible();
+    const select = sheet.getByRole('combobox');
+    const values = await select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+    await select.selectOption(values[values.length - 1]);
+    await sheet.getByLabel('Sisa stok').fill(String(stockOf(i)));
+    await sheet.getByLabel('Rata rata/bulan').fill(String(averageOf(i)));
+    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(cards.nth(i)).toContainText(`Sisa Stok :${stockOf(i)}`);
+  }
+  return count;
+}
+
+async function expectAnswered(form: Locator, count: number) {
+  const cards = form.getByTestId('survey-item-card');
+  await expect(cards).toHaveCount(count);
+  for (let i = 0; i < count; i++) {
+    await expect(cards.nth(i)).toContainText(`Sisa Stok :${stockOf(i)}`);
+    await expect(cards.nth(i)).toContainText(`Rata Rata/bulan :${averageOf(i)}`);
+    await expect(cards.nth(i).getByTestId('availability-ratio')).toHaveText((stockOf(i) / averageOf(i)).toFixed(2));
+  }
+}
+
+async function send(page: Page, form: Locator) {
+  await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Apakah anda yakin ingin mengirim survei?');
+  await dialog.getByRole('button', { name: 'Kirim' }).click();
+}
+
+test('a new user answers the current month, sends it and sees it turn "Terkirim"', async ({ page }) => {
+  await signIn(page);
+  const list = await openSurveyTab(page, current.year);
+  await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
+
+  await periodCard(list, current.text).click();
+  const info = visiblePage(page);
+  await expect(info.getByText('Nama Obat', { exact: true })).toBeVisible();
+  await expect(info.getByText('Rata-Rata Pemakaian per Bulan', { exact: true })).toBeVisible();
+  await info.getByRole('button', { name: 'Mulai Survei' }).click();
+  const form = visiblePage(page);
+  await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
+  await expect(form.getByTestId('survey-item-card').first()).toContainText('Sisa Stok :-');
+
+  // The legend explains the classes.
+  await form.getByRole('button', { name: 'Kondisi Ketersediaan' }).click();
+  const legend = page.getByRole('dialog', { name: 'Kondisi Ketersediaan' });
+  await expect(legend).toContainText('Sangat Kurang Dari 1 Bulan');
+  await expect(legend).toContainText('Lebih dari 2 Bulan');
+  await legend.getByRole('button', { name: 'Tutup' }).click();
+  await expect(legend).toBeHidden();
+
+  // An incomplete form is refused with a warning and stays open.
+  await send(page, form);
+  await expect(page.getByTestId('snackbar')).toHaveText('Data survei belum diisi semua, harap cek ulang.');
+
+  // The editor keeps bad input to itself.
+  const first = form.getByTestId('survey-item-card').first();
+  await first.click();
+  const sheet = page.getByTestId('survey-form-sheet');
+  await sheet.getByLabel('Sisa stok').fill('12a');
+  await sheet.getByLabel('Rata rata/bulan').fill('3');
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Batal' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(first).toContainText('Sisa Stok :-');
+
+  const count = await answerAll(page, form);
+  await expectAnswered(form, count);
+  await send(page, form);
+
+  const back = visiblePage(page);
+  await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
+  await expect(periodCard(back, current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
+
+  const stored = (await serviceSurveys()).find((s) => s.period === current.key)!;
+  expect(stored.medicines.map((m) => [m.remaining_stock, m.average_month_use])).toEqual(
+    Array.from({ length: count }, (_, i) => [stockOf(i), averageOf(i)]),
+  );
+});
+
+test('a send the service refuses keeps every answer on the device', async ({ page }) => {
+  await signIn(page);
+  await openSurveyTab(page, current.year);
+  const form = await openForm(page, current.text, 'Mulai Survei');
+  const count = await answerAll(page, form);
+  await dev.fault({ status: 500, path: 'SendMedicineSurvey' });
+  await send(page, form);
+
+  const list = visiblePage(page);
+  await expect(page.getByTestId('snackbar')).toHaveText('Data survey disimpan di lokal dan belum dikirim.');
+  await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
+  expect((await serviceSurveys()).some((s) => s.period === current.key)).toBe(false);
+
+  const again = await openForm(page, current.text, 'Mulai Survei');
+  await expectAnswered(again, count);
+});
+
+test('save-later keeps the answers through a page reload', async ({ page }) => {
+  await signIn(page);
+  await openSurveyTab(page, current.year);
+  const form = await openForm(page, current.text, 'Mulai Survei');
+  const count = await answerAll(page, form);
+
+  // "Batal" in the leave dialog keeps the page.
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Data yang anda isi akan disimpan dan belum dikirim');
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
+
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(visiblePage(page).getByText('Filter Periode')).toBeVisible();
+
+  await page.reload();
+  await page.waitForURL('**/main/**', { timeout: 20_000 });
+  await openSurveyTab(page, current.year);
+  const again = await openForm(page, current.text, 'Mulai Survei');
+  await expectAnswered(again, count);
+});
+
+test('a sent period opens read-only with the service answers and no send button', async ({ page }) => {
+  const stored = (await serviceSurveys()).find((s) => s.period === sent.key)!;
+  expect(stored.status).toBe('IDK01');
+  await signIn(page);
+  const list = await openSurveyTab(page, sent.year);
+  const card = periodCard(list, sent.text);
+  await expect(card.getByTestId('survey-status-chip')).toHaveText('Terkirim');
+  await expect(card.getByTestId('survey-card-remark')).toHaveCount(0);
+
+  await card.click();
+  const info = visiblePage(page);
+  await expect(info.getByText('Anda hanya dapat melihat detail survei yang telah dikirim atau disetujui.', { exact: false })).toBeVisible();
+  await info.getByRole('button', { name: 'Lihat Survei' }).click();
+  const form = visiblePage(page);
+  const cards = form.getByTestId('survey-item-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Kirim Survei' })).toHaveCount(0);
+  await expect(cards.first()).toContainText(`Sisa Stok :${stored.medicines[0].remaining_stock}`);
+  await cards.first().click();
+  await expect(page.getByTestId('survey-form-sheet')).toHaveCount(0);
+
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(visiblePage(page).getByText('Filter Periode')).toBeVisible();
+});
+
+test('a rejected period shows its remark and opens for revision with the service answers', async ({ page }) => {
+  const stored = (await serviceSurveys()).find((s) => s.period === rejected.key)!;
+  expect(stored.status).toBe('IDK04');
+  await signIn(page);
+  const list = await openSurveyTab(page, rejected.year);
+  const card = periodCard(list, rejected.text);
+  await expect(card.getByTestId('survey-status-chip')).toHaveText('Ditolak');
+  await expect(card.getByTestId('survey-card-remark')).toHaveText(stored.remark!);
+
+  const form = await openForm(page, rejected.text, 'Mulai Survei');
+  const cards = form.getByTestId('survey-item-card');
+  await expect(cards).toHaveCount(stored.medicines.length);
+  for (let i = 0; i < stored.medicines.length; i++) {
+    await expect(cards.nth(i)).toContainText(`Sisa Stok :${stored.medicines[i].remaining_stock}`);
+  }
+  await expect(form.getByRole('button', { name: 'Kirim Survei' })).toBeVisible();
+  await cards.first().click();
+  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(String(stored.medicines[0].remaining_stock));
+  await page.getByTestId('survey-form-sheet').getByRole('button', { name: 'Batal' }).click();
+
+  // Leaving a revision asks nothing.
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(visiblePage(page).getByText('Filter Periode')).toBeVisible();
+});

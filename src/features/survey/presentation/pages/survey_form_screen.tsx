@@ -1,0 +1,311 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowBack,
+  checkmark,
+  checkmarkCircleOutline,
+  informationCircleOutline,
+  warningOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
+import { MainButton } from '@/core/presentation/component/main_button';
+import { showConfirmationDialog } from '@/core/presentation/component/confirmation_dialog';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { isTopMostPage } from '@/core/presentation/component/page_visibility';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import { useAppNavigation } from '@/core/route/navigation';
+import { AppRoutes } from '@/core/route/app_routes';
+import { SURVEY_BLOC, SURVEY_FORM_BLOC } from '@/app_blocs';
+import { MedicineSurveyItem } from '../model/medicine_survey_ui';
+import { availabilityOf } from '../model/availability_class';
+import { LoadSurveyData } from '../providers/list_survey/bloc/survey_event';
+import {
+  SurveyFormItemUpdated,
+  SurveyFormSaveLater,
+  SurveyFormStarted,
+  SurveyFormSubmitted,
+} from '../providers/form_survey/bloc/survey_form_event';
+import {
+  SurveyFormData,
+  SurveyFormLoading,
+  SurveyFormSaveFailed,
+  SurveyFormSuccess,
+} from '../providers/form_survey/bloc/survey_form_state';
+import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
+import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
+import './survey_info_screen.css';
+import './survey_form_screen.css';
+
+const TEXT_DARK = '#212121';
+const TEXT_SUBTLE = '#737477';
+const SAVE_FAILED_TEXT = 'Data survei gagal disimpan, harap coba lagi.';
+
+interface Bar {
+  color: string;
+  icon: string;
+  message: string;
+}
+
+const SENT_BAR: Bar = { color: AppColors.successBar, icon: checkmarkCircleOutline, message: 'Data Survey Berhasil dikirim.' };
+const KEPT_BAR: Bar = {
+  color: AppColors.warningBar,
+  icon: wifiOutline,
+  message: 'Data survey disimpan di lokal dan belum dikirim.',
+};
+const SAVE_FAILED_BAR: Bar = { color: AppColors.errorBar, icon: alertCircleOutline, message: SAVE_FAILED_TEXT };
+
+/** Shows a message bar on the page the user sees now (after this page has closed). */
+function showOnVisiblePage(bar: Bar): void {
+  const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
+  showCustomSnackbar(bar.color, pages[pages.length - 1], bar.icon, bar.message);
+}
+
+function isFormItems(value: unknown): value is MedicineSurveyItem[] {
+  return Array.isArray(value) && value.every((v) => v instanceof MedicineSurveyItem);
+}
+
+/** One period's form. `items` is the empty form handed along by the instructions page. */
+export function SurveyFormScreen({ date, type, items }: { date: string; type: string; items: unknown }) {
+  const nav = useAppNavigation();
+  const given = isFormItems(items) ? items : null;
+
+  // Reopened without its medicine list (a reload of this page): the instructions page fetches it again.
+  useEffect(() => {
+    if (given === null) nav.replace(AppRoutes.surveyInfo(date, type));
+  }, [given, nav, date, type]);
+
+  if (given === null) {
+    return (
+      <IonPage className="survey-form-page">
+        <div className="survey-form-center">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      </IonPage>
+    );
+  }
+  return <SurveyFormView date={date} type={type} medicines={given} />;
+}
+
+function SurveyFormView({ date, type, medicines }: { date: string; type: string; medicines: MedicineSurveyItem[] }) {
+  const bloc = useAppBloc(SURVEY_FORM_BLOC);
+  const surveyBloc = useAppBloc(SURVEY_BLOC);
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const closing = useRef(false);
+  const barAfterClose = useRef<Bar | null>(null);
+  const [sheet, setSheet] = useState<{ item: MedicineSurveyItem; index: number } | null>(null);
+  const [legendOpen, setLegendOpen] = useState(false);
+  // The state another form left behind is not this form's: show the spinner until this one starts.
+  const [leftOver] = useState(() => bloc.state);
+
+  const readOnly = type === 'view' || type === 'revice';
+  const editable = type === 'edit' || type === 'revice';
+  const canSend = type !== 'view';
+
+  useLayoutEffect(() => {
+    void bloc.add(new SurveyFormStarted(type, date, medicines));
+  }, [bloc, type, date, medicines]);
+
+  // The page is gone once it unmounts: the bar goes to the page that closing it uncovered.
+  useEffect(
+    () => () => {
+      const bar = barAfterClose.current;
+      if (bar) showOnVisiblePage(bar);
+    },
+    [],
+  );
+
+  const close = useCallback(() => {
+    closing.current = true;
+    nav.pop();
+  }, [nav]);
+
+  useBlocListener(bloc, (s) => {
+    if (closing.current) return;
+    if (s instanceof SurveyFormSuccess) {
+      if (s.isSent) void surveyBloc.add(new LoadSurveyData(new Date().getFullYear()));
+      barAfterClose.current = s.isSent ? SENT_BAR : KEPT_BAR;
+      close();
+    } else if (s instanceof SurveyFormSaveFailed) {
+      showCustomSnackbar(SAVE_FAILED_BAR.color, pageRef.current, SAVE_FAILED_BAR.icon, SAVE_FAILED_BAR.message);
+    } else if (s instanceof SurveyFormData && !s.isValid) {
+      showCustomSnackbar(AppColors.warningBar, pageRef.current, warningOutline, 'Data survei belum diisi semua, harap cek ulang.');
+    }
+  });
+
+  const leave = useCallback(async () => {
+    if (closing.current) return;
+    if (readOnly) {
+      close();
+      return;
+    }
+    const ok = await showConfirmationDialog(
+      pageRef.current,
+      'OK',
+      'Data yang anda isi akan disimpan dan belum dikirim, apakah anda yakin ingin melanjutkan?',
+      'Peringatan',
+    );
+    if (ok !== true || closing.current) return;
+    const saved = bloc.add(new SurveyFormSaveLater());
+    close();
+    void saved.then(() => {
+      if (bloc.state instanceof SurveyFormSaveFailed) showOnVisiblePage(SAVE_FAILED_BAR);
+    });
+  }, [bloc, close, readOnly]);
+
+  // The system back action never closes the page by itself.
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => {
+        if (isTopMostPage(pageRef.current)) void leave();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [leave]);
+
+  const send = async () => {
+    const ok = await showConfirmationDialog(pageRef.current, 'Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Konfirmasi');
+    if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
+  };
+
+  const _showSurveyFormModal = useCallback((item: MedicineSurveyItem, index: number) => setSheet({ item, index }), []);
+
+  const sheetRef = useRef(sheet);
+  sheetRef.current = sheet;
+  const onSheetClosed = useCallback(
+    (answer?: MedicineSurveyItem) => {
+      const open = sheetRef.current;
+      setSheet(null);
+      if (answer && open) void bloc.add(new SurveyFormItemUpdated(open.index, answer));
+    },
+    [bloc],
+  );
+
+  const closeLegend = useCallback(() => setLegendOpen(false), []);
+
+  const shown = state === leftOver ? null : state;
+  const submitting = shown instanceof SurveyFormData && shown.isSubmitting;
+
+  return (
+    <IonPage ref={pageRef} className="survey-form-page">
+      {_buildTopBar(readOnly, () => void leave(), () => setLegendOpen(true))}
+      {shown instanceof SurveyFormData ? (
+        _buildBody(shown.items, editable ? _showSurveyFormModal : undefined)
+      ) : shown === null || shown instanceof SurveyFormLoading ? (
+        <div className="survey-form-center" data-testid="survey-form-loading">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      ) : (
+        <div className="survey-form-center" style={getRegularStyle(TEXT_DARK, 14)}>
+          Sedang memuat...
+        </div>
+      )}
+      {canSend && (
+        <footer className="survey-form-bottom">
+          <MainButton label="Kirim Survei" isEnabled isLoading={submitting} onPress={() => void send()} />
+        </footer>
+      )}
+      {sheet && <SurveyFormBottomSheet key={sheet.index} item={sheet.item} onClose={onSheetClosed} />}
+      {legendOpen && <AvailabilityInfoDialog onClose={closeLegend} />}
+    </IonPage>
+  );
+}
+
+function _buildTopBar(readOnly: boolean, onBack: () => void, onInfo: () => void) {
+  return (
+    <header className="survey-form-top-bar" data-read-only={readOnly}>
+      <button type="button" className="survey-form-bar-button left" aria-label="Kembali" onClick={onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 style={getBoldStyle('#FFFFFF', 20)}>Survei Obat Indikator</h1>
+      <button type="button" className="survey-form-bar-button right" aria-label="Kondisi Ketersediaan" onClick={onInfo}>
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
+
+function _buildBody(items: readonly MedicineSurveyItem[], onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined) {
+  return (
+    <div className="survey-form-scroll" data-testid="survey-form-list">
+      <h2 className="survey-form-heading" style={getBoldStyle(TEXT_DARK, 18)}>
+        Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda
+      </h2>
+      {items.map((item, index) => (
+        <DrugItemCard key={item.medicineId + '#' + index} item={item} index={index} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+}
+
+function _buildInfoRow(label: string, value: string) {
+  return (
+    <div className="drug-card-info-row">
+      <span className="drug-card-info-label" style={getRegularStyle(TEXT_SUBTLE, 12)}>
+        {label}
+      </span>
+      <span style={getBoldStyle(TEXT_DARK, 12)}>{value}</span>
+    </div>
+  );
+}
+
+const numberOrDash = (n: number | null) => (n === null ? '-' : String(n));
+
+/** One medicine's card; memoised so an answer redraws only its own card. */
+const DrugItemCard = memo(function DrugItemCard({
+  item,
+  index,
+  onOpen,
+}: {
+  item: MedicineSurveyItem;
+  index: number;
+  onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
+}) {
+  const availability = availabilityOf(item);
+  const drugName =
+    availability === null ? '-' : (item.availableDrugNames.find((d) => d.id === item.selectedDrugId)?.name ?? '-');
+  const content = (
+    <>
+      <div className="drug-card-left">
+        <div className="drug-card-name" style={getBoldStyle(TEXT_DARK, 16)}>
+          {item.medicineName}
+        </div>
+        <div className="drug-card-drug" style={getRegularStyle(TEXT_SUBTLE, 12)}>
+          {drugName}
+        </div>
+        {_buildInfoRow('Sisa Stok :', numberOrDash(item.stock))}
+        {_buildInfoRow('Rata Rata/bulan :', numberOrDash(item.averageUsage))}
+      </div>
+      <div className="drug-card-right">
+        {availability && (
+          <span
+            className="availability-dot card"
+            data-testid="availability-dot"
+            data-color={availability.cls.color}
+            style={{ background: availability.cls.color }}
+          >
+            <IonIcon icon={checkmark} aria-hidden="true" />
+          </span>
+        )}
+        <span style={getRegularStyle(TEXT_DARK, 12)}>Ketersediaan</span>
+        <span className="drug-card-ratio" data-testid="availability-ratio" style={getBoldStyle(TEXT_DARK, 18)}>
+          {availability === null ? '-' : availability.ratio.toFixed(2)}
+        </span>
+      </div>
+    </>
+  );
+  return onOpen ? (
+    <button type="button" className="drug-card" data-testid="survey-item-card" onClick={() => onOpen(item, index)}>
+      {content}
+    </button>
+  ) : (
+    <div className="drug-card" data-testid="survey-item-card">
+      {content}
+    </div>
+  );
+});

@@ -1,0 +1,236 @@
+import { memo, useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, chevronDown, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
+import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
+import { useAppNavigation } from '@/core/route/navigation';
+import { AppRoutes } from '@/core/route/app_routes';
+import { SURVEY_BLOC } from '@/app_blocs';
+import type { SurveyBloc } from '../providers/list_survey/bloc/survey_bloc';
+import { SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
+import { SurveyPageStatus } from '../providers/list_survey/bloc/survey_state';
+import { StatusSurveyUI, statusPresentation, type SurveyUI } from '../model/survey_ui';
+import './survey_screen.css';
+
+const FIRST_YEAR = 2016;
+const PLACEHOLDER_CARDS = 10;
+const TEXT_DARK = '#212121';
+const TEXT_SUBTLE = '#737477';
+
+/** Every year from `current` down to the first survey year, newest first. */
+export function yearChoices(current: number): number[] {
+  const years: number[] = [];
+  for (let y = current; y >= FIRST_YEAR; y--) years.push(y);
+  return years;
+}
+
+/** Resolves with the first state after now that is not loading. */
+function nextSettledState(bloc: SurveyBloc): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((s) => {
+      if (s.status === SurveyPageStatus.loading) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+export function SurveyScreen() {
+  return (
+    <IonPage className="survey-page">
+      <SurveyView />
+    </IonPage>
+  );
+}
+
+function SurveyView() {
+  const bloc = useAppBloc(SURVEY_BLOC);
+  const state = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const [currentYear] = useState(() => new Date().getFullYear());
+  const [years] = useState(() => yearChoices(currentYear));
+
+  // Every new survey screen starts on the current year and loads it.
+  useEffect(() => {
+    void bloc.add(new SurveyYearChanged(currentYear));
+  }, [bloc, currentYear]);
+
+  const loading = state.status === SurveyPageStatus.loading;
+
+  const _handleRefresh = async () => {
+    const settled = nextSettledState(bloc);
+    void bloc.add(new SurveyYearChanged(bloc.state.selectedYear));
+    await settled;
+  };
+
+  const onYearPicked = (year: number) => {
+    // One load at a time from the filter.
+    if (bloc.state.status === SurveyPageStatus.loading) return;
+    void bloc.add(new SurveyYearChanged(year));
+  };
+
+  const open = (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type));
+
+  return (
+    <>
+      {_buildTopBar(state.isOnline)}
+      <IonContent className="survey-content">
+        <SwipeRefresh onRefresh={_handleRefresh}>
+          <div className={`survey-column${loading ? ' survey-loading' : ''}`}>
+            {_buildFilter(years, onYearPicked, state.selectedYear, state.isOnline)}
+            {loading || state.data.length > 0
+              ? _buildSurveyList(loading, state.data, open)
+              : _buildNoDataView(state.selectedYear)}
+          </div>
+        </SwipeRefresh>
+      </IonContent>
+    </>
+  );
+}
+
+function _buildTopBar(isOnline: boolean) {
+  return (
+    <header className="survey-top-bar">
+      <div className="survey-top-bar-bg" aria-hidden="true" />
+      <h1 className="survey-title" style={getBoldStyle('#FFFFFF', 20)}>
+        Survei Obat
+      </h1>
+      <div className="survey-online" data-testid="survey-connectivity">
+        <span className="survey-online-dot" style={{ background: isOnline ? '#B2FF59' : '#F44336' }} />
+        <span style={getRegularStyle('#FFFFFF', 12)}>{isOnline ? 'Online' : 'Offline'}</span>
+      </div>
+    </header>
+  );
+}
+
+function _buildFilter(years: number[], onChanged: (year: number) => void, selectedYear: number, enabled: boolean) {
+  return (
+    <div className="survey-filter">
+      <label htmlFor="survey-year" style={getBoldStyle(TEXT_DARK, 16)}>
+        Filter Periode
+      </label>
+      <div className={`survey-year-box${enabled ? '' : ' survey-year-disabled'}`}>
+        <select
+          id="survey-year"
+          aria-label="Filter Periode"
+          value={selectedYear}
+          disabled={!enabled}
+          style={getSemiBoldStyle(TEXT_DARK)}
+          onChange={(e) => onChanged(Number(e.target.value))}
+        >
+          {/* The selected year stays choosable even if it is outside the offered range. */}
+          {(years.includes(selectedYear) ? years : [selectedYear, ...years]).map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+        <IonIcon icon={chevronDown} className="survey-year-arrow" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
+
+function _buildSurveyList(isLoading: boolean, data: readonly SurveyUI[], onOpen: (item: SurveyUI) => void) {
+  const placeholders = isLoading && data.length === 0;
+  return (
+    <div className="survey-list" data-testid="survey-period-list" aria-busy={isLoading}>
+      {placeholders
+        ? Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => <SurveyItemCard key={i} item={null} loading onOpen={onOpen} />)
+        : data.map((item) => <SurveyItemCard key={item.monthYear} item={item} loading={isLoading} onOpen={onOpen} />)}
+    </div>
+  );
+}
+
+function _buildNoDataView(year: number) {
+  return (
+    <div className="survey-empty" data-testid="survey-empty">
+      <IonIcon icon={documentTextOutline} className="survey-empty-icon" aria-hidden="true" />
+      <p style={getRegularStyle(TEXT_SUBTLE, 20)}>{`Tidak ada data di tahun ${year}`}</p>
+    </div>
+  );
+}
+
+/** Text; while loading drawn as an animated grey placeholder of its size (the text stays for readers). */
+function Skel({ loading, children }: { loading: boolean; children: string }) {
+  return <span className={loading ? 'survey-skel' : undefined}>{children}</span>;
+}
+
+const SurveyItemCard = memo(function SurveyItemCard({
+  item,
+  loading,
+  onOpen,
+}: {
+  item: SurveyUI | null;
+  loading: boolean;
+  onOpen: (item: SurveyUI) => void;
+}) {
+  const presentation = item ? statusPresentation(item.status) : null;
+  const chipColor = presentation?.color ?? '#9E9E9E';
+  const second = item ? secondPart(item) : null;
+  return (
+    <button
+      type="button"
+      className="survey-card"
+      data-testid={item ? 'survey-period-card' : 'survey-period-placeholder'}
+      onClick={item ? () => onOpen(item) : undefined}
+      aria-disabled={item ? undefined : true}
+    >
+      <div className="survey-card-row">
+        <div className={`survey-month-box${loading ? ' survey-skel-block' : ''}`}>
+          <span className="survey-month-initial">{item?.monthInitial ?? 'Nama bulan'}</span>
+        </div>
+        <div className="survey-card-body">
+          <div className="survey-card-title" style={getBoldStyle(TEXT_DARK, 14)}>
+            <Skel loading={loading}>{`Survei Obat Indikator Periode ${item?.monthYear ?? '...'}`}</Skel>
+          </div>
+          <div className="survey-card-dates">
+            <span style={getRegularStyle(TEXT_SUBTLE, 12)}>
+              <Skel loading={loading}>{`${item?.startDate ?? '...'} - ${item?.endDate ?? '...'}`}</Skel>
+            </span>
+            <span
+              className={`survey-chip${loading ? ' survey-skel-block' : ''}`}
+              data-testid="survey-status-chip"
+              style={{
+                ...getSemiBoldStyle(chipColor),
+                background: `${chipColor}28`,
+                borderColor: presentation ? `${chipColor}64` : 'transparent',
+              }}
+            >
+              {presentation?.label ?? 'Status'}
+            </span>
+          </div>
+        </div>
+      </div>
+      {second && (
+        <div className="survey-card-second" data-testid="survey-card-remark">
+          <div className="survey-card-divider" />
+          <div className="survey-card-remark">
+            <IonIcon icon={second.icon} style={{ color: second.color }} className="survey-remark-icon" aria-hidden="true" />
+            <span style={getRegularStyle(second.color, 12)}>
+              <Skel loading={loading}>{second.text}</Skel>
+            </span>
+          </div>
+        </div>
+      )}
+    </button>
+  );
+});
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+function secondPart(item: SurveyUI): { icon: string; color: string; text: string } | null {
+  switch (item.status) {
+    case StatusSurveyUI.DITOLAK:
+      return { icon: alertCircleOutline, color: RED, text: item.keterangan ?? 'Survei ditolak, harap perbaiki.' };
+    case StatusSurveyUI.DISETUJUI_KAB_KOTA:
+      return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Kabupaten/Kota' };
+    case StatusSurveyUI.DISETUJUI_PROVINSI:
+      return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Provinsi' };
+    default:
+      return null;
+  }
+}

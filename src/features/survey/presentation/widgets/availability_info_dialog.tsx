@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import { AVAILABILITY_CLASSES } from '../model/availability_class';
+import './survey_form_widgets.css';
+
+/** The legend of the availability classes; a tap outside or "Tutup" closes it. */
+export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(140, onClose);
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') onClose();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [onClose]);
+
+  return (
+    <div className="availability-barrier" data-dialog-page="open" onClick={onClose}>
+      <div
+        className="availability-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="availability-title"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <h2 id="availability-title" style={getBoldStyle('#212121', 18)}>
+          Kondisi Ketersediaan
+        </h2>
+        <ul className="availability-rows">
+          {AVAILABILITY_CLASSES.map((c) => (
+            <li key={c.label}>
+              <span className="availability-dot legend" style={{ background: c.color }}>
+                <IonIcon icon={checkmark} aria-hidden="true" />
+              </span>
+              <span style={getRegularStyle('#212121', 14)}>{c.label}</span>
+            </li>
+          ))}
+        </ul>
+        <div className="availability-actions">
+          <button type="button" className="availability-close" onClick={onClose}>
+            <span style={getBoldStyle('#17A697', 14)}>Tutup</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { aDrug, anItem } from '../survey_test_fixtures';
+import { buildAnswer, initialDrugId, parseWholeNumber } from './survey_form_answer';
+import { availabilityClassOf, formatRatio } from '../model/availability_class';
+
+describe('the editor', () => {
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['+4', 4],
+    [' 7 ', 7],
+    ['0', 0],
+    ['-0', 0],
+    ['12a', null],
+    ['', null],
+    ['   ', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['--1', null],
+    ['99999999999999999999', null],
+  ])('reads %j as %j', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'the saved drug item', item: anItem({ selectedDrugId: 'D2' }), expected: 'D2' },
+    { name: 'the first item when none is saved', item: anItem({ availableDrugNames: [aDrug('A'), aDrug('B'), aDrug('C')] }), expected: 'A' },
+    { name: 'the first item when the saved one is empty', item: anItem({ selectedDrugId: '' }), expected: 'D1' },
+    { name: 'nothing without drug items', item: anItem({ availableDrugNames: [] }), expected: null },
+  ])('preselects $name', ({ item, expected }) => {
+    expect(initialDrugId(item)).toBe(expected);
+  });
+
+  it('returns the answer with the chosen name and the ratio, keeping the medicine and its choices', () => {
+    const item = anItem();
+    const answer = buildAnswer(item, 'D2', '30', '60')!;
+    expect(answer.toJson()).toEqual({
+      ...item.toJson(),
+      selectedDrugId: 'D2',
+      selectedDrugName: 'Obat D2',
+      stock: 30,
+      averageUsage: 60,
+      availability: 0.5,
+    });
+    expect(buildAnswer(item, 'D1', '10', '0')!.availability).toBe(0);
+  });
+
+  it.each([
+    { name: 'a stock of "12a"', chosen: 'D1', stock: '12a', avg: '1' },
+    { name: 'an empty average', chosen: 'D1', stock: '1', avg: '' },
+    { name: 'no drug item chosen', chosen: null, stock: '1', avg: '1' },
+    { name: 'a choice that is not offered', chosen: 'ZZ', stock: '1', avg: '1' },
+  ])('stays open with $name', ({ chosen, stock, avg }) => {
+    expect(buildAnswer(anItem(), chosen, stock, avg)).toBeNull();
+  });
+});
+
+describe('availability class', () => {
+  it.each([
+    [0, '#F44336'],
+    [0.25, '#F44336'],
+    [0.2501, '#FF9800'],
+    [0.5, '#FF9800'],
+    [0.5001, '#FDD835'],
+    [1, '#FDD835'],
+    [1.0001, '#8BC34A'],
+    [2, '#8BC34A'],
+    [2.0001, '#388E3C'],
+    [-1, '#F44336'],
+  ])('ratio %d is %s', (ratio, color) => {
+    expect(availabilityClassOf(ratio).color).toBe(color);
+  });
+
+  it.each([
+    { stock: 30, averageUsage: 60, text: '0.50' },
+    { stock: 60, averageUsage: 30, text: '2.00' },
+    { stock: 61, averageUsage: 30, text: '2.03' },
+    { stock: 10, averageUsage: 0, text: '0.00' },
+    { stock: 10, averageUsage: null, text: '-' },
+    { stock: null, averageUsage: 3, text: '-' },
+  ])('shows stock $stock over average $averageUsage as $text', ({ stock, averageUsage, text }) => {
+    expect(formatRatio({ stock, averageUsage })).toBe(text);
+  });
+});

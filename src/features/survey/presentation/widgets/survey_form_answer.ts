@@ -1,0 +1,48 @@
+import { MedicineSurveyItem } from '../model/medicine_survey_ui';
+import { availabilityRatio } from '../model/availability_class';
+
+/** A whole number in decimal with an optional leading sign (blanks around it are ignored), or null. */
+export function parseWholeNumber(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n;
+}
+
+/** The editor's first choice: the saved drug item, else the first one offered, else none. */
+export function initialDrugId(item: MedicineSurveyItem): string | null {
+  if (item.selectedDrugId !== null && item.selectedDrugId !== '') return item.selectedDrugId;
+  return item.availableDrugNames[0]?.id ?? null;
+}
+
+/** A field's starting text: the number in decimal, or empty. */
+export function numberText(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
+/**
+ * The answer the editor's "Simpan" returns, or null when it must stay open: a field that holds no
+ * whole number, no drug item chosen, or a choice that is not among the item's drug items.
+ */
+export function buildAnswer(
+  item: MedicineSurveyItem,
+  chosenId: string | null,
+  stockText: string,
+  averageText: string,
+): MedicineSurveyItem | null {
+  const stock = parseWholeNumber(stockText);
+  const averageUsage = parseWholeNumber(averageText);
+  const drug = chosenId === null ? undefined : item.availableDrugNames.find((d) => d.id === chosenId);
+  if (stock === null || averageUsage === null || drug === undefined) return null;
+  return new MedicineSurveyItem({
+    medicineId: item.medicineId,
+    medicineName: item.medicineName,
+    availableDrugNames: item.availableDrugNames,
+    selectedDrugId: drug.id,
+    selectedDrugName: drug.name,
+    stock,
+    averageUsage,
+    availability: availabilityRatio(stock, averageUsage),
+  });
+}
