@@ -1,9 +1,21 @@
-import { expect, signIn, test, visiblePage } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './support/fixtures';
+
+// The page on screen: like visiblePage, but an inactive tab of the main screen does not count.
+function shown(page: Page): Locator {
+  return page
+    .locator(
+      'xpath=//*[contains(concat(" ", @class, " "), " ion-page ")][not(contains(@class, "ion-page-hidden"))]' +
+        '[not(contains(@class, "ion-page-invisible"))][not(ancestor-or-self::*[@data-covered="true"])]',
+    )
+    .filter({ visible: true })
+    .last();
+}
 
 // The seeded service holds 14 articles, 6 a page.
 const TOTAL_ARTICLES = 14;
 
-function newsPagesAsked(page: import('@playwright/test').Page): number[] {
+function newsPagesAsked(page: Page): number[] {
   const asked: number[] = [];
   page.on('request', (request) => {
     const m = /\/get\/AllNews\/[^/]+\/(\d+)$/.exec(new URL(request.url()).pathname);
@@ -15,9 +27,9 @@ function newsPagesAsked(page: import('@playwright/test').Page): number[] {
 test('"Lainnya" pages through the news and an article opens with its HTML body', async ({ page }) => {
   const asked = newsPagesAsked(page);
   await signIn(page);
-  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
+  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
-  const list = visiblePage(page);
+  const list = shown(page);
   await expect(list.getByText('Berita', { exact: true })).toBeVisible();
   const cards = list.getByTestId('news-grid').locator('.news-card');
   await expect(cards.first()).toBeVisible();
@@ -35,7 +47,7 @@ test('"Lainnya" pages through the news and an article opens with its HTML body',
   const date = (await cards.nth(7).locator('.news-card-date').textContent()) ?? '';
   await cards.nth(7).click();
   await page.waitForURL('**/detailNews');
-  const article = visiblePage(page);
+  const article = shown(page);
   await expect(article.getByRole('heading', { name: title })).toBeVisible();
   await expect(article.getByText(date)).toBeVisible();
   const body = article.getByTestId('news-detail-html');
@@ -49,12 +61,12 @@ test('"Lainnya" pages through the news and an article opens with its HTML body',
 
 test('an article link opens outside the app', async ({ page, context }) => {
   await signIn(page);
-  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
+  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
   // The first article's body links to a guide page on the web.
-  await visiblePage(page).locator('.news-card').first().click();
+  await shown(page).locator('.news-card').first().click();
   await page.waitForURL('**/detailNews');
-  const link = visiblePage(page).getByTestId('news-detail-html').locator('a');
+  const link = shown(page).getByTestId('news-detail-html').locator('a');
   await expect(link).toHaveAttribute('href', /^(https:|mailto:)/);
   const href = (await link.getAttribute('href')) ?? '';
   if (href.startsWith('https:')) {
@@ -70,16 +82,16 @@ test('an article link opens outside the app', async ({ page, context }) => {
 test('leaving and reopening the news list does not ask for page 1 again', async ({ page }) => {
   const asked = newsPagesAsked(page);
   await signIn(page);
-  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
+  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
-  await expect(visiblePage(page).locator('.news-card').first()).toBeVisible();
-  await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
+  await expect(shown(page).locator('.news-card').first()).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Kembali' }).click();
   await page.waitForURL('**/main/home');
   const before = [...asked];
   expect(before[0]).toBe(1);
 
-  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
+  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
-  await expect(visiblePage(page).locator('.news-card').first()).toBeVisible();
+  await expect(shown(page).locator('.news-card').first()).toBeVisible();
   expect(asked.slice(before.length)).not.toContain(1);
 });
