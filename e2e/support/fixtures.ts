@@ -39,9 +39,18 @@ export const dev = {
   surveys: (username = DEMO_USER) => control('GET', `surveys?username=${encodeURIComponent(username)}`),
 };
 
-/** Ionic keeps covered pages in the DOM: this is the page the user sees. */
+/**
+ * Ionic keeps covered pages in the DOM, and the main screen keeps all four tabs laid out side by side
+ * (the ones not shown are marked data-covered): this is the page the user sees.
+ */
 export function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').filter({ visible: true }).last();
+  return page
+    .locator(
+      'xpath=//*[contains(concat(" ", @class, " "), " ion-page ")][not(contains(@class, "ion-page-hidden"))]' +
+        '[not(contains(@class, "ion-page-invisible"))][not(ancestor-or-self::*[@data-covered="true"])]',
+    )
+    .filter({ visible: true })
+    .last();
 }
 
 /** Signs in with the demo account from the login page and waits for the home tab. */
