@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { DialogPageService } from '@/core/utils/dialog_page_service';
+import { releasePageUnderDialog } from './navigation';
 import './dialog_page.css';
 
 export interface DialogPageProps {
@@ -28,6 +29,7 @@ export function DialogPage({ onClose, children }: DialogPageProps) {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
       // Whatever closed it (a button, the barrier, back, a new navigation), a held splash resumes.
+      releasePageUnderDialog();
       DialogPageService.instance.dialogPageClosed();
     };
   }, []);

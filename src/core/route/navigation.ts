@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
+import { dialogRoutes } from './app_routes';
 
 export interface AppNavigation {
   /** Replaces the whole page stack with `location`. */
@@ -32,6 +33,24 @@ function topRootPage(): Element | null {
   return pages[pages.length - 1] ?? null;
 }
 
+function isDialogLocation(location: string): boolean {
+  const path = location.split(/[?#]/)[0];
+  return dialogRoutes.includes(path);
+}
+
+/**
+ * A dialog page has no page of its own in the stack, and the outlet hides the page it leaves:
+ * this page stays on screen under the dialog until the dialog closes.
+ */
+function keepVisibleUnderDialog(page: Element | null): void {
+  page?.setAttribute('data-under-dialog', 'true');
+}
+
+/** The dialog page closed: the page below is a normal stack page again. */
+export function releasePageUnderDialog(): void {
+  document.querySelectorAll('[data-under-dialog]').forEach((el) => el.removeAttribute('data-under-dialog'));
+}
+
 type IonRouter = ReturnType<typeof useIonRouter>;
 
 let outsideRouter: IonRouter | null = null;
@@ -44,6 +63,7 @@ function makeNavigation(router: () => IonRouter | null): AppNavigation {
     },
     push(location, extra) {
       rememberExtra(location, extra);
+      if (isDialogLocation(location)) keepVisibleUnderDialog(topRootPage());
       router()?.push(location, 'forward', 'push');
     },
     replace(location, extra) {

@@ -18,6 +18,10 @@ import {
 import { placeholder } from '@/core/route/placeholder';
 import { tabLocations } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
+import { AUTH_BLOC_KEY } from '@/app_blocs';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
 import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
 import { NotificationListScreen } from '@/features/notification/presentation/notification_list_screen';
@@ -67,6 +71,8 @@ export function MainScreen() {
   const [built, setBuilt] = useState(() => EAGER_TABS.map((eager, i) => eager || i === current));
   const swiperRef = useRef<SwiperInstance | null>(null);
   const pageRef = useRef<HTMLDivElement>(null);
+  // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
+  const signedIn = useBlocState(useAppBloc(AUTH_BLOC_KEY)).status === AuthenticationStatus.authenticated;
 
   useEffect(() => {
     if (routeIndex < 0 || routeIndex === current) return;
@@ -117,7 +123,7 @@ export function MainScreen() {
         >
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
-              <StackContext.Provider value={detachedStack}>{built[i] ? <tab.Screen /> : null}</StackContext.Provider>
+              <StackContext.Provider value={detachedStack}>{built[i] && signedIn ? <tab.Screen /> : null}</StackContext.Provider>
             </SwiperSlide>
           ))}
         </Swiper>

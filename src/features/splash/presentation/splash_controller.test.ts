@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogPageService } from '@/core/utils/dialog_page_service';
+import { SPLASH_DELAY_MS, SplashController, type SplashUpdateChecker } from './splash_controller';
+
+function aChecker(offersUpdate = false): SplashUpdateChecker & { finish: () => Promise<void> } {
+  let resolve: () => void = () => undefined;
+  const ready = new Promise<void>((r) => (resolve = r));
+  return {
+    initialize: () => ready,
+    shouldDisplayUpgrade: () => offersUpdate,
+    finish: async () => {
+      resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+function makeSut({ offersUpdate = false, location = '/', onScreen = true } = {}) {
+  const checker = aChecker(offersUpdate);
+  const service = new DialogPageService();
+  const lines: string[] = [];
+  const goToLogin = vi.fn();
+  const openUpgradeDialog = vi.fn();
+  const state = { location, onScreen };
+  const splash = new SplashController({
+    createChecker: () => checker,
+    dialogPageService: service,
+    currentLocation: () => state.location,
+    goToLogin,
+    isOnScreen: () => state.onScreen,
+    openUpgradeDialog,
+    onChange: () => undefined,
+    log: (line) => lines.push(line),
+  });
+  return { splash, checker, service, lines, goToLogin, openUpgradeDialog, state };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('SplashController', () => {
+  it('without update: waits 3 seconds after the check, then goes to login once', async () => {
+    const { splash, checker, lines, goToLogin } = makeSut();
+    splash.open();
+    splash.checkCurrentRoute();
+    vi.advanceTimersByTime(10_000);
+    // The wait starts only when the check is done.
+    expect(goToLogin).not.toHaveBeenCalled();
+    await checker.finish();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    expect(goToLogin).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['Current route: /', 'Memulai timer splash', 'Navigasi ke login']);
+  });
+
+  it('navigates at most once even with two timers pending', async () => {
+    const { splash, checker, lines, goToLogin } = makeSut();
+    splash.open();
+    await checker.finish();
+    splash._startDelay();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l === 'Navigasi dibatalkan - ada dialog page aktif')).toHaveLength(1);
+    splash._startDelay();
+    expect(lines.at(-1)).toBe('Timer tidak dimulai - navigated: true, upgrade: false, dialogPage: false');
+  });
+
+  it('with an update and "later": the wait starts only after the prompt is gone', async () => {
+    const { splash, checker, lines, goToLogin, openUpgradeDialog } = makeSut({ offersUpdate: true });
+    splash.open();
+    await checker.finish();
+    expect(openUpgradeDialog).toHaveBeenCalledWith(checker);
+    expect(splash.isUpgradeActive).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(goToLogin).not.toHaveBeenCalled();
+    splash.upgradeChoice('later');
+    expect(splash.isUpgradeActive).toBe(false);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([
+      'Update tersedia - menampilkan dialog',
+      'User memilih nanti',
+      'Dialog upgrade ditutup - melanjutkan splash',
+      'Memulai timer splash',
+      'Navigasi ke login',
+    ]);
+  });
+
+  it('after "update" keeps waiting until the prompt host is closed', async () => {
+    const { splash, checker, lines, goToLogin } = makeSut({ offersUpdate: true });
+    splash.open();
+    await checker.finish();
+    splash.upgradeChoice('update');
+    vi.advanceTimersByTime(60_000);
+    expect(goToLogin).not.toHaveBeenCalled();
+    splash.upgradeHostClosed();
+    splash.upgradeHostClosed(); // a second report changes nothing
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l === 'Memulai timer splash')).toHaveLength(1);
+    expect(lines).toContain('User memilih update');
+  });
+
+  it('a timer running when the prompt opens does not navigate', async () => {
+    const { splash, checker, lines, goToLogin } = makeSut();
+    splash.open();
+    await checker.finish(); // timer 1 runs
+    splash._startDelay(); // timer 2 replaces the reference
+    splash._showUpgradeDialog(checker); // cancels timer 2 only
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(goToLogin).not.toHaveBeenCalled();
+    expect(lines.at(-1)).toBe('Navigasi dibatalkan - ada dialog page aktif');
+  });
+
+  it('under the notification-detail dialog page: holds until the resume callback runs', async () => {
+    const { splash, checker, service, lines, goToLogin, state } = makeSut({ location: '/notificationDetail?title=A' });
+    splash.open();
+    splash.checkCurrentRoute();
+    expect(service.isDialogPageActive).toBe(true);
+    await checker.finish();
+    vi.advanceTimersByTime(60_000);
+    expect(goToLogin).not.toHaveBeenCalled();
+    expect(lines).toContain('Timer tidak dimulai - navigated: false, upgrade: false, dialogPage: true');
+
+    state.location = '/';
+    service.dialogPageClosed();
+    service.dialogPageClosed(); // the callback runs once
+    expect(lines.filter((l) => l === 'Dialog page callback - restart timer')).toHaveLength(1);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(lines.slice(0, 3)).toEqual([
+      'Current route: /notificationDetail?title=A',
+      'Dialog route terdeteksi: /notificationDetail?title=A',
+      'Timer tidak dimulai - navigated: false, upgrade: false, dialogPage: true',
+    ]);
+  });
+
+  it('a timer already running when a dialog page opens does not navigate', async () => {
+    const { splash, checker, service, lines, goToLogin } = makeSut();
+    splash.open();
+    await checker.finish();
+    service.setDialogPageActive(() => undefined);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(goToLogin).not.toHaveBeenCalled();
+    expect(lines.at(-1)).toBe('Navigasi dibatalkan - ada dialog page aktif');
+  });
+
+  it('does not navigate once the splash is off screen, and closing cancels the timer', async () => {
+    const a = makeSut({ onScreen: false });
+    a.splash.open();
+    await a.checker.finish();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(a.goToLogin).not.toHaveBeenCalled();
+    expect(a.splash.isNavigated).toBe(true);
+
+    const b = makeSut();
+    b.splash.open();
+    await b.checker.finish();
+    b.splash.close();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(b.goToLogin).not.toHaveBeenCalled();
+  });
+
+  it('clears a dialog-page flag left over when it opens and when it closes', () => {
+    const { splash, service } = makeSut();
+    service.setDialogPageActive();
+    splash.open();
+    expect(service.isDialogPageActive).toBe(false);
+    service.setDialogPageActive();
+    splash.close();
+    expect(service.isDialogPageActive).toBe(false);
+  });
+});
