@@ -1,8 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const SERVICE_PORT = 8797;
-export const APP_PORT = 4183;
+// Ports of this run, shared with the test workers through the environment, so that several runs on
+// one machine do not collide. Default: 8797 (service) and 4183 (app).
+process.env.E2E_SERVICE_PORT ??= '8797';
+process.env.E2E_APP_PORT ??= String(Number(process.env.E2E_SERVICE_PORT) - 4614);
+export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT);
+export const APP_PORT = Number(process.env.E2E_APP_PORT);
+const OUT_DIR = `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,7 +52,12 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT}`,
+      command: `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${APP_PORT}`,
+      // The build talks to this run's service.
+      env: {
+        VITE_API_BASE_URL: `http://127.0.0.1:${SERVICE_PORT}/index.php/Services/`,
+        VITE_TERMS_URL: `http://127.0.0.1:${SERVICE_PORT}/terms.html`,
+      },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -6,6 +6,7 @@ import { devRoutes } from './dev_routes';
 import { type Fault, FaultQueue, withoutKey } from './faults';
 import { PushHub } from './push_hub';
 import { seedDatabase, users } from './seed';
+import { registerTermsPage } from './terms_page';
 import { ServiceError, errorBody } from './service_error';
 import { basePath, serviceRoutes } from './service_routes';
 import { defaultSettings, type ServiceSettings } from './settings';
@@ -130,6 +131,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.register(serviceRoutes({ store, clientKey: settings.clientKey, now, log }), { prefix: basePath.slice(0, -1) });
+  registerTermsPage(app);
   if (settings.controls) {
     app.register(devRoutes({
       store, faults, push,

@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-export const SERVICE = 'http://127.0.0.1:8797';
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? '8797'}`;
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
 
