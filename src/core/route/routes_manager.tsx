@@ -13,8 +13,7 @@ import { DialogPage } from './dialog_page';
 import { AppRoutes, RouteNames } from './app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
-import { ForgotPasswordScreen } from '@/features/auth/presentation/pages/forgot_password_screen';
-import { TermScreen } from '@/features/auth/presentation/pages/term_screen';
+import { lazyPage } from './lazy_page';
 import { AllNewsScreen } from '@/features/home/presentation/pages/all_news_screen';
 import { NewsDetailRoute } from '@/features/home/presentation/pages/news_detail_screen';
 import { SurveyInfoScreen } from '@/features/survey/presentation/pages/survey_info_screen';
@@ -23,6 +22,8 @@ import { SurveyFormScreen } from '@/features/survey/presentation/pages/survey_fo
 export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
 
 // Screens. A feature replaces its placeholder line with the import of its real screen.
+const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
+const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
 const EditAccountScreen = placeholder('EditAccountScreen');
 const NewsDetailScreen = NewsDetailRoute;
 
