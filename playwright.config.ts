@@ -57,6 +57,7 @@ export default defineConfig({
       env: {
         VITE_API_BASE_URL: `http://127.0.0.1:${SERVICE_PORT}/index.php/Services/`,
         VITE_TERMS_URL: `http://127.0.0.1:${SERVICE_PORT}/terms.html`,
+        VITE_CACHE_DIR: `node_modules/.vite-e2e-${APP_PORT}`,
       },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -50,6 +50,8 @@ function contentSecurityPolicy(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy(mode)],
+  // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
