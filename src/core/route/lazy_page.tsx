@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type JSX } from 'react';
 
 /**
  * A screen loaded on its first visit. The fallback renders nothing: Ionic's outlet starts the page
