@@ -40,10 +40,3 @@ export function RouteGuard() {
 
   return null;
 }
-
-/** True while the guard is about to send the user elsewhere: pages show nothing meanwhile. */
-export function useGuardPending(): boolean {
-  const { status } = useBlocState(appBlocs.get(AUTH_BLOC_KEY));
-  const location = useLocation();
-  return redirectGuard(status, location.pathname) !== null;
-}
