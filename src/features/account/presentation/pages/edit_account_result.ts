@@ -1,25 +1,34 @@
+import type { AccountUI } from '../model/account_ui';
+
 /**
  * Carries the profile page's answer back to the account tab. The router pops without a value,
  * so the tab waits here: one waiter, one answer, and an answer of undefined when the page
- * closed without one (back action).
+ * closed without one (back action). It also keeps the record of the latest opening: the page
+ * can be shown again by the router with the extra of its first opening.
  */
-export class PageResultChannel<T> {
-  private pending: ((value: T | undefined) => void) | null = null;
+export class PageResultChannel<Request, Answer> {
+  private pending: ((value: Answer | undefined) => void) | null = null;
+  private _request: Request | undefined;
+
+  get request(): Request | undefined {
+    return this._request;
+  }
 
   /** Starts waiting; an earlier waiter that never got an answer is answered with undefined. */
-  wait(): Promise<T | undefined> {
+  open(request: Request): Promise<Answer | undefined> {
     this.pending?.(undefined);
+    this._request = request;
     return new Promise((resolve) => {
       this.pending = resolve;
     });
   }
 
-  /** Answers the waiter, if any; later calls do nothing until the next wait(). */
-  complete(value: T | undefined): void {
+  /** Answers the waiter, if any; later calls do nothing until the next open(). */
+  complete(value: Answer | undefined): void {
     const resolve = this.pending;
     this.pending = null;
     resolve?.(value);
   }
 }
 
-export const editAccountResult = new PageResultChannel<boolean>();
+export const editAccountResult = new PageResultChannel<AccountUI, boolean>();

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonSkeletonText, IonToolbar } from '@ionic/react';
+import { checkmarkCircleOutline, copyOutline, helpCircleOutline, logOutOutline, person } from 'ionicons/icons';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { clipboard } from '@/core/platform/clipboard';
+import { useAppNavigation } from '@/core/route/navigation';
+import { AppRoutes } from '@/core/route/app_routes';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import { ACCOUNT_BLOC, AUTH_BLOC_KEY } from '@/app_blocs';
+import { AuthenticationLogoutPressed } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
+import { LoadAccountData } from '../providers/account/bloc/account_event';
+import { AccountStatus } from '../providers/account/bloc/account_state';
+import { editAccountResult } from './edit_account_result';
+import './account_screen.css';
+
+const LOGOUT_RED = '#E61F34';
+const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
+
+export function AccountScreen() {
+  return <_AccountView />;
+}
+
+function _AccountView() {
+  const bloc = useAppBloc(ACCOUNT_BLOC);
+  const authBloc = useAppBloc(AUTH_BLOC_KEY);
+  const { status, account } = useBlocState(bloc);
+  const nav = useAppNavigation();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const loading = status === AccountStatus.loading;
+
+  useEffect(() => {
+    void bloc.add(new LoadAccountData());
+  }, [bloc]);
+
+  const showSuccess = (message: string) =>
+    showCustomSnackbar(AppColors.successBar, pageRef.current, checkmarkCircleOutline, message);
+
+  const openEdit = async () => {
+    if (!account) return;
+    const result = editAccountResult.open(account);
+    nav.push(AppRoutes.editAccount, account);
+    if ((await result) === true) {
+      void bloc.add(new LoadAccountData());
+      showSuccess('Update profil berhasil dilakukan');
+    }
+  };
+
+  const copy = async (label: string, value: string) => {
+    try {
+      await clipboard.writeText(value);
+    } catch (error) {
+      console.log(`Gagal menyalin ${label}: ${String(error)}`);
+      return;
+    }
+    showSuccess(`${label} telah disalin ke clipboard`);
+  };
+
+  const value = (v: string | undefined) => (account && v !== undefined ? v : '-');
+  const rowsUser: RowSpec[] = [
+    { label: 'User ID', value: value(account?.username), copyable: true },
+    { label: 'Nama', value: value(account?.name) },
+    { label: 'Telepon', value: value(account?.phone) },
+    { label: 'Email', value: value(account?.email) },
+  ];
+  const rowsAgency: RowSpec[] = [
+    { label: 'Nama Instansi', value: value(account?.agencyName) },
+    { label: 'Jenis Instansi', value: value(account?.descriptionTrader) },
+    { label: 'NPWP', value: value(account?.npwp), copyable: true },
+    { label: 'Alamat', value: value(account?.address) },
+    { label: 'No. Izin', value: value(account?.permit), copyable: true },
+  ];
+
+  return (
+    <IonPage ref={pageRef} className="account-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="account-toolbar">
+          <div className="account-toolbar-image" aria-hidden="true" />
+          <div className="account-toolbar-title" style={getBoldStyle(AppColors.white, 20)}>
+            Profil Akun
+          </div>
+          <IonButtons slot="end">
+            <IonButton aria-label="Logout" onClick={() => setLogoutOpen(true)}>
+              <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <SwipeRefresh
+          onRefresh={async () => {
+            void bloc.add(new LoadAccountData());
+          }}
+        >
+          <div className="account-body" aria-busy={loading}>
+            <div className="account-avatar">
+              <IonIcon icon={person} />
+            </div>
+            <div style={{ height: 16 }} />
+            <Shimmer loading={loading} width="60%" height={24}>
+              <div data-testid="account-name" style={{ ...getBoldStyle(AppColors.black, 20), textAlign: 'center' }}>
+                {account?.name ?? 'Nama Pengguna'}
+              </div>
+            </Shimmer>
+            <div style={{ height: 4 }} />
+            <Shimmer loading={loading} width="45%" height={18}>
+              <div data-testid="account-agency" style={{ ...getRegularStyle(AppColors.textSubtle, 16), textAlign: 'center' }}>
+                {account?.agencyName ?? 'Instansi Pengguna'}
+              </div>
+            </Shimmer>
+            <IonButton fill="clear" className="account-edit" onClick={() => void openEdit()}>
+              <span style={getBoldStyle(AppColors.primary, 14)}>Edit Profil</span>
+            </IonButton>
+            <_InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
+            <_InfoCard title="Instansi" rows={rowsAgency} loading={loading} onCopy={copy} />
+          </div>
+        </SwipeRefresh>
+      </IonContent>
+      <_LogoutDialog
+        isOpen={logoutOpen}
+        onClosed={() => setLogoutOpen(false)}
+        onLogout={() => void authBloc.add(new AuthenticationLogoutPressed())}
+      />
+    </IonPage>
+  );
+}
+
+interface RowSpec {
+  label: string;
+  value: string;
+  copyable?: boolean;
+}
+
+function _InfoCard(props: {
+  title: string;
+  rows: RowSpec[];
+  loading: boolean;
+  onCopy: (label: string, value: string) => Promise<void>;
+}) {
+  return (
+    <section className="account-card" aria-label={props.title}>
+      <div style={{ ...getBoldStyle(AppColors.black, 18), textAlign: 'center' }}>{props.title}</div>
+      <div className="account-card-line" />
+      {props.rows.map((row) => (
+        <_InfoRow key={row.label} {...row} loading={props.loading} onCopy={props.onCopy} />
+      ))}
+    </section>
+  );
+}
+
+function _InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, value: string) => Promise<void> }) {
+  const valueStyle: CSSProperties = { ...getBoldStyle(AppColors.black, 14), textAlign: 'right', wordBreak: 'break-word' };
+  return (
+    <div className="account-row" data-testid={`row-${props.label}`}>
+      <div className="account-row-label" style={getRegularStyle(LABEL, 14)}>
+        {props.label}
+      </div>
+      <div style={{ width: 12 }} />
+      <div className="account-row-value">
+        {props.copyable && (
+          <button
+            type="button"
+            className="account-copy"
+            aria-label={`Salin ${props.label}`}
+            onClick={() => void props.onCopy(props.label, props.value)}
+          >
+            <IonIcon icon={copyOutline} />
+          </button>
+        )}
+        <Shimmer loading={props.loading} width="70%" height={16}>
+          <span style={valueStyle}>{props.value}</span>
+        </Shimmer>
+      </div>
+    </div>
+  );
+}
+
+function Shimmer(props: { loading: boolean; width: string; height: number; children: React.ReactNode }) {
+  if (!props.loading) return <>{props.children}</>;
+  return (
+    <IonSkeletonText
+      animated
+      className="account-skeleton"
+      style={{ width: props.width, height: props.height, borderRadius: 4 }}
+    />
+  );
+}
+
+function _LogoutDialog(props: { isOpen: boolean; onClosed: () => void; onLogout: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const logout = async () => {
+    // The dialog is gone before the session ends, so the guard never navigates under an open overlay.
+    await modal.current?.dismiss(undefined, 'logout');
+    props.onLogout();
+  };
+  return (
+    <IonModal ref={modal} isOpen={props.isOpen} onDidDismiss={props.onClosed} className="account-logout-dialog">
+      <div className="account-logout" role="dialog" aria-label="Konfirmasi Logout">
+        <div className="account-logout-title">
+          <IonIcon icon={helpCircleOutline} style={{ color: LOGOUT_RED, fontSize: 28 }} />
+          <div style={{ width: 12 }} />
+          <span style={getBoldStyle(AppColors.black, 18)}>Konfirmasi Logout</span>
+        </div>
+        <p style={getMediumStyle(AppColors.textSubtle, 14)}>Apakah Anda yakin ingin logout?</p>
+        <div className="account-logout-buttons">
+          <button type="button" className="account-logout-cancel" onClick={() => void modal.current?.dismiss()}>
+            Batal
+          </button>
+          <button type="button" className="account-logout-confirm" onClick={() => void logout()}>
+            Logout
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

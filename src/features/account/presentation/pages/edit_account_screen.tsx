@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useAppBloc } from '@/core/bloc/app_bloc_scope';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
+import { AppRoutes } from '@/core/route/app_routes';
+import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
+import { MainButton } from '@/core/presentation/component/main_button';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { getBoldStyle } from '@/core/presentation/theme/text_styles';
+import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/app_blocs';
+import type { AccountUI } from '../model/account_ui';
+import { LoadAccountData } from '../providers/account/bloc/account_event';
+import { EditAccountUpdatePressed } from '../providers/edit_account/bloc/edit_account_event';
+import {
+  EditAccountFailure,
+  EditAccountLoading,
+  EditAccountSuccess,
+} from '../providers/edit_account/bloc/edit_account_state';
+import { editAccountResult } from './edit_account_result';
+import './edit_account_screen.css';
+
+export function EditAccountScreen() {
+  const extra = useRouteExtra<AccountUI>();
+  const nav = useAppNavigation();
+  const bloc = useAppBloc(EDIT_ACCOUNT_BLOC);
+  const accountBloc = useAppBloc(ACCOUNT_BLOC);
+  const state = useBlocState(bloc);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [opening, setOpening] = useState(() => ({ n: 0, account: extra }));
+  const result = useRef<boolean | undefined>(undefined);
+  const closing = useRef(false);
+  const left = useRef(false);
+
+  // Without the record (a reload of this address) there is nothing to edit.
+  useEffect(() => {
+    if (!opening.account) nav.replace(AppRoutes.account);
+  }, [opening.account, nav]);
+
+  // The router may show this same page again for a later opening: start over with that opening's record.
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    closing.current = false;
+    result.current = undefined;
+    pageRef.current?.removeAttribute('data-leaving');
+    setOpening((o) => ({ n: o.n + 1, account: editAccountResult.request ?? extra }));
+  });
+
+  // The tab gets the answer once this page is out of sight, so its message lands on the uncovered tab.
+  // A closed page may stay in the DOM, hidden, so leaving counts as well as unmounting.
+  useIonViewDidLeave(() => {
+    left.current = true;
+    editAccountResult.complete(result.current);
+  });
+  useEffect(() => () => editAccountResult.complete(result.current), []);
+
+  const close = (value?: boolean) => {
+    if (closing.current) return;
+    closing.current = true;
+    result.current = value;
+    nav.pop();
+  };
+
+  // Only states that arrive while the page is open count; an update left behind by the back arrow ends unseen.
+  useBlocListener(bloc, (s) => {
+    if (closing.current) return;
+    if (s instanceof EditAccountSuccess) {
+      void accountBloc.add(new LoadAccountData());
+      close(true);
+    } else if (s instanceof EditAccountFailure) {
+      close(false);
+    }
+  });
+
+  return (
+    <IonPage ref={pageRef}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="edit-account-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Kembali" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.white }} />
+            </IonButton>
+          </IonButtons>
+          <div className="edit-account-title" style={getBoldStyle(AppColors.white, 20)}>
+            Edit Akun
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {opening.account && (
+          <_EditAccountForm
+            key={opening.n}
+            account={opening.account}
+            loading={state instanceof EditAccountLoading}
+            onSubmit={(name, phone, email) => void bloc.add(new EditAccountUpdatePressed(name, phone, email))}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _EditAccountForm(props: {
+  account: AccountUI;
+  loading: boolean;
+  onSubmit: (name: string, phone: string, email: string) => void;
+}) {
+  const [name, setName] = useState(props.account.name);
+  const [phone, setPhone] = useState(props.account.phone);
+  const [email, setEmail] = useState(props.account.email);
+  return (
+    <div className="edit-account-body">
+      <_Field label="Nama" placeholder="Masukkan nama" value={name} onChange={setName} />
+      <div style={{ height: 16 }} />
+      <_Field label="Telepon" placeholder="Masukkan telepon" value={phone} onChange={setPhone} type="tel" />
+      <div style={{ height: 16 }} />
+      <_Field label="Email" placeholder="Masukkan email" value={email} onChange={setEmail} type="email" />
+      <div style={{ height: 28 }} />
+      <MainButton
+        label="Perbarui Profil"
+        onPress={() => props.onSubmit(name, phone, email)}
+        isLoading={props.loading}
+        isEnabled={true}
+      />
+    </div>
+  );
+}
+
+function _Field(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (v: string) => void;
+  type?: 'tel' | 'email';
+}) {
+  return (
+    <label className="edit-account-field">
+      <div style={getBoldStyle(AppColors.textDark, 14)}>{props.label}</div>
+      <div style={{ height: 8 }} />
+      <IonInput
+        className="edit-account-input"
+        aria-label={props.label}
+        placeholder={props.placeholder}
+        value={props.value}
+        type={props.type ?? 'text'}
+        inputmode={props.type ?? 'text'}
+        onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      />
+    </label>
+  );
+}
