@@ -1,12 +1,12 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { placeholder } from './placeholder';
 import { buildPageWithDefaultTransition } from './page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { MainScreen } from '@/features/main/presentation/main_screen';
+import { EditAccountScreen } from '@/features/account/presentation/pages/edit_account_screen';
 import { RouteGuard } from './router_refresh';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
 import { DialogPage } from './dialog_page';
@@ -24,7 +24,6 @@ export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tab
 // Screens. A feature replaces its placeholder line with the import of its real screen.
 const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
 const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
-const EditAccountScreen = placeholder('EditAccountScreen');
 const NewsDetailScreen = NewsDetailRoute;
 
 function SurveyInfoRoute() {

@@ -15,7 +15,6 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { placeholder } from '@/core/route/placeholder';
 import { tabLocations } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
@@ -24,11 +23,11 @@ import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_rep
 import { AUTH_BLOC_KEY } from '@/app_blocs';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
 import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
+import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
 import { NotificationListScreen } from '@/features/notification/presentation/notification_list_screen';
 import './main_screen.css';
 
 // The first page of each tab. A feature replaces its placeholder line with the import of its screen.
-const AccountScreen = placeholder('AccountScreen');
 
 interface Tab {
   label: string;
