@@ -44,12 +44,10 @@ test('the tab pages through the announcements and a tap opens the detail with th
   await expect(items.first()).toBeVisible();
 
   // Scrolling to the end asks for the next page, until the service says there is no more.
-  for (let i = 0; i < 8 && (await items.count()) < TOTAL; i++) {
-    const before = await items.count();
+  await expect(async () => {
     await items.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => items.count()).toBeGreaterThan(before);
-  }
-  await expect(items).toHaveCount(TOTAL);
+    expect(await items.count()).toBe(TOTAL);
+  }).toPass({ timeout: 30_000 });
   await expect(list.getByTestId('paged-next-page-progress')).toHaveCount(0);
   expect(asked).toEqual([1, 2, 3, 4, 5]);
 
@@ -116,12 +114,14 @@ test('pull-to-refresh starts again from page 1', async ({ page }) => {
   await signIn(page);
   const list = await openTab(page);
   const items = list.getByTestId('notification-item');
-  await expect(items.first()).toBeVisible();
-  await items.last().scrollIntoViewIfNeeded();
-  await expect.poll(() => items.count()).toBeGreaterThanOrEqual(20);
+  // Every page loaded first, so that nothing else is asked for until the pull.
+  await expect(async () => {
+    await items.last().scrollIntoViewIfNeeded();
+    expect(await items.count()).toBe(TOTAL);
+  }).toPass({ timeout: 30_000 });
   const first = await items.first().locator('.notification-item-title').textContent();
   const before = asked.length;
-  expect(asked).toEqual(Array.from({ length: before }, (_, i) => i + 1));
+  expect(asked).toEqual([1, 2, 3, 4, 5]);
 
   // Pull down from the top of the list.
   await items.first().scrollIntoViewIfNeeded();

@@ -38,8 +38,8 @@ export class CapacitorAppLinks implements AppLinks {
  */
 export class WebAppLinks implements AppLinks {
   private readonly links = new BroadcastChannel<string>();
-  // Taken before the router rewrites the address.
-  private readonly launchHref: string | null = typeof window === 'undefined' ? null : window.location.href;
+  /** The page address at start, taken before the router reads or rewrites it. */
+  readonly launchHref: string | null = typeof window === 'undefined' ? null : window.location.href;
 
   get uriLinkStream(): Stream<string> {
     return this.links;

@@ -1,4 +1,4 @@
-import { appLinks, type AppLinks } from '@/core/platform/app_links';
+import { appLinks, WebAppLinks, type AppLinks } from '@/core/platform/app_links';
 import { AppRoutes } from './app_routes';
 import { rootNavigator, whenRootNavigatorReady, type AppNavigation } from './navigation';
 
@@ -13,6 +13,11 @@ export class AppLinkHandler {
    */
   static init(links: AppLinks = appLinks(), beforeLaunchLink: () => Promise<AppNavigation | null> = whenRootNavigatorReady): void {
     AppLinkHandler._appLink = links;
+    // In a browser the link is the page address, which is no page of the app: start at the first
+    // page as usual and show the detail over it.
+    if (links instanceof WebAppLinks && links.launchHref !== null && isNotificationLink(links.launchHref)) {
+      window.history.replaceState(window.history.state, '', '/');
+    }
     links.uriLinkStream.listen((uri) => AppLinkHandler._handleUri(rootNavigator(), uri));
     void links
       .getInitialLink()
@@ -25,14 +30,8 @@ export class AppLinkHandler {
 
   /** The scheme and host are not looked at; only the path segments and the query. */
   static _handleUri(context: AppNavigation | null, uri: string | URL): void {
-    let url: URL;
-    try {
-      url = typeof uri === 'string' ? new URL(uri) : uri;
-    } catch {
-      return;
-    }
-    const segments = url.pathname.split('/').filter((s) => s !== '').map(decodeSegment);
-    if (!segments.includes('notification')) return;
+    const url = toUrl(uri);
+    if (url === null || !hasNotificationSegment(url)) return;
     // URLSearchParams reads a plus sign as a space, as form-style encoding wrote it.
     const title = url.searchParams.get('title') ?? '';
     const desc = url.searchParams.get('desc') ?? '';
@@ -42,6 +41,24 @@ export class AppLinkHandler {
   static get appLink(): AppLinks | undefined {
     return AppLinkHandler._appLink;
   }
+}
+
+function toUrl(uri: string | URL): URL | null {
+  if (typeof uri !== 'string') return uri;
+  try {
+    return new URL(uri);
+  } catch {
+    return null;
+  }
+}
+
+function hasNotificationSegment(url: URL): boolean {
+  return url.pathname.split('/').filter((s) => s !== '').map(decodeSegment).includes('notification');
+}
+
+function isNotificationLink(uri: string): boolean {
+  const url = toUrl(uri);
+  return url !== null && hasNotificationSegment(url);
 }
 
 function decodeSegment(segment: string): string {
