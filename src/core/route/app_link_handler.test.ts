@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BroadcastChannel } from '@/core/utils/stream';
-import type { AppLinks } from '@/core/platform/app_links';
+import { WebAppLinks, type AppLinks } from '@/core/platform/app_links';
 import { AppLinkHandler } from './app_link_handler';
 import type { AppNavigation } from './navigation';
 
@@ -27,6 +27,17 @@ describe('AppLinkHandler.init', () => {
   it('ignores a launch without a notification link', async () => {
     const { pushed, openApp } = makeSut('http://127.0.0.1:4173/main/home');
     await openApp();
+    expect(pushed).toEqual([]);
+  });
+
+  it('does not take a reload of the notification tab for a notification link', async () => {
+    const page = 'http://127.0.0.1:4173/main/notification';
+    // A browser opened at that page (Node has no window to read it from).
+    const links = Object.create(WebAppLinks.prototype) as WebAppLinks;
+    Object.defineProperties(links, { launchHref: { value: page }, links: { value: new BroadcastChannel<string>() } });
+    const pushed: string[] = [];
+    AppLinkHandler.init(links, async () => ({ push: (l: string) => void pushed.push(l) }) as AppNavigation);
+    await new Promise((r) => setTimeout(r, 0));
     expect(pushed).toEqual([]);
   });
 

@@ -15,12 +15,14 @@ export class AppLinkHandler {
     AppLinkHandler._appLink = links;
     // In a browser the link is the page address, which is no page of the app: start at the first
     // page as usual and show the detail over it.
-    if (links instanceof WebAppLinks && links.launchHref !== null && isNotificationLink(links.launchHref)) {
+    // The app's own tab page /main/notification has a "notification" segment too: a reload there is
+    // the app's page, not a link.
+    const ownPage = links instanceof WebAppLinks && links.launchHref !== null && isOwnPage(links.launchHref);
+    if (links instanceof WebAppLinks && links.launchHref !== null && !ownPage && isNotificationLink(links.launchHref)) {
       window.history.replaceState(window.history.state, '', '/');
     }
     links.uriLinkStream.listen((uri) => AppLinkHandler._handleUri(rootNavigator(), uri));
-    void links
-      .getInitialLink()
+    void (ownPage ? Promise.resolve(null) : links.getInitialLink())
       .then(async (uri) => {
         if (uri === null || uri === '') return;
         AppLinkHandler._handleUri(await beforeLaunchLink(), uri);
@@ -54,6 +56,11 @@ function toUrl(uri: string | URL): URL | null {
 
 function hasNotificationSegment(url: URL): boolean {
   return url.pathname.split('/').filter((s) => s !== '').map(decodeSegment).includes('notification');
+}
+
+function isOwnPage(uri: string): boolean {
+  const url = toUrl(uri);
+  return url !== null && url.pathname.startsWith('/main/');
 }
 
 function isNotificationLink(uri: string): boolean {
