@@ -41,6 +41,22 @@ describe('Indonesian date helpers', () => {
     },
   );
 
+  // Period texts also arrive in page addresses, so anyone can write them.
+  it.each([
+    ['a year no date can hold', 'Mei 275761'],
+    ['a year past the safe integers', `Mei ${'9'.repeat(30)}`],
+    ['markup', '<b>Mei</b> 2025'],
+    ['a script link', 'javascript:alert(1)'],
+    ['a month followed by 10,001 letters', `Mei ${'x'.repeat(10_001)}`],
+    ['10,001 blanks', ' '.repeat(10_001)],
+  ])('gives null, not an invalid date, for %s', (_name, text) => {
+    expect(toDateTimeFromIndonesianMonthYear(text)).toBeNull();
+  });
+
+  it.each([null, undefined, 202505, {}])('gives null for the non-text %j', (value) => {
+    expect(toDateTimeFromIndonesianMonthYear(value as unknown as string)).toBeNull();
+  });
+
   it('round-trips every month through the month-and-year text', () => {
     for (let m = 0; m < 12; m++) {
       const d = new Date(2023, m, 17, 9, 45);

@@ -55,5 +55,6 @@ export function toDateTimeFromIndonesianMonthYear(text: string): Date | null {
   if (!Number.isSafeInteger(year)) return null;
   const d = new Date(2000, match.index, 1, 0, 0, 0, 0);
   d.setFullYear(year);
-  return d;
+  // A year past what a Date can hold ("Mei 999999") gives an invalid date, not a period.
+  return Number.isNaN(d.getTime()) ? null : d;
 }
