@@ -28,9 +28,14 @@ async function serviceSurveys(): Promise<ServiceSurvey[]> {
   return ((await dev.surveys()) as { surveys: ServiceSurvey[] }).surveys;
 }
 
+/** The survey tab's page (the main screen keeps the other tabs' pages beside it). */
+function surveyList(page: Page): Locator {
+  return page.locator('.main-slide[data-covered="false"] .survey-page');
+}
+
 async function openSurveyTab(page: Page, year: number): Promise<Locator> {
   await page.getByRole('tab', { name: 'Survey' }).click();
-  const list = visiblePage(page);
+  const list = surveyList(page);
   await expect(list.getByText('Filter Periode')).toBeVisible();
   const filter = list.getByRole('combobox', { name: 'Filter Periode' });
   await expect(list.getByTestId('survey-period-list').or(list.getByTestId('survey-empty'))).toBeVisible();
@@ -48,7 +53,7 @@ function periodCard(list: Locator, monthYear: string): Locator {
 
 /** From the list: the instructions, then the form. */
 async function openForm(page: Page, monthYear: string, button: 'Mulai Survei' | 'Lihat Survei'): Promise<Locator> {
-  await periodCard(visiblePage(page), monthYear).click();
+  await periodCard(surveyList(page), monthYear).click();
   const info = visiblePage(page);
   await expect(info.getByRole('heading', { name: 'Informasi Survei Obat' })).toBeVisible();
   await info.getByRole('button', { name: button }).click();
@@ -140,7 +145,7 @@ test('a new user answers the current month, sends it and sees it turn "Terkirim"
   await expectAnswered(form, count);
   await send(page, form);
 
-  const back = visiblePage(page);
+  const back = surveyList(page);
   await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
   await expect(periodCard(back, current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
 
@@ -158,7 +163,7 @@ test('a send the service refuses keeps every answer on the device', async ({ pag
   await dev.fault({ status: 500, path: 'SendMedicineSurvey' });
   await send(page, form);
 
-  const list = visiblePage(page);
+  const list = surveyList(page);
   await expect(page.getByTestId('snackbar')).toHaveText('Data survey disimpan di lokal dan belum dikirim.');
   await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
   expect((await serviceSurveys()).some((s) => s.period === current.key)).toBe(false);
@@ -182,7 +187,7 @@ test('save-later keeps the answers through a page reload', async ({ page }) => {
 
   await form.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(visiblePage(page).getByText('Filter Periode')).toBeVisible();
+  await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
 
   await page.reload();
   await page.waitForURL('**/main/**', { timeout: 20_000 });
@@ -214,7 +219,7 @@ test('a sent period opens read-only with the service answers and no send button'
 
   await form.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(visiblePage(page).getByText('Filter Periode')).toBeVisible();
+  await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
 });
 
 test('a rejected period shows its remark and opens for revision with the service answers', async ({ page }) => {
@@ -240,5 +245,5 @@ test('a rejected period shows its remark and opens for revision with the service
   // Leaving a revision asks nothing.
   await form.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(visiblePage(page).getByText('Filter Periode')).toBeVisible();
+  await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
 });

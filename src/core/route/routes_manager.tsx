@@ -26,14 +26,23 @@ const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation
 const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
 const NewsDetailScreen = NewsDetailRoute;
 
+// Ionic's outlet matches the encoded path, so the period text arrives as "Mei%202025".
+function decodedParam(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 function SurveyInfoRoute() {
-  const { date = '' } = useRouteParams<{ date: string }>();
+  const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
   const type = useRouteQuery().get('type') ?? 'view';
   return <SurveyInfoScreen date={date} type={type} />;
 }
 
 function SurveyFormRoute() {
-  const { date = '' } = useRouteParams<{ date: string }>();
+  const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
   const type = useRouteQuery().get('type') ?? '';
   const items = useRouteExtra<unknown>();
   return <SurveyFormScreen date={date} type={type} items={items} />;
