@@ -153,21 +153,29 @@ test('a signed-out visit to /main/survey lands on /login', async ({ page }) => {
   expect(requests.filter((u) => u.includes('/get/Home/') || u.includes('/get/Survey/'))).toEqual([]);
 });
 
-test('the notification-detail dialog page shows over the current tab and closes on an outside tap', async ({ page }) => {
+test('the notification-detail dialog page shows over the current tab and closes on an outside tap and on back', async ({ page }) => {
   await page.goto('/');
   await signIn(page);
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.waitForURL('**/main/account');
-  await page.evaluate(() => {
-    history.pushState({}, '', '/notificationDetail?title=Judul&desc=Isi');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.getByRole('tab', { name: 'Notification' }).click();
+  await page.waitForURL('**/main/notification');
+  const first = page.locator('.notification-item:not([aria-hidden="true"])').first();
+  const title = (await first.locator('.notification-item-title').textContent())!;
+  await first.click();
+  await page.waitForURL('**/notificationDetail?**');
   const dialog = page.getByTestId('dialog-page');
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('Judul');
-  // The page below stays on screen.
+  await expect(dialog).toContainText(title);
+  await expect(dialog).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+  // The page below stays on screen, still on its tab.
   await expect(page.locator('.main-screen')).toBeVisible();
-  await page.mouse.click(10, 10);
+  await expect(page.getByRole('tab', { name: 'Notification' })).toHaveAttribute('aria-selected', 'true');
+  await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
-  await page.waitForURL('**/main/account');
+  await page.waitForURL('**/main/notification');
+
+  await first.click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.waitForURL('**/main/notification');
+  await expect(page.locator('.main-screen')).toBeVisible();
 });

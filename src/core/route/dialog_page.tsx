@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DialogPageService } from '@/core/utils/dialog_page_service';
-import { releasePageUnderDialog } from './navigation';
+import { keepPageBelowDialogVisible, releasePageUnderDialog } from './navigation';
 import './dialog_page.css';
 
 export interface DialogPageProps {
@@ -16,6 +16,9 @@ export interface DialogPageProps {
 export function DialogPage({ onClose, children }: DialogPageProps) {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+
+  // However the dialog location was reached (a push, a link, the browser's history).
+  useLayoutEffect(() => keepPageBelowDialogVisible(), []);
 
   useEffect(() => {
     const onBack = (ev: Event) =>

@@ -46,6 +46,14 @@ function keepVisibleUnderDialog(page: Element | null): void {
   page?.setAttribute('data-under-dialog', 'true');
 }
 
+/** Marks the top page of the root stack (the last one in the outlet, hidden or not) as under the dialog. */
+export function keepPageBelowDialogVisible(): void {
+  const outlet = document.querySelector('ion-router-outlet.app-root-outlet');
+  if (!outlet) return;
+  const pages = Array.from(outlet.children).filter((el) => el.classList.contains('ion-page') && !el.hasAttribute('data-leaving'));
+  keepVisibleUnderDialog(pages[pages.length - 1] ?? null);
+}
+
 /** The dialog page closed: the page below is a normal stack page again. */
 export function releasePageUnderDialog(): void {
   document.querySelectorAll('[data-under-dialog]').forEach((el) => el.removeAttribute('data-under-dialog'));
