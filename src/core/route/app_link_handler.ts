@@ -2,6 +2,21 @@ import { appLinks, WebAppLinks, type AppLinks } from '@/core/platform/app_links'
 import { AppRoutes } from './app_routes';
 import { rootNavigator, whenRootNavigatorReady, type AppNavigation } from './navigation';
 
+/**
+ * Texts that links and push messages bring are anyone's: they are shown as plain text only, and cut
+ * to these lengths where they enter, so that a hostile link cannot flood the detail or the history.
+ */
+export const LINK_TEXT_LIMITS = { title: 200, desc: 5_000 } as const;
+
+/** `text` cut to at most `max` characters, ending in "…" when cut; a surrogate pair is never split. */
+export function capLinkText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}\u2026`;
+}
+
 /** Incoming links: any link with a "notification" path segment opens the notification detail. */
 export class AppLinkHandler {
   private static _appLink: AppLinks | undefined;
@@ -35,8 +50,8 @@ export class AppLinkHandler {
     const url = toUrl(uri);
     if (url === null || !hasNotificationSegment(url)) return;
     // URLSearchParams reads a plus sign as a space, as form-style encoding wrote it.
-    const title = url.searchParams.get('title') ?? '';
-    const desc = url.searchParams.get('desc') ?? '';
+    const title = capLinkText(url.searchParams.get('title') ?? '', LINK_TEXT_LIMITS.title);
+    const desc = capLinkText(url.searchParams.get('desc') ?? '', LINK_TEXT_LIMITS.desc);
     context?.push(AppRoutes.notificationDetail({ title, desc }));
   }
 

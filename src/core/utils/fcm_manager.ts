@@ -18,6 +18,7 @@ import { WebLocalNotifications } from '@/core/platform/web_local_notifications';
 import { appLinks, DeepLinkAwareLauncher } from '@/core/platform/app_links';
 import type { UrlLauncher } from '@/core/platform/url_launcher';
 import { AppRoutes } from '@/core/route/app_routes';
+import { capLinkText, LINK_TEXT_LIMITS } from '@/core/route/app_link_handler';
 import { rootNavigator, type AppNavigation } from '@/core/route/navigation';
 import { AppConfig } from '@/core/utils/app_config';
 import { sl } from '@/di/service_locator';
@@ -246,8 +247,8 @@ export class FirebaseMessagingManager {
   _handleNotificationDeepLink(message: PushMessage): void {
     try {
       const data = message.data;
-      const title = message.notification?.title ?? textOf(data.title) ?? '';
-      const body = message.notification?.body ?? textOf(data.body) ?? '';
+      const title = capLinkText(message.notification?.title ?? textOf(data.title) ?? '', LINK_TEXT_LIMITS.title);
+      const body = capLinkText(message.notification?.body ?? textOf(data.body) ?? '', LINK_TEXT_LIMITS.desc);
       const deepLink = data.deep_link;
       if (deepLink !== undefined && deepLink !== null) {
         if (typeof deepLink !== 'string') throw new TypeError(`deep_link is not a text: ${JSON.stringify(deepLink)}`);
