@@ -21,7 +21,14 @@ export function TermScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="term-body" scrollY={false}>
-        <iframe className="term-frame" title="Perjanjian Pengguna & Kebijakan Privasi" src={AppConfig.termsUrl} />
+        {/* The terms are a static page: it gets no scripts, forms, pop-ups or top navigation, and no referrer. */}
+        <iframe
+          className="term-frame"
+          title="Perjanjian Pengguna & Kebijakan Privasi"
+          src={AppConfig.termsUrl}
+          sandbox=""
+          referrerPolicy="no-referrer"
+        />
       </IonContent>
     </IonPage>
   );
