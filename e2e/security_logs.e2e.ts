@@ -1,0 +1,101 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, signIn, test, visiblePage } from './support/fixtures';
+
+// The e2e build has the request logger on (VITE_HTTP_LOG=true) and the development client key.
+const CLIENT_KEY = 'dev-client-key';
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const now = new Date();
+const CURRENT = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+
+/** Every console line and page error of the page, workers included where the browser forwards them. */
+function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+  return lines;
+}
+
+/** The credentials the service hands out during the run, read from its answers. */
+function captureCredentials(page: Page) {
+  const found = { sessionToken: '', pushToken: '' };
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    try {
+      if (path.includes('/post/LoginUpdate/') && response.ok()) {
+        found.sessionToken = ((await response.json()) as { data: { TOKEN: string } }).data.TOKEN;
+      } else if (path === '/__dev/push/register' && response.ok()) {
+        found.pushToken = ((await response.json()) as { token: string }).token;
+      }
+    } catch {
+      // A body the page stopped waiting for; the assertions below notice a missing credential.
+    }
+  });
+  return found;
+}
+
+async function sendCurrentSurvey(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Survey' }).click();
+  const list = page.locator('.main-slide[data-covered="false"] .survey-page');
+  await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
+  await list.getByTestId('survey-period-card').filter({ hasText: `Survei Obat Indikator Periode ${CURRENT}` }).click();
+  await visiblePage(page).getByRole('button', { name: 'Mulai Survei' }).click();
+  const form = visiblePage(page);
+  await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
+  await answerAll(page, form);
+  await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Kirim' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
+}
+
+async function answerAll(page: Page, form: Locator): Promise<void> {
+  const cards = form.getByTestId('survey-item-card');
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).click();
+    const sheet = page.getByTestId('survey-form-sheet');
+    await expect(sheet).toBeVisible();
+    const select = sheet.getByRole('combobox');
+    const values = await select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+    await select.selectOption(values[values.length - 1]);
+    await sheet.getByLabel('Sisa stok').fill(String(10 + i));
+    await sheet.getByLabel('Rata rata/bulan').fill('4');
+    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await expect(sheet).toBeHidden();
+  }
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.locator('[data-covered="false"]').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Konfirmasi Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await page.waitForURL('**/login');
+}
+
+test('no log line of a sign-in, a send and a logout carries a credential', async ({ page }) => {
+  const lines = captureLog(page);
+  const credentials = captureCredentials(page);
+  await page.goto('/login');
+  await signIn(page);
+  await sendCurrentSurvey(page);
+  await logOut(page);
+
+  // The run must have logged exchanges and seen both tokens, or the scan below proves nothing.
+  await expect.poll(() => credentials.pushToken).not.toBe('');
+  expect(credentials.sessionToken).not.toBe('');
+  expect(lines.some((l) => l.startsWith('--> POST') && l.includes('LoginUpdate'))).toBe(true);
+  expect(lines.some((l) => l.includes('SendMedicineSurvey'))).toBe(true);
+  expect(lines.some((l) => l.startsWith('--> GET') && l.includes('Logout'))).toBe(true);
+
+  const secrets = {
+    password: DEMO_PASSWORD,
+    'session token': credentials.sessionToken,
+    'push token': credentials.pushToken,
+    'client key': CLIENT_KEY,
+  };
+  // The logger wraps long lines at 90 characters: a secret cut in two shows only in the lines joined.
+  const joined = lines.join('');
+  for (const [name, secret] of Object.entries(secrets)) {
+    expect(lines.filter((l) => l.includes(secret)), `log lines with the ${name}`).toEqual([]);
+    expect(joined.includes(secret), `the ${name} across wrapped lines`).toBe(false);
+  }
+});

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { dev, expect, SERVICE, signIn, test } from './support/fixtures';
+
+const HOSTILE = '<img src=x onerror="window.__hit=1"><script>window.__hit=2</script>';
+
+function detail(page: Page) {
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Tutup', exact: true }) });
+}
+
+test('the stored session under "user" is no readable JSON and holds no token', async ({ page }) => {
+  let token = '';
+  page.on('response', async (r) => {
+    if (r.url().includes('/post/LoginUpdate/') && r.ok()) token = ((await r.json()) as { data: { TOKEN: string } }).data.TOKEN;
+  });
+  await signIn(page);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
+  expect(token).not.toBe('');
+  expect(stored).not.toBeNull();
+  expect(() => JSON.parse(stored!) as unknown).toThrow();
+  for (const plain of [token, 'demo', 'TOKEN', 'Puskesmas']) expect(stored).not.toContain(plain);
+  // Nothing else in the page's storage holds the token either.
+  const everything = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  expect(everything).not.toContain(token);
+});
+
+test('the built app carries a Content-Security-Policy that the browser enforces', async ({ page }) => {
+  await page.goto('/login');
+  const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  expect(directives.get('default-src')).toEqual(["'self'"]);
+  expect(directives.get('connect-src')).toEqual(["'self'", SERVICE]);
+  expect(directives.get('frame-src')).toEqual([`${SERVICE}/terms.html`]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+  expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+
+  const blocked = await page.evaluate(async () => {
+    const violations: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => violations.push(e.effectiveDirective));
+    await fetch('http://127.0.0.1:9/elsewhere').catch(() => undefined);
+    const frame = document.createElement('iframe');
+    frame.src = 'http://127.0.0.1:9/other.html';
+    document.body.append(frame);
+    const script = document.createElement('script');
+    script.textContent = 'window.__inline = 1';
+    document.body.append(script);
+    await new Promise((r) => setTimeout(r, 200));
+    frame.remove();
+    return { violations, inlineRan: (window as { __inline?: number }).__inline === 1 };
+  });
+  expect(blocked.inlineRan).toBe(false);
+  expect(blocked.violations).toEqual(expect.arrayContaining(['connect-src', 'frame-src', 'script-src-elem']));
+});
+
+test('the terms page loads in a frame without scripts, forms, pop-ups or a referrer', async ({ page }) => {
+  const referers: Array<string | undefined> = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/terms.html')) referers.push(r.headers()['referer']);
+  });
+  await page.goto('/login/term');
+  const frame = page.locator('iframe.term-frame');
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+  await expect(page.frameLocator('iframe.term-frame').getByRole('heading', { name: 'Perjanjian Pengguna & Kebijakan Privasi' })).toBeVisible();
+  expect(referers).toEqual([undefined]);
+});
+
+test('a notification link with markup and a huge title shows plain text, cut to 200 characters', async ({ page }) => {
+  await signIn(page);
+  const title = `${HOSTILE}${'T'.repeat(10_001)}`;
+  await page.goto(`/notification?title=${encodeURIComponent(title)}&desc=${encodeURIComponent(HOSTILE)}`);
+  const dialog = detail(page);
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.locator('.notification-dialog-title')).toHaveText(`${title.slice(0, 199)}\u2026`);
+  await expect(dialog.locator('.notification-dialog-desc')).toHaveText(HOSTILE);
+  await expect(dialog.locator('img, script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+});
+
+test('a push with markup shows as text in the banner and in the detail it opens, its title cut', async ({ page }) => {
+  await signIn(page);
+  // Push payloads stop at 4 KB, so the longest title a push can bring is well past the cut.
+  const title = `${HOSTILE}${'t'.repeat(1_000)}`;
+  await expect
+    .poll(async () => (await dev.publishPush({ topic: 'announcement', notification: { title, body: HOSTILE } })).delivered, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  const banner = page.locator('.local-notification-banner');
+  await expect(banner).toContainText(HOSTILE);
+  await expect(banner.locator('img, script')).toHaveCount(0);
+  await banner.getByRole('button').first().click();
+
+  const dialog = detail(page);
+  await expect(dialog.locator('.notification-dialog-title')).toHaveText(`${title.slice(0, 199)}\u2026`);
+  await expect(dialog.locator('.notification-dialog-desc')).toHaveText(HOSTILE);
+  await expect(dialog.locator('img, script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+});
