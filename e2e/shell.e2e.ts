@@ -165,9 +165,9 @@ test('the notification-detail dialog page shows over the current tab and closes 
   const dialog = page.getByTestId('dialog-page');
   await expect(dialog).toContainText(title);
   await expect(dialog).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
-  // The page below stays on screen, still on its tab.
+  // The page below stays on screen, still on its tab (hidden from the accessibility tree meanwhile).
   await expect(page.locator('.main-screen')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Notification' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.main-tab-selected')).toHaveText('Notification');
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
   await page.waitForURL('**/main/notification');
