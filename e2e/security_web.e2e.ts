@@ -96,3 +96,31 @@ test('a push with markup shows as text in the banner and in the detail it opens,
   await expect(dialog.locator('img, script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 });
+
+test('an article with hostile HTML from the service runs nothing and opens no script link', async ({ page, context }) => {
+  const hostile =
+    '<p id="kept">Isi berita</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
+    '<iframe src="https://example.org/"></iframe><form action="https://example.org/"><input name="q"></form>' +
+    '<a id="js" href="javascript:window.__hit=3">buka</a>';
+  // The service's answer, with the first article's body swapped for the hostile one.
+  await page.route('**/get/AllNews/**', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: { items: Array<{ description: string }> } };
+    json.data.items[0].description = hostile;
+    await route.fulfill({ response, json });
+  });
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await signIn(page);
+  await page.locator('[data-covered="false"]').getByRole('button', { name: 'Lainnya' }).click();
+  await page.waitForURL('**/news');
+  await page.locator('.news-card').first().click();
+  await page.waitForURL('**/detailNews');
+  const body = page.getByTestId('news-detail-html');
+  await expect(body.locator('#kept')).toHaveText('Isi berita');
+  await expect(body.locator('script, iframe, form, input, [onerror]')).toHaveCount(0);
+  await body.locator('#js').click();
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  expect(popups).toEqual([]);
+  expect(page.url()).toMatch(/\/detailNews$/);
+});
