@@ -95,3 +95,17 @@ test('leaving and reopening the news list does not ask for page 1 again', async 
   await expect(shown(page).locator('.news-card').first()).toBeVisible();
   expect(asked.slice(before.length)).not.toContain(1);
 });
+
+test('a second article opened after going back shows its own text, not the first', async ({ page }) => {
+  await signIn(page);
+  await expect(shown(page).locator('.home-news-card').nth(1)).toBeVisible();
+  for (const i of [0, 1]) {
+    const card = shown(page).locator('.home-news-card').nth(i);
+    const title = ((await card.locator('.home-news-title').textContent()) ?? '').trim();
+    await card.click();
+    await page.waitForURL('**/detailNews');
+    await expect(shown(page).locator('.news-detail-title')).toHaveText(title);
+    await shown(page).getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL('**/main/home');
+  }
+});

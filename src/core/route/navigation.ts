@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
 import { dialogRoutes } from './app_routes';
@@ -126,10 +126,16 @@ export function AppNavigatorBridge() {
   return null;
 }
 
-/** The extra handed along with the navigation that opened this page (fixed for the page's life). */
+/**
+ * The extra handed along with the navigation that opened this page. Ionic shows a page it keeps
+ * from an earlier visit again for the same location, so the extra is read anew each time the page
+ * is entered (a second article must not show the first).
+ */
 export function useRouteExtra<T>(): T | undefined {
   const location = useLocation();
-  const [extra] = useState(() => extras.get(location.pathname + location.search) as T | undefined);
+  const key = location.pathname + location.search;
+  const [extra, setExtra] = useState(() => extras.get(key) as T | undefined);
+  useIonViewWillEnter(() => setExtra(extras.get(key) as T | undefined), [key]);
   return extra;
 }
 
