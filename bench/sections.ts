@@ -1,6 +1,10 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { Throttle } from './lib/throttle';
 import type { LoadFigures } from './lib/page_metrics';
+import { homeStart } from './sections/home_start';
+import { surveyForm } from './sections/survey_form';
+import { draftStore } from './sections/draft_store';
+import { notifications } from './sections/notifications';
 
 export interface Row {
   figure: string;
@@ -24,10 +28,11 @@ export interface BenchContext {
     ready: string,
     throttle: Throttle,
     context?: BrowserContext,
+    firstScreen?: string,
   ): Promise<LoadFigures>;
 }
 
 export type BenchSection = (ctx: BenchContext) => Promise<Row[]>;
 
 /** The feature measurements, each a function of its own file. */
-export const benchSections: BenchSection[] = [];
+export const benchSections: BenchSection[] = [homeStart, surveyForm, draftStore, notifications];
