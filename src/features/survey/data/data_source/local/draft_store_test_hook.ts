@@ -1,4 +1,5 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
+import type { SqlDatabase } from '@/core/data/data_source/local/sql_database';
 import { MedicineSurveyData } from '../../model/medicine_survey_model';
 import { SurveyDao } from './survey_dao';
 
@@ -8,6 +9,8 @@ export interface DraftStoreHook {
   /** The draft of the period (an ISO date text) in the wire form, or null. */
   read(period: string): Promise<unknown>;
   remove(period: string): Promise<void>;
+  /** The same connection, for plain statements to compare the store with. */
+  sql(): Promise<SqlDatabase>;
 }
 
 declare global {
@@ -17,8 +20,9 @@ declare global {
 }
 
 /**
- * Lets browser tests drive the real draft store of the running app. Only development and e2e
- * builds install it (the registry checks the build mode); production bundles never contain it.
+ * Lets browser tests and the benchmark drive the real draft store of the running app. Only
+ * development, e2e and benchmark builds install it (the registry checks the build mode);
+ * production bundles never contain it.
  */
 export function exposeDraftStore(database: AppDatabase): void {
   if (typeof window === 'undefined') return;
@@ -27,5 +31,6 @@ export function exposeDraftStore(database: AppDatabase): void {
     insert: (json) => dao.insertSurvey(MedicineSurveyData.fromJson(json)),
     read: async (period) => (await dao.getMedicineSurveysByDate(new Date(period)))?.toJson() ?? null,
     remove: (period) => dao.deleteMedicineSurveyByDate(new Date(period)),
+    sql: () => database.connection(),
   };
 }
