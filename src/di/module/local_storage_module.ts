@@ -44,7 +44,7 @@ export function localStorageModule(): void {
       SURVEY_DATABASE_SCHEMA,
     ),
   );
-  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e') {
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench') {
     void import('@/features/survey/data/data_source/local/draft_store_test_hook').then((m) =>
       m.exposeDraftStore(sl.get(APP_DATABASE)),
     );
