@@ -52,7 +52,19 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy(mode)],
   // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The package's entry also loads its "worker1 promiser", whose worker (another full copy of
+      // SQLite's JavaScript) the build would ship unused: our own worker needs only the module.
+      {
+        find: /^@sqlite\.org\/sqlite-wasm$/,
+        replacement: fileURLToPath(
+          new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
+        ),
+      },
+    ],
+  },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
