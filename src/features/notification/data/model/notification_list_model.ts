@@ -1,9 +1,10 @@
-import { asObject, reqArray, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
+import { readPageEnvelope, writePageEnvelope } from '@/core/data/model/page_envelope';
+import { asObject, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
 import {
   NotificationListDataEntity,
   NotificationListDataItemEntity,
 } from '../../domain/entity/notification_list_entity';
-import { parseSentDate, toLocalIsoString } from './sent_date';
+import { parseDateTime, toLocalIsoString } from '@/core/data/model/iso_date_time';
 
 export class NotificationListModelDataItem {
   constructor(
@@ -17,7 +18,7 @@ export class NotificationListModelDataItem {
     return new NotificationListModelDataItem(
       reqString(o, 'JUDUL'),
       reqString(o, 'DESKRIPSI'),
-      parseSentDate(reqString(o, 'TGL_KIRIM')),
+      parseDateTime(reqString(o, 'TGL_KIRIM')),
     );
   }
 
@@ -40,24 +41,12 @@ export class NotificationListModelData {
   ) {}
 
   static fromJson(json: unknown): NotificationListModelData {
-    const o = asObject(json, 'notification page');
-    return new NotificationListModelData(
-      reqInt(o, 'current_page'),
-      reqInt(o, 'total_pages'),
-      reqInt(o, 'total_items'),
-      reqInt(o, 'items_per_page'),
-      reqArray(o, 'items').map((item) => NotificationListModelDataItem.fromJson(item)),
-    );
+    const p = readPageEnvelope(json, 'notification page', (i) => NotificationListModelDataItem.fromJson(i));
+    return new NotificationListModelData(p.currentPage, p.totalPages, p.totalItems, p.itemsPerPage, p.items);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      current_page: this.currentPage,
-      total_pages: this.totalPages,
-      total_items: this.totalItems,
-      items_per_page: this.itemsPerPage,
-      items: this.items.map((item) => item.toJson()),
-    };
+    return writePageEnvelope(this, (i) => i.toJson());
   }
 
   toEntity(): NotificationListDataEntity {

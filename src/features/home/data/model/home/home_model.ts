@@ -1,6 +1,6 @@
 import { asObject, reqArray, reqBool, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
 import { HomeEntity, NewsHomeEntity } from '@/features/home/domain/entity/home_entity';
-import { reqDateTime, toLocalIsoString } from '../date_time_parse';
+import { reqDateTime, toLocalIsoString } from '@/core/data/model/iso_date_time';
 
 /** One news entry of the home summary (upper-case keys). */
 export class News {

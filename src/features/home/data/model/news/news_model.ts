@@ -1,6 +1,7 @@
-import { asObject, reqArray, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
+import { readPageEnvelope, writePageEnvelope } from '@/core/data/model/page_envelope';
+import { asObject, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
 import { NewsEntity, NewsEntityItem } from '@/features/home/domain/entity/news_entity';
-import { reqDateTime, toLocalIsoString } from '../date_time_parse';
+import { reqDateTime, toLocalIsoString } from '@/core/data/model/iso_date_time';
 
 /** One article of a news page (lower-case keys). */
 export class NewsDataItem {
@@ -66,24 +67,12 @@ export class NewsData {
   ) {}
 
   static fromJson(json: unknown): NewsData {
-    const o = asObject(json, '"data"');
-    return new NewsData(
-      reqInt(o, 'current_page'),
-      reqInt(o, 'total_pages'),
-      reqInt(o, 'total_items'),
-      reqInt(o, 'items_per_page'),
-      reqArray(o, 'items').map((i) => NewsDataItem.fromJson(i)),
-    );
+    const p = readPageEnvelope(json, '"data"', (i) => NewsDataItem.fromJson(i));
+    return new NewsData(p.currentPage, p.totalPages, p.totalItems, p.itemsPerPage, p.items);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      current_page: this.currentPage,
-      total_pages: this.totalPages,
-      total_items: this.totalItems,
-      items_per_page: this.itemsPerPage,
-      items: this.items.map((i) => i.toJson()),
-    };
+    return writePageEnvelope(this, (i) => i.toJson());
   }
 
   toEntity(): NewsEntity {
