@@ -1,4 +1,4 @@
-import { OPENABLE_SCHEMES } from '@/core/utils/html_sanitizer';
+import { OPENABLE_SCHEMES } from '@/core/utils/openable_schemes';
 
 /** Opens links outside the app. */
 export interface UrlLauncher {

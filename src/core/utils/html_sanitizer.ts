@@ -1,7 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { OPENABLE_SCHEMES } from './openable_schemes';
 
-/** The link schemes the app will open. */
-export const OPENABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
+export { OPENABLE_SCHEMES };
 
 // Absolute URLs only with an allowed scheme; scheme-less (relative) values stay harmless markup.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
