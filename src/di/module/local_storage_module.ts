@@ -48,5 +48,6 @@ export function localStorageModule(): void {
     void import('@/features/survey/data/data_source/local/draft_store_test_hook').then((m) =>
       m.exposeDraftStore(sl.get(APP_DATABASE)),
     );
+    void import('@/core/data/data_source/local/sql_fault_test_hook').then((m) => m.exposeSqlFault());
   }
 }

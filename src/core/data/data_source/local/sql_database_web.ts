@@ -4,6 +4,16 @@ import type { WorkerRequest, WorkerResponse } from './sqlite_worker';
 type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
+/** Gives the error a statement should fail with instead of running, or null to run it. */
+export type SqlFaultHook = (sql: string) => Error | null;
+
+let faultHook: SqlFaultHook | null = null;
+
+/** Only development and e2e builds set this (through the browser-test hook); production never does. */
+export function setWebSqlFaultHook(hook: SqlFaultHook | null): void {
+  faultHook = hook;
+}
+
 /** SQLite's WebAssembly build in a Web Worker, kept in the origin-private file system. */
 export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
@@ -35,6 +45,8 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
 
   const engine: SqlEngine = {
     async run(sql: string, params: readonly SqlValue[]) {
+      const fault = faultHook?.(sql);
+      if (fault) throw fault;
       const r = await call({ op: 'run', sql, params: [...params] });
       return { changes: r.changes ?? 0, lastInsertRowId: r.lastInsertRowId ?? 0 };
     },

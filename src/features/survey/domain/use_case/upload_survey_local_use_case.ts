@@ -1,12 +1,13 @@
+import type { Result } from '@/core/data/network/result';
 import type { UseCase } from '@/core/domain/usecase/usecase';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
 import type { SurveyRepository } from '../repository/survey_repository';
 
-/** Saves the form as the period's draft; the caller is not told how the write went. */
-export class UploadSurveyLocalUseCase implements UseCase<void, MedicineSurveyEntity> {
+/** Saves the form as the period's draft. A failed write comes back as a Failure, so the form can say so. */
+export class UploadSurveyLocalUseCase implements UseCase<Result<void>, MedicineSurveyEntity> {
   constructor(private readonly repository: SurveyRepository) {}
 
-  async call(entity: MedicineSurveyEntity): Promise<void> {
-    await this.repository.postSurveyIntoLocal(entity);
+  call(entity: MedicineSurveyEntity): Promise<Result<void>> {
+    return this.repository.postSurveyIntoLocal(entity);
   }
 }

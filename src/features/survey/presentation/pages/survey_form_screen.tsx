@@ -97,6 +97,7 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   const nav = useAppNavigation();
   const pageRef = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
+  const saving = useRef(false);
   const barAfterClose = useRef<Bar | null>(null);
   const [sheet, setSheet] = useState<{ item: MedicineSurveyItem; index: number } | null>(null);
   const [legendOpen, setLegendOpen] = useState(false);
@@ -139,7 +140,7 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   });
 
   const leave = useCallback(async () => {
-    if (closing.current) return;
+    if (closing.current || saving.current) return;
     if (readOnly) {
       close();
       return;
@@ -150,12 +151,17 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
       'Data yang anda isi akan disimpan dan belum dikirim, apakah anda yakin ingin melanjutkan?',
       'Peringatan',
     );
-    if (ok !== true || closing.current) return;
-    const saved = bloc.add(new SurveyFormSaveLater());
+    if (ok !== true || closing.current || saving.current) return;
+    // The page closes once the draft is written: closed first, a reload or a quit in that moment
+    // loses the answers, and a failed write leaves no form to try again from (its bar shows here).
+    saving.current = true;
+    try {
+      await bloc.add(new SurveyFormSaveLater());
+    } finally {
+      saving.current = false;
+    }
+    if (closing.current || bloc.state instanceof SurveyFormSaveFailed) return;
     close();
-    void saved.then(() => {
-      if (bloc.state instanceof SurveyFormSaveFailed) showOnVisiblePage(SAVE_FAILED_BAR);
-    });
   }, [bloc, close, readOnly]);
 
   // The system back action never closes the page by itself.

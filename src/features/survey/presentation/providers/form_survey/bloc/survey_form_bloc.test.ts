@@ -195,6 +195,26 @@ describe('SurveyFormBloc editing', () => {
   });
 
   it.each([
+    { type: 'edit', kept: true },
+    { type: 'revice', kept: false },
+    { type: 'view', kept: false },
+  ])('keeps each answer of a $type form as the draft at once: $kept', async ({ type, kept }) => {
+    const { bloc, dao, start } = makeSut();
+    await start(type);
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    if (!kept) {
+      expect(draft).toBeNull();
+      return;
+    }
+    expect(draft?.medicines.find((m) => m.medicineCode === anEmptyForm()[1].medicineId)).toMatchObject({
+      detailId: 'D3',
+      remainingStock: 12,
+      averageMonthUse: 4,
+    });
+  });
+
+  it.each([
     { name: 'every item with a drug item and a stock', items: [answered(), answered({ averageUsage: null })], complete: true },
     { name: 'an empty form', items: [], complete: true },
     { name: 'an item without stock', items: [answered(), answered({ stock: null })], complete: false },
@@ -287,6 +307,18 @@ describe('SurveyFormBloc save later', () => {
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
     await start();
     expect(data().items[1].toJson()).toMatchObject({ selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 });
+    expect(data().isSubmitting).toBe(false);
+  });
+
+  it('reports a draft that cannot be written and frees the form with its answers', async () => {
+    const { bloc, states, start, data } = makeSut({ brokenStore: true });
+    await start();
+    await fill(bloc);
+    const items = data().items;
+    states.length = 0;
+    await bloc.add(new SurveyFormSaveLater());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'saveFailed']);
+    expect(data().items).toEqual(items);
     expect(data().isSubmitting).toBe(false);
   });
 });

@@ -56,6 +56,8 @@ export function mergeSavedAnswers(
 export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   // Counts starts: a result that arrives after a newer form has started belongs to a form no longer on screen.
   private generation = 0;
+  // The mode of the form on screen: only "edit" forms keep their answers in the local draft.
+  private mode = '';
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
@@ -73,6 +75,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   private async _onStarted(event: SurveyFormStarted, emit: Emitter<SurveyFormState>): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
+    this.mode = event.type;
     emit(new SurveyFormLoading());
     let next: SurveyFormData;
     try {
@@ -94,13 +97,22 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     if (current()) emit(next);
   }
 
-  private _onItemUpdated(event: SurveyFormItemUpdated, emit: Emitter<SurveyFormState>): void {
+  private async _onItemUpdated(event: SurveyFormItemUpdated, emit: Emitter<SurveyFormState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof SurveyFormData)) return;
     if (!Number.isInteger(event.index) || event.index < 0 || event.index >= state.items.length) return;
     const items = state.items.slice();
     items[event.index] = event.item;
-    emit(state.copyWith({ items, isValid: true }));
+    const next = state.copyWith({ items, isValid: true });
+    emit(next);
+    // Each saved answer of a draft form goes to the device at once, so a reload or a killed app
+    // keeps it. Not while a send is under way: its outcome decides what the draft holds.
+    if (this.mode !== 'edit' || next.isSubmitting) return;
+    try {
+      await this.uploadSurveyLocal.call(new MedicineSurveyUi(next.period, next.items).toEntity());
+    } catch (error) {
+      this.onError(error);
+    }
   }
 
   private async _onSurveySaveLater(_event: SurveyFormSaveLater, emit: Emitter<SurveyFormState>): Promise<void> {
@@ -108,13 +120,16 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     if (!(state instanceof SurveyFormData)) return;
     const generation = this.generation;
     emit(state.copyWith({ isSubmitting: true }));
+    let saved: boolean;
     try {
-      await this.uploadSurveyLocal.call(new MedicineSurveyUi(state.period, state.items).toEntity());
-      // Success emits nothing: the page has already closed and the next start replaces the state.
+      saved = (await this.uploadSurveyLocal.call(new MedicineSurveyUi(state.period, state.items).toEntity())) instanceof Success;
     } catch (error) {
       this.onError(error);
-      if (generation === this.generation) emit(new SurveyFormSaveFailed(state));
+      saved = false;
     }
+    // Success emits nothing: the page closes and the next start replaces the state. A write that
+    // failed frees the form again, so the answers are not dropped as if they had been kept.
+    if (!saved && generation === this.generation) emit(new SurveyFormSaveFailed(state));
   }
 
   private async _onSubmitted(_event: SurveyFormSubmitted, emit: Emitter<SurveyFormState>): Promise<void> {

@@ -1,0 +1,134 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { dev, visiblePage } from './fixtures';
+
+// Steps of the survey screens shared by the reliability tests.
+
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+
+/** The period `back` months before the current one. */
+export function period(back: number) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  return {
+    key: `${d.getFullYear()}-${mm}`,
+    /** The period as the draft store's hook names it. */
+    iso: `${d.getFullYear()}-${mm}-01T00:00:00.000`,
+    text: `${MONTHS[d.getMonth()]} ${d.getFullYear()}`,
+    year: d.getFullYear(),
+  };
+}
+
+export const current = period(0);
+
+export interface ServiceSurvey {
+  period: string;
+  status: string;
+  medicines: Array<{ medicine_code: string; detail_id: string | null; remaining_stock: number | null; average_month_use: number | null }>;
+}
+
+export async function serviceSurveys(): Promise<ServiceSurvey[]> {
+  return ((await dev.surveys()) as { surveys: ServiceSurvey[] }).surveys;
+}
+
+/** The survey tab's page (the main screen keeps the other tabs' pages beside it). */
+export function surveyList(page: Page): Locator {
+  return page.locator('.main-slide[data-covered="false"] .survey-page');
+}
+
+export async function openSurveyTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Survey' }).click();
+  const list = surveyList(page);
+  await expect(list.getByText('Filter Periode')).toBeVisible();
+  await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
+  return list;
+}
+
+export function periodCard(list: Locator, monthYear: string): Locator {
+  return list.getByTestId('survey-period-card').filter({ hasText: `Survei Obat Indikator Periode ${monthYear}` });
+}
+
+/** From the list: the instructions, then the form of the current period. */
+export async function openForm(page: Page, monthYear = current.text): Promise<Locator> {
+  await periodCard(surveyList(page), monthYear).click();
+  const info = visiblePage(page);
+  await expect(info.getByRole('heading', { name: 'Informasi Survei Obat' })).toBeVisible();
+  await info.getByRole('button', { name: 'Mulai Survei' }).click();
+  const form = visiblePage(page);
+  await expect(form.getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
+  await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
+  return form;
+}
+
+export const stockOf = (i: number) => 10 + i * 7;
+export const averageOf = (i: number) => 5 + i;
+
+/** Answers the card at `i`: the last drug item offered, stock and average from the position. */
+export async function answer(page: Page, form: Locator, i: number): Promise<void> {
+  const card = form.getByTestId('survey-item-card').nth(i);
+  await card.click();
+  const sheet = page.getByTestId('survey-form-sheet');
+  await expect(sheet).toBeVisible();
+  const select = sheet.getByRole('combobox');
+  const values = await select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  await select.selectOption(values[values.length - 1]);
+  await sheet.getByLabel('Sisa stok').fill(String(stockOf(i)));
+  await sheet.getByLabel('Rata rata/bulan').fill(String(averageOf(i)));
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(card).toContainText(`Sisa Stok :${stockOf(i)}`);
+}
+
+/** Answers every medicine; gives their number. */
+export async function answerAll(page: Page, form: Locator): Promise<number> {
+  const count = await form.getByTestId('survey-item-card').count();
+  for (let i = 0; i < count; i++) await answer(page, form, i);
+  return count;
+}
+
+/** The first `answered` cards carry their answers, the rest (up to `count`) none. */
+export async function expectAnswered(form: Locator, count: number, answered = count): Promise<void> {
+  const cards = form.getByTestId('survey-item-card');
+  await expect(cards).toHaveCount(count);
+  for (let i = 0; i < count; i++) {
+    if (i < answered) {
+      await expect(cards.nth(i)).toContainText(`Sisa Stok :${stockOf(i)}`);
+      await expect(cards.nth(i)).toContainText(`Rata Rata/bulan :${averageOf(i)}`);
+      await expect(cards.nth(i).getByTestId('availability-ratio')).toHaveText((stockOf(i) / averageOf(i)).toFixed(2));
+    } else {
+      await expect(cards.nth(i)).toContainText('Sisa Stok :-');
+    }
+  }
+}
+
+export async function send(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Apakah anda yakin ingin mengirim survei?');
+  await dialog.getByRole('button', { name: 'Kirim' }).click();
+}
+
+/** Leaves the form with the back arrow and agrees to keep it on the device. */
+export async function saveLater(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Data yang anda isi akan disimpan dan belum dikirim');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+/** The current period's draft as the running app's store holds it, or null. */
+export async function storedDraft(page: Page, iso = current.iso): Promise<{ medicines: Array<{ remaining_stock: number | null }> } | null> {
+  await page.waitForFunction(() => window.__draftStore !== undefined);
+  return (await page.evaluate((p) => window.__draftStore!.read(p), iso)) as { medicines: Array<{ remaining_stock: number | null }> } | null;
+}
+
+/** A finger drag from the upper part of the page downwards (needs a touch-enabled context). */
+export async function pullDown(page: Page, fromY = 350): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: fromY }] });
+  for (let y = fromY; y <= fromY + 350; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
