@@ -5,8 +5,6 @@ import { buildPageWithDefaultTransition } from './page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { MainScreen } from '@/features/main/presentation/main_screen';
-import { EditAccountScreen } from '@/features/account/presentation/pages/edit_account_screen';
 import { RouteGuard } from './router_refresh';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
 import { DialogPage } from './dialog_page';
@@ -14,17 +12,26 @@ import { AppRoutes, RouteNames } from './app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { lazyPage } from './lazy_page';
-import { AllNewsScreen } from '@/features/home/presentation/pages/all_news_screen';
-import { NewsDetailRoute } from '@/features/home/presentation/pages/news_detail_screen';
-import { SurveyInfoScreen } from '@/features/survey/presentation/pages/survey_info_screen';
-import { SurveyFormScreen } from '@/features/survey/presentation/pages/survey_form_screen';
+import { loadMainScreen, useMainScreenPreload } from './route_preload';
 
 export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
 
 // Screens. A feature replaces its placeholder line with the import of its real screen.
 const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
 const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
-const NewsDetailScreen = NewsDetailRoute;
+// Everything past the login page loads on its first visit (the main screen ahead of it), so the
+// splash and the login page start on the shell's code alone.
+const MainScreen = lazyPage(loadMainScreen);
+const EditAccountScreen = lazyPage(() => import('@/features/account/presentation/pages/edit_account_screen').then((m) => m.EditAccountScreen));
+const AllNewsScreen = lazyPage(() => import('@/features/home/presentation/pages/all_news_screen').then((m) => m.AllNewsScreen));
+const NewsDetailScreen = lazyPage(() => import('@/features/home/presentation/pages/news_detail_screen').then((m) => m.NewsDetailRoute));
+const SurveyInfoScreen = lazyPage(() => import('@/features/survey/presentation/pages/survey_info_screen').then((m) => m.SurveyInfoScreen));
+const SurveyFormScreen = lazyPage(() => import('@/features/survey/presentation/pages/survey_form_screen').then((m) => m.SurveyFormScreen));
+
+function MainScreenPreload() {
+  useMainScreenPreload();
+  return null;
+}
 
 // Ionic's outlet matches the encoded path, so the period text arrives as "Mei%202025".
 function decodedParam(value: string): string {
@@ -78,6 +85,7 @@ export function AppRouter() {
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <AppNavigatorBridge />
       <RouteGuard />
+      <MainScreenPreload />
       <IonRouterOutlet className="app-root-outlet" animation={buildPageWithDefaultTransition}>
         <Route path="/" element={<SplashScreen />} />
         <Route path="/login" element={<LoginScreen />} />

@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { useLocation } from 'react-router-dom';
+import { appBlocs } from '@/core/bloc/app_bloc_scope';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
+import { AUTH_BLOC_KEY } from '@/app_blocs';
+
+/** The main screen with its four tabs: not needed for the splash or the login page. */
+export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);
+
+// On the login page the user still has to type: fetch the main screen once the page has settled.
+const LOGIN_PRELOAD_DELAY_MS = 2000;
+
+/**
+ * Fetches the main screen's code ahead of its first visit: at once when a stored session is found
+ * (the splash is waiting anyway), a moment after the login page is up otherwise.
+ */
+export function useMainScreenPreload(): void {
+  const { status } = useBlocState(appBlocs.get(AUTH_BLOC_KEY));
+  const { pathname } = useLocation();
+  const onLogin = pathname === '/login';
+  useEffect(() => {
+    if (status === AuthenticationStatus.authenticated) {
+      void loadMainScreen();
+      return;
+    }
+    if (!onLogin) return;
+    const timer = setTimeout(() => void loadMainScreen(), LOGIN_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [status, onLogin]);
+}
