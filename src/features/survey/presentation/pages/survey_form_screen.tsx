@@ -242,11 +242,26 @@ function _buildBody(items: readonly MedicineSurveyItem[], onOpen: ((item: Medici
       <h2 className="survey-form-heading" style={getBoldStyle(TEXT_DARK, 18)}>
         Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda
       </h2>
-      {items.map((item, index) => (
-        <DrugItemCard key={item.medicineId + '#' + index} item={item} index={index} onOpen={onOpen} />
+      {chunks(items.length).map(([from, to]) => (
+        <div key={from} className="drug-card-group" style={{ containIntrinsicSize: `auto ${(to - from) * CARD_HEIGHT_GUESS}px` }}>
+          {items.slice(from, to).map((item, i) => (
+            <DrugItemCard key={item.medicineId + '#' + (from + i)} item={item} index={from + i} onOpen={onOpen} />
+          ))}
+        </div>
       ))}
     </div>
   );
+}
+
+// Cards go in groups that the browser skips while they are off screen. Groups, not single cards:
+// each skippable box costs an intersection check on every scrolled frame.
+const CARDS_PER_GROUP = 10;
+const CARD_HEIGHT_GUESS = 128;
+
+function chunks(length: number): Array<[number, number]> {
+  const result: Array<[number, number]> = [];
+  for (let from = 0; from < length; from += CARDS_PER_GROUP) result.push([from, Math.min(length, from + CARDS_PER_GROUP)]);
+  return result;
 }
 
 function _buildInfoRow(label: string, value: string) {
