@@ -214,6 +214,20 @@ describe('SurveyFormBloc editing', () => {
     });
   });
 
+  it('writes only the changed answer, so earlier answers of the draft stay', async () => {
+    const { bloc, dao, start } = makeSut();
+    await start('edit');
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort()).toEqual(
+      [
+        [anEmptyForm()[0].medicineId, 'D1', 5],
+        [anEmptyForm()[1].medicineId, 'D3', 12],
+      ].sort(),
+    );
+  });
+
   it.each([
     { name: 'every item with a drug item and a stock', items: [answered(), answered({ averageUsage: null })], complete: true },
     { name: 'an empty form', items: [], complete: true },

@@ -106,10 +106,11 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     const next = state.copyWith({ items, isValid: true });
     emit(next);
     // Each saved answer of a draft form goes to the device at once, so a reload or a killed app
-    // keeps it. Not while a send is under way: its outcome decides what the draft holds.
+    // keeps it. Not while a send is under way: its outcome decides what the draft holds. Only the
+    // changed answer is written (the store keeps the others), so an edit costs the same in any form.
     if (this.mode !== 'edit' || next.isSubmitting) return;
     try {
-      await this.uploadSurveyLocal.call(new MedicineSurveyUi(next.period, next.items).toEntity());
+      await this.uploadSurveyLocal.call(new MedicineSurveyUi(next.period, [event.item]).toEntity());
     } catch (error) {
       this.onError(error);
     }
