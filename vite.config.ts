@@ -48,8 +48,30 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * The Firebase messaging plugin's web implementation brings the Firebase JS SDK (15 kB gzipped),
+ * which the app never runs: the web build has its own push clients and Android uses the native
+ * plugin. A bare web plugin stands in, so any call on the web answers "not implemented".
+ */
+function withoutFirebaseMessagingWeb(): Plugin {
+  const stub = '\0firebase-messaging-web-stub';
+  return {
+    name: 'without-firebase-messaging-web',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromPlugin = importer?.replace(/\\/g, '/').includes('/@capacitor-firebase/messaging/dist/esm/');
+      return fromPlugin && source === './web' ? stub : null;
+    },
+    load(id) {
+      return id === stub
+        ? "import { WebPlugin } from '@capacitor/core';\nexport class FirebaseMessagingWeb extends WebPlugin {}\n"
+        : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode)],
+  plugins: [react(), contentSecurityPolicy(mode), withoutFirebaseMessagingWeb()],
   // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   resolve: {
