@@ -37,7 +37,26 @@ function startService(): ChildProcess {
       DEV_SERVICE_ANNOUNCEMENTS: '400',
     },
     stdio: 'ignore',
+    // Its own process group: npx starts the service as a grandchild, which must end with the run.
+    detached: true,
   });
+}
+
+function stopService(service: ChildProcess): void {
+  try {
+    if (service.pid) process.kill(-service.pid, 'SIGTERM');
+  } catch {
+    service.kill();
+  }
+}
+
+/** A service left from another run would answer in place of this run's seeded one. */
+async function expectPortFree(url: string): Promise<void> {
+  const answered = await fetch(url).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`Something already answers at ${url}: stop it first`);
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -76,6 +95,7 @@ async function main(): Promise<void> {
   await build({ configFile: 'vite.config.ts', mode: 'bench', logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
   await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' });
 
+  await expectPortFree(SERVICE);
   const service = startService();
   let app: PreviewServer | undefined;
   let base: PreviewServer | undefined;
@@ -141,7 +161,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await app?.close();
     await base?.close();
-    service.kill();
+    stopService(service);
   }
 
   const table = [

@@ -86,7 +86,8 @@ export async function draftStore(ctx: BenchContext): Promise<Row[]> {
   const context = await benchContext(ctx.browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${ctx.app}/`);
+    // The benchmark build installs its draft store hook only when the address asks for it.
+    await page.goto(`${ctx.app}/?test-hooks`);
     await page.waitForFunction(() => window.__draftStore !== undefined, undefined, { timeout: 30_000 });
     const runs = await page.evaluate(inPage, { runs: Math.max(10, ctx.runs * 4), medicines: MEDICINES });
     const fig = (k: keyof WorkerRuns) => summarise(runs[k]);

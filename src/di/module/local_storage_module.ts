@@ -44,7 +44,13 @@ export function localStorageModule(): void {
       SURVEY_DATABASE_SCHEMA,
     ),
   );
-  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench') {
+  // The benchmark asks for the hooks by address only where it uses them: its start-up figures
+  // stay those of the app alone. (MODE is compared inline so that production builds drop the block.)
+  if (
+    import.meta.env.MODE === 'development' ||
+    import.meta.env.MODE === 'e2e' ||
+    (import.meta.env.MODE === 'bench' && typeof location !== 'undefined' && location.search.includes('test-hooks'))
+  ) {
     void import('@/features/survey/data/data_source/local/draft_store_test_hook').then((m) =>
       m.exposeDraftStore(sl.get(APP_DATABASE)),
     );
