@@ -62,8 +62,8 @@ describe('Android security settings', () => {
   });
 
   it('turns WebView debugging off and loads no remote or clear-text app address', () => {
-    const synced = JSON.parse(text('android/app/src/main/assets/capacitor.config.json')) as typeof capacitorConfig;
-    for (const config of [capacitorConfig, synced]) {
+    // The copy under android/app/src/main/assets is written by `cap sync` from this file (not committed).
+    for (const config of [capacitorConfig]) {
       expect(config.android?.webContentsDebuggingEnabled).toBe(false);
       expect(config.server?.url).toBeUndefined();
       expect(config.server?.cleartext).toBeUndefined();
