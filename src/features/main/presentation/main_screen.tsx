@@ -52,6 +52,8 @@ const TABS: readonly Tab[] = [
 
 /** Branches built as soon as the shell opens; the notification tab waits for its first visit. */
 const EAGER_TABS = [true, true, false, true];
+// At the latest this long after the shell opens, even while the shown tab keeps the thread busy.
+const EAGER_TABS_DEADLINE_MS = 1000;
 
 // Tab pages are Ionic pages outside any outlet: they must not register with the main screen's stack.
 const detachedStack = { registerIonPage: () => undefined, isInOutlet: () => false };
@@ -67,7 +69,18 @@ export function MainScreen() {
   const routeIndex = tabIndexOf(pathname);
   // While a page covers the main screen the location is not a tab: keep the last tab.
   const [current, setCurrent] = useState(() => Math.max(routeIndex, 0));
-  const [built, setBuilt] = useState(() => EAGER_TABS.map((eager, i) => eager || i === current));
+  // The shown tab first; the other eager branches as soon as the main thread is free after its
+  // first frame, so that they do not hold up the shown tab's drawing and its first service call.
+  const [built, setBuilt] = useState(() => EAGER_TABS.map((_, i) => i === current));
+  useEffect(() => {
+    const buildEager = () => setBuilt((b) => b.map((v, i) => v || EAGER_TABS[i]));
+    if (typeof requestIdleCallback === 'undefined') {
+      const timer = setTimeout(buildEager, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(buildEager, { timeout: EAGER_TABS_DEADLINE_MS });
+    return () => cancelIdleCallback(idle);
+  }, []);
   const swiperRef = useRef<SwiperInstance | null>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
