@@ -90,6 +90,34 @@ async function coldStart(
   return figures;
 }
 
+const NOTES = `## How to read the figures
+
+- Conditions: CPU slowed down 4 times through the DevTools protocol; "local assets" has no network
+  throttling (the Android case, where the app's files come from the package), "slow 4G" is 150 ms
+  round trip, 1.6 Mbit/s down, 750 kbit/s up (the web case). The browser cache is off, so every cold
+  start fetches everything. The development service runs on loopback with 300 indicator medicines
+  and 400 announcements.
+- Baseline: \`bench/baseline/\`, a bare Ionic app with four empty tabs built by the same toolchain in
+  the same run; its cold starts alternate with the app's, run by run.
+- The splash waits a fixed 3 seconds before it goes to the login page: a product rule of the splash,
+  not start-up cost. "End to end" includes that wait; "splash wait taken out" subtracts exactly
+  3000 ms and is what the start-up budgets apply to; "first screen (splash) on screen" is when the
+  app's own first screen is drawn.
+- Interactive: the end of the first frame that shows the ready element (the login page's user ID
+  field, the home tab's survey status card, the baseline's tab text), checked once a frame inside
+  the page. Total blocking time: the sum over long tasks before that moment of their time beyond 50 ms.
+- Saving one answer: from the time stamp of the tap on "Simpan" to the end of the frame in which the
+  first card shows the new stock; INP is the longest event-timing entry of that interaction.
+- Scrolling: the list is scrolled from top to bottom a fixed step per animation frame (60 px for the
+  form, 40 px for the notifications); a dropped frame is a 60 Hz frame the page did not produce.
+- Draft store: "plain SQL" is the same rows written in one transaction and read with one SELECT on the
+  same engine: in Node with better-sqlite3 prepared statements (WAL, synchronous=FULL), in Chromium
+  over the app's own worker connection (the WebAssembly build in OPFS) as one batch.
+- JS heap: used heap after a forced garbage collection.
+- The slow-4G start-up waits for the push registration and the "announcement" topic subscription
+  (two round trips to the service) before the first screen, because start-up shows the application
+  only after the push manager has initialised; that wait is shown on its own row.`;
+
 async function main(): Promise<void> {
   console.log('Building the app and the baseline...');
   await build({ configFile: 'vite.config.ts', mode: 'bench', logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
@@ -142,6 +170,7 @@ async function main(): Promise<void> {
           { figure: `Cold start to interactive login, end to end with the splash's 3 s (${label})`, value: fmt(end, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(end, bt) },
           { figure: `Cold start to interactive login, splash wait taken out (${label})`, value: fmt(at, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(at, bt), budget: '≤ 1.3 × baseline', ok: at.median <= 1.3 * bt.median },
           { figure: `  first screen (splash) on screen (${label})`, value: fmt(first, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(first, bt) },
+          { figure: `  of which start-up waits for the push registration and topic subscription (${label})`, value: fmt(summarise(a.map((x) => x.pushWait ?? NaN)), 'ms') },
           { figure: `  largest contentful paint (${label})`, value: fmt(summarise(a.map((x) => x.lcp)), 'ms'), baseline: fmt(summarise(b.map((x) => x.lcp)), 'ms') },
           { figure: `  total blocking time (${label})`, value: fmt(summarise(a.map((x) => x.tbt)), 'ms'), baseline: fmt(summarise(b.map((x) => x.tbt)), 'ms') },
         );
@@ -169,7 +198,21 @@ async function main(): Promise<void> {
     '|---|---|---|---|---|---|',
     ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.baseline ?? ''} | ${r.vs ?? ''} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`),
   ].join('\n');
-  const text = `# Benchmark results\n\nMeasured ${new Date().toISOString()} in Chromium (headless), ${RUNS} runs per figure (median, min, max).\n\n${table}\n`;
+  const misses = rows.filter((r) => r.ok === false).map((r) => `- ${r.figure.trim()}: ${r.value}${r.vs ? ` (${r.vs})` : ''}, budget ${r.budget}`);
+  const text = [
+    '# Benchmark results',
+    '',
+    `Measured ${new Date().toISOString()} with \`npm run bench\` in Chromium (headless), ${RUNS} runs per figure (median, min, max).`,
+    '',
+    table,
+    '',
+    NOTES,
+    '',
+    '## Budgets that do not hold in this run',
+    '',
+    misses.length ? misses.join('\n') : 'None.',
+    '',
+  ].join('\n');
   writeFileSync('bench/results.md', text);
   console.log(`\n${table}\n\nWritten to bench/results.md`);
 }

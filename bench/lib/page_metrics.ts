@@ -71,6 +71,8 @@ export interface LoadFigures {
   firstScreen?: number;
   /** Start of the splash's fixed wait, if the page set one. */
   splashTimerAt?: number;
+  /** From the push registration request to the end of the first topic subscription: start-up waits for it. */
+  pushWait?: number;
 }
 
 /** The splash's fixed wait, a product rule rather than start-up cost. */
@@ -98,6 +100,12 @@ export async function readLoadFigures(
     ([ready, first]) => {
       const b = (window as unknown as { __bench: BenchGlobals }).__bench;
       const at = b.marks[ready!];
+      const pushWait = () => {
+        const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const register = res.find((r) => r.name.includes('/push/register'));
+        const subscribe = res.find((r) => r.name.includes('/push/subscribe'));
+        return register && subscribe ? subscribe.responseEnd - register.startTime : undefined;
+      };
       const tbt = b.longTasks
         .filter((t) => t.start < at)
         .reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, at - t.start) - 50), 0);
@@ -107,6 +115,7 @@ export async function readLoadFigures(
         tbt,
         firstScreen: first ? b.marks[first] : undefined,
         splashTimerAt: b.splashTimerAt,
+        pushWait: pushWait(),
       };
     },
     [readySelector, firstScreenSelector] as const,

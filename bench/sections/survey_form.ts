@@ -131,7 +131,8 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
   const saveFig = summarise(save);
   const longest = summarise(scroll.map((s) => s.longestFrame));
   return [
-    { figure: `Survey form (${MEDICINES} medicines): "Mulai Survei" to the form drawn (CPU ×4, slow 4G)`, value: fmt(summarise(open), 'ms') },
+    { figure: `Survey form (${MEDICINES} medicines): "Mulai Survei" to the form drawn, first time (form code and SQLite load) (CPU ×4, slow 4G)`, value: `${open[0].toFixed(0)} ms (n=1)` },
+    { figure: '  "Mulai Survei" to the form drawn, again (medicine list fetched, draft read)', value: open.length > 1 ? fmt(summarise(open.slice(1)), 'ms') : 'needs BENCH_RUNS ≥ 2' },
     { figure: '  saving one answer: tap on "Simpan" to the frame showing the card', value: fmt(saveFig, 'ms'), budget: '< 100 ms', ok: saveFig.median < 100 },
     { figure: '  saving one answer: longest event-timing entry of the tap (INP)', value: fmt(summarise(inp), 'ms') },
     { figure: '  scrolling the form: dropped frames', value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}` },
