@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, test, visiblePage } from './support/fixtures';
+import { answerAll } from './support/survey_flow';
 
 // The e2e build has the request logger on (VITE_HTTP_LOG=true) and the development client key.
 const CLIENT_KEY = 'dev-client-key';
@@ -47,22 +48,6 @@ async function sendCurrentSurvey(page: Page): Promise<void> {
   await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
 }
 
-async function answerAll(page: Page, form: Locator): Promise<void> {
-  const cards = form.getByTestId('survey-item-card');
-  const count = await cards.count();
-  for (let i = 0; i < count; i++) {
-    await cards.nth(i).click();
-    const sheet = page.getByTestId('survey-form-sheet');
-    await expect(sheet).toBeVisible();
-    const select = sheet.getByRole('combobox');
-    const values = await select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
-    await select.selectOption(values[values.length - 1]);
-    await sheet.getByLabel('Sisa stok').fill(String(10 + i));
-    await sheet.getByLabel('Rata rata/bulan').fill('4');
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
-    await expect(sheet).toBeHidden();
-  }
-}
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();

@@ -1,100 +1,21 @@
 import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
+import {
+  answerAll,
+  averageOf,
+  current,
+  expectAnswered,
+  openForm,
+  openSurveyTab,
+  period,
+  periodCard,
+  serviceSurveys,
+  stockOf,
+  surveyList,
+} from './support/survey_flow';
 import type { Locator, Page } from '@playwright/test';
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
-
-/** The period `back` months before the current one. */
-function period(back: number) {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
-  return {
-    key: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
-    text: `${MONTHS[d.getMonth()]} ${d.getFullYear()}`,
-    year: d.getFullYear(),
-  };
-}
-
-const current = period(0);
 const sent = period(1); // seeded as sent (IDK01)
 const rejected = period(2); // seeded as rejected (IDK04) with a remark
-
-interface ServiceSurvey {
-  period: string;
-  status: string;
-  remark: string | null;
-  medicines: Array<{ medicine_code: string; detail_id: string | null; remaining_stock: number | null; average_month_use: number | null }>;
-}
-async function serviceSurveys(): Promise<ServiceSurvey[]> {
-  return ((await dev.surveys()) as { surveys: ServiceSurvey[] }).surveys;
-}
-
-/** The survey tab's page (the main screen keeps the other tabs' pages beside it). */
-function surveyList(page: Page): Locator {
-  return page.locator('.main-slide[data-covered="false"] .survey-page');
-}
-
-async function openSurveyTab(page: Page, year: number): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Survey' }).click();
-  const list = surveyList(page);
-  await expect(list.getByText('Filter Periode')).toBeVisible();
-  const filter = list.getByRole('combobox', { name: 'Filter Periode' });
-  await expect(list.getByTestId('survey-period-list').or(list.getByTestId('survey-empty'))).toBeVisible();
-  if ((await filter.inputValue()) !== String(year)) {
-    await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
-    await filter.selectOption(String(year));
-  }
-  await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
-  return list;
-}
-
-function periodCard(list: Locator, monthYear: string): Locator {
-  return list.getByTestId('survey-period-card').filter({ hasText: `Survei Obat Indikator Periode ${monthYear}` });
-}
-
-/** From the list: the instructions, then the form. */
-async function openForm(page: Page, monthYear: string, button: 'Mulai Survei' | 'Lihat Survei'): Promise<Locator> {
-  await periodCard(surveyList(page), monthYear).click();
-  const info = visiblePage(page);
-  await expect(info.getByRole('heading', { name: 'Informasi Survei Obat' })).toBeVisible();
-  await info.getByRole('button', { name: button }).click();
-  const form = visiblePage(page);
-  await expect(form.getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
-  await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
-  return form;
-}
-
-const stockOf = (i: number) => 10 + i * 7;
-const averageOf = (i: number) => 5 + i;
-
-/** Answers every medicine: the last drug item offered, stock and average from the position. */
-async function answerAll(page: Page, form: Locator): Promise<number> {
-  const cards = form.getByTestId('survey-item-card');
-  const count = await cards.count();
-  for (let i = 0; i < count; i++) {
-    await cards.nth(i).click();
-    const sheet = page.getByTestId('survey-form-sheet');
-    await expect(sheet).toBeVisible();
-    const select = sheet.getByRole('combobox');
-    const values = await select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
-    await select.selectOption(values[values.length - 1]);
-    await sheet.getByLabel('Sisa stok').fill(String(stockOf(i)));
-    await sheet.getByLabel('Rata rata/bulan').fill(String(averageOf(i)));
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
-    await expect(sheet).toBeHidden();
-    await expect(cards.nth(i)).toContainText(`Sisa Stok :${stockOf(i)}`);
-  }
-  return count;
-}
-
-async function expectAnswered(form: Locator, count: number) {
-  const cards = form.getByTestId('survey-item-card');
-  await expect(cards).toHaveCount(count);
-  for (let i = 0; i < count; i++) {
-    await expect(cards.nth(i)).toContainText(`Sisa Stok :${stockOf(i)}`);
-    await expect(cards.nth(i)).toContainText(`Rata Rata/bulan :${averageOf(i)}`);
-    await expect(cards.nth(i).getByTestId('availability-ratio')).toHaveText((stockOf(i) / averageOf(i)).toFixed(2));
-  }
-}
 
 async function send(page: Page, form: Locator) {
   await form.getByRole('button', { name: 'Kirim Survei' }).click();

@@ -24,6 +24,7 @@ export const current = period(0);
 export interface ServiceSurvey {
   period: string;
   status: string;
+  remark?: string | null;
   medicines: Array<{ medicine_code: string; detail_id: string | null; remaining_stock: number | null; average_month_use: number | null }>;
 }
 
@@ -36,10 +37,19 @@ export function surveyList(page: Page): Locator {
   return page.locator('.main-slide[data-covered="false"] .survey-page');
 }
 
-export async function openSurveyTab(page: Page): Promise<Locator> {
+/** The survey tab, showing `year` when given (through the year filter). */
+export async function openSurveyTab(page: Page, year?: number): Promise<Locator> {
   await page.getByRole('tab', { name: 'Survey' }).click();
   const list = surveyList(page);
   await expect(list.getByText('Filter Periode')).toBeVisible();
+  if (year !== undefined) {
+    const filter = list.getByRole('combobox', { name: 'Filter Periode' });
+    await expect(list.getByTestId('survey-period-list').or(list.getByTestId('survey-empty'))).toBeVisible();
+    if ((await filter.inputValue()) !== String(year)) {
+      await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
+      await filter.selectOption(String(year));
+    }
+  }
   await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
   return list;
 }
@@ -48,12 +58,16 @@ export function periodCard(list: Locator, monthYear: string): Locator {
   return list.getByTestId('survey-period-card').filter({ hasText: `Survei Obat Indikator Periode ${monthYear}` });
 }
 
-/** From the list: the instructions, then the form of the current period. */
-export async function openForm(page: Page, monthYear = current.text): Promise<Locator> {
+/** From the list: the instructions, then the form (of the current period unless named). */
+export async function openForm(
+  page: Page,
+  monthYear = current.text,
+  button: 'Mulai Survei' | 'Lihat Survei' = 'Mulai Survei',
+): Promise<Locator> {
   await periodCard(surveyList(page), monthYear).click();
   const info = visiblePage(page);
   await expect(info.getByRole('heading', { name: 'Informasi Survei Obat' })).toBeVisible();
-  await info.getByRole('button', { name: 'Mulai Survei' }).click();
+  await info.getByRole('button', { name: button }).click();
   const form = visiblePage(page);
   await expect(form.getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
   await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
