@@ -213,8 +213,9 @@ async function main(): Promise<void> {
     misses.length ? misses.join('\n') : 'None.',
     '',
   ].join('\n');
-  writeFileSync('bench/results.md', text);
-  console.log(`\n${table}\n\nWritten to bench/results.md`);
+  // A partial run (BENCH_ONLY) prints its rows but leaves the full table in place.
+  if (ONLY === null) writeFileSync('bench/results.md', text);
+  console.log(`\n${table}\n\n${ONLY === null ? 'Written to bench/results.md' : 'Partial run: bench/results.md left as it was'}`);
 }
 
 main().catch((e) => {
