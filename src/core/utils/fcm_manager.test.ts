@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push_client';
 import type { LocalNotificationResponse, LocalNotificationsFacility } from '@/core/platform/local_notifications';
 import { FirebaseMessagingManager, type PushDependencies } from './fcm_manager';
+import { initializePushMessaging } from './startup_steps';
 
 const NOT_INITIALIZED = 'Firebase messaging not initialized. Call initialize() first.';
 const TOKEN = 'secret-push-token-42';
@@ -14,6 +15,7 @@ function makeSut({
   notificationsReady = true,
   failing = [] as Failing[],
   initialMessage = null as PushMessage | null,
+  hanging = [] as Array<'onMessage' | 'subscribeToTopic'>,
 } = {}) {
   const calls: string[] = [];
   const log: string[] = [];
@@ -24,13 +26,21 @@ function makeSut({
   };
   const client: PushClient = {
     setBackgroundMessageHandler: () => void calls.push('background handler'),
-    onMessage: async (h) => void (calls.push('onMessage'), (handlers.message = h)),
+    onMessage: async (h) => {
+      calls.push('onMessage');
+      handlers.message = h;
+      if (hanging.includes('onMessage')) await new Promise(() => undefined);
+    },
     onMessageOpenedApp: async (h) => void (calls.push('onMessageOpenedApp'), (handlers.opened = h)),
     onTokenRefresh: async (h) => void (calls.push('onTokenRefresh'), (handlers.token = h)),
     getInitialMessage: async () => (calls.push('getInitialMessage'), initialMessage),
     requestPermission: async () => (calls.push('requestPermission'), { authorizationStatus: 'granted' }),
     getToken: async () => (calls.push('getToken'), fail('getToken'), TOKEN),
-    subscribeToTopic: async (t) => void (calls.push(`subscribe ${t}`), fail('subscribeToTopic')),
+    subscribeToTopic: async (t) => {
+      calls.push(`subscribe ${t}`);
+      fail('subscribeToTopic');
+      if (hanging.includes('subscribeToTopic')) await new Promise(() => undefined);
+    },
     unsubscribeFromTopic: async (t) => void (calls.push(`unsubscribe ${t}`), fail('unsubscribeFromTopic')),
   };
   const notifications: LocalNotificationsFacility = {
@@ -196,5 +206,20 @@ describe('FirebaseMessagingManager token and topics', () => {
 describe('FirebaseMessagingManager.instance', () => {
   it('is one object for the whole process', () => {
     expect(FirebaseMessagingManager.instance).toBe(FirebaseMessagingManager.instance);
+  });
+});
+
+describe('start-up step 4', () => {
+  it('goes on after its limit when the topic subscription never answers, with the listeners in place', async () => {
+    const { manager, calls } = makeSut({ hanging: ['subscribeToTopic'] });
+    await initializePushMessaging(manager, 20);
+    expect(manager.isInitialized).toBe(true);
+    expect(calls).toContain('subscribe announcement');
+  });
+
+  it('goes on after its limit when the push service never answers', async () => {
+    const { manager, log } = makeSut({ hanging: ['onMessage'] });
+    await initializePushMessaging(manager, 20);
+    expect(log).not.toContain('Firebase messaging initialized successfully');
   });
 });

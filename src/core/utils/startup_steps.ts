@@ -11,9 +11,23 @@ export async function initializeFirebaseApp(): Promise<void> {
   // Firebase app at all (its push client talks to the development service instead).
 }
 
-/** Step 4: the app-wide push manager; its boolean result is ignored by main. */
-export async function initializePushMessaging(): Promise<void> {
-  await FirebaseMessagingManager.instance.initialize();
+/** The longest the first screen waits for the push manager. */
+export const PUSH_START_WAIT_MS = 2000;
+
+/**
+ * Step 4: the app-wide push manager; its boolean result is ignored by main. A push service that
+ * never answers on a weak network must not hold the first screen for ever: after the limit
+ * start-up goes on and the manager finishes behind (until then getToken reports not initialised,
+ * which login already treats as no push token).
+ */
+export async function initializePushMessaging(
+  manager: FirebaseMessagingManager = FirebaseMessagingManager.instance,
+  maxWaitMs = PUSH_START_WAIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  await Promise.race([manager.initialize(), limit]);
+  clearTimeout(timer);
 }
 
 /** Step 6: forget the store-version checker's remembered choices (started, not awaited). */
