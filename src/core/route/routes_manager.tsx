@@ -16,7 +16,7 @@ import { loadMainScreen, useMainScreenPreload } from './route_preload';
 
 export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
 
-// Screens. A feature replaces its placeholder line with the import of its real screen.
+// Screens.
 const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
 const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
 // Everything past the login page loads on its first visit (the main screen ahead of it), so the

@@ -27,8 +27,6 @@ import { AccountScreen } from '@/features/account/presentation/pages/account_scr
 import { NotificationListScreen } from '@/features/notification/presentation/notification_list_screen';
 import './main_screen.css';
 
-// The first page of each tab. A feature replaces its placeholder line with the import of its screen.
-
 interface Tab {
   label: string;
   icon: string;
