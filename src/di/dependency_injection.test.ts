@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import 'fake-indexeddb/auto';
-import { setup, AUTH_BLOC } from './dependency_injection';
-import { sl } from './service_locator';
-import { AUTH_LOCAL_DATA_SOURCE, AUTH_REMOTE_DATA_SOURCE } from './module/data_module';
-import { AUTH_REPOSITORY, FORGOT_PASSWORD_USER_USECASE, LOGIN_USER_USECASE } from './module/domain_module';
+import { setup } from './dependency_injection';
+import { sl } from '@/core/di/service_locator';
+import {
+  AUTH_BLOC,
+  AUTH_LOCAL_DATA_SOURCE,
+  AUTH_REMOTE_DATA_SOURCE,
+  AUTH_REPOSITORY,
+  FORGOT_PASSWORD_USER_USECASE,
+  LOGIN_USER_USECASE,
+} from '@/features/auth/auth_module';
 
 describe('setup', () => {
   setup();

@@ -1,18 +1,37 @@
-import { localStorageModule } from './module/local_storage_module';
-import { networkModule } from './module/network_module';
-import { dataModule } from './module/data_module';
-import { domainModule, GET_STATUS_USER_USECASE, LOGOUT_USER_USECASE } from './module/domain_module';
-import { sl, Token } from './service_locator';
-import { AuthBloc } from '@/features/auth/presentation/providers/auth/bloc/auth_bloc';
-
-export const AUTH_BLOC = new Token<AuthBloc>('AuthBloc');
+import { sl } from '@/core/di/service_locator';
+import { KEY_VALUE_STORE } from '@/core/di/core_tokens';
+import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import { authModule } from '@/features/auth/auth_module';
+import { accountModule } from '@/features/account/account_module';
+import { homeModule } from '@/features/home/home_module';
+import { surveyModule } from '@/features/survey/survey_module';
+import { notificationModule } from '@/features/notification/notification_module';
+import { LocalStorageModule, localStorageModule, networkModule } from './core_module';
 
 /** Fills the registry; the order matters (later entries look up earlier ones). */
 export function setup(): void {
   localStorageModule();
   networkModule();
-  dataModule();
-  domainModule();
-  // 37 AuthBloc
-  sl.registerSingleton(AUTH_BLOC, new AuthBloc(sl.get(GET_STATUS_USER_USECASE), sl.get(LOGOUT_USER_USECASE)));
+  FirebaseMessagingManager.install(() => LocalStorageModule.providePushClient(sl.get(KEY_VALUE_STORE)));
+
+  authModule.dataSources();
+  accountModule.localDataSource();
+  homeModule.dataSources();
+  accountModule.remoteDataSource();
+  surveyModule.dataSources();
+  notificationModule.dataSources();
+
+  authModule.repository();
+  accountModule.repository();
+  homeModule.repository();
+  surveyModule.repository();
+  notificationModule.repository();
+
+  authModule.useCases();
+  accountModule.useCases();
+  homeModule.useCases();
+  surveyModule.useCases();
+  notificationModule.useCases();
+
+  authModule.bloc();
 }

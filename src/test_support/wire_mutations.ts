@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { JsonReadError } from '@/core/data/model/json_reader';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
-import { Failure } from '@/core/data/network/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { Failure } from '@/core/domain/result';
 import { ResultHelper } from '@/core/data/network/result_helper';
 
 /** One way a valid wire record is wrong at one place. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import { BlocObserver, Blocs, type Change } from './bloc_observer';
-import { Equatable } from './equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 class Counter extends Equatable {
   constructor(

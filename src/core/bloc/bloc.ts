@@ -1,4 +1,4 @@
-import { deepEquals } from './equatable';
+import { deepEquals } from '@/core/domain/equatable';
 import { Blocs } from './bloc_observer';
 
 export type Emitter<S> = ((state: S) => void) & { readonly isDone: boolean };

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '@/core/utils/app_config';
-import { BroadcastChannel, type Stream } from '@/core/utils/stream';
+import { AppConfig } from '@/core/platform/app_config';
+import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import { urlLauncher, type UrlLauncher } from './url_launcher';
 
 /** Links that reach the app from outside: the one that launched it, and those received later. */
@@ -12,7 +12,7 @@ export interface AppLinks {
 
 /** Android: the intent filter for the app's scheme arrives as `appUrlOpen`. */
 export class CapacitorAppLinks implements AppLinks {
-  private readonly links = new BroadcastChannel<string>();
+  private readonly links = new MulticastStream<string>();
   private listening = false;
 
   get uriLinkStream(): Stream<string> {
@@ -37,7 +37,7 @@ export class CapacitorAppLinks implements AppLinks {
  * the app's own scheme that the app opens itself come straight back (no system hands them over).
  */
 export class WebAppLinks implements AppLinks {
-  private readonly links = new BroadcastChannel<string>();
+  private readonly links = new MulticastStream<string>();
   /** The page address at start, taken before the router reads or rewrites it. */
   readonly launchHref: string | null = typeof window === 'undefined' ? null : window.location.href;
 

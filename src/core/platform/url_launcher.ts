@@ -1,4 +1,4 @@
-import { OPENABLE_SCHEMES } from '@/core/utils/openable_schemes';
+import { OPENABLE_SCHEMES } from '@/core/route/openable_schemes';
 
 /** Opens links outside the app. */
 export interface UrlLauncher {

@@ -3,8 +3,8 @@ import { DeepLinkAwareLauncher, WebAppLinks } from '@/core/platform/app_links';
 import { WindowUrlLauncher } from '@/core/platform/url_launcher';
 import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push_client';
 import type { LocalNotificationResponse, LocalNotificationsFacility } from '@/core/platform/local_notifications';
-import { AppConfig } from '@/core/utils/app_config';
-import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import { AppConfig } from '@/core/platform/app_config';
+import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { AppLinkHandler, capLinkText, LINK_TEXT_LIMITS } from './app_link_handler';
 import type { AppNavigation } from './navigation';
 

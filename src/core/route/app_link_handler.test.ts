@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BroadcastChannel } from '@/core/utils/stream';
+import { MulticastStream } from '@/core/domain/multicast_stream';
 import { WebAppLinks, type AppLinks } from '@/core/platform/app_links';
 import { AppLinkHandler } from './app_link_handler';
 import type { AppNavigation } from './navigation';
 
 function makeSut(initial: string | null) {
-  const stream = new BroadcastChannel<string>();
+  const stream = new MulticastStream<string>();
   const links: AppLinks = { uriLinkStream: stream, getInitialLink: async () => initial };
   const pushed: string[] = [];
   const navigator = { push: (l: string) => void pushed.push(l) } as AppNavigation;
@@ -34,7 +34,7 @@ describe('AppLinkHandler.init', () => {
     const page = 'http://127.0.0.1:4173/main/notification';
     // A browser opened at that page (Node has no window to read it from).
     const links = Object.create(WebAppLinks.prototype) as WebAppLinks;
-    Object.defineProperties(links, { launchHref: { value: page }, links: { value: new BroadcastChannel<string>() } });
+    Object.defineProperties(links, { launchHref: { value: page }, links: { value: new MulticastStream<string>() } });
     const pushed: string[] = [];
     AppLinkHandler.init(links, async () => ({ push: (l: string) => void pushed.push(l) }) as AppNavigation);
     await new Promise((r) => setTimeout(r, 0));

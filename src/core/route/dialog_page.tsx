@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { DialogPageService } from '@/core/utils/dialog_page_service';
+import { DialogPageService } from '@/core/route/dialog_page_service';
 import { keepPageBelowDialogVisible, releasePageUnderDialog } from './navigation';
 import './dialog_page.css';
 

@@ -1,4 +1,4 @@
-import { BroadcastChannel, type Stream } from '@/core/utils/stream';
+import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import type { NetworkProbe } from '@/core/platform/network_probe';
 
 export const ConnectionKind = {
@@ -28,7 +28,7 @@ function sameReport(a: readonly ConnectionKind[], b: readonly ConnectionKind[]):
  * dropped; a report published while nobody listens is lost (late listeners get no replay).
  */
 export class ConnectivityService {
-  private readonly channel = new BroadcastChannel<ConnectionKind[]>();
+  private readonly channel = new MulticastStream<ConnectionKind[]>();
   private last: ConnectionKind[] | null = null;
 
   constructor(private readonly probe: NetworkProbe) {

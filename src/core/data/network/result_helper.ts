@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { ApiFailure } from './api_failure';
-import { Failure, Success, type Result } from './result';
+import { ApiFailure } from '@/core/domain/api_failure';
+import { Failure, Success, type Result } from '@/core/domain/result';
 
 export const ResultHelper = {
   /** Runs one exchange; every error ends as a Failure, nothing is thrown. */

@@ -1,4 +1,4 @@
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import type { PagedListState } from './paged_list_state';
 
 /** One page as the paged list needs it. */

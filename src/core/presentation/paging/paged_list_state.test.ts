@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deepEquals } from '@/core/bloc/equatable';
-import { ApiFailure } from '@/core/data/network/api_failure';
+import { deepEquals } from '@/core/domain/equatable';
+import { ApiFailure } from '@/core/domain/api_failure';
 import { PagedListState } from './paged_list_state';
 
 class NumbersState extends PagedListState<number> {}

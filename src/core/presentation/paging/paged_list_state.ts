@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 /** The fields of a paged list. `undefined` means absent. */
 export interface PagedListFields<T> {

@@ -17,10 +17,7 @@ import {
 } from 'ionicons/icons';
 import { tabLocations } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
-import { useAppBloc } from '@/core/bloc/app_bloc_scope';
-import { useBlocState } from '@/core/bloc/bloc_hooks';
-import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
-import { AUTH_BLOC_KEY } from '@/app_blocs';
+import { useSession } from '@/core/presentation/session_context';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
 import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
 import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
@@ -82,7 +79,7 @@ export function MainScreen() {
   const swiperRef = useRef<SwiperInstance | null>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
-  const signedIn = useBlocState(useAppBloc(AUTH_BLOC_KEY)).status === AuthenticationStatus.authenticated;
+  const { signedIn } = useSession();
 
   useEffect(() => {
     if (routeIndex < 0 || routeIndex === current) return;

@@ -12,7 +12,7 @@ import {
 import { usePagedList } from '@/core/presentation/paging/use_paged_list';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle } from '@/core/presentation/theme/text_styles';
-import { NOTIFICATION_LIST_BLOC } from '@/app_blocs';
+import { NOTIFICATION_LIST_BLOC } from '@/features/notification/notification_module';
 import { NotificationListItem, NotificationListItemSkeleton } from './component/notification_list_item';
 import { NotificationListFetchNext, NotificationListRefresh } from './providers/notification_list/bloc/notification_list_event';
 import './notification_list_screen.css';

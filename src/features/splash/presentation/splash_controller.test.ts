@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogPageService } from '@/core/utils/dialog_page_service';
+import { DialogPageService } from '@/core/route/dialog_page_service';
 import { SPLASH_DELAY_MS, SplashController, type SplashUpdateChecker } from './splash_controller';
 
 function aChecker(offersUpdate = false): SplashUpdateChecker & { finish: () => Promise<void> } {

@@ -1,5 +1,5 @@
 import { dialogRoutes } from '@/core/route/app_routes';
-import type { DialogPageService } from '@/core/utils/dialog_page_service';
+import type { DialogPageService } from '@/core/route/dialog_page_service';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -6,9 +6,9 @@ import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
-import { AppConfig } from '@/core/utils/app_config';
-import { AppVersion } from '@/core/utils/app_version';
-import { DialogPageService } from '@/core/utils/dialog_page_service';
+import { AppConfig } from '@/core/platform/app_config';
+import { AppVersion } from '@/core/platform/app_version';
+import { DialogPageService } from '@/core/route/dialog_page_service';
 import { SplashController, type UpgradeChoice } from './splash_controller';
 import './splash_screen.css';
 

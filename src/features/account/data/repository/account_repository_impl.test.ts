@@ -5,10 +5,10 @@ import { AccountRemoteDataSourceImpl } from '../data_source/remote/account_remot
 import { UpdateAccountParams } from '../../domain/use_case/update_account_use_case';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
-import { Failure, Success } from '@/core/data/network/result';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
+import { Failure, Success } from '@/core/domain/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { UserSessionLocalDataSourceImpl, USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { closedPort, json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { aUserJson } from '@/test_support/user_fixtures';

@@ -1,4 +1,4 @@
-import { Success, type Result } from '@/core/data/network/result';
+import { Success, type Result } from '@/core/domain/result';
 import type { AccountEntity } from '../../domain/entities/account_entity';
 import type { AccountRepository } from '../../domain/repository/account_repository';
 import type { UpdateAccountParams } from '../../domain/use_case/update_account_use_case';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 /** The signed-in user's stored record as the account screens see it: 25 texts, none absent. */
 export interface AccountFields {

@@ -1,4 +1,4 @@
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import type { AccountEntity } from '../entities/account_entity';
 import type { UpdateAccountParams } from '../use_case/update_account_use_case';
 

@@ -1,6 +1,6 @@
-import { Equatable } from '@/core/bloc/equatable';
-import type { Result } from '@/core/data/network/result';
-import type { UseCase } from '@/core/domain/usecase/usecase';
+import { Equatable } from '@/core/domain/equatable';
+import type { Result } from '@/core/domain/result';
+import type { UseCase } from '@/core/domain/usecase';
 import type { AccountRepository } from '../repository/account_repository';
 
 /** The three editable fields, exactly as typed. */

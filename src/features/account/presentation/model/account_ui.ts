@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import type { AccountEntity } from '../../domain/entities/account_entity';
 
 /** What the account screens show; the fields are named after the record's keys. */

@@ -10,8 +10,8 @@ import { showCustomSnackbar } from '@/core/presentation/component/custom_snackba
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
-import { ACCOUNT_BLOC, AUTH_BLOC_KEY } from '@/app_blocs';
-import { AuthenticationLogoutPressed } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
+import { ACCOUNT_BLOC } from '@/features/account/account_module';
+import { useSession } from '@/core/presentation/session_context';
 import { LoadAccountData } from '../providers/account/bloc/account_event';
 import { AccountStatus } from '../providers/account/bloc/account_state';
 import { editAccountResult } from './edit_account_result';
@@ -26,7 +26,7 @@ export function AccountScreen() {
 
 function _AccountView() {
   const bloc = useAppBloc(ACCOUNT_BLOC);
-  const authBloc = useAppBloc(AUTH_BLOC_KEY);
+  const session = useSession();
   const { status, account } = useBlocState(bloc);
   const nav = useAppNavigation();
   const pageRef = useRef<HTMLDivElement>(null);
@@ -123,7 +123,7 @@ function _AccountView() {
       <_LogoutDialog
         isOpen={logoutOpen}
         onClosed={() => setLogoutOpen(false)}
-        onLogout={() => void authBloc.add(new AuthenticationLogoutPressed())}
+        onLogout={session.logOut}
       />
     </IonPage>
   );

@@ -19,7 +19,7 @@ import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle } from '@/core/presentation/theme/text_styles';
-import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/app_blocs';
+import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/features/account/account_module';
 import type { AccountUI } from '../model/account_ui';
 import { LoadAccountData } from '../providers/account/bloc/account_event';
 import { EditAccountUpdatePressed } from '../providers/edit_account/bloc/edit_account_event';

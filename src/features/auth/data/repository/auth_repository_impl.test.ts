@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../../devservice/src/server';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
-import { Failure, Success } from '@/core/data/network/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { Failure, Success } from '@/core/domain/result';
 import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
 import { UserDataModel } from '@/core/data/model/user_model';
 import { LoginParams } from '../../domain/use_case/login_user_usecase';
@@ -10,8 +10,8 @@ import {
   AuthenticationLogoutPressed,
   AuthenticationSubscriptionRequested,
 } from '../../presentation/providers/auth/bloc/auth_event';
-import { makeAuthSut, type AuthSutOptions } from '../test_support/auth_sut';
-import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import { makeAuthSut, type AuthSutOptions } from '@/test_support/auth_sut';
+import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { DEV_PUSH_TOKEN_KEY, DevPushClient } from '@/core/platform/dev_push_client';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 

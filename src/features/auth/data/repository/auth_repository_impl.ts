@@ -1,6 +1,6 @@
-import { ApiFailure } from '@/core/data/network/api_failure';
-import { Failure, Success, type Result } from '@/core/data/network/result';
-import { BufferedChannel, type Stream } from '@/core/utils/stream';
+import { ApiFailure } from '@/core/domain/api_failure';
+import { Failure, Success, type Result } from '@/core/domain/result';
+import { BufferedChannel, type Stream } from '@/core/domain/multicast_stream';
 import { ResetPasswordEntity, UserEntity } from '../../domain/entities/user_entity';
 import { AuthenticationStatus, type AuthRepository } from '../../domain/repository/auth_repository';
 import type { AuthLocalDataSource } from '../data_source/local/auth_local_data_source';

@@ -1,5 +1,5 @@
-import type { Result } from '@/core/data/network/result';
-import type { Stream } from '@/core/utils/stream';
+import type { Result } from '@/core/domain/result';
+import type { Stream } from '@/core/domain/multicast_stream';
 import type { ResetPasswordEntity, UserEntity } from '../entities/user_entity';
 
 export type AuthenticationStatus = 'unknown' | 'authenticated' | 'unauthenticated';

@@ -1,5 +1,5 @@
-import type { UseCase } from '@/core/domain/usecase/usecase';
-import type { Result } from '@/core/data/network/result';
+import type { UseCase } from '@/core/domain/usecase';
+import type { Result } from '@/core/domain/result';
 import type { ResetPasswordEntity } from '../entities/user_entity';
 import type { AuthRepository } from '../repository/auth_repository';
 

@@ -1,5 +1,5 @@
-import type { StreamUseCaseWithoutParams } from '@/core/domain/usecase/usecase';
-import type { Stream } from '@/core/utils/stream';
+import type { StreamUseCaseWithoutParams } from '@/core/domain/usecase';
+import type { Stream } from '@/core/domain/multicast_stream';
 import type { AuthenticationStatus, AuthRepository } from '../repository/auth_repository';
 
 export class GetStatusUserUsecase implements StreamUseCaseWithoutParams<AuthenticationStatus> {

@@ -1,6 +1,6 @@
-import type { UseCase } from '@/core/domain/usecase/usecase';
-import type { Result } from '@/core/data/network/result';
-import { Equatable } from '@/core/bloc/equatable';
+import type { UseCase } from '@/core/domain/usecase';
+import type { Result } from '@/core/domain/result';
+import { Equatable } from '@/core/domain/equatable';
 import type { UserEntity } from '../entities/user_entity';
 import type { AuthRepository } from '../repository/auth_repository';
 

@@ -1,4 +1,4 @@
-import type { UseCaseNoParams } from '@/core/domain/usecase/usecase';
+import type { UseCaseNoParams } from '@/core/domain/usecase';
 import type { AuthRepository } from '../repository/auth_repository';
 
 export class LogoutUserUsecase implements UseCaseNoParams<void> {

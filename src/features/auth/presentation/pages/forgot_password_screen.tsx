@@ -8,7 +8,7 @@ import { showCustomSnackbar } from '@/core/presentation/component/custom_snackba
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
-import { FORGOT_PASSWORD_BLOC } from '@/app_blocs';
+import { FORGOT_PASSWORD_BLOC } from '@/features/auth/auth_module';
 import { ForgotPasswordSubmitted } from '../providers/forgot_password/bloc/forgot_password_event';
 import {
   ForgotPasswordFailure,

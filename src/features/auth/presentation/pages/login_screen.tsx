@@ -9,7 +9,7 @@ import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
-import { LOGIN_BLOC } from '@/app_blocs';
+import { LOGIN_BLOC } from '@/features/auth/auth_module';
 import { SignInButtonPressed } from '../providers/login/bloc/login_event';
 import { LoginPageStatus } from '../providers/login/bloc/login_state';
 import './auth_pages.css';

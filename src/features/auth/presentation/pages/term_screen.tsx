@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppConfig } from '@/core/utils/app_config';
+import { AppConfig } from '@/core/platform/app_config';
 import { useAppNavigation } from '@/core/route/navigation';
 import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import './auth_pages.css';

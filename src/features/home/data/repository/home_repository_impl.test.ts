@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
-import { Failure, Success, type Result } from '@/core/data/network/result';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
+import { Failure, Success, type Result } from '@/core/domain/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { UserSessionLocalDataSourceImpl } from '@/core/data/data_source/local/user_session_local_data_source';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { aUserRecord } from '@/test_support/user_fixtures';
@@ -14,7 +14,7 @@ import { NewsEntity, NewsEntityItem } from '@/features/home/domain/entity/news_e
 import { HomeLocalDataSourceImpl } from '../data_source/local/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '../data_source/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from './home_repository_impl';
-import { aHomeJson, aHomeNewsJson, aNewsItemJson, aNewsPageJson } from '../../test_support/home_fixtures';
+import { aHomeJson, aHomeNewsJson, aNewsItemJson, aNewsPageJson } from '@/test_support/home_fixtures';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 // What the server answers next: a body (object or raw text) and a status.

@@ -1,4 +1,4 @@
-import { Failure, Success, type Result } from '@/core/data/network/result';
+import { Failure, Success, type Result } from '@/core/domain/result';
 import type { HomeEntity } from '@/features/home/domain/entity/home_entity';
 import { HomeUserEntity } from '@/features/home/domain/entity/home_user_entity';
 import type { NewsEntity } from '@/features/home/domain/entity/news_entity';

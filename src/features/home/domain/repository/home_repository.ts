@@ -1,4 +1,4 @@
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import type { HomeEntity } from '../entity/home_entity';
 import type { HomeUserEntity } from '../entity/home_user_entity';
 import type { NewsEntity } from '../entity/news_entity';

@@ -1,5 +1,5 @@
-import type { Result } from '@/core/data/network/result';
-import type { UseCaseNoParams } from '@/core/domain/usecase/usecase';
+import type { Result } from '@/core/domain/result';
+import type { UseCaseNoParams } from '@/core/domain/usecase';
 import type { HomeEntity } from '../entity/home_entity';
 import type { HomeRepository } from '../repository/home_repository';
 

@@ -1,5 +1,5 @@
-import { Equatable } from '@/core/bloc/equatable';
-import { toIndonesianFullDate } from '@/core/utils/date_time_extension';
+import { Equatable } from '@/core/domain/equatable';
+import { toIndonesianFullDate } from '@/core/domain/date_time_extension';
 import type { NewsHomeEntity } from '@/features/home/domain/entity/home_entity';
 
 /** One news entry as the dashboard shows it; also the argument of the article page. */

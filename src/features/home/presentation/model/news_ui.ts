@@ -1,5 +1,5 @@
-import { Equatable } from '@/core/bloc/equatable';
-import { toIndonesianFullDate } from '@/core/utils/date_time_extension';
+import { Equatable } from '@/core/domain/equatable';
+import { toIndonesianFullDate } from '@/core/domain/date_time_extension';
 import type { NewsEntityItem } from '@/features/home/domain/entity/news_entity';
 import { HomeNewsUI } from './home_ui';
 

@@ -14,7 +14,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle } from '@/core/presentation/theme/text_styles';
-import { NEWS_BLOC } from '@/app_blocs';
+import { NEWS_BLOC } from '@/features/home/home_module';
 import { NewsFetchNext } from '../providers/news/bloc/news_event';
 import { NewsCard } from '../widgets/news_card';
 import './news_screens.css';

@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
-import { HOME_BLOC } from '@/app_blocs';
+import { HOME_BLOC } from '@/features/home/home_module';
 import type { HomeNewsUI } from '../model/home_ui';
 import { HomeLoadData } from '../providers/home/bloc/home_event';
 import { HomeStatus, type HomeState } from '../providers/home/bloc/home_state';

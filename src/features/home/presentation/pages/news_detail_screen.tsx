@@ -4,7 +4,7 @@ import { arrowBack, eyeOutline } from 'ionicons/icons';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { urlLauncher } from '@/core/platform/url_launcher';
-import { openableUrl, sanitizeHtml } from '@/core/utils/html_sanitizer';
+import { openableUrl, sanitizeHtml } from '@/core/presentation/html_sanitizer';
 import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import type { HomeNewsUI } from '../model/home_ui';

@@ -1,4 +1,4 @@
-import { Failure, Success, type Result } from '@/core/data/network/result';
+import { Failure, Success, type Result } from '@/core/domain/result';
 import type { NotificationListDataEntity } from '../../domain/entity/notification_list_entity';
 import type { NotificationListRepository } from '../../domain/repository/notification_list_repository';
 import type { NotificationRemoteDataSource } from '../data_source/remote/notification_remote_data_source';

@@ -1,4 +1,4 @@
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import type { NotificationListDataEntity } from '../entity/notification_list_entity';
 
 export interface NotificationListRepository {

@@ -1,5 +1,5 @@
-import type { Result } from '@/core/data/network/result';
-import type { UseCase } from '@/core/domain/usecase/usecase';
+import type { Result } from '@/core/domain/result';
+import type { UseCase } from '@/core/domain/usecase';
 import type { NotificationListDataEntity } from '../entity/notification_list_entity';
 import type { NotificationListRepository } from '../repository/notification_list_repository';
 

@@ -1,5 +1,5 @@
-import { Equatable } from '@/core/bloc/equatable';
-import { toIndonesianFullDate } from '@/core/utils/date_time_extension';
+import { Equatable } from '@/core/domain/equatable';
+import { toIndonesianFullDate } from '@/core/domain/date_time_extension';
 import type { NotificationListDataItemEntity } from '../../domain/entity/notification_list_entity';
 
 /** One announcement as the list shows it; `date` is already formatted. */

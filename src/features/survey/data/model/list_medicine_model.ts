@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import { asObject, reqArray, reqInt, reqString, type JsonObject } from '@/core/data/model/json_reader';
 import { MedicineEntity, MedicineEntityListItem } from '@/features/survey/domain/entity/medicine_entity';
 import { reqDate, toIsoText } from './wire_date';

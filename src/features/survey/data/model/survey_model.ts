@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import { asObject, optString, reqArray, reqInt, type JsonObject } from '@/core/data/model/json_reader';
 import {
   StatusSurveyEntityValues,

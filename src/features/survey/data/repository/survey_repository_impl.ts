@@ -1,7 +1,7 @@
-import { ApiFailure } from '@/core/data/network/api_failure';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
-import { Failure, Success, type Result } from '@/core/data/network/result';
-import { toDateTimeFromIndonesianMonthYear } from '@/core/utils/date_time_extension';
+import { ApiFailure } from '@/core/domain/api_failure';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { Failure, Success, type Result } from '@/core/domain/result';
+import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import type { SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
 import type { MedicineEntity } from '@/features/survey/domain/entity/medicine_entity';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';

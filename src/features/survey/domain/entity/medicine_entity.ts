@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 /** One choosable drug item of an indicator medicine. */
 export class MedicineEntityListItem extends Equatable {

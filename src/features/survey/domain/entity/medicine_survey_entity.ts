@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 /** One choosable drug item inside an answer. */
 export class PostMedicineSurveyAvailabilityItemEntity extends Equatable {

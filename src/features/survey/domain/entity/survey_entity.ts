@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 /** A period's review state; members in this order, converted to and from the other layers by position. */
 export const StatusSurveyEntity = {

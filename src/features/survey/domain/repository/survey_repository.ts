@@ -1,4 +1,4 @@
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import type { SurveyEntity } from '../entity/survey_entity';
 import type { MedicineEntity } from '../entity/medicine_entity';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';

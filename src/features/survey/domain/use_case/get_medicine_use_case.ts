@@ -1,5 +1,5 @@
-import type { UseCaseNoParams } from '@/core/domain/usecase/usecase';
-import type { Result } from '@/core/data/network/result';
+import type { UseCaseNoParams } from '@/core/domain/usecase';
+import type { Result } from '@/core/domain/result';
 import type { MedicineEntity } from '../entity/medicine_entity';
 import type { SurveyRepository } from '../repository/survey_repository';
 

@@ -1,5 +1,5 @@
-import type { UseCase } from '@/core/domain/usecase/usecase';
-import type { Result } from '@/core/data/network/result';
+import type { UseCase } from '@/core/domain/usecase';
+import type { Result } from '@/core/domain/result';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
 import type { SurveyRepository } from '../repository/survey_repository';
 

@@ -1,5 +1,5 @@
-import { Equatable } from '@/core/bloc/equatable';
-import { toCompactDate, toDateTimeFromIndonesianMonthYear } from '@/core/utils/date_time_extension';
+import { Equatable } from '@/core/domain/equatable';
+import { toCompactDate, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import {
   MedicineSurveyEntity,
   MedicineSurveyItemEntity,

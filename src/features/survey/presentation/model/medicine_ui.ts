@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import type { MedicineEntity, MedicineEntityListItem } from '@/features/survey/domain/entity/medicine_entity';
 import { MedicineSurveyAvailabilityItem, MedicineSurveyItem } from './medicine_survey_ui';
 

@@ -1,9 +1,9 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import {
   toCompactDate,
   toIndonesianMonthInitial,
   toIndonesianMonthYear,
-} from '@/core/utils/date_time_extension';
+} from '@/core/domain/date_time_extension';
 import { StatusSurveyEntityValues, type SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
 
 /** A period's review state as the list shows it; same members in the same order as the domain's. */

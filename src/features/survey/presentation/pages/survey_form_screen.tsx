@@ -19,7 +19,7 @@ import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_BLOC, SURVEY_FORM_BLOC } from '@/app_blocs';
+import { SURVEY_BLOC, SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityOf } from '../model/availability_class';
 import { LoadSurveyData } from '../providers/list_survey/bloc/survey_event';

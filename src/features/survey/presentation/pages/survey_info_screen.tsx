@@ -6,7 +6,7 @@ import { MainButton } from '@/core/presentation/component/main_button';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { MEDICINE_BLOC } from '@/app_blocs';
+import { MEDICINE_BLOC } from '@/features/survey/survey_module';
 import { MedicineFetched } from '../providers/medicine/bloc/medicine_event';
 import { MedicineLoading, MedicineSuccess, MedicinedFailure } from '../providers/medicine/bloc/medicine_state';
 import './survey_info_screen.css';

@@ -7,7 +7,7 @@ import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_BLOC } from '@/app_blocs';
+import { SURVEY_BLOC } from '@/features/survey/survey_module';
 import type { SurveyBloc } from '../providers/list_survey/bloc/survey_bloc';
 import { SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
 import { SurveyPageStatus } from '../providers/list_survey/bloc/survey_state';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '@/core/data/network/http_client';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
-import { Failure, Success } from '@/core/data/network/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { Failure, Success } from '@/core/domain/result';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { closedPort, json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { aUserJson, aUserRecord } from '@/test_support/user_fixtures';

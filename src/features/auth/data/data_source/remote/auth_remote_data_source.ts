@@ -1,8 +1,8 @@
 import type { HttpClient } from '@/core/data/network/http_client';
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import { ResultHelper } from '@/core/data/network/result_helper';
 import { UserModel } from '@/core/data/model/user_model';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { ResetPasswordModel } from '../../model/forgot_password_model';
 
 export interface AuthRemoteDataSource {

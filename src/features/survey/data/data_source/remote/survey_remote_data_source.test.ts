@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
-import { Failure, Success, type Result } from '@/core/data/network/result';
-import { HttpErrorCode } from '@/core/data/network/http_error_code';
-import { AppVersion } from '@/core/utils/app_version';
+import { Failure, Success, type Result } from '@/core/domain/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { AppVersion } from '@/core/platform/app_version';
 import { json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';

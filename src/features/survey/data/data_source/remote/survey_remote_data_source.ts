@@ -1,7 +1,7 @@
 import type { HttpClient } from '@/core/data/network/http_client';
-import type { Result } from '@/core/data/network/result';
+import type { Result } from '@/core/domain/result';
 import { ResultHelper } from '@/core/data/network/result_helper';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { SurveyModel } from '../../model/survey_model';
 import { ListMedicineModel } from '../../model/list_medicine_model';
 import { MedicineSurveyModel, type MedicineSurveyData } from '../../model/medicine_survey_model';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import type { AccountUI } from '../../../model/account_ui';
 
 export enum AccountStatus {

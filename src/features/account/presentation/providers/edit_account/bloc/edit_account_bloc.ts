@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/data/network/result';
+import { Success } from '@/core/domain/result';
 import {
   UpdateAccountParams,
   type UpdateAccountUseCase,

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 
 export abstract class EditAccountState extends Equatable {
   get props(): readonly unknown[] {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../../../../devservice/src/server';
-import { makeAuthSut } from '@/features/auth/data/test_support/auth_sut';
+import { makeAuthSut } from '@/test_support/auth_sut';
 import { ForgotPasswordBloc } from './forgot_password_bloc';
 import { ForgotPasswordSubmitted } from './forgot_password_event';
 import {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../../../../devservice/src/server';
-import { makeAuthSut } from '@/features/auth/data/test_support/auth_sut';
+import { makeAuthSut } from '@/test_support/auth_sut';
 import { LoginBloc } from './login_bloc';
 import { SignInButtonPressed } from './login_event';
 import { LoginPageStatus, LoginState } from './login_state';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from '@/core/data/network/api_failure';
-import { Failure, Success, type Result } from '@/core/data/network/result';
-import { BroadcastChannel } from '@/core/utils/stream';
+import { ApiFailure } from '@/core/domain/api_failure';
+import { Failure, Success, type Result } from '@/core/domain/result';
+import { MulticastStream } from '@/core/domain/multicast_stream';
 import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 import { HomeEntity, NewsHomeEntity } from '@/features/home/domain/entity/home_entity';
 import { HomeUserEntity } from '@/features/home/domain/entity/home_user_entity';
@@ -50,7 +50,7 @@ class ScriptedHomeRepository implements HomeRepository {
 
 function makeSut(pushOverrides: Partial<PushTopics> = {}) {
   const repository = new ScriptedHomeRepository();
-  const connectivity = new BroadcastChannel<string[]>();
+  const connectivity = new MulticastStream<string[]>();
   const log: string[] = [];
   let bloc!: HomeBloc;
   const push: PushTopics = {

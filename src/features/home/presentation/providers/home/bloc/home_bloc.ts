@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/data/network/result';
-import type { Stream } from '@/core/utils/stream';
+import { Success } from '@/core/domain/result';
+import type { Stream } from '@/core/domain/multicast_stream';
 import type { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import type { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { HomeUI, toNewsUI } from '@/features/home/presentation/model/home_ui';

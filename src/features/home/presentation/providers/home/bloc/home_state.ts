@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import type { HomeUI } from '@/features/home/presentation/model/home_ui';
 
 export enum HomeStatus {

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
-import { ApiFailure } from '@/core/data/network/api_failure';
+import { ApiFailure } from '@/core/domain/api_failure';
 import { UserSessionLocalDataSourceImpl } from '@/core/data/data_source/local/user_session_local_data_source';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { HomeLocalDataSourceImpl } from '@/features/home/data/data_source/local/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '@/features/home/data/data_source/remote/home_remote_data_source';
 import { HomeRepositoryImpl } from '@/features/home/data/repository/home_repository_impl';
 import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
-import { aNewsItemJson, aNewsPageJson } from '@/features/home/test_support/home_fixtures';
+import { aNewsItemJson, aNewsPageJson } from '@/test_support/home_fixtures';
 import { NewsBloc } from './news_bloc';
 import { NewsFetchNext, NewsRefresh } from './news_event';
 

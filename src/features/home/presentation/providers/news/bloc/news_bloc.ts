@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Failure, Success, type Result } from '@/core/data/network/result';
+import { Failure, Success, type Result } from '@/core/domain/result';
 import { fetchNextPage, type LoadedPage } from '@/core/presentation/paging/paged_fetch';
 import type { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
 import { toNewsUIItem, type NewsUIItem } from '@/features/home/presentation/model/news_ui';

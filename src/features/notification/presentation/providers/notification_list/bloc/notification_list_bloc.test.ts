@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
-import { ApiFailure } from '@/core/data/network/api_failure';
+import { ApiFailure } from '@/core/domain/api_failure';
 import { json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { NotificationRemoteDataSource } from '../../../../data/data_source/remote/notification_remote_data_source';

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/data/network/result';
+import { Success } from '@/core/domain/result';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
 
 export abstract class SurveyFormState extends Equatable {

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/data/network/result';
+import { Success } from '@/core/domain/result';
 import { isOnline, type ConnectivityService } from '@/core/data/network/connectivity_service';
 import type { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
 import { SurveyUI } from '../../../model/survey_ui';

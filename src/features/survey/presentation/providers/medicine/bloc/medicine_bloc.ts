@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/data/network/result';
+import { Success } from '@/core/domain/result';
 import type { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
 import { toMedicineUI } from '../../../model/medicine_ui';
 import { MedicineFetched, type MedicineEvent } from './medicine_event';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc/equatable';
+import { Equatable } from '@/core/domain/equatable';
 import type { MedicineUi } from '../../../model/medicine_ui';
 
 // No state compares any field: two states of the same kind are always equal.

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router-dom';
 import { appBlocs } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
-import { AUTH_BLOC_KEY } from '@/app_blocs';
+import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 
 /** The main screen with its four tabs: not needed for the splash or the login page. */
 export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);

@@ -8,8 +8,8 @@ import type {
 import type { UrlLauncher } from '@/core/platform/url_launcher';
 import type { AppNavigation } from '@/core/route/navigation';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
-import { AppConfig } from './app_config';
-import { encodeQueryComponent, FirebaseMessagingManager, type PushDependencies } from './fcm_manager';
+import { AppConfig } from '@/core/platform/app_config';
+import { encodeQueryComponent, FirebaseMessagingManager, type PushDependencies } from './firebase_messaging_manager';
 
 const LINK = `${AppConfig.deepLinkScheme}://${AppConfig.appId}/notification`;
 

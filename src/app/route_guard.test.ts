@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
 import { redirectGuard } from './route_guard';
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '@/core/route/app_routes';
 
 const { unknown, authenticated, unauthenticated } = AuthenticationStatus;
 

@@ -4,9 +4,9 @@ import { useLocation } from 'react-router-dom';
 import { appBlocs } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
-import { AUTH_BLOC_KEY } from '@/app_blocs';
+import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { redirectGuard } from './route_guard';
-import { markRootNavigatorReady } from './navigation';
+import { markRootNavigatorReady } from '@/core/route/navigation';
 
 /**
  * Applies the guard on every navigation and on every sign-in status change. Taking AuthBloc from

@@ -1,5 +1,5 @@
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
-import { AppRoutes, unauthenticatedAllowedRoutes } from './app_routes';
+import { AppRoutes, unauthenticatedAllowedRoutes } from '@/core/route/app_routes';
 
 /**
  * Where the app must go instead of `location`, or null to stay. Only the path counts: the query

@@ -3,15 +3,15 @@ import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import { UserSessionLocalDataSourceImpl } from '@/core/data/data_source/local/user_session_local_data_source';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
-import type { AuthenticationStatus } from '../../domain/repository/auth_repository';
-import { ForgotPasswordUserUsecase } from '../../domain/use_case/forgot_password_user_usecase';
-import { GetStatusUserUsecase } from '../../domain/use_case/get_status_user_usecase';
-import { LoginUserUsecase } from '../../domain/use_case/login_user_usecase';
-import { LogoutUserUsecase } from '../../domain/use_case/logout_user_usecase';
-import { AuthBloc } from '../../presentation/providers/auth/bloc/auth_bloc';
-import { AuthLocalDataSourceImpl } from '../data_source/local/auth_local_data_source';
-import { AuthRemoteDataSourceImpl } from '../data_source/remote/auth_remote_data_source';
-import { AuthRepositoryImpl, type PushTokenSource } from '../repository/auth_repository_impl';
+import type { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
+import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_usecase';
+import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_usecase';
+import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_usecase';
+import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_usecase';
+import { AuthBloc } from '@/features/auth/presentation/providers/auth/bloc/auth_bloc';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/data_source/local/auth_local_data_source';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_source/remote/auth_remote_data_source';
+import { AuthRepositoryImpl, type PushTokenSource } from '@/features/auth/data/repository/auth_repository_impl';
 
 export interface AuthSutOptions {
   baseUrl: string;

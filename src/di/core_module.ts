@@ -1,18 +1,28 @@
 import { Capacitor } from '@capacitor/core';
-import { sl, Token } from '@/di/service_locator';
+import { sl } from '@/core/di/service_locator';
+import {
+  APP_DATABASE,
+  CONNECTIVITY_SERVICE,
+  HTTP_CLIENT,
+  KEY_VALUE_STORE,
+  USER_SESSION_LOCAL_DATA_SOURCE,
+} from '@/core/di/core_tokens';
 import { AppDatabase } from '@/core/data/data_source/local/app_database';
 import { SURVEY_DATABASE_SCHEMA } from '@/features/survey/data/data_source/local/survey_table';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { SecureKeyValueStore } from '@/core/platform/secure_key_value_store';
 import { EncryptedKeyValueStore, indexedDbKeyProvider } from '@/core/platform/encrypted_key_value_store';
 import { PreferencesKeyValueStore } from '@/core/platform/preferences_key_value_store';
-import {
-  UserSessionLocalDataSourceImpl,
-  type UserSessionLocalDataSource,
-} from '@/core/data/data_source/local/user_session_local_data_source';
-
-export const KEY_VALUE_STORE = new Token<KeyValueStore>('KeyValueStore');
-export const USER_SESSION_LOCAL_DATA_SOURCE = new Token<UserSessionLocalDataSource>('UserSessionLocalDataSource');
+import { UserSessionLocalDataSourceImpl } from '@/core/data/data_source/local/user_session_local_data_source';
+import { ConnectivityService } from '@/core/data/network/connectivity_service';
+import { CapacitorNetworkProbe } from '@/core/platform/network_probe';
+import { HttpClient } from '@/core/data/network/http_client';
+import { RequestLogger } from '@/core/data/network/request_logger';
+import { TokenInterceptor } from '@/core/data/network/token_interceptor';
+import { AppConfig } from '@/core/platform/app_config';
+import { UnavailablePushClient, type PushClient } from '@/core/platform/push_client';
+import { CapacitorPushClient } from '@/core/platform/capacitor_push_client';
+import { DevPushClient } from '@/core/platform/dev_push_client';
 
 export const LocalStorageModule = {
   /** The session record holds the bearer token, so the store behind it is never plain text. */
@@ -20,16 +30,20 @@ export const LocalStorageModule = {
     if (Capacitor.isNativePlatform()) return new SecureKeyValueStore();
     return new EncryptedKeyValueStore(new PreferencesKeyValueStore(), indexedDbKeyProvider());
   },
+
+  /** The web build has no Firebase app; the development service stands in for the push service. */
+  providePushClient(store: KeyValueStore): PushClient {
+    if (Capacitor.isNativePlatform()) return new CapacitorPushClient();
+    if (AppConfig.devPush) return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
+    return new UnavailablePushClient();
+  },
 };
 
-export const APP_DATABASE = new Token<AppDatabase>('AppDatabase');
-
+/** The key-value store, the session store and the database: the first entries of the registry. */
 export function localStorageModule(): void {
-  // 1
   sl.registerSingleton(KEY_VALUE_STORE, LocalStorageModule.provideSharedPreference());
-  // 2
   sl.registerSingleton(USER_SESSION_LOCAL_DATA_SOURCE, new UserSessionLocalDataSourceImpl(sl.get(KEY_VALUE_STORE)));
-  // 3 AppDatabase (the file opens on first use; each platform's engine loads only there)
+  // The file opens on first use; each platform's engine loads only there.
   sl.registerSingleton(
     APP_DATABASE,
     new AppDatabase(
@@ -56,4 +70,17 @@ export function localStorageModule(): void {
     );
     void import('@/core/data/data_source/local/sql_fault_test_hook').then((m) => m.exposeSqlFault());
   }
+}
+
+/** The HTTP client and the connectivity monitor. */
+export function networkModule(): void {
+  sl.registerSingleton(
+    HTTP_CLIENT,
+    new HttpClient({
+      baseUrl: AppConfig.baseUrl,
+      tokenInterceptor: new TokenInterceptor(sl.get(KEY_VALUE_STORE)),
+      logger: AppConfig.httpLog ? new RequestLogger() : undefined,
+    }),
+  );
+  sl.registerLazySingleton(CONNECTIVITY_SERVICE, () => new ConnectivityService(new CapacitorNetworkProbe()));
 }

@@ -3,7 +3,8 @@ import { IonApp } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppBlocScope } from '@/core/bloc/app_bloc_scope';
-import { AppRouter } from '@/core/route/routes_manager';
+import { SessionProvider } from './session_provider';
+import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
@@ -20,6 +21,7 @@ export function MyApp() {
 
   return (
     <AppBlocScope>
+      <SessionProvider>
       <IonApp>
         <UpgradeAlertHost>
           <AppRouter />
@@ -27,6 +29,7 @@ export function MyApp() {
         <CustomSnackbarHost />
         <ConfirmationDialogHost />
       </IonApp>
+      </SessionProvider>
     </AppBlocScope>
   );
 }

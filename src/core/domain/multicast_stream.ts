@@ -4,7 +4,7 @@ export interface Stream<T> {
 }
 
 /** Many listeners; a value published while nobody listens is lost, late listeners get no replay. */
-export class BroadcastChannel<T> implements Stream<T> {
+export class MulticastStream<T> implements Stream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   add(value: T): void {

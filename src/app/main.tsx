@@ -1,17 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { setup } from '@/di/dependency_injection';
-import { AppVersion } from '@/core/utils/app_version';
+import { AppVersion } from '@/core/platform/app_version';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
-import { SimpleBlocObserver } from '@/core/utils/simple_bloc_observer';
+import { SimpleBlocObserver } from '@/core/bloc/simple_bloc_observer';
 import {
   initAppLinkHandler,
   initializeFirebaseApp,
   initializePushMessaging,
   resetStoreVersionChecker,
-} from '@/core/utils/startup_steps';
-import { MyApp } from '@/my_app';
+} from '@/app/startup_steps';
+import { MyApp } from '@/app/my_app';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

@@ -1,4 +1,4 @@
-import { deepEquals } from '@/core/bloc/equatable';
+import { deepEquals } from '@/core/domain/equatable';
 import type { ApiFailure } from './api_failure';
 
 abstract class ResultBase<T> {

@@ -5,8 +5,6 @@ import {
   type PushMessage,
   type PushNotificationSettings,
 } from '@/core/platform/push_client';
-import { CapacitorPushClient } from '@/core/platform/capacitor_push_client';
-import { DevPushClient } from '@/core/platform/dev_push_client';
 import {
   CapacitorLocalNotifications,
   type LocalNotificationRequest,
@@ -20,9 +18,7 @@ import type { UrlLauncher } from '@/core/platform/url_launcher';
 import { AppRoutes } from '@/core/route/app_routes';
 import { capLinkText, LINK_TEXT_LIMITS } from '@/core/route/app_link_handler';
 import { rootNavigator, type AppNavigation } from '@/core/route/navigation';
-import { AppConfig } from '@/core/utils/app_config';
-import { sl } from '@/di/service_locator';
-import { KEY_VALUE_STORE } from '@/di/module/local_storage_module';
+import { AppConfig } from '@/core/platform/app_config';
 
 export const ANNOUNCEMENT_TOPIC = 'announcement';
 export const REMINDER_TOPIC = 'reminder';
@@ -53,14 +49,10 @@ type ShownNotification = LocalNotificationRequest & {
   priority: 'high';
 };
 
-export function defaultPushDependencies(): PushDependencies {
+/** The push client is chosen by the registry's setup; until then there is none. */
+export function defaultPushDependencies(pushClient: () => PushClient = () => new UnavailablePushClient()): PushDependencies {
   return {
-    // The web build has no Firebase app; the development service stands in for the push service.
-    pushClient: () => {
-      if (Capacitor.isNativePlatform()) return new CapacitorPushClient();
-      if (AppConfig.devPush) return new DevPushClient({ origin: AppConfig.devServiceOrigin, store: sl.get(KEY_VALUE_STORE) });
-      return new UnavailablePushClient();
-    },
+    pushClient,
     localNotifications: () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
     isAndroid: () => Capacitor.getPlatform() === 'android',
     log: (line) => console.log(line),
@@ -73,6 +65,12 @@ export class FirebaseMessagingManager {
 
   static get instance(): FirebaseMessagingManager {
     FirebaseMessagingManager._instance ??= FirebaseMessagingManager._internal();
+    return FirebaseMessagingManager._instance;
+  }
+
+  /** The process-wide manager over the given client; called once by the registry's setup. */
+  static install(pushClient: () => PushClient): FirebaseMessagingManager {
+    FirebaseMessagingManager._instance = FirebaseMessagingManager._internal(defaultPushDependencies(pushClient));
     return FirebaseMessagingManager._instance;
   }
 

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { EncryptedKeyValueStore } from '@/core/platform/encrypted_key_value_store';
 import { PreferencesKeyValueStore } from '@/core/platform/preferences_key_value_store';
 import { SecureKeyValueStore } from '@/core/platform/secure_key_value_store';
-import { LocalStorageModule } from './local_storage_module';
+import { LocalStorageModule } from './core_module';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,20 +1,20 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { buildPageWithDefaultTransition } from './page_transition';
-import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from './navigation';
+import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
+import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from '@/core/route/navigation';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { RouteGuard } from './router_refresh';
+import { RouteGuard } from './route_guard_wiring';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
-import { DialogPage } from './dialog_page';
-import { AppRoutes, RouteNames } from './app_routes';
+import { DialogPage } from '@/core/route/dialog_page';
+import { AppRoutes, RouteNames } from '@/core/route/app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { lazyPage } from './lazy_page';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
 
-export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from './app_routes';
+export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from '@/core/route/app_routes';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push_client';
 import type { LocalNotificationResponse, LocalNotificationsFacility } from '@/core/platform/local_notifications';
-import { FirebaseMessagingManager, type PushDependencies } from './fcm_manager';
-import { initializePushMessaging } from './startup_steps';
+import { FirebaseMessagingManager, type PushDependencies } from './firebase_messaging_manager';
+import { initializePushMessaging } from '@/app/startup_steps';
 
 const NOT_INITIALIZED = 'Firebase messaging not initialized. Call initialize() first.';
 const TOKEN = 'secret-push-token-42';

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { OPENABLE_SCHEMES } from './openable_schemes';
+import { OPENABLE_SCHEMES } from '@/core/route/openable_schemes';
 
 export { OPENABLE_SCHEMES };
 

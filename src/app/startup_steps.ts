@@ -1,6 +1,6 @@
 // Start-up steps whose facilities arrive with their own features. Each is a named step so
 // that main runs the whole sequence in its order; a step not built yet says so in the log.
-import { FirebaseMessagingManager } from '@/core/utils/fcm_manager';
+import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 

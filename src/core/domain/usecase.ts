@@ -1,4 +1,4 @@
-import type { Stream } from '@/core/utils/stream';
+import type { Stream } from '@/core/domain/multicast_stream';
 
 /** One operation with parameters; holds one repository and only forwards to it. */
 export interface UseCase<Type, Params> {

@@ -1,0 +1,71 @@
+import { sl, Token } from '@/core/di/service_locator';
+import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
+import { HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
+import { AppConfig } from '@/core/platform/app_config';
+import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import {
+  AuthLocalDataSourceImpl,
+  type AuthLocalDataSource,
+} from '@/features/auth/data/data_source/local/auth_local_data_source';
+import {
+  AuthRemoteDataSourceImpl,
+  type AuthRemoteDataSource,
+} from '@/features/auth/data/data_source/remote/auth_remote_data_source';
+import type { AuthRepository } from '@/features/auth/domain/repository/auth_repository';
+import { AuthRepositoryImpl } from '@/features/auth/data/repository/auth_repository_impl';
+import { GetCurrentUserUsecase } from '@/features/auth/domain/use_case/get_current_user_usecase';
+import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_usecase';
+import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_usecase';
+import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_usecase';
+import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_usecase';
+import { AuthBloc } from '@/features/auth/presentation/providers/auth/bloc/auth_bloc';
+import { AuthenticationSubscriptionRequested } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
+import { LoginBloc } from '@/features/auth/presentation/providers/login/bloc/login_bloc';
+import { ForgotPasswordBloc } from '@/features/auth/presentation/providers/forgot_password/bloc/forgot_password_bloc';
+
+export const AUTH_LOCAL_DATA_SOURCE = new Token<AuthLocalDataSource>('AuthLocalDataSource');
+export const AUTH_REMOTE_DATA_SOURCE = new Token<AuthRemoteDataSource>('AuthRemoteDataSource');
+export const AUTH_REPOSITORY = new Token<AuthRepository>('AuthRepository');
+export const GET_CURRENT_USER_USECASE = new Token<GetCurrentUserUsecase>('GetCurrentUserUsecase');
+export const GET_STATUS_USER_USECASE = new Token<GetStatusUserUsecase>('GetStatusUserUsecase');
+export const LOGOUT_USER_USECASE = new Token<LogoutUserUsecase>('LogoutUserUsecase');
+export const LOGIN_USER_USECASE = new Token<LoginUserUsecase>('LoginUserUsecase');
+export const FORGOT_PASSWORD_USER_USECASE = new Token<ForgotPasswordUserUsecase>('ForgotPasswordUserUsecase');
+export const AUTH_BLOC = new Token<AuthBloc>('AuthBloc');
+
+export const authModule = {
+  // Data sources are factories: a new object per lookup over the shared singletons.
+  dataSources(): void {
+    sl.registerFactory(AUTH_LOCAL_DATA_SOURCE, () => new AuthLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
+    sl.registerFactory(AUTH_REMOTE_DATA_SOURCE, () => new AuthRemoteDataSourceImpl(sl.get(HTTP_CLIENT), AppConfig.clientKey));
+  },
+  repository(): void {
+    sl.registerLazySingleton<AuthRepository>(
+      AUTH_REPOSITORY,
+      () =>
+        new AuthRepositoryImpl(sl.get(AUTH_LOCAL_DATA_SOURCE), sl.get(AUTH_REMOTE_DATA_SOURCE), FirebaseMessagingManager.instance),
+    );
+  },
+  useCases(): void {
+    // A singleton looked up here, so the auth repository and its stored-session check start now.
+    sl.registerSingleton(GET_CURRENT_USER_USECASE, new GetCurrentUserUsecase(sl.get(AUTH_REPOSITORY)));
+    sl.registerSingleton(GET_STATUS_USER_USECASE, new GetStatusUserUsecase(sl.get(AUTH_REPOSITORY)));
+    sl.registerSingleton(LOGOUT_USER_USECASE, new LogoutUserUsecase(sl.get(AUTH_REPOSITORY)));
+    sl.registerLazySingleton(LOGIN_USER_USECASE, () => new LoginUserUsecase(sl.get(AUTH_REPOSITORY)));
+    sl.registerLazySingleton(FORGOT_PASSWORD_USER_USECASE, () => new ForgotPasswordUserUsecase(sl.get(AUTH_REPOSITORY)));
+  },
+  bloc(): void {
+    sl.registerSingleton(AUTH_BLOC, new AuthBloc(sl.get(GET_STATUS_USER_USECASE), sl.get(LOGOUT_USER_USECASE)));
+  },
+};
+
+export const AUTH_BLOC_KEY = new AppBlocKey(
+  'AuthBloc',
+  () => sl.get(AUTH_BLOC),
+  (b) => b.add(new AuthenticationSubscriptionRequested()),
+);
+export const LOGIN_BLOC = new AppBlocKey('LoginBloc', () => new LoginBloc(sl.get(LOGIN_USER_USECASE)));
+export const FORGOT_PASSWORD_BLOC = new AppBlocKey(
+  'ForgotPasswordBloc',
+  () => new ForgotPasswordBloc(sl.get(FORGOT_PASSWORD_USER_USECASE)),
+);

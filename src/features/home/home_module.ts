@@ -1,0 +1,56 @@
+import { sl, Token } from '@/core/di/service_locator';
+import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
+import { CONNECTIVITY_SERVICE, HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
+import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import {
+  HomeLocalDataSourceImpl,
+  type HomeLocalDataSource,
+} from '@/features/home/data/data_source/local/home_local_data_source';
+import {
+  HomeRemoteDataSourceImpl,
+  type HomeRemoteDataSource,
+} from '@/features/home/data/data_source/remote/home_remote_data_source';
+import type { HomeRepository } from '@/features/home/domain/repository/home_repository';
+import { HomeRepositoryImpl } from '@/features/home/data/repository/home_repository_impl';
+import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
+import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
+import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
+import { HomeBloc } from '@/features/home/presentation/providers/home/bloc/home_bloc';
+import { NewsBloc } from '@/features/home/presentation/providers/news/bloc/news_bloc';
+
+export const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
+export const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
+export const HOME_REPOSITORY = new Token<HomeRepository>('HomeRepository');
+export const GET_HOME_CURRENT_ACCOUNT_USE_CASE = new Token<GetHomeCurrentAccountUseCase>('GetHomeCurrentAccountUseCase');
+export const GET_HOME_USE_CASE = new Token<GetHomeUseCase>('GetHomeUseCase');
+export const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUseCase');
+
+export const homeModule = {
+  dataSources(): void {
+    sl.registerFactory(HOME_LOCAL_DATA_SOURCE, () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
+    sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new HomeRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
+  },
+  repository(): void {
+    sl.registerLazySingleton<HomeRepository>(
+      HOME_REPOSITORY,
+      () => new HomeRepositoryImpl(sl.get(HOME_LOCAL_DATA_SOURCE), sl.get(HOME_REMOTE_DATA_SOURCE)),
+    );
+  },
+  useCases(): void {
+    sl.registerLazySingleton(GET_HOME_CURRENT_ACCOUNT_USE_CASE, () => new GetHomeCurrentAccountUseCase(sl.get(HOME_REPOSITORY)));
+    sl.registerLazySingleton(GET_HOME_USE_CASE, () => new GetHomeUseCase(sl.get(HOME_REPOSITORY)));
+    sl.registerLazySingleton(GET_ALL_NEWS_USE_CASE, () => new GetAllNewsUseCase(sl.get(HOME_REPOSITORY)));
+  },
+};
+
+export const HOME_BLOC = new AppBlocKey(
+  'HomeBloc',
+  () =>
+    new HomeBloc(
+      sl.get(GET_HOME_CURRENT_ACCOUNT_USE_CASE),
+      sl.get(GET_HOME_USE_CASE),
+      sl.get(CONNECTIVITY_SERVICE),
+      FirebaseMessagingManager.instance,
+    ),
+);
+export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new NewsBloc(sl.get(GET_ALL_NEWS_USE_CASE)));

@@ -1,0 +1,63 @@
+import { sl, Token } from '@/core/di/service_locator';
+import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
+import { APP_DATABASE, CONNECTIVITY_SERVICE, HTTP_CLIENT } from '@/core/di/core_tokens';
+import { SurveyRemoteDataSource } from '@/features/survey/data/data_source/remote/survey_remote_data_source';
+import { SurveyDao } from '@/features/survey/data/data_source/local/survey_dao';
+import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
+import { SurveyRepositoryImpl } from '@/features/survey/data/repository/survey_repository_impl';
+import { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
+import { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
+import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
+import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
+import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
+import { SurveyBloc } from '@/features/survey/presentation/providers/list_survey/bloc/survey_bloc';
+import { MedicineBloc } from '@/features/survey/presentation/providers/medicine/bloc/medicine_bloc';
+import { SurveyFormBloc } from '@/features/survey/presentation/providers/form_survey/bloc/survey_form_bloc';
+
+export const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
+export const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
+export const SURVEY_REPOSITORY = new Token<SurveyRepository>('SurveyRepository');
+export const GET_SURVEY_USE_CASE = new Token<GetSurveyUseCase>('GetSurveyUseCase');
+export const GET_MEDICINE_USE_CASE = new Token<GetMedicineUseCase>('GetMedicineUseCase');
+export const UPLOAD_SURVEY_USE_CASE = new Token<UploadSurveyUseCase>('UploadSurveyUseCase');
+export const GET_SURVEY_LOCAL_USE_CASE = new Token<GetSurveyLocalUseCase>('GetSurveyLocalUseCase');
+export const GET_SURVEY_REMOTE_USE_CASE = new Token<GetSurveyRemoteUseCase>('GetSurveyRemoteUseCase');
+export const UPLOAD_SURVEY_LOCAL_USE_CASE = new Token<UploadSurveyLocalUseCase>('UploadSurveyLocalUseCase');
+
+export const surveyModule = {
+  dataSources(): void {
+    sl.registerFactory(SURVEY_REMOTE_DATA_SOURCE, () => new SurveyRemoteDataSource(sl.get(HTTP_CLIENT)));
+    sl.registerFactory(SURVEY_DAO, () => new SurveyDao(sl.get(APP_DATABASE)));
+  },
+  repository(): void {
+    sl.registerLazySingleton<SurveyRepository>(
+      SURVEY_REPOSITORY,
+      () => new SurveyRepositoryImpl(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO)),
+    );
+  },
+  useCases(): void {
+    sl.registerLazySingleton(GET_SURVEY_USE_CASE, () => new GetSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(GET_MEDICINE_USE_CASE, () => new GetMedicineUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(UPLOAD_SURVEY_USE_CASE, () => new UploadSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(GET_SURVEY_LOCAL_USE_CASE, () => new GetSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(GET_SURVEY_REMOTE_USE_CASE, () => new GetSurveyRemoteUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(UPLOAD_SURVEY_LOCAL_USE_CASE, () => new UploadSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
+  },
+};
+
+export const SURVEY_BLOC = new AppBlocKey(
+  'SurveyBloc',
+  () => new SurveyBloc(sl.get(GET_SURVEY_USE_CASE), sl.get(CONNECTIVITY_SERVICE)),
+);
+export const MEDICINE_BLOC = new AppBlocKey('MedicineBloc', () => new MedicineBloc(sl.get(GET_MEDICINE_USE_CASE)));
+export const SURVEY_FORM_BLOC = new AppBlocKey(
+  'SurveyFormBloc',
+  () =>
+    new SurveyFormBloc(
+      sl.get(UPLOAD_SURVEY_USE_CASE),
+      sl.get(GET_SURVEY_LOCAL_USE_CASE),
+      sl.get(GET_SURVEY_REMOTE_USE_CASE),
+      sl.get(UPLOAD_SURVEY_LOCAL_USE_CASE),
+    ),
+);
