@@ -24,21 +24,17 @@ import '@fontsource/inter/700.css';
 import '@/core/presentation/theme/theme.css';
 
 export async function main(): Promise<void> {
-  // 1. The UI toolkit first: every later step may touch platform plugins.
+  // The UI toolkit first: every later step may touch platform plugins.
   setupIonicReact({ mode: 'md' });
-  // 2. Synchronous; starts the stored-session check in the background.
+  // Synchronous; starts the stored-session check in the background.
   setup();
-  // 3-5 run one after the other.
   await initializeFirebaseApp();
   await initializePushMessaging();
   await AppVersion.init(new CapacitorPackageInfo());
-  // 6. Not awaited: an update should be offered again at every start.
+  // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
-  // 7.
   Blocs.observer = new SimpleBlocObserver();
-  // 8.
   initAppLinkHandler();
-  // 9.
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp />);

@@ -4,7 +4,7 @@ import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 
-/** Step 3: the Firebase client's default app (push messaging needs it). */
+/** The Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
   // Nothing to do in JavaScript on either build: on Android the native Firebase SDK sets up the
   // default app from google-services.json before the WebView starts; the web build has no
@@ -15,7 +15,7 @@ export async function initializeFirebaseApp(): Promise<void> {
 export const PUSH_START_WAIT_MS = 2000;
 
 /**
- * Step 4: the app-wide push manager; its boolean result is ignored by main. A push service that
+ * The app-wide push manager; its boolean result is ignored by main. A push service that
  * never answers on a weak network must not hold the first screen for ever: after the limit
  * start-up goes on and the manager finishes behind (until then getToken reports not initialised,
  * which login already treats as no push token).
@@ -30,12 +30,12 @@ export async function initializePushMessaging(
   clearTimeout(timer);
 }
 
-/** Step 6: forget the store-version checker's remembered choices (started, not awaited). */
+/** Forgets the store-version checker's remembered choices (started, not awaited). */
 export function resetStoreVersionChecker(): void {
   void StoreVersionChecker.reset();
 }
 
-/** Step 8: start listening for incoming deep links. */
+/** Starts listening for incoming deep links. */
 export function initAppLinkHandler(): void {
   AppLinkHandler.init();
 }
