@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerCompression } from './compression';
 import { hashPassword, verifyPassword } from './credentials';
 import { type Db, createTables, dropTables, isSeeded, openDatabase, seedOptions } from './database';
 import { controlHeader, devRoutes } from './dev_routes';
@@ -120,6 +121,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (fault?.omitKey === undefined || typeof payload !== 'string') return payload;
     return withoutKey(payload, fault.omitKey);
   });
+  // After the fault hook, which edits the plain JSON.
+  registerCompression(app);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error instanceof ServiceError ? error.statusCode : error.statusCode;
