@@ -128,6 +128,12 @@ export function devRoutes(context: DevContext) {
 
     app.post('/push/register', async () => ({ token: push.register() }));
 
+    // Deleting a token that is already gone is no error, as with the platform's push service.
+    app.post('/push/unregister', async (request) => {
+      push.unregister(requiredText(objectBody(request.body), 'token', 200));
+      return { ok: true };
+    });
+
     const tokenAndTopic = (input: unknown) => {
       const body = objectBody(input);
       const token = requiredText(body, 'token', 200);

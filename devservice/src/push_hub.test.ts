@@ -84,6 +84,16 @@ describe('push over server-sent events', () => {
     }
   });
 
+  it('an unregistered token is gone: its stream ends and it can no longer subscribe', async () => {
+    const token = await register();
+    const stream = await openStream(token);
+    expect((await sut.dev('push/unregister', { token })).body).toEqual({ ok: true });
+    await expect(stream.nextEvent()).rejects.toThrow('stream ended');
+    expect((await sut.dev('push/subscribe', { token, topic: 'announcement' })).status).toBe(404);
+    expect((await sut.dev('push/unregister', { token })).body).toEqual({ ok: true });
+    expect((await sut.dev('push/unregister', {})).status).toBe(400);
+  });
+
   it.each<[string, unknown, number]>([
     ['no target', { data: {} }, 400],
     ['a data value that is not a text', { topic: 'announcement', data: { n: 1 } }, 400],

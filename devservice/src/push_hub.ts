@@ -38,6 +38,15 @@ export class PushHub {
     return [...this.registration(token).topics];
   }
 
+  /** Deletes the registration, as a device does when it gives up its token; its open streams end. */
+  unregister(token: string): boolean {
+    const registration = this.registrations.get(token);
+    if (registration === undefined) return false;
+    for (const stream of registration.streams) stream.end();
+    this.registrations.delete(token);
+    return true;
+  }
+
   /** Forgets the token's topics (the device signed out); a token this hub never issued is left alone. */
   dropTopics(token: string): void {
     this.registrations.get(token)?.topics.clear();
