@@ -126,7 +126,8 @@ export class DevPushClient implements PushClient {
   private async request(method: string, path: string, body: unknown): Promise<unknown> {
     const response = await this.fetchFn(this.origin + path, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      // The service refuses controls without this header, which no cross-site form can send.
+      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
       body: JSON.stringify(body),
       signal: this.abort.signal,
     });

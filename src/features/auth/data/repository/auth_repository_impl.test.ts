@@ -14,6 +14,7 @@ import { makeAuthSut, type AuthSutOptions } from '@/test_support/auth_sut';
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { DEV_PUSH_TOKEN_KEY, DevPushClient } from '@/core/platform/dev_push_client';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { devControl } from '@/test_support/dev_control';
 
 const CLIENT_KEY = 'test-client-key';
 const PASSWORD = 'demo1234';
@@ -32,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await devControl(origin, 'POST', 'reset', {});
 });
 
 function makeSut(overrides: Partial<AuthSutOptions> = {}) {
@@ -136,11 +137,7 @@ describe('signing in', () => {
 
   it('fails with kind unknown and stores nothing when the answer does not decode', async () => {
     const sut = await start(makeSut());
-    await fetch(`${origin}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: 'LoginUpdate', omitKey: 'TOKEN' }),
-    });
+    await devControl(origin, 'POST', 'fault', { path: 'LoginUpdate', omitKey: 'TOKEN' });
     const result = await sut.login.call(new LoginParams('demo', PASSWORD));
     expect((result as Failure<unknown>).failure.errorCode).toBe(HttpErrorCode.unknown);
     expect(await sut.store.get(USER_KEY)).toBeNull();
@@ -162,11 +159,7 @@ describe('signing out', () => {
 
   it('forgets the session even when the service cannot be reached', async () => {
     const sut = await signedIn();
-    await fetch(`${origin}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: 'Logout', drop: true }),
-    });
+    await devControl(origin, 'POST', 'fault', { path: 'Logout', drop: true });
     await sut.bloc.add(new AuthenticationLogoutPressed());
     expect(await sut.store.get(USER_KEY)).toBeNull();
     expect(sut.bloc.state.status).toBe('unauthenticated');
