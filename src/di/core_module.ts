@@ -83,4 +83,7 @@ export function networkModule(): void {
     }),
   );
   sl.registerLazySingleton(CONNECTIVITY_SERVICE, () => new ConnectivityService(new CapacitorNetworkProbe()));
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e') {
+    void import('@/core/data/network/http_test_hook').then((m) => m.exposeHttpClient(sl.get(HTTP_CLIENT)));
+  }
 }
