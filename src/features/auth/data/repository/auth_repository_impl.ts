@@ -29,7 +29,7 @@ export interface AuthRepositoryOptions {
 // What the service gets in "token_mobile" when the device has no push token.
 const NO_PUSH_TOKEN = '-';
 /** A push service that never answers must not hold the login button for longer than this. */
-export const PUSH_TOKEN_WAIT_MS = 2000;
+const PUSH_TOKEN_WAIT_MS = 2000;
 
 const update = (status: AuthenticationStatus, endedSessionUserId: string | null = null): AuthStatusUpdate => ({
   status,
