@@ -112,6 +112,30 @@ test('two users on one phone each see only their own home and account', async ({
   expect(errors).toEqual([]);
 });
 
+test('the next sign-in after a logout registers a new push token; a push to the last one reaches nobody here', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/post/LoginUpdate/')) sent.push((JSON.parse(r.postData() ?? '{}') as { token_mobile: string }).token_mobile);
+  });
+  await signIn(page);
+  await confirmLogout(page, await logOut(page));
+  await signIn(page, OTHER.username, DEMO_PASSWORD);
+  expect(sent).toHaveLength(2);
+  const [demoToken, otherToken] = sent;
+  expect(demoToken).not.toBe('-');
+  expect(otherToken).not.toBe('-');
+  expect(otherToken).not.toBe(demoToken);
+
+  const toDemo = await dev
+    .publishPush({ token: demoToken, notification: { title: 'Pengingat', body: 'Untuk Dewi' } })
+    .catch(() => ({ delivered: 0 }));
+  expect(toDemo.delivered).toBe(0);
+  // The new token does reach this phone.
+  await expect
+    .poll(async () => (await dev.publishPush({ token: otherToken, data: { type: 'reminder' } })).delivered)
+    .toBeGreaterThan(0);
+});
+
 test('ten requests refused at once show one message and one login page with the ID filled in', async ({ page }) => {
   await signIn(page);
   await expect(shownTab(page).getByTestId('home-user-name')).toHaveText(DEMO.name);
