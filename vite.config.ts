@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
+import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -72,7 +73,13 @@ function withoutFirebaseMessagingWeb(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), withoutFirebaseMessagingWeb()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(mode),
+    withoutFirebaseMessagingWeb(),
+    // Start-up reads the stored session and the connection kind before the first screen.
+    capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
+  ],
   // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   resolve: {
