@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
+import { htmlSplash } from './vite_plugins/html_splash.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -75,6 +76,18 @@ function withoutFirebaseMessagingWeb(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    htmlSplash({
+      cssFile: fileURLToPath(new URL('./src/features/splash/presentation/splash_screen.css', import.meta.url)),
+      texts: {
+        ISSUER_LINE_1: loadEnv(mode, process.cwd(), 'VITE_').VITE_ISSUER_LINE_1 ?? '',
+        ISSUER_LINE_2: loadEnv(mode, process.cwd(), 'VITE_').VITE_ISSUER_LINE_2 ?? '',
+        APP_VERSION: pkg.version,
+      },
+      // The weights of the splash, the login page and the home tab.
+      preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-500-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
+      // The main screen, for a signed-in start (the login page is in the entry).
+      prefetchModules: ['src/features/main/presentation/main_screen.tsx'],
+    }),
     contentSecurityPolicy(mode),
     withoutFirebaseMessagingWeb(),
     // Start-up reads the stored session and the connection kind before the first screen.

@@ -12,6 +12,7 @@ import {
   resetStoreVersionChecker,
 } from '@/core/utils/startup_steps';
 import { MyApp } from '@/my_app';
+import { handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,9 +26,10 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // 2. Synchronous; starts the stored-session check in the background.
   setup();
-  // 3-5 run one after the other.
+  // 3-5 run one after the other, but the push manager's round trips run beside the splash: the
+  // first screen needs none of them.
   await initializeFirebaseApp();
-  await initializePushMessaging();
+  void initializePushMessaging();
   await AppVersion.init(new CapacitorPackageInfo());
   // 6. Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
@@ -39,6 +41,7 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp />);
+  handOverHtmlSplashOnFirstPage();
 }
 
 void main();

@@ -4,6 +4,10 @@ import { appBlocs } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
 import { AUTH_BLOC_KEY } from '@/app_blocs';
+import { sl } from '@/di/service_locator';
+import { GET_HOME_USE_CASE } from '@/di/module/domain_module';
+import { preloadImages } from '@/core/presentation/preload_images';
+import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 
 /** The main screen with its four tabs: not needed for the splash or the login page. */
 export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);
@@ -19,13 +23,19 @@ export function useMainScreenPreload(): void {
   const { status } = useBlocState(appBlocs.get(AUTH_BLOC_KEY));
   const { pathname } = useLocation();
   const onLogin = pathname === '/login';
+  const onSplash = pathname === '/';
   useEffect(() => {
     if (status === AuthenticationStatus.authenticated) {
       void loadMainScreen();
+      // A stored session: the splash goes straight to home, so its data and pictures are asked for now.
+      if (onSplash) {
+        sl.get(GET_HOME_USE_CASE).prefetch();
+        preloadImages(HOME_IMAGES);
+      }
       return;
     }
     if (!onLogin) return;
     const timer = setTimeout(() => void loadMainScreen(), LOGIN_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [status, onLogin]);
+  }, [status, onLogin, onSplash]);
 }
