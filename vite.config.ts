@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
+import { precompressed } from './vite_plugins/precompressed.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -76,6 +77,8 @@ function withoutFirebaseMessagingWeb(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The Android package is read from the device itself: no compressed copies there.
+    precompressed({ enabled: loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM !== 'android' }),
     htmlSplash({
       cssFile: fileURLToPath(new URL('./src/features/splash/presentation/splash_screen.css', import.meta.url)),
       texts: {

@@ -1,4 +1,5 @@
-import { expect, signIn, test } from './support/fixtures';
+import { expect, signIn, test, visiblePage } from './support/fixtures';
+import { current, openSurveyTab, periodCard } from './support/survey_flow';
 import type { Page } from '@playwright/test';
 
 async function splashPicture(page: Page): Promise<Buffer> {
@@ -68,4 +69,28 @@ test('a signed-in start goes from the splash straight to home, its data asked fo
   expect(paths[0]).toBe('/');
   // One dashboard request, made before the splash handed over.
   expect(homeAskedFrom).toEqual(['/']);
+});
+
+test("SQLite's engine is fetched, compressed, while the home tab is idle, and the first form opening fetches none of it", async ({ page }) => {
+  const engine: Array<{ url: string; encoding: string | undefined; afterForm: boolean }> = [];
+  let formOpened = false;
+  page.on('response', async (r) => {
+    if (/\/assets\/(sqlite3-[^/]*\.wasm|sqlite_worker-[^/]*\.js)$/.test(new URL(r.url()).pathname)) {
+      engine.push({ url: r.url(), encoding: (await r.allHeaders())['content-encoding'], afterForm: formOpened });
+    }
+  });
+  await page.goto('/');
+  await signIn(page);
+  await expect.poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[^-/]+\.(wasm|js)$/, '.$1')).sort()).toEqual([
+    '/assets/sqlite3.wasm',
+    '/assets/sqlite_worker.js',
+  ]);
+  expect(engine.map((e) => e.encoding)).toEqual(['br', 'br']);
+
+  const list = await openSurveyTab(page, current.year);
+  formOpened = true;
+  await periodCard(list, current.text).click();
+  await visiblePage(page).getByRole('button', { name: 'Mulai Survei' }).click();
+  await expect(visiblePage(page).getByTestId('survey-item-card').first()).toBeVisible();
+  expect(engine.filter((e) => e.afterForm)).toEqual([]);
 });

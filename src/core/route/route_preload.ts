@@ -4,13 +4,18 @@ import { appBlocs } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
 import { AUTH_BLOC_KEY } from '@/app_blocs';
+import { AppRoutes } from './app_routes';
 import { sl } from '@/di/service_locator';
 import { GET_HOME_USE_CASE } from '@/di/module/domain_module';
+import { APP_DATABASE } from '@/di/module/local_storage_module';
 import { preloadImages } from '@/core/presentation/preload_images';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 
 /** The main screen with its four tabs: not needed for the splash or the login page. */
 export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);
+
+// The home tab's own loading comes first; the local store's engine after it, at the latest then.
+const STORE_WARM_UP_DEADLINE_MS = 5000;
 
 // On the login page the user still has to type: fetch the main screen once the page has settled.
 const LOGIN_PRELOAD_DELAY_MS = 2000;
@@ -38,4 +43,19 @@ export function useMainScreenPreload(): void {
     const timer = setTimeout(() => void loadMainScreen(), LOGIN_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [status, onLogin, onSplash]);
+
+  // The first survey form opening should not wait for SQLite's engine to download: get it ready
+  // once the home tab is idle, or at once on the survey tab.
+  const onHome = pathname === AppRoutes.home;
+  const onSurvey = pathname === AppRoutes.survey;
+  useEffect(() => {
+    if (status !== AuthenticationStatus.authenticated || !(onHome || onSurvey)) return;
+    const warmUp = () => sl.get(APP_DATABASE).warmUp();
+    if (onSurvey || typeof requestIdleCallback === 'undefined') {
+      warmUp();
+      return;
+    }
+    const idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS });
+    return () => cancelIdleCallback(idle);
+  }, [status, onHome, onSurvey]);
 }
