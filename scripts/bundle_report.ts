@@ -24,7 +24,11 @@ const kind = (f: string) => (/\.m?js$/.test(f) ? 'js' : f.endsWith('.css') ? 'cs
 
 // What index.html asks for, then the static imports of every JS file reached (dynamic imports excluded).
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const start = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:m?js|css|woff2))"/g)].map((m) => m[1]!);
+// Prefetches are fetched at low priority for later screens: listed apart from the first screen.
+const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]);
+const fileOf = (tag: string) => /(?:src|href)="\/?([^"]+\.(?:m?js|css|woff2))"/.exec(tag)?.[1];
+const prefetched = new Set(tags.filter((t) => /rel="prefetch"/.test(t)).map(fileOf).filter((f): f is string => !!f));
+const start = tags.filter((t) => !/rel="prefetch"/.test(t)).map(fileOf).filter((f): f is string => !!f);
 const first = new Set<string>();
 const queue = [...start];
 while (queue.length) {
@@ -40,8 +44,10 @@ while (queue.length) {
 }
 
 const rows = files.map((f) => ({ f, kind: kind(f), gz: gz(join(dist, f)) })).sort((a, b) => b.gz - a.gz);
-for (const r of rows) console.log(`${first.has(r.f) ? '*' : ' '} ${r.kind.padEnd(4)} ${kb(r.gz)}  ${r.f}`);
+process.stdout.on('error', () => process.exit(0));
+for (const r of rows) console.log(`${first.has(r.f) ? '*' : prefetched.has(r.f) ? '+' : ' '} ${r.kind.padEnd(4)} ${kb(r.gz)}  ${r.f}`);
 const sum = (pred: (r: (typeof rows)[number]) => boolean) => rows.filter(pred).reduce((s, r) => s + r.gz, 0);
 console.log('');
 console.log(`first screen (* above): JS ${kb(sum((r) => first.has(r.f) && r.kind === 'js'))}, CSS ${kb(sum((r) => first.has(r.f) && r.kind === 'css'))}, fonts ${kb(sum((r) => first.has(r.f) && r.kind === 'font'))}`);
+console.log(`prefetched (+ above):    JS ${kb(sum((r) => prefetched.has(r.f) && r.kind === 'js'))}, CSS ${kb(sum((r) => prefetched.has(r.f) && r.kind === 'css'))}`);
 console.log(`whole build:            JS ${kb(sum((r) => r.kind === 'js'))}, CSS ${kb(sum((r) => r.kind === 'css'))}, WebAssembly ${kb(sum((r) => r.kind === 'wasm'))}, fonts ${kb(sum((r) => r.kind === 'font'))} (${rows.filter((r) => r.kind === 'font').length} files)`);

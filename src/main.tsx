@@ -10,6 +10,7 @@ import {
   initializeFirebaseApp,
   initializePushMessaging,
   resetStoreVersionChecker,
+  waitForStoredSession,
 } from '@/core/utils/startup_steps';
 import { MyApp } from '@/my_app';
 import { handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
@@ -37,7 +38,8 @@ export async function main(): Promise<void> {
   Blocs.observer = new SimpleBlocObserver();
   // 8.
   initAppLinkHandler();
-  // 9.
+  // 9. Once the sign-in state is known, so that the first route is the right one.
+  await waitForStoredSession();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp />);

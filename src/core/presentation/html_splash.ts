@@ -8,11 +8,13 @@ let firstPaintTaken = false;
 
 /**
  * When the page first painted (the HTML splash), in `performance.now()` time; only to the first
- * caller, since a later splash visit waits its full time. Undefined where the browser does not tell.
+ * caller. Undefined where the browser does not tell.
  */
-export function takeFirstPaintTime(): number | undefined {
+export function takeFirstPaintTime(doc: Document = document): number | undefined {
   if (firstPaintTaken) return undefined;
   firstPaintTaken = true;
+  // Only while the HTML splash is still up: a splash shown later in the run waits its full time.
+  if (!doc.getElementById(SPLASH_ID)) return undefined;
   if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return undefined;
   const entry = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
   return entry?.startTime;
