@@ -86,10 +86,9 @@ export default defineConfig(({ mode }) => ({
         ISSUER_LINE_2: loadEnv(mode, process.cwd(), 'VITE_').VITE_ISSUER_LINE_2 ?? '',
         APP_VERSION: pkg.version,
       },
-      // The weights of the splash, the login page and the home tab.
-      preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-500-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
-      // The main screen, for a signed-in start (the login page is in the entry).
-      prefetchModules: ['src/features/main/presentation/main_screen.tsx'],
+      // The weights of the splash and the login page; the home tab's medium weight is asked for
+      // with a stored session only.
+      preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
     }),
     contentSecurityPolicy(mode),
     withoutFirebaseMessagingWeb(),

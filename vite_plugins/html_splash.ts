@@ -3,7 +3,6 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputAsset = Rolldown.OutputAsset;
-type OutputChunk = Rolldown.OutputChunk;
 
 /** Text for an HTML element's content or a quoted attribute. */
 export function escapeHtml(text: string): string {
@@ -17,8 +16,6 @@ export interface HtmlSplashOptions {
   texts: Record<string, string>;
   /** Font files fetched at once, by their source file names. */
   preloadFonts: readonly string[];
-  /** Lazily loaded modules (source paths ending so) fetched at low priority while the splash shows. */
-  prefetchModules: readonly string[];
 }
 
 /** Fills the placeholders of index.html with escaped texts; an unknown placeholder is an error. */
@@ -36,40 +33,10 @@ function assetFor(bundle: OutputBundle, sourceName: string): OutputAsset | undef
   );
 }
 
-function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (f): f is OutputChunk => f.type === 'chunk' && !!f.facadeModuleId && f.facadeModuleId.replace(/\\/g, '/').endsWith(sourceSuffix),
-  );
-}
-
-/** The chunk's own file, its CSS and the chunks it imports statically (not those the entry has). */
-function filesOf(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>, into: Set<string>): void {
-  if (skip.has(chunk.fileName) || into.has(chunk.fileName)) return;
-  into.add(chunk.fileName);
-  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
-  for (const name of chunk.imports) {
-    const next = bundle[name];
-    if (next?.type === 'chunk') filesOf(bundle, next, skip, into);
-  }
-}
-
-/** Everything the entry loads up front, which needs no prefetch. */
-function entryFiles(bundle: OutputBundle): Set<string> {
-  const files = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = bundle[name];
-    if (chunk?.type !== 'chunk' || files.has(name)) return;
-    files.add(name);
-    chunk.imports.forEach(visit);
-  };
-  Object.values(bundle).forEach((f) => f.type === 'chunk' && f.isEntry && visit(f.fileName));
-  return files;
-}
-
 /**
- * The splash is drawn by index.html and one inlined style sheet, before any script has loaded. The
- * build then has the page fetch the fonts at once, and the code past the login page at low
- * priority, while the splash shows.
+ * The splash is drawn by index.html and one inlined style sheet, before any script has loaded; the
+ * build has the page fetch the first screens' fonts at once. (Code for later screens is not
+ * prefetched here: a signed-out start would pay for it while it waits for its own code.)
  */
 export function htmlSplash(options: HtmlSplashOptions): Plugin[] {
   let base = '/';
@@ -103,20 +70,6 @@ export function htmlSplash(options: HtmlSplashOptions): Plugin[] {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + asset.fileName },
-              injectTo: 'head',
-            });
-          }
-          const skip = entryFiles(bundle);
-          const later = new Set<string>();
-          for (const source of options.prefetchModules) {
-            const chunk = chunkFor(bundle, source);
-            if (!chunk) throw new Error(`no chunk for ${source} in the build`);
-            filesOf(bundle, chunk, skip, later);
-          }
-          for (const file of later) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'prefetch', as: file.endsWith('.css') ? 'style' : 'script', href: base + file },
               injectTo: 'head',
             });
           }

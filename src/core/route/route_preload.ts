@@ -31,11 +31,16 @@ export function useMainScreenPreload(): void {
   const onSplash = pathname === '/';
   useEffect(() => {
     if (status === AuthenticationStatus.authenticated) {
-      void loadMainScreen();
-      // A stored session: the splash goes straight to home, so its data and pictures are asked for now.
+      // A stored session: the splash goes straight to home, so its data is asked for now, and its
+      // pictures and font weight once its code is in (which comes first on a slow link).
+      if (onSplash) sl.get(GET_HOME_USE_CASE).prefetch();
+      const code = loadMainScreen();
       if (onSplash) {
-        sl.get(GET_HOME_USE_CASE).prefetch();
-        preloadImages(HOME_IMAGES);
+        const after = () => {
+          preloadImages(HOME_IMAGES);
+          void document.fonts?.load('500 12px Inter').catch(() => undefined);
+        };
+        void code.then(after, after);
       }
       return;
     }
