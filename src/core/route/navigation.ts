@@ -68,11 +68,22 @@ type IonRouter = ReturnType<typeof useIonRouter>;
 
 let outsideRouter: IonRouter | null = null;
 
+let rootRedirect: (location: string) => string | null = () => null;
+
+/**
+ * Where the guard would send a root navigation to `location` (null: nowhere else). A root
+ * navigation goes there at once instead of stopping at `location` first.
+ */
+export function setRootRedirect(redirect: (location: string) => string | null): void {
+  rootRedirect = redirect;
+}
+
 function makeNavigation(router: () => IonRouter | null): AppNavigation {
   return {
     go(location, extra) {
-      rememberExtra(location, extra);
-      router()?.navigateRoot(location);
+      const target = rootRedirect(location) ?? location;
+      rememberExtra(target, extra);
+      router()?.navigateRoot(target);
     },
     push(location, extra) {
       rememberExtra(location, extra);
