@@ -87,4 +87,11 @@ export class SurveyDao {
       await tx.execute('DELETE FROM "survey_periods" WHERE "id" = ?', [period.id]);
     });
   }
+
+  /** The keys of every period that has a draft row. */
+  async draftPeriodKeys(): Promise<number[]> {
+    const db = await this.database.connection();
+    const rows = await db.select('SELECT "survey_period" FROM "survey_periods"');
+    return rows.map((r) => Number(r.survey_period));
+  }
 }
