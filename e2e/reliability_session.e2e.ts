@@ -80,8 +80,12 @@ test.describe('a session the service no longer accepts', () => {
     const refused = page.waitForResponse((r) => r.url().includes('SendMedicineSurvey') && r.status() === 401);
     await send(page, form);
     await refused;
-    await expect(page.getByTestId('snackbar')).toHaveText('Data survey disimpan di lokal dan belum dikirim.');
+    // An ended session is no failed network: the form stays on its answers, which stay on the device.
+    await expect(form.getByRole('button', { name: 'Kirim Survei' })).toHaveAttribute('aria-busy', 'false');
+    await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
     expect((await storedDraft(page))?.medicines).toHaveLength(count);
+    await saveLater(page, form);
+    await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
 
     // A refused request signs nobody out: the app stays where it is, lists show their failure.
     expect(page.url()).toContain('/main/survey');

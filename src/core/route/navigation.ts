@@ -62,9 +62,11 @@ export function releasePageUnderDialog(): void {
 type IonRouter = ReturnType<typeof useIonRouter>;
 
 // A push opens one page, however fast the taps come: while one push has not settled (its page has
-// not finished entering), further pushes are dropped. A push that brings no page in (a dialog page,
-// a location already shown) settles after a short time instead.
+// not finished entering), further pushes are dropped. A step back settles it at once. A push that
+// brings no page in settles after a short time instead: a dialog page once its overlay covers the
+// page below, anything else (a location already shown) a little later.
 const PUSH_SETTLE_FALLBACK_MS = 800;
+const DIALOG_SETTLE_MS = 400;
 let pushInFlight = false;
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -77,13 +79,14 @@ function settlePush(): void {
 if (typeof document !== 'undefined') {
   // Page lifecycle events do not bubble; the capture phase still sees them.
   document.addEventListener('ionViewDidEnter', () => settlePush(), true);
+  window.addEventListener('popstate', () => settlePush());
 }
 
 /** False while an earlier push is still under way; otherwise claims the push. */
-function beginPush(): boolean {
+function beginPush(location: string): boolean {
   if (pushInFlight) return false;
   pushInFlight = true;
-  settleTimer = setTimeout(settlePush, PUSH_SETTLE_FALLBACK_MS);
+  settleTimer = setTimeout(settlePush, isDialogLocation(location) ? DIALOG_SETTLE_MS : PUSH_SETTLE_FALLBACK_MS);
   return true;
 }
 
@@ -96,7 +99,7 @@ function makeNavigation(router: () => IonRouter | null): AppNavigation {
       router()?.navigateRoot(location);
     },
     push(location, extra) {
-      if (!beginPush()) return;
+      if (!beginPush(location)) return;
       rememberExtra(location, extra);
       if (isDialogLocation(location)) keepVisibleUnderDialog(topRootPage());
       router()?.push(location, 'forward', 'push');
@@ -108,6 +111,7 @@ function makeNavigation(router: () => IonRouter | null): AppNavigation {
     pop() {
       const r = router();
       if (!r) return;
+      settlePush();
       markPageLeaving(topRootPage());
       if (r.canGoBack()) r.goBack();
       else window.history.back();

@@ -2,7 +2,7 @@ import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityRatio } from '../model/availability_class';
 
 /** The most digits a count may have. */
-export const MAX_DIGITS = 9;
+const MAX_DIGITS = 9;
 
 /** A count: a whole number from 0 up in decimal digits only (blanks around it are ignored), or null. */
 export function parseWholeNumber(text: string): number | null {

@@ -22,7 +22,7 @@ export interface FormOrigin {
   readonly unsent: boolean;
 }
 
-export const PLAIN_ORIGIN: FormOrigin = { fromDevice: false, draftUnreadable: false, unsent: false };
+const PLAIN_ORIGIN: FormOrigin = { fromDevice: false, draftUnreadable: false, unsent: false };
 
 /** The form on screen. `period` and `origin` are carried along but not compared. */
 export class SurveyFormData extends SurveyFormState {
