@@ -68,6 +68,8 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
       return { changes: r.changes ?? 0, lastInsertRowId: r.lastInsertRowId ?? 0 };
     },
     async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+      const fault = faultHook?.(sql);
+      if (fault) throw fault;
       return (await call({ op: 'all', sql, params: [...params] })).rows ?? [];
     },
     async begin() {
