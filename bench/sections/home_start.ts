@@ -1,5 +1,5 @@
 // Cold start with a stored session: from navigation to the home tab showing the service's data.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import type { LoadFigures } from '../lib/page_metrics';
 import { withoutSplashWait } from '../lib/page_metrics';
 import type { Throttle } from '../lib/throttle';

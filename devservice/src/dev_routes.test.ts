@@ -57,7 +57,7 @@ describe('faults', () => {
   it.each<[string, Record<string, unknown>, number, (text: string) => void]>([
     ['a status with a JSON error', { status: 503 }, 503, (t) => expect(JSON.parse(t)).toEqual({ status: 503, message: expect.any(String) })],
     ['a status with a raw body', { status: 500, body: '<h1>oops</h1>' }, 500, (t) => expect(t).toBe('<h1>oops</h1>')],
-    ['a malformed body', { body: '{"status":200,"data":' }, 200, (t) => expect(() => JSON.parse(t)).toThrow()],
+    ['a malformed body', { body: '{"status":200,"data":' }, 200, (t) => expect(() => JSON.parse(t)).toThrow(SyntaxError)],
     ['a missing key', { omitKey: 'survey_completed' }, 200, (t) => expect(JSON.parse(t).data).toEqual({ month: 'Mei', news: expect.any(Array) })],
     ['a short delay', { delayMs: 20 }, 200, (t) => expect(JSON.parse(t).data.month).toBe('Mei')],
   ])('%s hits the next matching request only', async (_name, fault, status, check) => {
@@ -72,7 +72,7 @@ describe('faults', () => {
 
   it('a dropped connection gives no answer at all', async () => {
     await sut.dev('fault', { drop: true });
-    await expect(sut.request('get/Home/1.0.0', { token })).rejects.toThrow();
+    await expect(sut.request('get/Home/1.0.0', { token })).rejects.toThrow('fetch failed');
     expect((await sut.request('get/Home/1.0.0', { token })).status).toBe(200);
   });
 
@@ -114,7 +114,7 @@ describe('faults', () => {
     // The delay starts once the request has arrived; a second request proves the first one was taken.
     await other.dev('surveys?username=demo');
     await other.close();
-    await expect(pending).rejects.toThrow();
+    await expect(pending).rejects.toThrow('fetch failed');
   });
 });
 

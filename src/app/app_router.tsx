@@ -1,10 +1,8 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from '@/core/route/navigation';
-import { useIonRouter } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { RouteGuard } from './route_guard_wiring';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
 import { DialogPage } from '@/core/route/dialog_page';
@@ -13,8 +11,6 @@ import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { lazyPage } from './lazy_page';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
-
-export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from '@/core/route/app_routes';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));

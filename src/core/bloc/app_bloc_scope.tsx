@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 /** Names one app-wide state holder and how the root application builds it. */
 export class AppBlocKey<T> {
@@ -39,7 +39,6 @@ export function AppBlocScope({ container = appBlocs, children }: { container?: A
 /** The app-wide holder for `key`, created on first use. */
 export function useAppBloc<T>(key: AppBlocKey<T>): T {
   const container = useContext(AppBlocContext);
-  const ref = useRef<T | null>(null);
-  ref.current ??= container.get(key);
-  return ref.current;
+  const [instance] = useState(() => container.get(key));
+  return instance;
 }

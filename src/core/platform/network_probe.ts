@@ -15,7 +15,8 @@ export function kindsOf(status: ConnectionStatus): string[] {
       return ['mobile'];
     case 'none':
       return ['none'];
-    default:
+    case 'unknown':
+    default: // a connection type newer than this list counts as some other kind
       return ['other'];
   }
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
@@ -122,7 +122,11 @@ export function markRootNavigatorReady(): void {
 
 /** Lets `appNavigator` reach the router; mounted once inside it. */
 export function AppNavigatorBridge() {
-  outsideRouter = useIonRouter();
+  const router = useIonRouter();
+  // A layout effect runs before any passive effect of the same commit (the guard's readiness call).
+  useLayoutEffect(() => {
+    outsideRouter = router;
+  }, [router]);
   return null;
 }
 

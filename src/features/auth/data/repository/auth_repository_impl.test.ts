@@ -83,7 +83,7 @@ describe('AuthBloc following the stored session', () => {
 
   it('allows one listener to the status for the life of the repository', async () => {
     const sut = await start(makeSut());
-    expect(() => sut.repository.status.listen(() => {})).toThrow();
+    expect(() => sut.repository.status.listen(() => {})).toThrow('Stream has already been listened to.');
   });
 });
 

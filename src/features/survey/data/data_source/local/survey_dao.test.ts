@@ -134,7 +134,7 @@ describe('SurveyDao on SQLite', () => {
   it('writes nothing of a save whose batch fails', async () => {
     const { dao, count } = makeSut();
     const bad = new MedicineSurveyDataItem(null as unknown as string, null, null, null, null);
-    await expect(dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow();
+    await expect(dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow('NOT NULL constraint failed');
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(0);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);
   });
