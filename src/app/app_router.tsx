@@ -9,6 +9,7 @@ import { DialogPage } from '@/core/route/dialog_page';
 import { AppRoutes, RouteNames } from '@/core/route/app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
+import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
 import { lazyPage } from './lazy_page';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
 
@@ -40,13 +41,13 @@ function decodedParam(value: string): string {
 
 function SurveyInfoRoute() {
   const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
-  const type = useRouteQuery().get('type') ?? 'view';
+  const type = surveyFormTypeOf(useRouteQuery().get('type'));
   return <SurveyInfoScreen date={date} type={type} />;
 }
 
 function SurveyFormRoute() {
   const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
-  const type = useRouteQuery().get('type') ?? '';
+  const type = surveyFormTypeOf(useRouteQuery().get('type'));
   const items = useRouteExtra<unknown>();
   return <SurveyFormScreen date={date} type={type} items={items} />;
 }

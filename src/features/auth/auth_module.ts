@@ -62,7 +62,7 @@ export const authModule = {
 export const AUTH_BLOC_KEY = new AppBlocKey(
   'AuthBloc',
   () => sl.get(AUTH_BLOC),
-  (b) => b.add(new AuthenticationSubscriptionRequested()),
+  (b) => void b.add(new AuthenticationSubscriptionRequested()),
 );
 export const LOGIN_BLOC = new AppBlocKey('LoginBloc', () => new LoginBloc(sl.get(LOGIN_USER_USECASE)));
 export const FORGOT_PASSWORD_BLOC = new AppBlocKey(

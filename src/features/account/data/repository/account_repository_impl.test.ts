@@ -109,14 +109,14 @@ describe('AccountRepositoryImpl.updateUser', () => {
   it.each([
     ['a server error', 500 as const, HttpErrorCode.internalServerError],
     ['a rejected session', 401 as const, HttpErrorCode.unauthorized],
-    ['a dropped connection', 'drop' as const, undefined],
+    ['a dropped connection', 'drop' as const, HttpErrorCode.noInternetConnection],
   ])('on %s returns the failure and leaves the stored record as it was', async (_name, status, code) => {
     answer = status;
     const { sut, stored } = await makeSut();
     const before = stored();
     const result = await sut.updateUser(params());
     expect(result).toBeInstanceOf(Failure);
-    if (code) expect((result as Failure<void>).failure.errorCode).toBe(code);
+    expect((result as Failure<void>).failure.errorCode).toBe(code);
     expect(stored()).toBe(before);
   });
 

@@ -21,10 +21,10 @@ const LOGOUT_RED = '#E61F34';
 const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
 
 export function AccountScreen() {
-  return <_AccountView />;
+  return <AccountView />;
 }
 
-function _AccountView() {
+function AccountView() {
   const bloc = useAppBloc(ACCOUNT_BLOC);
   const session = useSession();
   const { status, account } = useBlocState(bloc);
@@ -120,10 +120,10 @@ function _AccountView() {
           </div>
         </SwipeRefresh>
       </IonContent>
-      <_LogoutDialog
+      <LogoutDialog
         isOpen={logoutOpen}
         onClosed={() => setLogoutOpen(false)}
-        onLogout={session.logOut}
+        onLogout={() => session.logOut()}
       />
     </IonPage>
   );
@@ -190,7 +190,7 @@ function Shimmer(props: { loading: boolean; width: string; height: number; child
   );
 }
 
-function _LogoutDialog(props: { isOpen: boolean; onClosed: () => void; onLogout: () => void }) {
+function LogoutDialog(props: { isOpen: boolean; onClosed: () => void; onLogout: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const logout = async () => {
     // The dialog is gone before the session ends, so the guard never navigates under an open overlay.

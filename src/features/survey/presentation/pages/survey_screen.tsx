@@ -230,7 +230,9 @@ function secondPart(item: SurveyUI): { icon: string; color: string; text: string
       return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Kabupaten/Kota' };
     case StatusSurveyUI.DISETUJUI_PROVINSI:
       return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Provinsi' };
-    default:
+    case StatusSurveyUI.BELUM_DIMULAI:
+    case StatusSurveyUI.BELUM_DIISI:
+    case StatusSurveyUI.TERKIRIM:
       return null;
   }
 }

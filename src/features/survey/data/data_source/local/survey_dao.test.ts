@@ -69,7 +69,7 @@ describe('SurveyDao on SQLite', () => {
     await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1, 14, 30), [anAnswer()]));
     const draft = await dao.getMedicineSurveysByDate(when);
     expect(draft !== null).toBe(found);
-    if (draft) expect(draft.period).toBe(when);
+    expect(draft?.period).toBe(found ? when : undefined);
   });
 
   it('reads an answer without a drug item as "" and keeps null numbers and the ratio', async () => {

@@ -6,6 +6,7 @@ import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/g
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
@@ -57,7 +58,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   // Counts starts: a result that arrives after a newer form has started belongs to a form no longer on screen.
   private generation = 0;
   // The mode of the form on screen: only "edit" forms keep their answers in the local draft.
-  private mode = '';
+  private mode: SurveyFormType | null = null;
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
