@@ -7,7 +7,7 @@ import { fmt, ratio, summarise } from '../lib/stats';
 import { signedInContext } from '../lib/session';
 
 /** The survey status card appears once the home data has arrived (a skeleton stands in before). */
-export const HOME_READY = '[data-testid="home-status-card"]';
+const HOME_READY = '[data-testid="home-status-card"]';
 
 export async function homeStart(ctx: BenchContext): Promise<Row[]> {
   const session = await signedInContext(ctx.browser, ctx.app);

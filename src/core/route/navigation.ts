@@ -95,7 +95,7 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** Navigation for code outside the screens (deep links, the splash's timer); works once the router is up. */
-export const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
+const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
 
 let readyWaiters: Array<(nav: AppNavigation | null) => void> = [];
 let ready = false;

@@ -8,7 +8,7 @@ export interface PagedListOptions {
   readonly rootMargin?: string;
 }
 
-export type PagedListPhase = 'firstPageLoading' | 'firstPageError' | 'empty' | 'items';
+type PagedListPhase = 'firstPageLoading' | 'firstPageError' | 'empty' | 'items';
 
 export interface PagedListView<T> {
   readonly items: readonly T[];

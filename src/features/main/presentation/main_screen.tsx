@@ -54,7 +54,7 @@ const EAGER_TABS_DEADLINE_MS = 1000;
 // Tab pages are Ionic pages outside any outlet: they must not register with the main screen's stack.
 const detachedStack = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-export function tabIndexOf(pathname: string): number {
+function tabIndexOf(pathname: string): number {
   return tabLocations.findIndex((loc) => pathname === loc || pathname.startsWith(`${loc}/`));
 }
 

@@ -32,7 +32,7 @@ export function isFormComplete(items: readonly MedicineSurveyItem[]): boolean {
  * The given medicine list with the saved answers filled in: the first saved answer of each medicine
  * wins, answers of medicines no longer in the list are dropped.
  */
-export function mergeSavedAnswers(
+function mergeSavedAnswers(
   medicines: readonly MedicineSurveyItem[],
   saved: readonly MedicineSurveyItem[],
 ): MedicineSurveyItem[] {
