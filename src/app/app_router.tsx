@@ -4,7 +4,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from '@/core/route/navigation';
 import { RouteGuard } from './route_guard_wiring';
-import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
+import { NotificationDialog } from '@/features/notification/presentation/component/notification_dialog';
 import { DialogPage } from '@/core/route/dialog_page';
 import { AppRoutes, RouteNames } from '@/core/route/app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
