@@ -13,13 +13,69 @@ function origin(url: string | undefined): string {
   }
 }
 
+// Builds for development, the browser tests and the benchmark; a build in any other mode is a release.
+const DEVELOPMENT_MODES = new Set(['development', 'e2e', 'bench']);
+const isRelease = (command: string, mode: string) => command === 'build' && !DEVELOPMENT_MODES.has(mode);
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An address a release may use: https, or plain http on this machine's loopback only. */
+function releaseSafe(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+/**
+ * What a release build must not ship: a service reached over plain http (the bearer token and every
+ * answer would cross the network readable), or the development push client. The committed .env is
+ * for development and turns that client on; a release ignores it there rather than failing, so that
+ * a plain `vite build` never depends on remembering to unset it.
+ */
+function checkRelease(env: Record<string, string>): void {
+  const raw = env.VITE_API_BASE_URL ?? '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Release build refused: VITE_API_BASE_URL is not a URL ("${raw}").`);
+  }
+  if (!releaseSafe(url)) {
+    throw new Error(
+      `Release build refused: the service URL ${url.origin} is not https. Set VITE_API_BASE_URL to an https: address ` +
+        '(plain http: is accepted only for a loopback address such as 127.0.0.1).',
+    );
+  }
+  if (env.VITE_DEV_PUSH === 'true') {
+    console.warn('VITE_DEV_PUSH=true is ignored in a release build: it ships the platform push client only.');
+  }
+}
+
+/**
+ * The hosts news and banner images may come from: VITE_IMAGE_HOSTS (origins separated by spaces or
+ * commas), or the service's own origin when it is not set. Never every https: host, so that HTML from
+ * the service cannot load tracking pixels from anywhere.
+ */
+function imageHosts(env: Record<string, string>, release: boolean): string[] {
+  const given = (env.VITE_IMAGE_HOSTS ?? '').split(/[\s,]+/).filter((h) => h !== '');
+  if (given.length === 0) return [origin(env.VITE_API_BASE_URL)].filter((h) => h !== '');
+  return given.map((host) => {
+    let url: URL;
+    try {
+      url = new URL(host);
+    } catch {
+      throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not an origin such as https://img.example.org.`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not http(s).`);
+    if (release && !releaseSafe(url)) throw new Error(`Release build refused: the image host ${url.origin} is not https.`);
+    return url.origin;
+  });
+}
+
 /**
  * The built web app gets a Content-Security-Policy: scripts only from itself (plus WebAssembly for
  * SQLite), requests only to the service, frames only from the terms page, no plugins. The dev server
  * goes without it (its hot reload needs inline scripts).
  */
-function contentSecurityPolicy(mode: string): Plugin {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+function contentSecurityPolicy(env: Record<string, string>, release: boolean): Plugin {
   const service = origin(env.VITE_API_BASE_URL);
   const terms = env.VITE_TERMS_URL ?? '';
   const policy = [
@@ -29,7 +85,7 @@ function contentSecurityPolicy(mode: string): Plugin {
     "style-src 'self' 'unsafe-inline'",
     `connect-src 'self' ${service}`.trim(),
     `frame-src ${terms || "'none'"}`,
-    "img-src 'self' data: blob: https: " + service,
+    ["img-src 'self' data: blob:", ...imageHosts(env, release)].join(' '),
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -70,28 +126,37 @@ function withoutFirebaseMessagingWeb(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), withoutFirebaseMessagingWeb()],
-  // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
-  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
-  resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The package's entry also loads its "worker1 promiser", whose worker (another full copy of
-      // SQLite's JavaScript) the build would ship unused: our own worker needs only the module.
-      {
-        find: /^@sqlite\.org\/sqlite-wasm$/,
-        replacement: fileURLToPath(
-          new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
-        ),
-      },
-    ],
-  },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
-}));
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const release = isRelease(command, mode);
+  if (release) checkRelease(env);
+  return {
+    plugins: [react(), contentSecurityPolicy(env, release), withoutFirebaseMessagingWeb()],
+    // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
+    cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // The package's entry also loads its "worker1 promiser", whose worker (another full copy of
+        // SQLite's JavaScript) the build would ship unused: our own worker needs only the module.
+        {
+          find: /^@sqlite\.org\/sqlite-wasm$/,
+          replacement: fileURLToPath(
+            new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
+          ),
+        },
+      ],
+    },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // A release never ships the development push client (the registry compares this value inline).
+      ...(release ? { 'import.meta.env.VITE_DEV_PUSH': JSON.stringify('false') } : {}),
+    },
+    // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: false },
+  };
+});

@@ -46,7 +46,7 @@ async function sendAgainAndExpectTaken(page: Page, count: number) {
 
 const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
   { name: 'answers 500', fault: { status: 500 } },
-  { name: 'answers 401', fault: { status: 401 } },
+  // A 401 ends the session instead (the answers stay, and go after signing in again): shared_phone.e2e.ts.
   { name: 'answers 503', fault: { status: 503 } },
   { name: 'answers a body that is not JSON', fault: { body: '<html><body>Gateway</body></html>' } },
   // Chromium sends a POST again when a reused connection closes before any answer: drop that too.

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_ISSUER_LINE_2: string;
   readonly VITE_HTTP_LOG?: string;
   readonly VITE_DEV_PUSH?: string;
+  readonly VITE_IMAGE_HOSTS?: string;
 }

@@ -7,7 +7,7 @@ export const DEMO_PASSWORD = 'demo1234';
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${SERVICE}/__dev/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? { 'x-dev-control': '1' } : { 'x-dev-control': '1', 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`dev control ${method} ${path} answered ${res.status}: ${await res.text()}`);
@@ -37,6 +37,8 @@ export const dev = {
     data?: Record<string, string>;
   }) => control('POST', 'push/publish', m) as Promise<{ delivered: number }>,
   surveys: (username = DEMO_USER) => control('GET', `surveys?username=${encodeURIComponent(username)}`),
+  /** Ends every session of the user, as a sign-in elsewhere would. */
+  revoke: (username = DEMO_USER) => control('POST', 'revoke', { username }),
 };
 
 /**

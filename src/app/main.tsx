@@ -12,6 +12,7 @@ import {
   resetStoreVersionChecker,
 } from '@/app/startup_steps';
 import { MyApp } from '@/app/my_app';
+import { resetOnSignOut } from '@/app/sign_out_reset';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Synchronous; starts the stored-session check in the background.
   setup();
+  resetOnSignOut();
   await initializeFirebaseApp();
   await initializePushMessaging();
   await AppVersion.init(new CapacitorPackageInfo());

@@ -34,7 +34,8 @@ export const LocalStorageModule = {
   /** The web build has no Firebase app; the development service stands in for the push service. */
   providePushClient(store: KeyValueStore): PushClient {
     if (Capacitor.isNativePlatform()) return new CapacitorPushClient();
-    if (AppConfig.devPush) return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
+    // Compared inline, so that a release (where the build fixes it to "false") drops the client.
+    if (import.meta.env.VITE_DEV_PUSH === 'true') return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
     return new UnavailablePushClient();
   },
 };
@@ -83,4 +84,7 @@ export function networkModule(): void {
     }),
   );
   sl.registerLazySingleton(CONNECTIVITY_SERVICE, () => new ConnectivityService(new CapacitorNetworkProbe()));
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e') {
+    void import('@/core/data/network/http_test_hook').then((m) => m.exposeHttpClient(sl.get(HTTP_CLIENT)));
+  }
 }

@@ -2,10 +2,10 @@ import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platfor
 import type { LocalNotificationResponse, LocalNotificationsFacility } from '@/core/platform/local_notifications';
 import { FirebaseMessagingManager, type PushDependencies } from '@/core/push/firebase_messaging_manager';
 
-/** The token the fake push service hands out. */
+/** The token the fake push service hands out first; after a deletion it hands out `${PUSH_TOKEN}-next`. */
 export const PUSH_TOKEN = 'secret-push-token-42';
 
-export type Failing = 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
+export type Failing = 'getToken' | 'deleteToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
 
 /** A push service and local-notification facility that cannot run here, recording what is asked of them. */
 export function makePushManagerSut({
@@ -19,6 +19,8 @@ export function makePushManagerSut({
   const log: string[] = [];
   const handlers: { message?: PushMessageHandler; opened?: PushMessageHandler; token?: (t: string) => void } = {};
   let tap: ((r: LocalNotificationResponse) => void) | undefined;
+  // A deleted token is replaced by a new one, as the platform does.
+  let token = PUSH_TOKEN;
   const fail = (what: Failing) => {
     if (failing.includes(what)) throw new Error(`${what} refused`);
   };
@@ -33,7 +35,12 @@ export function makePushManagerSut({
     onTokenRefresh: async (h) => void (calls.push('onTokenRefresh'), (handlers.token = h)),
     getInitialMessage: async () => (calls.push('getInitialMessage'), initialMessage),
     requestPermission: async () => (calls.push('requestPermission'), { authorizationStatus: 'granted' }),
-    getToken: async () => (calls.push('getToken'), fail('getToken'), PUSH_TOKEN),
+    getToken: async () => (calls.push('getToken'), fail('getToken'), token),
+    deleteToken: async () => {
+      calls.push('deleteToken');
+      fail('deleteToken');
+      token = `${PUSH_TOKEN}-next`;
+    },
     subscribeToTopic: async (t) => {
       calls.push(`subscribe ${t}`);
       fail('subscribeToTopic');

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
+import { expect } from 'vitest';
+import { act, cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, Routes } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { AppBlocContainer, type AppBlocKey, AppBlocScope } from '@/core/bloc/app_bloc_scope';
 import { CustomSnackbarHost, snackbarController } from '@/core/presentation/component/custom_snackbar';
 
@@ -34,23 +35,30 @@ export interface ScreenHarnessOptions {
 
 /**
  * Renders one screen the way the app hosts it: inside IonApp with the message-bar host, an app-wide
- * holder scope of its own and a memory router at `at`. Needs the jsdom environment
+ * holder scope of its own and a memory router at `at`, as the page of an outlet (so the page
+ * lifecycle hooks run). Resolves once the page is in the document. Needs the jsdom environment
  * (`// @vitest-environment jsdom`); pair it with `afterEach(cleanupScreen)`.
  */
-export function renderScreen(screen: ReactElement, { at = '/', path, blocs = [] }: ScreenHarnessOptions = {}): RenderResult {
+export async function renderScreen(
+  screen: ReactElement,
+  { at = '/', path, blocs = [] }: ScreenHarnessOptions = {},
+): Promise<RenderResult> {
   const route = path ?? at.split(/[?#]/)[0];
-  return render(
+  const result = render(
     <IonApp>
       <AppBlocScope container={new ProvidedBlocs(new Map(blocs))}>
         <IonReactMemoryRouter initialEntries={[at]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <Routes>
+          <IonRouterOutlet>
             <Route path={route} element={screen} />
-          </Routes>
+          </IonRouterOutlet>
         </IonReactMemoryRouter>
       </AppBlocScope>
       <CustomSnackbarHost />
     </IonApp>,
   );
+  // The outlet mounts its page after its own element is ready.
+  await waitFor(() => expect(result.container.querySelector('ion-router-outlet .ion-page')).not.toBeNull());
+  return result;
 }
 
 /** Unmounts the screen and drops a message bar still showing (the bar outlives its host). */

@@ -131,6 +131,37 @@ describe('FirebaseMessagingManager token and topics', () => {
   });
 });
 
+describe('FirebaseMessagingManager.resetRegistration at sign-out', () => {
+  it.each([
+    ['every step works', [] as Failing[]],
+    ['the token cannot be deleted', ['deleteToken'] as Failing[]],
+    ['the topics cannot be left', ['unsubscribeFromTopic'] as Failing[]],
+  ])('leaves both topics, deletes the token and takes "announcement" again when %s', async (_name, failing) => {
+    const { manager, calls } = makePushManagerSut({ failing });
+    await manager.initialize();
+    await manager.getToken();
+    const before = calls.length;
+    await expect(manager.resetRegistration()).resolves.toBeUndefined();
+    expect(calls.slice(before)).toEqual(['unsubscribe reminder', 'unsubscribe announcement', 'deleteToken', 'subscribe announcement']);
+  });
+
+  it('hands the next sign-in the new token, also when it asks while the reset is under way', async () => {
+    const { manager } = makePushManagerSut();
+    await manager.initialize();
+    expect(await manager.getToken()).toBe(PUSH_TOKEN);
+    const reset = manager.resetRegistration();
+    expect(await manager.getToken()).toBe(`${PUSH_TOKEN}-next`);
+    await reset;
+    expect(manager.currentToken).toBe(`${PUSH_TOKEN}-next`);
+  });
+
+  it('does nothing before initialisation', async () => {
+    const { manager, calls } = makePushManagerSut();
+    await manager.resetRegistration();
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('FirebaseMessagingManager.instance', () => {
   it('is one object for the whole process', () => {
     expect(FirebaseMessagingManager.instance).toBe(FirebaseMessagingManager.instance);

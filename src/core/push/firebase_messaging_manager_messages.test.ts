@@ -34,6 +34,7 @@ async function makeSut({ navigatorMounted = true, launchable = launchesAnything 
     getToken: async () => 'token',
     subscribeToTopic: async () => undefined,
     unsubscribeFromTopic: async () => undefined,
+    deleteToken: async () => undefined,
   };
   const notifications: LocalNotificationsFacility = {
     createChannel: async () => undefined,

@@ -18,6 +18,11 @@ export interface AppNavigation {
 // Extras travel beside the location, not in it: the last extra handed along for each location.
 const extras = new Map<string, unknown>();
 
+/** Forgets every extra (they carry the signed-out user's records: an article, a survey, the profile). */
+export function forgetRouteExtras(): void {
+  extras.clear();
+}
+
 function rememberExtra(location: string, extra: unknown): void {
   if (extra === undefined) extras.delete(location);
   else extras.set(location, extra);
