@@ -134,9 +134,10 @@ const NOTES = `## How to read the figures
 - The login cold start uses the build with the development push client (its push registration and
   topic subscription are on their own row); the stored-session start uses a build without it
   (\`VITE_DEV_PUSH=false\`), as the web app ships.
-- Bytes: every file from the app's origin until the login page is up (plus 1.5 s), gzipped (level 9)
-  from the build, by kind; "over the wire" is what the server sent. The whole build is every file
-  of the build folder, benchmark-only hooks left out.
+- Bytes (of the build without the development push client, as the web app ships): every file from
+  the app's origin until the login page is up (plus 1.5 s), gzipped (level 9) from the build, by
+  kind; "over the wire" is what the server sent. The whole build is every file of the build folder,
+  benchmark-only hooks and pre-compressed copies left out.
 - Survey form: the first opening is timed in a fresh profile each run: sign in, 3 s on the home
   tab, then the survey tab and "Mulai Survei". Later openings, saving, scrolling and leaving run in
   one kept page. Saving one answer: from the tap on "Simpan" to the end of the frame in which a card
@@ -161,8 +162,8 @@ async function main(): Promise<void> {
   const machine: MachineRecord[] = [];
   const whole = watchMachine('whole run');
   console.log('Building the app (twice: with and without the development push client) and the baseline...');
-  const appChunks = await buildApp(APP_DIST, true);
-  await buildApp(APP_NO_PUSH_DIST, false);
+  await buildApp(APP_DIST, true);
+  const appChunks = await buildApp(APP_NO_PUSH_DIST, false);
   await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' });
 
   await expectPortFree(SERVICE);
@@ -196,6 +197,7 @@ async function main(): Promise<void> {
       app: APP,
       appDist: APP_DIST,
       appNoPush: APP_NO_PUSH,
+      appNoPushDist: APP_NO_PUSH_DIST,
       baselineUrl: BASELINE,
       baselineDist: BASELINE_DIST,
       baselineReady: '#baseline-ready',

@@ -31,10 +31,11 @@ export interface BenchContext {
   appDist: string;
   /** The same app built without the development push client, as the web app ships. */
   appNoPush: string;
+  appNoPushDist: string;
   baselineUrl: string;
   baselineDist: string;
   baselineReady: string;
-  /** The app build's chunks, for the module report. */
+  /** The chunks of the build without the development push client, for the module report. */
   appChunks: Rolldown.OutputChunk[];
   /** Markdown parts that go below the table. */
   appendix: string[];

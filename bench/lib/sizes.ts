@@ -53,8 +53,11 @@ const BENCH_ONLY_FILE = /test_hook/;
 /** Every file of the build, gzipped, by kind (benchmark-only hooks left out). */
 export function wholeBuild(distDir: string): Bytes {
   const out = none();
-  for (const f of walk(distDir)) {
+  const files = new Set(walk(distDir));
+  for (const f of files) {
     if (BENCH_ONLY_FILE.test(f)) continue;
+    // A pre-compressed copy (app.wasm.br beside app.wasm) is the same file in another encoding.
+    if (/\.(gz|br)$/.test(f) && files.has(f.replace(/\.(gz|br)$/, ''))) continue;
     out[kindOf(f)] += gzSize(f);
   }
   return out;

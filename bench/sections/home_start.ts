@@ -30,8 +30,9 @@ export async function homeStart(ctx: BenchContext): Promise<Row[]> {
       const sinceSplash = a.filter((x) => x.homeRequestAt !== undefined).map((x) => x.homeRequestAt! - x.fcp);
       rows.push({
         figure: `  home data request starts, after the splash's first paint (${label})`,
-        value: requested.length ? fmt(summarise(sinceSplash), 'ms') : 'n/a (no home request seen)',
-        baseline: requested.length ? `at ${fmt(summarise(requested), 'ms')} from navigation` : undefined,
+        value: requested.length
+          ? `${fmt(summarise(sinceSplash), 'ms')}; at ${summarise(requested).median.toFixed(0)} ms from navigation`
+          : 'n/a (no home request seen)',
       });
       const viaLogin = a.filter((x) => x.paths.some((p) => p.startsWith('/login'))).length;
       rows.push({

@@ -1,5 +1,6 @@
 // Every byte a user downloads: the login path (what loads until the login page is up) and the whole
-// build, by kind, gzipped, against the tree-shaken bare shell.
+// build, by kind, gzipped, against the tree-shaken bare shell. The build measured is the one without
+// the development push client, as the web app ships.
 import type { BenchContext, Row } from '../sections';
 import { KIND_LABEL, KINDS, kb, moduleReport, pathBytes, wholeBuild, type Bytes } from '../lib/sizes';
 import { LOGIN_READY } from './start_up';
@@ -23,9 +24,9 @@ function kindRows(scope: string, idPrefix: string, app: Bytes, base: Bytes, jsBu
 }
 
 export async function sizes(ctx: BenchContext): Promise<Row[]> {
-  const app = await pathBytes(ctx.browser, ctx.app, '/', ctx.appDist, LOGIN_READY);
+  const app = await pathBytes(ctx.browser, ctx.appNoPush, '/', ctx.appNoPushDist, LOGIN_READY);
   const base = await pathBytes(ctx.browser, ctx.baselineUrl, '/', ctx.baselineDist, ctx.baselineReady);
-  const appWhole = wholeBuild(ctx.appDist);
+  const appWhole = wholeBuild(ctx.appNoPushDist);
   const baseWhole = wholeBuild(ctx.baselineDist);
   ctx.appendix.push(
     '## What the build ships: the largest packages and modules',
