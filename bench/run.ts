@@ -229,7 +229,9 @@ async function main(): Promise<void> {
     ...rows.map((r) => `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.baseline)} | ${cell(r.vs)} | ${cell(r.budget)} | ${verdict(r, previous)} |`),
   ].join('\n');
   const misses = rows.filter((r) => r.ok === false).map((r) => `- ${r.figure.trim()}: ${r.value}${r.vs ? ` (${r.vs})` : ''}, budget ${r.budget}`);
-  const missing = rows.filter((r) => r.budget !== undefined && r.ok === undefined).map((r) => `- ${r.figure.trim()}: ${r.value}`);
+  const missing = rows
+    .filter((r) => (r.budget !== undefined && r.ok === undefined) || r.figure.endsWith(': failed'))
+    .map((r) => `- ${r.figure.trim()}: ${r.value}`);
   const commit = commitOf();
   const minutes = ((Date.now() - t0) / 60_000).toFixed(1);
   const text = [

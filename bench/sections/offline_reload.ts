@@ -15,7 +15,7 @@ const HOME_TAB = '[data-testid="home-top-bar"]';
 const PROFILE: Throttle = { cpu: 4, network: 'slow4g', cache: true };
 
 /** Whether a service worker is active for the page within `ms` (registration may wait for the load event). */
-async function serviceWorkerActive(page: Page, ms: number): Promise<boolean> {
+export async function serviceWorkerActive(page: Page, ms: number): Promise<boolean> {
   return page.evaluate(async (wait) => {
     if (!('serviceWorker' in navigator)) return false;
     const until = performance.now() + wait;
@@ -28,7 +28,7 @@ async function serviceWorkerActive(page: Page, ms: number): Promise<boolean> {
   }, ms);
 }
 
-async function offlineReloadTo(context: BrowserContext, page: Page, ready: string): Promise<LoadFigures> {
+export async function offlineReloadTo(context: BrowserContext, page: Page, ready: string): Promise<LoadFigures> {
   const cdp = await applyThrottle(page, PROFILE);
   await context.setOffline(true);
   await setOffline(cdp, true, PROFILE);
