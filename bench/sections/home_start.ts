@@ -18,6 +18,12 @@ export async function homeStart(ctx: BenchContext): Promise<Row[]> {
   const baseline = `${ctx.baselineUrl}/?data=${encodeURIComponent(dataUrl)}${token ? `&token=${encodeURIComponent(token)}` : ''}`;
   const rows: Row[] = [];
   try {
+    // The shell's request must get the same answer as the app's, or it would be the cheaper one.
+    const check = await ctx.browser.newPage();
+    await check.goto(baseline);
+    const status = await check.locator(ctx.baselineReady).getAttribute('data-status', { timeout: 60_000 });
+    await check.close();
+    rows.push({ figure: "Stored session: the baseline's home request (same address and token as the app's)", value: `answered ${status ?? 'nothing'}` });
     for (const { throttle, label, key } of PROFILES) {
       const a: LoadFigures[] = [];
       const b: LoadFigures[] = [];
