@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { setup } from '@/di/dependency_injection';
-import { AppVersion } from '@/core/platform/app_version';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
 import { SimpleBlocObserver } from '@/core/bloc/simple_bloc_observer';
@@ -9,8 +8,11 @@ import {
   initAppLinkHandler,
   initializeFirebaseApp,
   initializePushMessaging,
+  readAppVersion,
   resetStoreVersionChecker,
+  startConnectivityMonitor,
 } from '@/app/startup_steps';
+import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
 
 import '@ionic/react/css/core.css';
@@ -28,9 +30,10 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Synchronous; starts the stored-session check in the background.
   setup();
+  startConnectivityMonitor();
   await initializeFirebaseApp();
   await initializePushMessaging();
-  await AppVersion.init(new CapacitorPackageInfo());
+  await readAppVersion(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
   Blocs.observer = new SimpleBlocObserver();
@@ -40,4 +43,5 @@ export async function main(): Promise<void> {
   createRoot(root).render(<MyApp />);
 }
 
-void main();
+// Whatever fails before the first screen is up leaves an error page with a retry, not a blank one.
+void main().catch((error: unknown) => showStartupError(error));

@@ -3,6 +3,11 @@
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
+import { sl } from '@/core/di/service_locator';
+import { CONNECTIVITY_SERVICE } from '@/core/di/core_tokens';
+import { AppVersion } from '@/core/platform/app_version';
+import type { PackageInfo } from '@/core/platform/package_info';
+import { withTimeout } from '@/core/domain/with_timeout';
 
 /** The Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
@@ -38,4 +43,20 @@ export function resetStoreVersionChecker(): void {
 /** Starts listening for incoming deep links. */
 export function initAppLinkHandler(): void {
   AppLinkHandler.init();
+}
+
+/**
+ * The connectivity monitor starts listening now rather than with its first holder: its first
+ * report is in before any screen asks, so every indicator is right from its first frame.
+ */
+export function startConnectivityMonitor(): void {
+  sl.get(CONNECTIVITY_SERVICE);
+}
+
+/** The longest start-up waits for the installed version's name. */
+export const APP_VERSION_WAIT_MS = 3000;
+
+/** Reads the installed version; a platform that does not answer in time fails the start-up. */
+export function readAppVersion(info: PackageInfo, maxWaitMs = APP_VERSION_WAIT_MS): Promise<void> {
+  return withTimeout(AppVersion.init(info), maxWaitMs, 'Reading the app version');
 }
