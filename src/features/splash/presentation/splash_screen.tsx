@@ -1,15 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { StoreVersionChecker } from '@/core/platform/app_update_checker';
-import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
+import { updatePrompt } from '@/core/presentation/component/upgrade_alert';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppConfig } from '@/core/platform/app_config';
 import { AppVersion } from '@/core/platform/app_version';
 import { DialogPageService } from '@/core/route/dialog_page_service';
-import { SplashController, type UpgradeChoice } from './splash_controller';
+import { SplashController } from './splash_controller';
 import './splash_screen.css';
 
 const TEXT = '#212121';
@@ -20,13 +19,17 @@ export function SplashScreen() {
   const navRef = useRef(nav);
   navRef.current = nav;
   const pageRef = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<SplashController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [prompt, setPrompt] = useState<{ checker: StoreVersionChecker; alertOpen: boolean } | null>(null);
 
   const [controller] = useState(
     () =>
       new SplashController({
-        createChecker: () => new StoreVersionChecker(),
+        // The root shows the app's one update prompt; the splash only waits on it.
+        createChecker: () => ({
+          initialize: () => updatePrompt.start().then(() => undefined),
+          shouldDisplayUpgrade: () => updatePrompt.current !== null,
+        }),
         dialogPageService: DialogPageService.instance,
         currentLocation: () => window.location.pathname + window.location.search,
         goToLogin: () => navRef.current.go(AppRoutes.login),
@@ -34,13 +37,16 @@ export function SplashScreen() {
           const page = pageRef.current;
           return !!page && page.isConnected && !page.classList.contains('ion-page-hidden') && window.location.pathname === AppRoutes.splash;
         },
-        openUpgradeDialog: (checker) => {
-          void (checker as StoreVersionChecker).alertShown();
-          setPrompt({ checker: checker as StoreVersionChecker, alertOpen: true });
-        },
+        openUpgradeDialog: () =>
+          void updatePrompt.whenClosed().then((choice) => {
+            if (choice) controllerRef.current?.upgradeChoice(choice);
+            controllerRef.current?.upgradeHostClosed();
+          }),
         onChange: redraw,
       }),
   );
+
+  controllerRef.current = controller;
 
   useEffect(() => {
     controller.open();
@@ -61,39 +67,6 @@ export function SplashScreen() {
       controller.checkCurrentRoute();
     }
   }, [controller, location]);
-
-  const closeHost = () => {
-    setPrompt(null);
-    controller.upgradeHostClosed();
-  };
-
-  const choose = (choice: UpgradeChoice) => {
-    if (!prompt) return;
-    controller.upgradeChoice(choice);
-    if (choice === 'update') {
-      void prompt.checker.openStoreListing();
-      setPrompt({ ...prompt, alertOpen: false });
-    } else {
-      if (choice === 'ignore') void prompt.checker.ignoreStoreVersion();
-      setPrompt(null);
-    }
-  };
-
-  // The prompt's host page: the back action closes it (after "update" this is the way back).
-  useEffect(() => {
-    if (!prompt) return;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, closeHost);
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') closeHost();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  });
 
   const status = controller.isDialogPageActive
     ? 'Dialog page aktif'
@@ -121,18 +94,6 @@ export function SplashScreen() {
           </>
         )}
       </div>
-      {prompt && (
-        <div className="upgrade-alert-barrier" data-dialog-page="open">
-          {prompt.alertOpen && (
-            <UpgradeAlert
-              checker={prompt.checker}
-              onUpdate={() => choose('update')}
-              onLater={() => choose('later')}
-              onIgnore={() => choose('ignore')}
-            />
-          )}
-        </div>
-      )}
     </IonPage>
   );
 }
