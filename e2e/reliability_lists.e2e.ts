@@ -73,8 +73,8 @@ for (const { name, fault } of failures) {
       await failAll('get/NotificationAnnouncement', fault);
       await page.getByRole('tab', { name: 'Notification' }).click();
       const list: Locator = page.getByTestId('notification-list');
-      await expect(list.getByText('Something went wrong', { exact: true })).toBeVisible();
-      await expect(list.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      await expect(list.getByText('Terjadi kesalahan', { exact: true })).toBeVisible();
+      await expect(list.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
 
       await dev.clearFaults();
       await pullDown(page, 250);
@@ -83,17 +83,17 @@ for (const { name, fault } of failures) {
       expect(errors).toEqual([]);
     });
 
-    test('news list: the error panel, no crash, articles back on "Try Again"', async ({ page }) => {
+    test('news list: the error panel, no crash, articles back on "Coba lagi"', async ({ page }) => {
       const errors = collectPageErrors(page);
       await signIn(page);
       await failAll('get/AllNews', fault);
       await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
       await page.waitForURL('**/news');
       const news = visiblePage(page);
-      await expect(news.getByText('Something went wrong', { exact: true })).toBeVisible();
+      await expect(news.getByText('Terjadi kesalahan', { exact: true })).toBeVisible();
 
       await dev.clearFaults();
-      await news.getByRole('button', { name: 'Try Again' }).click();
+      await news.getByRole('button', { name: 'Coba lagi' }).click();
       await expect(news.locator('.news-card').first()).toBeVisible();
       await news.getByRole('button', { name: 'Kembali' }).click();
       await page.waitForURL('**/main/home');
