@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { Success } from '@/core/domain/result';
 import type { Stream } from '@/core/domain/multicast_stream';
+import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import type { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import type { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { HomeUI, toNewsUI } from '@/features/home/presentation/model/home_ui';
@@ -15,19 +16,21 @@ export interface PushTopics {
   unsubscribeFromTopic(topic: string): Promise<unknown>;
 }
 
-/** The part of the connectivity monitor the dashboard needs: changes only, no replay. */
+/** The part of the connectivity monitor the dashboard needs: the latest report, then each change. */
 export interface ConnectivityReports {
   readonly connectivityStream: Stream<readonly string[]>;
 }
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly cancelConnectivity: () => void;
+  private readonly cancelEvents: () => void;
 
   constructor(
     private readonly getHomeCurrentAccountUseCase: GetHomeCurrentAccountUseCase,
     private readonly getHomeUseCase: GetHomeUseCase,
     connectivity: ConnectivityReports,
     private readonly push: PushTopics,
+    events: Stream<AppEvent> = appEvents,
   ) {
     super(new HomeState());
     this.on(HomeLoadData, (_e, emit) => this._onLoadHomeData(emit));
@@ -35,10 +38,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.cancelConnectivity = connectivity.connectivityStream.listen((kinds) => {
       void this.add(new HomeConnectivityChanged(!kinds.includes('none')));
     });
+    // The header shows the stored name: an edited profile is read again at once.
+    this.cancelEvents = events.listen((event) => {
+      if (event.kind === 'profileChanged' && !this.isClosed) void this.add(new HomeLoadData());
+    });
   }
 
   override close(): void {
     this.cancelConnectivity();
+    this.cancelEvents();
     super.close();
   }
 
