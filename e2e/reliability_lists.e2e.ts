@@ -32,17 +32,16 @@ test.use({ hasTouch: true, isMobile: true });
 
 for (const { name, fault } of failures) {
   test.describe(`the service ${name}`, () => {
-    test('home tab: default texts, no crash, data back on pull-to-refresh', async ({ page }) => {
+    test('home tab: the error panel instead of a made-up status, no crash, data back on pull-to-refresh', async ({ page }) => {
       const errors = collectPageErrors(page);
       await failAll('get/Home/', fault);
       await signIn(page);
-      // The names show once the load has ended (placeholders stand in for them while it runs).
       const home = visiblePage(page);
-      await expect(home.getByTestId('home-user-name')).toHaveText('Nama Pengguna');
-      await expect(home.getByTestId('home-status-card')).toHaveText(
-        'Maaf Nama Pengguna, anda belum mengisi Survei obat bulan Sekarang. Segera isi di menu survei',
-      );
-      await expect(home.getByTestId('home-news-grid').getByRole('button')).toHaveCount(0);
+      await expect(home.getByTestId('home-error')).toBeVisible();
+      await expect(home.getByTestId('home-error').getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+      await expect(home.getByTestId('home-user-name')).toHaveText('');
+      await expect(home.getByTestId('home-status-card')).toHaveCount(0);
+      await expect(home.getByTestId('home-news-grid')).toHaveCount(0);
 
       await dev.clearFaults();
       await pullDown(page);
