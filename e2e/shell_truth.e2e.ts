@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
+import { dev, expect, SERVICE, signIn, test, visiblePage } from './support/fixtures';
 
 /** The tab page on screen: the main screen keeps all four tab pages laid out side by side. */
 const shownTab = (page: Page) => page.locator('[data-covered="false"]');
@@ -112,3 +112,75 @@ test('a failing start-up step shows an Indonesian error page whose retry starts 
 });
 
 void dev;
+
+test.describe('the terms page', () => {
+  const TERMS = `${SERVICE}/terms.html`;
+  const termsHtml = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>Syarat</title></head><body>
+<h1>Perjanjian Pengguna</h1><p id="out">-</p><a href="/terms-more.html">Selengkapnya</a>
+<script>
+let storage = 'terbuka';
+try { localStorage.getItem('CapacitorStorage.user'); } catch (e) { storage = 'tertutup'; }
+document.getElementById('out').textContent = 'skrip jalan, penyimpanan ' + storage;
+</script></body></html>`;
+  const cors = { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'X-Frame-Options, Content-Security-Policy' };
+
+  async function openTerms(page: Page) {
+    await page.goto('/');
+    await page.waitForURL('**/login', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Perjanjian Pengguna & Kebijakan Privasi' }).click();
+    await page.waitForURL('**/login/term');
+    // Clicks inside the frame land right only once the page has slid into place.
+    const frameBox = async () => JSON.stringify(await page.locator('.term-screen').boundingBox());
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = await frameBox();
+        const settled = now === last;
+        last = now;
+        return settled;
+      }, { intervals: [200] })
+      .toBe(true);
+  }
+
+  test('runs its own scripts and follows its links, without reaching the app storage', async ({ page }) => {
+    await page.route(TERMS, (route) => route.fulfill({ contentType: 'text/html', headers: cors, body: termsHtml }));
+    await page.route(`${SERVICE}/terms-more.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="id"><body><h1>Bagian kedua</h1></body></html>' }),
+    );
+    await openTerms(page);
+    const frame = page.frameLocator('iframe.term-frame');
+    await expect(frame.locator('#out')).toHaveText('skrip jalan, penyimpanan tertutup');
+    await frame.getByRole('link', { name: 'Selengkapnya' }).click();
+    await expect(frame.getByRole('heading', { name: 'Bagian kedua' })).toBeVisible();
+    await expect(page.getByTestId('term-failed')).toHaveCount(0);
+  });
+
+  for (const { name, answer } of [
+    {
+      name: 'refuses to be framed',
+      answer: { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" },
+    },
+    { name: 'answers with an error', answer: null },
+  ]) {
+    test(`that ${name} offers to open it in the browser`, async ({ page, context }) => {
+      await page.route(TERMS, (route) =>
+        answer
+          ? route.fulfill({ contentType: 'text/html', headers: { ...cors, ...answer }, body: termsHtml })
+          : route.fulfill({ status: 503, headers: cors, body: 'down' }),
+      );
+      await openTerms(page);
+      const failed = page.getByTestId('term-failed');
+      await expect(failed).toContainText('Halaman perjanjian pengguna tidak dapat ditampilkan di aplikasi.');
+      await expect(page.locator('iframe.term-frame')).toHaveCount(0);
+      const opened = context.waitForEvent('page');
+      await failed.getByRole('button', { name: 'Buka di browser' }).click();
+      expect((await opened).url()).toBe(TERMS);
+    });
+  }
+
+  test('that cannot be reached offers to open it in the browser', async ({ page }) => {
+    await page.route(TERMS, (route) => route.abort('connectionrefused'));
+    await openTerms(page);
+    await expect(page.getByTestId('term-failed').getByRole('button', { name: 'Buka di browser' })).toBeVisible();
+  });
+});
