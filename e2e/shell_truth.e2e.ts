@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { dev, expect, SERVICE, signIn, test, visiblePage } from './support/fixtures';
+
+// The web build reads its version from package.json; page paths carry it.
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 /** The tab page on screen: the main screen keeps all four tab pages laid out side by side. */
 const shownTab = (page: Page) => page.locator('[data-covered="false"]');
@@ -111,7 +115,6 @@ test('a failing start-up step shows an Indonesian error page whose retry starts 
   await expect(visiblePage(page).getByText('Masuk ke akun anda')).toBeVisible();
 });
 
-void dev;
 
 test.describe('the terms page', () => {
   const TERMS = `${SERVICE}/terms.html`;
@@ -183,4 +186,117 @@ document.getElementById('out').textContent = 'skrip jalan, penyimpanan ' + stora
     await openTerms(page);
     await expect(page.getByTestId('term-failed').getByRole('button', { name: 'Buka di browser' })).toBeVisible();
   });
+});
+
+test.describe('profile editing', () => {
+  async function openEdit(page: Page) {
+    await openTab(page, 'Account', 'account');
+    await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
+    await page.waitForURL('**/editAccount');
+    return visiblePage(page);
+  }
+
+  test('sends the e-mail exactly as typed, blanks included, and the home header shows the new name at once', async ({ page }) => {
+    await signIn(page);
+    await expect(shownTab(page).getByTestId('home-user-name')).toHaveText('Dewi Lestari');
+    const edit = await openEdit(page);
+    await edit.getByPlaceholder('Masukkan nama').fill('Dewi Baru');
+    await edit.getByPlaceholder('Masukkan email').fill('  dewi@example.org ');
+    const sent = page.waitForRequest((r) => r.url().includes('UpdateUserDatav2'));
+    await edit.getByRole('button', { name: 'Perbarui Profil' }).click();
+    expect((await sent).postDataJSON()).toEqual({ name: 'Dewi Baru', phone: '081234567890', email: '  dewi@example.org ' });
+    await page.waitForURL('**/main/account');
+    await expect(page.getByText('Update profil berhasil dilakukan')).toBeVisible();
+    await openTab(page, 'Home', 'home');
+    await expect(shownTab(page).getByTestId('home-user-name')).toHaveText('Dewi Baru');
+  });
+
+  test('the fields look like the login fields, focused and not', async ({ page }) => {
+    const lookOf = (field: import('@playwright/test').Locator) =>
+      field.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.borderRadius, s.backgroundColor, s.borderStyle, s.borderWidth, s.borderColor, s.boxShadow, s.fontSize, s.paddingLeft];
+      });
+    await page.goto('/login');
+    const login = page.getByPlaceholder('Masukkan ID pengguna anda');
+    const loginIdle = await lookOf(login);
+    await login.focus();
+    const loginFocused = await lookOf(login);
+    await signIn(page);
+    const edit = await openEdit(page);
+    const field = edit.getByPlaceholder('Masukkan nama');
+    expect(await lookOf(field)).toEqual(loginIdle);
+    await field.focus();
+    expect(await lookOf(field)).toEqual(loginFocused);
+    expect(loginFocused[0]).toBe('8px');
+  });
+});
+
+test('a failed first home load shows an error panel with a retry, never a made-up status', async ({ page }) => {
+  await dev.fault({ path: 'get/Home/', status: 500, count: 1000 });
+  await signIn(page);
+  const home = shownTab(page);
+  const panel = home.getByTestId('home-error');
+  await expect(panel).toBeVisible();
+  await expect(home.getByTestId('home-status-card')).toHaveCount(0);
+  await expect(home.getByText(/anda belum mengisi/)).toHaveCount(0);
+  await dev.clearFaults();
+  await panel.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(home.getByTestId('home-status-card')).toBeVisible();
+  await expect(home.getByTestId('home-user-name')).toHaveText('Dewi Lestari');
+  await expect(home.getByTestId('home-error')).toHaveCount(0);
+});
+
+test('a refresh of the notification list drops a later page that was still loading', async ({ page }) => {
+  const pageThree = /\/get\/NotificationAnnouncement\/[^/]+\/3$/;
+  await signIn(page);
+  // The first page 3 answers late; everything else, the pages after the refresh too, at once.
+  await dev.fault({ path: `get/NotificationAnnouncement/${VERSION}/3`, delayMs: 4000, count: 1 });
+  let lateAsked = false;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (pageThree.test(r.url())) lateAsked = true;
+    const m = /\/get\/NotificationAnnouncement\/[^/]+\/(\d+)$/.exec(r.url());
+    if (m) asked.push(m[1]);
+  });
+  const late = page.waitForResponse((r) => pageThree.test(r.url()), { timeout: 20_000 });
+  await openTab(page, 'Notification', 'notification');
+  const list = page.getByTestId('notification-list');
+  const items = list.getByTestId('notification-item');
+  const entries = async () => {
+    const titles = await items.locator('.notification-item-title').allTextContents();
+    const dates = await items.locator('.notification-item-date').allTextContents();
+    return titles.map((t, i) => `${t} ${dates[i]}`);
+  };
+  // Scrolling to the end asks for page 2, then for page 3, which takes its time. (Scrolled by
+  // script: Playwright's own scrolling waits for the list to stop changing.)
+  const scrollTo = (which: 'first' | 'last') => items[which]().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await expect(items).toHaveCount(10);
+  await scrollTo('last');
+  await expect(items).toHaveCount(20);
+  const pagesOneAndTwo = await entries();
+  await scrollTo('last');
+  await expect.poll(() => lateAsked).toBe(true);
+  // Back at the top (the cells are placeholders while a page loads: the list's own scroller moves),
+  // so that the fresh list asks for nothing past page 1 by itself.
+  await list.evaluate(async (el) => {
+    const content = el.closest('ion-content') as (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
+    await content?.scrollToTop(0);
+  });
+  // The pull-to-refresh, as the refresher reports a finished pull (a dragged pointer does not reach
+  // it while the cells are placeholders).
+  await page.locator('ion-content.notification-content ion-refresher').evaluate((el) => {
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  });
+
+  // The refresh asked for page 1 again before the late page came.
+  await expect.poll(() => asked.slice(3)).toContain('1');
+  await late;
+  await page.waitForTimeout(500);
+  // The fresh list holds page 1 (and page 2 if it was asked for again), never page 3 right after page 1.
+  await expect(list.getByTestId('notification-item-skeleton')).toHaveCount(0);
+  const after = await entries();
+  expect(after.length).toBeGreaterThanOrEqual(10);
+  expect(after.slice(0, 20)).toEqual(pagesOneAndTwo.slice(0, Math.min(20, after.length)));
+  expect(new Set(after).size).toBe(after.length);
 });
