@@ -8,7 +8,7 @@ import './paged_panels.css';
 export function PagedFirstPageProgress() {
   return (
     <div className="paged-center" data-testid="paged-first-page-progress">
-      <IonSpinner name="circular" className="paged-spinner" />
+      <IonSpinner name="circular" className="paged-spinner" aria-label="Memuat" />
     </div>
   );
 }
@@ -41,7 +41,7 @@ export function PagedEmptyPanel() {
 export function PagedNextPageProgress({ label }: { label?: string }) {
   return (
     <div className="paged-next" data-testid="paged-next-page-progress">
-      <IonSpinner name="circular" className="paged-spinner" />
+      <IonSpinner name="circular" className="paged-spinner" aria-label="Memuat" />
       {label !== undefined && <div className="paged-next-label">{label}</div>}
     </div>
   );

@@ -85,7 +85,7 @@ function _AccountView() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="Logout" onClick={() => setLogoutOpen(true)}>
-              <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} />
+              <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -98,7 +98,7 @@ function _AccountView() {
         >
           <div className="account-body" aria-busy={loading}>
             <div className="account-avatar">
-              <IonIcon icon={person} />
+              <IonIcon icon={person} aria-hidden="true" />
             </div>
             <div style={{ height: 16 }} />
             <Shimmer loading={loading} width="60%" height={24}>
@@ -168,7 +168,7 @@ function _InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, v
             aria-label={`Salin ${props.label}`}
             onClick={() => void props.onCopy(props.label, props.value)}
           >
-            <IonIcon icon={copyOutline} />
+            <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         )}
         <Shimmer loading={props.loading} width="70%" height={16}>
@@ -201,7 +201,7 @@ function _LogoutDialog(props: { isOpen: boolean; onClosed: () => void; onLogout:
     <IonModal ref={modal} isOpen={props.isOpen} onDidDismiss={props.onClosed} className="account-logout-dialog">
       <div className="account-logout" role="dialog" aria-label="Konfirmasi Logout">
         <div className="account-logout-title">
-          <IonIcon icon={helpCircleOutline} style={{ color: LOGOUT_RED, fontSize: 28 }} />
+          <IonIcon icon={helpCircleOutline} style={{ color: LOGOUT_RED, fontSize: 28 }} aria-hidden="true" />
           <div style={{ width: 12 }} />
           <span style={getBoldStyle(AppColors.black, 18)}>Konfirmasi Logout</span>
         </div>

@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
@@ -45,7 +46,7 @@ export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
         </ul>
         <div className="availability-actions">
           <button type="button" className="availability-close" onClick={onClose}>
-            <span style={getBoldStyle('#17A697', 14)}>Tutup</span>
+            <span style={getBoldStyle(AppColors.primary, 14)}>Tutup</span>
           </button>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { getBoldStyle, getMediumStyle } from '@/core/presentation/theme/text_styles';
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
@@ -139,7 +140,7 @@ export function SurveyFormBottomSheet({
         </div>
         <div className="sheet-actions">
           <button type="button" className="sheet-cancel" onClick={() => onClose()}>
-            <span style={getBoldStyle('#17A697', 16)}>Batal</span>
+            <span style={getBoldStyle(AppColors.primary, 16)}>Batal</span>
           </button>
           <button type="button" className="sheet-save" data-testid="survey-form-save" onClick={_saveForm}>
             <span style={getBoldStyle('#FFFFFF', 16)}>Simpan</span>

@@ -1,0 +1,111 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
+import { current, openForm, openSurveyTab } from './support/survey_flow';
+
+/** The tab page on screen: the main screen keeps all four tab pages laid out side by side. */
+const shownTab = (page: Page) => page.locator('[data-covered="false"]');
+
+/** Serious and critical findings of axe's WCAG 2.1 A/AA rules on what is on screen now. */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
+}
+
+/** Visible controls smaller than 44×44 px. */
+async function smallTargets(scope: Locator, where: string): Promise<string[]> {
+  const small = await scope.evaluate((root) => {
+    const found: string[] = [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], ion-button, ion-checkbox, ion-tab-button',
+    );
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
+      // A control inside a larger control counts as the larger one.
+      if (el.parentElement?.closest('button, [role="button"], ion-button, label')) continue;
+      if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
+        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+  return small.map((s) => `${where}: ${s}`);
+}
+
+const findings: string[] = [];
+async function check(page: Page, where: string, scope: Locator = visiblePage(page)): Promise<void> {
+  findings.push(...(await axeFindings(page, where)), ...(await smallTargets(scope, where)));
+}
+
+test.beforeEach(() => {
+  findings.length = 0;
+});
+
+test('the signed-out screens', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-version')).toBeVisible();
+  await check(page, 'splash');
+  await page.waitForURL('**/login', { timeout: 20_000 });
+  await expect(visiblePage(page).getByText('Masuk ke akun anda')).toBeVisible();
+  await check(page, 'login');
+  await page.getByRole('button', { name: 'Perjanjian Pengguna & Kebijakan Privasi' }).click();
+  await page.waitForURL('**/login/term');
+  await expect(page.frameLocator('iframe.term-frame').getByRole('heading').first()).toBeVisible();
+  await check(page, 'terms');
+  await page.goBack();
+  await page.waitForURL('**/login');
+  await visiblePage(page).getByText('Lupa Password?').click();
+  await page.waitForURL('**/login/forgotPassword');
+  await check(page, 'forgot password');
+  expect(findings).toEqual([]);
+});
+
+test('the four tabs and the pages they open', async ({ page }) => {
+  await signIn(page);
+  await expect(shownTab(page).getByTestId('home-status-card')).toBeVisible();
+  await check(page, 'home', shownTab(page));
+  await shownTab(page).getByRole('button', { name: 'Lainnya' }).click();
+  await page.waitForURL('**/news');
+  await expect(visiblePage(page).locator('.news-card, [data-testid="news-card"]').first()).toBeVisible();
+  await check(page, 'news');
+  await page.goBack();
+  await page.waitForURL('**/main/home');
+
+  await page.getByRole('tab', { name: 'Notification' }).click();
+  await page.waitForURL('**/main/notification');
+  await expect(shownTab(page).getByTestId('notification-item').first()).toBeVisible();
+  await check(page, 'notification', shownTab(page));
+  await shownTab(page).getByTestId('notification-item').first().click();
+  await page.waitForURL('**/notificationDetail?**');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check(page, 'notification detail', page.getByRole('dialog'));
+  await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.waitForURL('**/main/account');
+  await expect(shownTab(page).getByTestId('account-name')).toBeVisible();
+  await check(page, 'account', shownTab(page));
+  await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
+  await page.waitForURL('**/editAccount');
+  await check(page, 'edit account');
+  expect(findings).toEqual([]);
+});
+
+test('the survey tab, its instructions and the form', async ({ page }) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  await check(page, 'survey', shownTab(page));
+  const form = await openForm(page, current.text);
+  await check(page, 'survey form', form);
+  await form.getByTestId('survey-item-card').first().click();
+  const sheet = page.getByTestId('survey-form-sheet');
+  await expect(sheet).toBeVisible();
+  await check(page, 'survey item editor', sheet);
+  expect(findings).toEqual([]);
+  void dev;
+});
