@@ -26,8 +26,10 @@ async function smallTargets(scope: Locator, where: string): Promise<string[]> {
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
-      // A control inside a larger control counts as the larger one.
+      // A control inside a larger control counts as the larger one; a link inside running text
+      // is sized by the text it sits in.
       if (el.parentElement?.closest('button, [role="button"], ion-button, label')) continue;
+      if (el.tagName === 'A' && style.display === 'inline') continue;
       if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
         found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
@@ -39,6 +41,12 @@ async function smallTargets(scope: Locator, where: string): Promise<string[]> {
 
 const findings: string[] = [];
 async function check(page: Page, where: string, scope: Locator = visiblePage(page)): Promise<void> {
+  // Colours are judged at rest: page transitions and dialogs fading in are over first.
+  await page.waitForFunction(() =>
+    document.getAnimations({ subtree: true } as GetAnimationsOptions).every(
+      (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
+    ),
+  );
   findings.push(...(await axeFindings(page, where)), ...(await smallTargets(scope, where)));
 }
 
@@ -73,6 +81,11 @@ test('the four tabs and the pages they open', async ({ page }) => {
   await page.waitForURL('**/news');
   await expect(visiblePage(page).locator('.news-card, [data-testid="news-card"]').first()).toBeVisible();
   await check(page, 'news');
+  await visiblePage(page).locator('.news-card').first().click();
+  await page.waitForURL('**/detailNews');
+  await check(page, 'news article');
+  await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
+  await page.waitForURL('**/news');
   await page.goBack();
   await page.waitForURL('**/main/home');
 
@@ -90,6 +103,12 @@ test('the four tabs and the pages they open', async ({ page }) => {
   await page.waitForURL('**/main/account');
   await expect(shownTab(page).getByTestId('account-name')).toBeVisible();
   await check(page, 'account', shownTab(page));
+  await shownTab(page).getByRole('button', { name: 'Logout' }).click();
+  const logout = page.getByRole('dialog', { name: 'Konfirmasi Logout' });
+  await expect(logout).toBeVisible();
+  await check(page, 'logout dialog', logout);
+  await page.keyboard.press('Escape');
+  await expect(logout).toBeHidden();
   await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
   await page.waitForURL('**/editAccount');
   await check(page, 'edit account');
@@ -106,6 +125,31 @@ test('the survey tab, its instructions and the form', async ({ page }) => {
   const sheet = page.getByTestId('survey-form-sheet');
   await expect(sheet).toBeVisible();
   await check(page, 'survey item editor', sheet);
+  await sheet.getByRole('button', { name: 'Batal' }).click();
+  await expect(sheet).toBeHidden();
+  await form.getByRole('button', { name: 'Kondisi Ketersediaan' }).click();
+  const info = page.getByRole('dialog');
+  await expect(info).toBeVisible();
+  await check(page, 'availability dialog', info);
   expect(findings).toEqual([]);
   void dev;
+});
+
+test('the shell\'s own pages: not found and a failed start-up', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/nonexistent');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const notFound = page.getByTestId('not-found');
+  await expect(notFound).toBeVisible();
+  await check(page, 'not found', notFound);
+  await page.addInitScript(() => {
+    window.__startupFault = 'appVersion';
+  });
+  await page.goto('/');
+  const failed = page.getByTestId('startup-error');
+  await expect(failed).toBeVisible();
+  await check(page, 'start-up error', failed);
+  expect(findings).toEqual([]);
 });

@@ -17,7 +17,7 @@ import { AccountStatus } from '../providers/account/bloc/account_state';
 import { editAccountResult } from './edit_account_result';
 import './account_screen.css';
 
-const LOGOUT_RED = '#E61F34';
+const LOGOUT_RED = '#D7182C';
 const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
 
 export function AccountScreen() {
