@@ -43,7 +43,7 @@ const findings: string[] = [];
 async function check(page: Page, where: string, scope: Locator = visiblePage(page)): Promise<void> {
   // Colours are judged at rest: page transitions and dialogs fading in are over first.
   await page.waitForFunction(() =>
-    document.getAnimations({ subtree: true } as GetAnimationsOptions).every(
+    document.getAnimations().every(
       (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
     ),
   );
