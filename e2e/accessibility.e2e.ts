@@ -131,6 +131,11 @@ test('the survey tab, its instructions and the form', async ({ page }) => {
   const info = page.getByRole('dialog');
   await expect(info).toBeVisible();
   await check(page, 'availability dialog', info);
+  await info.getByRole('button', { name: 'Tutup' }).click();
+  await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toBeVisible();
+  await check(page, 'send confirmation', confirm);
   expect(findings).toEqual([]);
   void dev;
 });
@@ -152,4 +157,88 @@ test('the shell\'s own pages: not found and a failed start-up', async ({ page })
   await expect(failed).toBeVisible();
   await check(page, 'start-up error', failed);
   expect(findings).toEqual([]);
+});
+
+/** The contrast of an element's text against what shows behind it, from computed styles. */
+async function contrastOf(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const parse = (c: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      const [r, g, b, a = 1] = (m ? m[1] : '0,0,0,0').split(/[ ,/]+/).filter(Boolean).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (top: ReturnType<typeof parse>, below: ReturnType<typeof parse>) => ({
+      r: top.r * top.a + below.r * (1 - top.a),
+      g: top.g * top.a + below.g * (1 - top.a),
+      b: top.b * top.a + below.b * (1 - top.a),
+      a: 1,
+    });
+    // Backgrounds from the element outwards, laid over each other on white.
+    const layers: ReturnType<typeof parse>[] = [];
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const bg = parse(getComputedStyle(node).backgroundColor);
+      if (bg.a > 0) layers.push(bg);
+      if (bg.a === 1) break;
+    }
+    let back = { r: 255, g: 255, b: 255, a: 1 };
+    for (const layer of layers.reverse()) back = over(layer, back);
+    const fore = over(parse(getComputedStyle(el).color), back);
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const f = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const [hi, lo] = [lum(fore), lum(back)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
+
+test('the texts named in the contrast complaint reach 4.5:1, measured from computed styles', async ({ page }) => {
+  await page.goto('/login');
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(login).toBeDisabled();
+  const measured: Record<string, number> = { 'disabled login button': await contrastOf(login) };
+
+  await signIn(page);
+  // A period approved by the district shows the green remark; the current one is still to be filled in.
+  const approved = new Date();
+  approved.setMonth(approved.getMonth() - 1);
+  const approvedKey = `${approved.getFullYear()}-${String(approved.getMonth() + 1).padStart(2, '0')}`;
+  await dev.setPeriod({ period: approvedKey, status: 'IDK02' });
+  await dev.setPeriod({ period: current.key, status: 'BELUM_DIMULAI' });
+  const list = await openSurveyTab(page, current.year);
+  const chip = list.getByTestId('survey-status-chip').filter({ hasText: 'Belum diisi' }).first();
+  await expect(chip).toBeVisible();
+  measured['"Belum diisi" chip'] = await contrastOf(chip);
+  const remark = list.getByTestId('survey-card-remark').filter({ hasText: 'disetujui' }).first().locator('span').last();
+  if (approved.getFullYear() === current.year) {
+    await expect(remark).toBeVisible();
+    measured['green remark'] = await contrastOf(remark);
+  }
+
+  const form = await openForm(page, current.text);
+  await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await confirm.getByRole('button', { name: 'Kirim', exact: true }).click();
+  const bar = page.getByTestId('snackbar');
+  await expect(bar).toContainText('Data survei belum diisi semua');
+  measured['warning bar'] = await contrastOf(bar.getByText('Data survei belum diisi semua, harap cek ulang.'));
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/\/(main\/survey|surveyInfo\/)/);
+  if (page.url().includes('/surveyInfo/')) await page.locator('.survey-info-back').filter({ visible: true }).click();
+  await page.waitForURL('**/main/survey');
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.waitForURL('**/main/account');
+  await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
+  await page.waitForURL('**/editAccount');
+  await visiblePage(page).getByRole('button', { name: 'Perbarui Profil' }).click();
+  await page.waitForURL('**/main/account');
+  await expect(bar).toContainText('Update profil berhasil dilakukan');
+  measured['success bar'] = await contrastOf(bar.getByText('Update profil berhasil dilakukan'));
+
+  for (const [what, ratio] of Object.entries(measured)) expect({ what, enough: ratio >= 4.5 }).toEqual({ what, enough: true });
 });
