@@ -102,13 +102,13 @@ function _AccountView() {
             </div>
             <div style={{ height: 16 }} />
             <Shimmer loading={loading} width="60%" height={24}>
-              <div data-testid="account-name" style={{ ...getBoldStyle(AppColors.black, 20), textAlign: 'center' }}>
+              <div className="account-header-name" data-testid="account-name">
                 {account?.name ?? 'Nama Pengguna'}
               </div>
             </Shimmer>
             <div style={{ height: 4 }} />
             <Shimmer loading={loading} width="45%" height={18}>
-              <div data-testid="account-agency" style={{ ...getRegularStyle(AppColors.textSubtle, 16), textAlign: 'center' }}>
+              <div className="account-header-agency" data-testid="account-agency">
                 {account?.agencyName ?? 'Instansi Pengguna'}
               </div>
             </Shimmer>
