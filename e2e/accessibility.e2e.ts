@@ -162,6 +162,17 @@ test('the shell\'s own pages: not found and a failed start-up', async ({ page })
   expect(findings).toEqual([]);
 });
 
+test('the update prompt', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as { __storeListing?: unknown }).__storeListing = { installedVersion: '1.1.0', storeVersion: '1.2.0' };
+  });
+  await page.goto('/');
+  const prompt = page.getByRole('alertdialog', { name: 'Perbarui Aplikasi?' });
+  await expect(prompt).toBeVisible();
+  await check(page, 'update prompt', prompt);
+  expect(findings).toEqual([]);
+});
+
 /** The contrast of an element's text against what shows behind it, from computed styles. */
 async function contrastOf(target: Locator): Promise<number> {
   return target.evaluate((el) => {

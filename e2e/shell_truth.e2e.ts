@@ -300,3 +300,35 @@ test('a refresh of the notification list drops a later page that was still loadi
   expect(after.slice(0, 20)).toEqual(pagesOneAndTwo.slice(0, Math.min(20, after.length)));
   expect(new Set(after).size).toBe(after.length);
 });
+
+test.describe('the update prompt', () => {
+  const listing = (info: { installedVersion: string; storeVersion: string }) => {
+    (window as { __storeListing?: unknown }).__storeListing = info;
+  };
+
+  test('below the minimum version: one prompt, with the update as the only way on; the splash waits', async ({ page }) => {
+    await page.addInitScript(listing, { installedVersion: '1.0.0', storeVersion: '1.2.0' });
+    await page.goto('/');
+    const prompt = page.getByRole('alertdialog', { name: 'Perbarui Aplikasi?' });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('Versi 1.2.0 sekarang tersedia - Anda memiliki 1.0.0.');
+    await expect(prompt.getByRole('button')).toHaveText(['PERBARUI SEKARANG']);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(4000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByText('Upgrade dialog aktif')).toBeVisible();
+  });
+
+  test('a newer version: one prompt; "later" lets the splash go on to the login page', async ({ page }) => {
+    await page.addInitScript(listing, { installedVersion: '1.1.0', storeVersion: '1.2.0' });
+    await page.goto('/');
+    const prompt = page.getByRole('alertdialog', { name: 'Perbarui Aplikasi?' });
+    await expect(prompt).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(prompt.getByRole('button')).toHaveText(['ABAIKAN', 'NANTI', 'PERBARUI SEKARANG']);
+    await prompt.getByRole('button', { name: 'NANTI' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.waitForURL('**/login', { timeout: 20_000 });
+  });
+});

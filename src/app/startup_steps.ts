@@ -54,7 +54,7 @@ export function startConnectivityMonitor(): void {
 }
 
 /** The longest start-up waits for the installed version's name. */
-export const APP_VERSION_WAIT_MS = 3000;
+const APP_VERSION_WAIT_MS = 3000;
 
 /** Reads the installed version; a platform that does not answer in time fails the start-up. */
 export function readAppVersion(info: PackageInfo, maxWaitMs = APP_VERSION_WAIT_MS): Promise<void> {

@@ -1,6 +1,6 @@
 import { withTimeout } from '@/core/domain/with_timeout';
 
-export type UpgradeChoice = 'update' | 'later' | 'ignore';
+type UpgradeChoice = 'update' | 'later' | 'ignore';
 
 /** The part of the store-version checker the prompt uses. */
 export interface PromptChecker {
@@ -14,14 +14,14 @@ export interface PromptChecker {
   openStoreListing(): Promise<void>;
 }
 
-export interface OpenPrompt {
+interface OpenPrompt {
   readonly checker: PromptChecker;
   /** The installed version is below the minimum: the update is the only way on. */
   readonly forced: boolean;
 }
 
 /** The longest the start-up waits for the store's answer; after it, no update is offered. */
-export const STORE_LOOKUP_WAIT_MS = 8000;
+const STORE_LOOKUP_WAIT_MS = 8000;
 
 /**
  * The app's one update prompt. The store is asked once per run, however many places ask; an

@@ -4,6 +4,8 @@
  */
 export const AppColors = {
   primary: '#117A6F',
+  /** Primary as text: dark enough on white, light greys and its own focus tint. */
+  primaryText: '#0E6B61',
   /** A disabled main button's background (its text takes primaryDisabledText). */
   primaryDisabled: '#C9F8F3',
   primaryDisabledText: '#0B524B',

@@ -113,7 +113,7 @@ function _AccountView() {
               </div>
             </Shimmer>
             <IonButton fill="clear" className="account-edit" onClick={() => void openEdit()}>
-              <span style={getBoldStyle(AppColors.primary, 14)}>Edit Profil</span>
+              <span style={getBoldStyle(AppColors.primaryText, 14)}>Edit Profil</span>
             </IonButton>
             <_InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
             <_InfoCard title="Instansi" rows={rowsAgency} loading={loading} onCopy={copy} />

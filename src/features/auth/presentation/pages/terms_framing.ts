@@ -1,5 +1,5 @@
 /** What the terms page's server answered that decides whether the app may show it in a frame. */
-export interface FramingHeaders {
+interface FramingHeaders {
   xFrameOptions: string | null;
   contentSecurityPolicy: string | null;
 }
