@@ -1,10 +1,14 @@
 import { sl, Token } from '@/core/di/service_locator';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
-import { APP_DATABASE, CONNECTIVITY_SERVICE, HTTP_CLIENT } from '@/core/di/core_tokens';
+import { APP_DATABASE, CONNECTIVITY_SERVICE, HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
 import { SurveyRemoteDataSource } from '@/features/survey/data/data_source/remote/survey_remote_data_source';
 import { SurveyDao } from '@/features/survey/data/data_source/local/survey_dao';
 import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
 import { SurveyRepositoryImpl } from '@/features/survey/data/repository/survey_repository_impl';
+import { SurveyOwner } from '@/features/survey/data/data_source/local/survey_owner';
+import { PeriodLocks } from '@/features/survey/data/outbox/period_locks';
+import { SurveyOutbox } from '@/features/survey/data/outbox/survey_outbox';
+import { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept_survey_use_case';
 import { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
 import { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
 import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
@@ -17,7 +21,11 @@ import { SurveyFormBloc } from '@/features/survey/presentation/providers/form_su
 
 export const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
 export const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
+export const SURVEY_OWNER = new Token<SurveyOwner>('SurveyOwner');
+export const PERIOD_LOCKS = new Token<PeriodLocks>('PeriodLocks');
 export const SURVEY_REPOSITORY = new Token<SurveyRepository>('SurveyRepository');
+export const SURVEY_OUTBOX = new Token<SurveyOutbox>('SurveyOutbox');
+export const GET_KEPT_SURVEY_USE_CASE = new Token<GetKeptSurveyUseCase>('GetKeptSurveyUseCase');
 export const GET_SURVEY_USE_CASE = new Token<GetSurveyUseCase>('GetSurveyUseCase');
 export const GET_MEDICINE_USE_CASE = new Token<GetMedicineUseCase>('GetMedicineUseCase');
 export const UPLOAD_SURVEY_USE_CASE = new Token<UploadSurveyUseCase>('UploadSurveyUseCase');
@@ -29,15 +37,38 @@ export const surveyModule = {
   dataSources(): void {
     sl.registerFactory(SURVEY_REMOTE_DATA_SOURCE, () => new SurveyRemoteDataSource(sl.get(HTTP_CLIENT)));
     sl.registerFactory(SURVEY_DAO, () => new SurveyDao(sl.get(APP_DATABASE)));
+    // Every kept row is the signed-in user's: their ID comes from the session record.
+    sl.registerLazySingleton(
+      SURVEY_OWNER,
+      () =>
+        new SurveyOwner(sl.get(SURVEY_DAO), async () => (await sl.get(USER_SESSION_LOCAL_DATA_SOURCE).getCurrentUser())?.userId ?? null),
+    );
+    sl.registerLazySingleton(PERIOD_LOCKS, () => new PeriodLocks());
   },
   repository(): void {
     sl.registerLazySingleton<SurveyRepository>(
       SURVEY_REPOSITORY,
-      () => new SurveyRepositoryImpl(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO)),
+      () =>
+        new SurveyRepositoryImpl(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO), undefined, {
+          owner: sl.get(SURVEY_OWNER),
+          locks: sl.get(PERIOD_LOCKS),
+          changed: () => void sl.get(SURVEY_OUTBOX).refreshKept(),
+        }),
+    );
+    sl.registerLazySingleton(
+      SURVEY_OUTBOX,
+      () =>
+        new SurveyOutbox({
+          dao: sl.get(SURVEY_DAO),
+          remote: sl.get(SURVEY_REMOTE_DATA_SOURCE),
+          owner: sl.get(SURVEY_OWNER),
+          locks: sl.get(PERIOD_LOCKS),
+        }),
     );
   },
   useCases(): void {
     sl.registerLazySingleton(GET_SURVEY_USE_CASE, () => new GetSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(GET_KEPT_SURVEY_USE_CASE, () => new GetKeptSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(GET_MEDICINE_USE_CASE, () => new GetMedicineUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(UPLOAD_SURVEY_USE_CASE, () => new UploadSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(GET_SURVEY_LOCAL_USE_CASE, () => new GetSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
@@ -48,7 +79,8 @@ export const surveyModule = {
 
 export const SURVEY_BLOC = new AppBlocKey(
   'SurveyBloc',
-  () => new SurveyBloc(sl.get(GET_SURVEY_USE_CASE), sl.get(CONNECTIVITY_SERVICE)),
+  () =>
+    new SurveyBloc(sl.get(GET_SURVEY_USE_CASE), sl.get(CONNECTIVITY_SERVICE), undefined, sl.get(GET_KEPT_SURVEY_USE_CASE)),
 );
 export const MEDICINE_BLOC = new AppBlocKey('MedicineBloc', () => new MedicineBloc(sl.get(GET_MEDICINE_USE_CASE)));
 export const SURVEY_FORM_BLOC = new AppBlocKey(

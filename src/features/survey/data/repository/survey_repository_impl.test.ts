@@ -21,6 +21,7 @@ import { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data
 import { SurveyDao } from '../data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
 import { toIsoText } from '../model/wire_date';
+import { SurveyOwner } from '../data_source/local/survey_owner';
 import { SurveyRepositoryImpl } from './survey_repository_impl';
 
 type Handler = (req: RecordedRequest, res: ServerResponse) => void;
@@ -44,7 +45,9 @@ function makeSut(baseUrl = server.baseUrl) {
   const database = new AppDatabase(async () => openNodeSqlDatabase(join(dir, AppDatabase.fileName)), SURVEY_DATABASE_SCHEMA);
   const client = new HttpClient({ baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
   const dao = new SurveyDao(database);
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW);
+  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW, {
+    owner: new SurveyOwner(dao, async () => 'USR-000101'),
+  });
   return { repository, dao, database };
 }
 

@@ -9,33 +9,105 @@ import type { SurveyRepository } from '@/features/survey/domain/repository/surve
 import type { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
 import type { SurveyDao } from '../data_source/local/survey_dao';
 import { MedicineSurveyData } from '../model/medicine_survey_model';
+import { SurveyModel } from '../model/survey_model';
+import { ListMedicineModel } from '../model/list_medicine_model';
+import type { SurveyOwner } from '../data_source/local/survey_owner';
+import { isNetworkFailure, classifySend, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import type { KeptList } from '@/features/survey/domain/entity/kept_list';
+import { lockKey, PeriodLocks } from '../outbox/period_locks';
+import { periodKey } from '@/core/domain/kept_surveys';
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
+const noUserFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Tidak ada pengguna yang masuk', null));
+
+const MEDICINES_LIST = 'medicines';
+const periodsList = (year: number) => `periods:${Math.trunc(year)}`;
+
+export interface SurveyRepositoryDeps {
+  /** Whose rows the store reads and writes. */
+  readonly owner: SurveyOwner;
+  /** Shared with the outbox: a period is never sent twice at once. */
+  readonly locks?: PeriodLocks;
+  /** What a send's answer means; only `networkFailed` puts the send in the outbox. */
+  readonly classify?: (result: Result<void>) => SendOutcome;
+  /** Told after every change of the user's drafts or outbox. */
+  readonly changed?: () => void;
+}
 
 /**
- * Joins the service and the local draft store. Draft policy: save-for-later writes the draft; a
- * send the service accepts deletes it; a send that fails for any reason writes the form as the draft.
+ * Joins the service and the device's store, always for the signed-in user. Draft policy:
+ * save-for-later writes the draft; a send the service accepts deletes it; a send that fails
+ * writes the form as the draft, and one that failed for a network reason also waits in the
+ * outbox. The last medicine and period lists received are kept and stand in when the service
+ * cannot be reached.
  */
 export class SurveyRepositoryImpl implements SurveyRepository {
+  private readonly locks: PeriodLocks;
+  private readonly classify: (result: Result<void>) => SendOutcome;
+  private readonly changed: () => void;
+
   constructor(
     private readonly remote: SurveyRemoteDataSource,
     private readonly dao: SurveyDao,
     /** The current local time; tests set it. */
     private readonly now: () => Date = () => new Date(),
-  ) {}
+    private readonly deps: SurveyRepositoryDeps,
+  ) {
+    this.locks = deps.locks ?? new PeriodLocks();
+    this.classify = deps.classify ?? classifySend;
+    this.changed = deps.changed ?? (() => undefined);
+  }
 
   async getSurvey(year: number): Promise<Result<SurveyEntity[]>> {
     const result = await this.remote.getSurvey(year);
     if (result instanceof Failure) return new Failure(result.failure);
-    const now = this.now().getTime();
-    const entities = result.data.data.map((item) => item.toEntity());
-    return new Success(entities.filter((e) => e.startDateSurvey.getTime() <= now));
+    await this.keep(periodsList(year), JSON.stringify(result.data.toJson()));
+    return new Success(this.begun(result.data));
   }
 
+  async getKeptSurvey(year: number): Promise<KeptList<SurveyEntity[]> | null> {
+    const kept = await this.kept(periodsList(year));
+    if (kept === null) return null;
+    return { items: this.begun(SurveyModel.fromJson(JSON.parse(kept.payload))), receivedAt: new Date(kept.receivedAt) };
+  }
+
+  /** The kept medicine list stands in when the service cannot be reached (or fails on its side). */
   async getMedicines(): Promise<Result<MedicineEntity[]>> {
     const result = await this.remote.getMedicine();
-    if (result instanceof Failure) return new Failure(result.failure);
-    return new Success(result.data.data.map((m) => m.toEntity()));
+    if (result instanceof Success) {
+      await this.keep(MEDICINES_LIST, JSON.stringify(result.data.toJson()));
+      return new Success(result.data.data.map((m) => m.toEntity()));
+    }
+    if (isNetworkFailure(result.failure)) {
+      const kept = await this.kept(MEDICINES_LIST);
+      if (kept !== null) return new Success(ListMedicineModel.fromJson(JSON.parse(kept.payload)).data.map((m) => m.toEntity()));
+    }
+    return new Failure(result.failure);
+  }
+
+  private begun(model: SurveyModel): SurveyEntity[] {
+    const now = this.now().getTime();
+    return model.data.map((item) => item.toEntity()).filter((e) => e.startDateSurvey.getTime() <= now);
+  }
+
+  // A list that cannot be kept costs only the offline copy, never the answer just received.
+  private async keep(list: string, payload: string): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner !== null) await this.dao.keepList(owner, list, payload, Date.now());
+    } catch (error) {
+      console.log(`List could not be kept: ${String(error)}`);
+    }
+  }
+
+  private async kept(list: string): Promise<{ payload: string; receivedAt: number } | null> {
+    try {
+      const owner = await this.deps.owner.id();
+      return owner === null ? null : await this.dao.keptList(owner, list);
+    } catch (error) {
+      console.log(`Kept list could not be read: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Raises (instead of a Failure) when `period` names no month and year. */
@@ -51,7 +123,9 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     try {
       const date = toDateTimeFromIndonesianMonthYear(period);
       if (!date) throw new Error(`Not a survey period: "${period}"`);
-      const draft = await this.dao.getMedicineSurveysByDate(date);
+      const owner = await this.deps.owner.id();
+      if (owner === null) return noUserFailure();
+      const draft = await this.dao.getMedicineSurveysByDate(owner, date);
       return new Success(draft === null ? null : draft.toEntity());
     } catch (error) {
       console.log(`Draft could not be read: ${String(error)}`);
@@ -61,7 +135,10 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   async postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>> {
     try {
-      await this.dao.insertSurvey(MedicineSurveyData.fromEntity(entity));
+      const owner = await this.deps.owner.id();
+      if (owner === null) return noUserFailure();
+      await this.dao.insertSurvey(owner, MedicineSurveyData.fromEntity(entity));
+      this.changed();
       return new Success(undefined);
     } catch (error) {
       console.log(`Draft could not be saved: ${String(error)}`);
@@ -71,13 +148,27 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   /** Store errors while deleting or writing the draft are not caught: they raise to the caller. */
   async postSurvey(entity: MedicineSurveyEntity): Promise<Result<void>> {
+    const owner = await this.deps.owner.id();
+    if (owner === null) return noUserFailure();
+    // An outbox retry of the same period may be under way: this send waits for it.
+    const release = await this.locks.acquire(lockKey(owner, periodKey(entity.period)));
+    try {
+      return await this.sendLocked(owner, entity);
+    } finally {
+      release();
+      this.changed();
+    }
+  }
+
+  private async sendLocked(owner: string, entity: MedicineSurveyEntity): Promise<Result<void>> {
     const model = MedicineSurveyData.fromEntity(entity);
     const result = await this.remote.postMedicine(model);
     if (result instanceof Success) {
-      await this.dao.deleteMedicineSurveyByDate(entity.period);
+      await this.dao.deleteMedicineSurveyByDate(owner, entity.period);
       return new Success(undefined);
     }
-    await this.dao.insertSurvey(model);
+    await this.dao.insertSurvey(owner, model);
+    if (this.classify(result) === 'networkFailed') await this.dao.enqueue(owner, model, Date.now());
     return new Failure(result.failure);
   }
 }

@@ -2,6 +2,7 @@ import type { Result } from '@/core/domain/result';
 import type { SurveyEntity } from '../entity/survey_entity';
 import type { MedicineEntity } from '../entity/medicine_entity';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
+import type { KeptList } from '../entity/kept_list';
 
 /**
  * The survey's data. A period text is the month-and-year text of the survey list ("Mei 2025").
@@ -11,6 +12,9 @@ import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
 export interface SurveyRepository {
   /** The periods of `year` whose survey window has begun, in the service's order. */
   getSurvey(year: number): Promise<Result<SurveyEntity[]>>;
+  /** The periods of `year` as last received by the signed-in user, null when none are kept. */
+  getKeptSurvey(year: number): Promise<KeptList<SurveyEntity[]> | null>;
+  /** The indicator medicines; the kept list when the service cannot be reached. */
   getMedicines(): Promise<Result<MedicineEntity[]>>;
   /** The answers the service holds for the period. */
   getSurveyListMedicine(period: string): Promise<Result<MedicineSurveyEntity>>;
@@ -18,6 +22,9 @@ export interface SurveyRepository {
   getSurveyFromLocal(period: string): Promise<Result<MedicineSurveyEntity | null>>;
   /** Saves the form as the period's draft. */
   postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>>;
-  /** Sends the form: accepted removes the period's draft, any failure keeps the form as the draft. */
+  /**
+   * Sends the form: accepted removes the period's draft, any failure keeps the form as the draft,
+   * and a failure for a network reason also puts it in the outbox.
+   */
   postSurvey(entity: MedicineSurveyEntity): Promise<Result<void>>;
 }

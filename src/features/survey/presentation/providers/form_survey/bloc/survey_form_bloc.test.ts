@@ -15,6 +15,7 @@ import {
   removeTempDirs,
 } from '../../../survey_test_fixtures';
 import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+import { TEST_USER_ID } from '../../../survey_test_fixtures';
 import { SurveyFormBloc, isFormComplete } from './survey_form_bloc';
 import { SurveyFormItemUpdated, SurveyFormSaveLater, SurveyFormStarted, SurveyFormSubmitted } from './survey_form_event';
 import {
@@ -27,6 +28,7 @@ import {
 } from './survey_form_state';
 
 const MAY = 'Mei 2025';
+const USER = TEST_USER_ID;
 const mayDate = new Date(2025, 4, 1);
 const VIEW = 'get/ViewDetailMedicines/';
 const SEND = 'post/SendMedicineSurveyv2/';
@@ -104,8 +106,7 @@ describe('SurveyFormBloc start', () => {
 
   it('fills the given list with the draft: names and choices from the list, answers from the draft', async () => {
     const { dao, start, data } = makeSut();
-    await dao.insertSurvey(
-      new MedicineSurveyData(mayDate, [
+    await dao.insertSurvey(USER, new MedicineSurveyData(mayDate, [
         new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2),
         new MedicineSurveyDataItem('GONE', 'D9', 1, 1, 1),
       ]),
@@ -202,7 +203,7 @@ describe('SurveyFormBloc editing', () => {
     const { bloc, dao, start } = makeSut();
     await start(type);
     await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
-    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
     if (!kept) {
       expect(draft).toBeNull();
       return;
@@ -219,7 +220,7 @@ describe('SurveyFormBloc editing', () => {
     await start('edit');
     await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
     await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
-    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
     expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort()).toEqual(
       [
         [anEmptyForm()[0].medicineId, 'D1', 5],
@@ -259,7 +260,7 @@ describe('SurveyFormBloc sending', () => {
 
   it('sends a complete form, reports it sent and removes the draft', async () => {
     const { bloc, dao, states, start } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
     await start();
     await fill(bloc);
     states.length = 0;
@@ -273,7 +274,7 @@ describe('SurveyFormBloc sending', () => {
         aWireAnswer('OBT03', 'X9', 7, null, null),
       ],
     });
-    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
   });
 
   it('reports a refused send as not sent and keeps every answer as the draft', async () => {

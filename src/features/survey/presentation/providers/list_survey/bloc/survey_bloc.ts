@@ -1,18 +1,26 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/domain/result';
+import { appEvents } from '@/core/domain/app_events';
+import { Failure, Success } from '@/core/domain/result';
 import { isOnline, type ConnectivityService } from '@/core/data/network/connectivity_service';
 import type { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
+import type { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept_survey_use_case';
+import { isNetworkFailure } from '@/features/survey/domain/entity/send_outcome';
 import { SurveyUI } from '../../../model/survey_ui';
 import { LoadSurveyData, SurveyConnectivityChanged, SurveyYearChanged, type SurveyEvent } from './survey_event';
 import { SurveyPageStatus, SurveyState } from './survey_state';
 
 /** The survey tab's periods of one year and the device's network state; app-wide. */
 export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
+  // The year whose periods `state.data` holds: a failed load of another year must not keep them.
+  private dataYear: number | null = null;
+
   constructor(
     private readonly getSurvey: GetSurveyUseCase,
     connectivity: ConnectivityService,
     /** The device clock; tests set it. */
     now: () => Date = () => new Date(),
+    /** The periods kept on the device, shown when the service cannot give them. */
+    private readonly getKeptSurvey: GetKeptSurveyUseCase | null = null,
   ) {
     super(new SurveyState(SurveyPageStatus.initial, true, now().getFullYear(), []));
     this.on(LoadSurveyData, (event, emit) => this._onLoadSurveyData(event, emit));
@@ -22,6 +30,12 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     connectivity.connectivityStream.listen((report) => {
       console.log(`Konektivitas: ${report.join(', ')}`);
       void this.add(new SurveyConnectivityChanged(isOnline(report)));
+    });
+    // A send went through (also one from the outbox, on any screen): the period's state changed.
+    appEvents.listen((event) => {
+      if (event.kind === 'surveySent' && this.state.status !== SurveyPageStatus.initial) {
+        void this.add(new LoadSurveyData(this.state.selectedYear));
+      }
     });
   }
 
@@ -35,9 +49,36 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       result = null;
     }
     if (result instanceof Success) {
-      emit(this.state.copyWith({ status: SurveyPageStatus.loaded, data: result.data.map((e) => SurveyUI.fromEntity(e)) }));
+      this.dataYear = event.year;
+      emit(
+        this.state.copyWith({
+          status: SurveyPageStatus.loaded,
+          data: result.data.map((e) => SurveyUI.fromEntity(e)),
+          keptAt: null,
+          failure: null,
+        }),
+      );
+      return;
+    }
+    const failure = result instanceof Failure && isNetworkFailure(result.failure) ? 'network' : 'other';
+    const shown = this.dataYear === event.year && this.state.data.length > 0;
+    const refreshFailures = this.state.refreshFailures + (shown ? 1 : 0);
+    let kept = null;
+    try {
+      kept = this.getKeptSurvey ? await this.getKeptSurvey.call(event.year) : null;
+    } catch (error) {
+      this.onError(error);
+    }
+    if (kept !== null) {
+      this.dataYear = event.year;
+      const data = kept.items.map((e) => SurveyUI.fromEntity(e));
+      emit(this.state.copyWith({ status: SurveyPageStatus.loaded, data, keptAt: kept.receivedAt, failure, refreshFailures }));
+    } else if (shown) {
+      // A failed refresh keeps the list on screen.
+      emit(this.state.copyWith({ status: SurveyPageStatus.loaded, failure, refreshFailures }));
     } else {
-      emit(this.state.copyWith({ status: SurveyPageStatus.error, data: [] }));
+      this.dataYear = null;
+      emit(this.state.copyWith({ status: SurveyPageStatus.error, data: [], keptAt: null, failure }));
     }
   }
 
