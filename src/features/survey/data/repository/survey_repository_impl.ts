@@ -94,7 +94,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   private async keep(list: string, payload: string): Promise<void> {
     try {
       const owner = await this.deps.owner.id();
-      if (owner !== null) await this.dao.keepList(owner, list, payload, Date.now());
+      if (owner !== null) await this.dao.keepList(owner, list, payload, this.now().getTime());
     } catch (error) {
       console.log(`List could not be kept: ${String(error)}`);
     }
@@ -168,7 +168,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       return new Success(undefined);
     }
     await this.dao.insertSurvey(owner, model);
-    if (this.classify(result) === 'networkFailed') await this.dao.enqueue(owner, model, Date.now());
+    if (this.classify(result) === 'networkFailed') await this.dao.enqueue(owner, model, this.now().getTime());
     return new Failure(result.failure);
   }
 }
