@@ -21,11 +21,7 @@ import { SurveyFormBloc } from '@/features/survey/presentation/providers/form_su
 
 export const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
 export const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
-export const SURVEY_OWNER = new Token<SurveyOwner>('SurveyOwner');
-export const PERIOD_LOCKS = new Token<PeriodLocks>('PeriodLocks');
 export const SURVEY_REPOSITORY = new Token<SurveyRepository>('SurveyRepository');
-export const SURVEY_OUTBOX = new Token<SurveyOutbox>('SurveyOutbox');
-export const GET_KEPT_SURVEY_USE_CASE = new Token<GetKeptSurveyUseCase>('GetKeptSurveyUseCase');
 export const GET_SURVEY_USE_CASE = new Token<GetSurveyUseCase>('GetSurveyUseCase');
 export const GET_MEDICINE_USE_CASE = new Token<GetMedicineUseCase>('GetMedicineUseCase');
 export const UPLOAD_SURVEY_USE_CASE = new Token<UploadSurveyUseCase>('UploadSurveyUseCase');
@@ -37,38 +33,20 @@ export const surveyModule = {
   dataSources(): void {
     sl.registerFactory(SURVEY_REMOTE_DATA_SOURCE, () => new SurveyRemoteDataSource(sl.get(HTTP_CLIENT)));
     sl.registerFactory(SURVEY_DAO, () => new SurveyDao(sl.get(APP_DATABASE)));
-    // Every kept row is the signed-in user's: their ID comes from the session record.
-    sl.registerLazySingleton(
-      SURVEY_OWNER,
-      () =>
-        new SurveyOwner(sl.get(SURVEY_DAO), async () => (await sl.get(USER_SESSION_LOCAL_DATA_SOURCE).getCurrentUser())?.userId ?? null),
-    );
-    sl.registerLazySingleton(PERIOD_LOCKS, () => new PeriodLocks());
   },
   repository(): void {
     sl.registerLazySingleton<SurveyRepository>(
       SURVEY_REPOSITORY,
       () =>
         new SurveyRepositoryImpl(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO), undefined, {
-          owner: sl.get(SURVEY_OWNER),
-          locks: sl.get(PERIOD_LOCKS),
-          changed: () => void sl.get(SURVEY_OUTBOX).refreshKept(),
-        }),
-    );
-    sl.registerLazySingleton(
-      SURVEY_OUTBOX,
-      () =>
-        new SurveyOutbox({
-          dao: sl.get(SURVEY_DAO),
-          remote: sl.get(SURVEY_REMOTE_DATA_SOURCE),
-          owner: sl.get(SURVEY_OWNER),
-          locks: sl.get(PERIOD_LOCKS),
+          owner: surveyOffline().owner,
+          locks: surveyOffline().locks,
+          changed: () => void surveyOffline().outbox.refreshKept(),
         }),
     );
   },
   useCases(): void {
     sl.registerLazySingleton(GET_SURVEY_USE_CASE, () => new GetSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
-    sl.registerLazySingleton(GET_KEPT_SURVEY_USE_CASE, () => new GetKeptSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(GET_MEDICINE_USE_CASE, () => new GetMedicineUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(UPLOAD_SURVEY_USE_CASE, () => new UploadSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(GET_SURVEY_LOCAL_USE_CASE, () => new GetSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
@@ -77,10 +55,37 @@ export const surveyModule = {
   },
 };
 
+interface SurveyOffline {
+  readonly owner: SurveyOwner;
+  readonly locks: PeriodLocks;
+  readonly outbox: SurveyOutbox;
+}
+let offline: SurveyOffline | null = null;
+
+/**
+ * The parts that keep the survey working without a network, one set per run, made on first use.
+ * They stay out of the registry's ordered entries; the repository and the outbox share them.
+ */
+export function surveyOffline(): SurveyOffline {
+  if (offline) return offline;
+  const dao = sl.get(SURVEY_DAO);
+  // Every kept row is the signed-in user's: their ID comes from the session record.
+  const owner = new SurveyOwner(dao, async () => (await sl.get(USER_SESSION_LOCAL_DATA_SOURCE).getCurrentUser())?.userId ?? null);
+  const locks = new PeriodLocks();
+  const outbox = new SurveyOutbox({ dao, remote: sl.get(SURVEY_REMOTE_DATA_SOURCE), owner, locks });
+  offline = { owner, locks, outbox };
+  return offline;
+}
+
 export const SURVEY_BLOC = new AppBlocKey(
   'SurveyBloc',
   () =>
-    new SurveyBloc(sl.get(GET_SURVEY_USE_CASE), sl.get(CONNECTIVITY_SERVICE), undefined, sl.get(GET_KEPT_SURVEY_USE_CASE)),
+    new SurveyBloc(
+      sl.get(GET_SURVEY_USE_CASE),
+      sl.get(CONNECTIVITY_SERVICE),
+      undefined,
+      new GetKeptSurveyUseCase(sl.get(SURVEY_REPOSITORY)),
+    ),
 );
 export const MEDICINE_BLOC = new AppBlocKey('MedicineBloc', () => new MedicineBloc(sl.get(GET_MEDICINE_USE_CASE)));
 export const SURVEY_FORM_BLOC = new AppBlocKey(

@@ -5,6 +5,7 @@ import {
   arrowBack,
   checkmark,
   checkmarkCircleOutline,
+  cloudOfflineOutline,
   informationCircleOutline,
   warningOutline,
   wifiOutline,
@@ -55,6 +56,11 @@ const KEPT_BAR: Bar = {
   color: AppColors.warningBar,
   icon: wifiOutline,
   message: 'Data survey disimpan di lokal dan belum dikirim.',
+};
+const WAITING_BAR: Bar = {
+  color: AppColors.warningBar,
+  icon: cloudOfflineOutline,
+  message: 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
 };
 const SAVE_FAILED_BAR: Bar = { color: AppColors.errorBar, icon: alertCircleOutline, message: SAVE_FAILED_TEXT };
 
@@ -130,7 +136,7 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
     if (closing.current) return;
     if (s instanceof SurveyFormSuccess) {
       if (s.isSent) void surveyBloc.add(new LoadSurveyData(new Date().getFullYear()));
-      barAfterClose.current = s.isSent ? SENT_BAR : KEPT_BAR;
+      barAfterClose.current = s.isSent ? SENT_BAR : s.isWaiting ? WAITING_BAR : KEPT_BAR;
       close();
     } else if (s instanceof SurveyFormSaveFailed) {
       showCustomSnackbar(SAVE_FAILED_BAR.color, pageRef.current, SAVE_FAILED_BAR.icon, SAVE_FAILED_BAR.message);

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { Success } from '@/core/domain/result';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
+import { classifySend } from '@/features/survey/domain/entity/send_outcome';
 import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
@@ -146,7 +147,8 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     let next: SurveyFormState;
     try {
       const result = await this.uploadSurvey.call(new MedicineSurveyUi(state.period, state.items).toEntity());
-      next = new SurveyFormSuccess(result instanceof Success);
+      // Not sent for a network reason: the repository put it in the outbox.
+      next = new SurveyFormSuccess(result instanceof Success, classifySend(result) === 'networkFailed');
     } catch (error) {
       this.onError(error);
       // The latest answers, also those given while the send was under way.

@@ -49,11 +49,15 @@ export class SurveyFormSaveFailed extends SurveyFormData {
 
 export class SurveyFormSuccess extends SurveyFormState {
   /** True when the service accepted the form; false when it went into the local draft instead. */
-  constructor(readonly isSent: boolean) {
+  constructor(
+    readonly isSent: boolean,
+    /** Not sent for a network reason: it waits in the outbox and goes by itself later. */
+    readonly isWaiting = false,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.isSent];
+    return [this.isSent, this.isWaiting];
   }
 }

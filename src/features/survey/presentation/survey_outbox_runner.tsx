@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { sl } from '@/core/di/service_locator';
+import { CONNECTIVITY_SERVICE } from '@/core/di/core_tokens';
+import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { isTopMostPage } from '@/core/presentation/component/page_visibility';
+import { useSession } from '@/core/presentation/session_context';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { surveyOffline } from '@/features/survey/survey_module';
+import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
+
+/** The text of the bar that tells how a waiting send ended. */
+export function noticeText(notice: OutboxNotice): string {
+  const period = toIndonesianMonthYear(notice.period);
+  switch (notice.kind) {
+    case 'sent':
+      return `Survei periode ${period} yang menunggu telah berhasil dikirim.`;
+    case 'alreadyReceived':
+      return `Survei periode ${period} sudah diterima sebelumnya. Salinan di perangkat dihapus.`;
+    case 'refused':
+      return `Survei periode ${period} ditolak oleh layanan. Survei tetap tersimpan di perangkat, harap periksa kembali.`;
+  }
+}
+
+// The bar goes to whatever page the user is on, also when the survey screens are closed.
+function showOnTopPage(notice: OutboxNotice): void {
+  const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
+  const ok = notice.kind !== 'refused';
+  showCustomSnackbar(
+    ok ? AppColors.successBar : AppColors.errorBar,
+    pages[pages.length - 1],
+    ok ? checkmarkCircleOutline : alertCircleOutline,
+    noticeText(notice),
+  );
+}
+
+/**
+ * Runs the outbox for the signed-in user: at sign-in (also a start with a stored session), when the
+ * app comes back to the front and when the network returns; tells how each waiting send ended.
+ */
+export function SurveyOutboxRunner() {
+  const { signedIn } = useSession();
+  const [outbox] = useState(() => surveyOffline().outbox);
+
+  useEffect(() => outbox.notices.listen(showOnTopPage), [outbox]);
+
+  useEffect(() => {
+    if (!signedIn) {
+      outbox.stop();
+      return;
+    }
+    void outbox.refreshKept();
+    void outbox.flush({ force: true });
+    const stopWatching = outbox.watchConnectivity(sl.get(CONNECTIVITY_SERVICE).connectivityStream);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void outbox.flush({ force: true });
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      stopWatching();
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [outbox, signedIn]);
+
+  return null;
+}
