@@ -42,6 +42,7 @@ export const surveyModule = {
           owner: surveyOffline().owner,
           locks: surveyOffline().locks,
           changed: () => void surveyOffline().outbox.refreshKept(),
+          queued: () => void surveyOffline().outbox.flush(),
         }),
     );
   },

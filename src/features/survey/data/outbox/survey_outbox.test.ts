@@ -86,6 +86,7 @@ function makeSut(opts: { baseUrl?: string } = {}) {
     owner,
     locks,
     changed: () => void outbox.refreshKept(),
+    queued: () => void outbox.flush(),
   });
   return {
     dao,
@@ -126,6 +127,11 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
 
     service.answer(SEND, ok);
+    // Not due before the first wait is over.
+    await sut.outbox.flush();
+    expect(sut.sends()).toHaveLength(1);
+    expect(sut.timers.at(-1)).toBe(5_000);
+    sut.advance(5_000);
     await sut.outbox.flush();
     const sends = sut.sends();
     expect(sends).toHaveLength(2);
@@ -142,18 +148,19 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     service.answer(SEND, fail(500));
     await sut.repository.postSurvey(aForm(3));
     await sut.outbox.flush();
-    await sut.outbox.flush();
-    // The second pass found the entry not due yet.
-    expect(sut.sends()).toHaveLength(2);
+    // The form's send was the first attempt; the entry is not due yet.
+    expect(sut.sends()).toHaveLength(1);
     expect((await sut.dao.outboxEntries(DEMO))[0]).toMatchObject({ attempts: 1, nextAttemptAt: sut.start + 5_000 });
     expect(sut.timers.at(-1)).toBe(5_000);
 
     sut.advance(5_000);
     await sut.outbox.flush();
+    expect(sut.sends()).toHaveLength(2);
     expect((await sut.dao.outboxEntries(DEMO))[0]).toMatchObject({ attempts: 2, nextAttemptAt: sut.start + 5_000 + 10_000 });
     expect(sut.timers.at(-1)).toBe(10_000);
     await sut.outbox.flush({ force: true });
-    expect(sut.sends()).toHaveLength(4);
+    expect(sut.sends()).toHaveLength(3);
+    expect((await sut.dao.outboxEntries(DEMO))[0]).toMatchObject({ attempts: 3 });
 
     service.answer(SEND, fail(422));
     await sut.outbox.flush({ force: true });
@@ -176,7 +183,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     service.answer(SEND, fail(503));
     await online.repository.postSurvey(aForm(4));
     service.answer(SEND, fail(409));
-    await online.outbox.flush();
+    await online.outbox.flush({ force: true });
     expect(await online.dao.getMedicineSurveysByDate(DEMO, may)).toBeNull();
     expect(online.notices).toEqual([{ kind: 'alreadyReceived', period: may }]);
   });

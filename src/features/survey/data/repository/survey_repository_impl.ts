@@ -15,6 +15,7 @@ import type { SurveyOwner } from '../data_source/local/survey_owner';
 import { isNetworkFailure, classifySend, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { KeptList } from '@/features/survey/domain/entity/kept_list';
 import { lockKey, PeriodLocks } from '../outbox/period_locks';
+import { retryDelayMs, type RetrySchedule } from '../outbox/retry_schedule';
 import { periodKey } from '@/core/domain/kept_surveys';
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
@@ -32,6 +33,9 @@ export interface SurveyRepositoryDeps {
   readonly classify?: (result: Result<void>) => SendOutcome;
   /** Told after every change of the user's drafts or outbox. */
   readonly changed?: () => void;
+  /** Told when a send went into the outbox (its retries start). */
+  readonly queued?: () => void;
+  readonly schedule?: RetrySchedule;
 }
 
 /**
@@ -168,7 +172,11 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       return new Success(undefined);
     }
     await this.dao.insertSurvey(owner, model);
-    if (this.classify(result) === 'networkFailed') await this.dao.enqueue(owner, model, this.now().getTime());
+    if (this.classify(result) === 'networkFailed') {
+      const now = this.now().getTime();
+      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule));
+      this.deps.queued?.();
+    }
     return new Failure(result.failure);
   }
 }

@@ -257,7 +257,7 @@ describe('the outbox and the kept lists', () => {
     const { dao } = makeSut();
     const confirmed = new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02', detailId: null })]);
     await dao.insertSurvey(USER, confirmed);
-    await dao.enqueue(USER, confirmed, 1000);
+    await dao.enqueue(USER, confirmed, 1000, 6000);
     expect(await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02', detailId: null })]))).toEqual({
       leftOutbox: false,
     });
@@ -276,12 +276,12 @@ describe('the outbox and the kept lists', () => {
     const { dao, count } = makeSut();
     const confirmed = new MedicineSurveyData(may, [anAnswer()]);
     await dao.insertSurvey(USER, confirmed);
-    await dao.enqueue(USER, confirmed, 1000);
+    await dao.enqueue(USER, confirmed, 1000, 6000);
     const [entry] = await dao.outboxEntries(USER);
     await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 3 })]));
     expect(await dao.finishOutbox(USER, entry)).toBe(false);
     expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines[0].remainingStock).toBe(3);
-    await dao.enqueue(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 3 })]), 2000);
+    await dao.enqueue(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 3 })]), 2000, 7000);
     const [second] = await dao.outboxEntries(USER);
     expect(await dao.finishOutbox(USER, second)).toBe(true);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);

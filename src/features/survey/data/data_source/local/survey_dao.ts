@@ -149,16 +149,19 @@ export class SurveyDao {
     });
   }
 
-  /** Puts the confirmed answers in the outbox (replacing an earlier entry of the period), due at once. */
-  async enqueue(owner: string, data: MedicineSurveyData, now: number): Promise<void> {
+  /**
+   * Puts the confirmed answers in the outbox (replacing an earlier entry of the period), after the
+   * first failed attempt: due again at `nextAttemptAt`.
+   */
+  async enqueue(owner: string, data: MedicineSurveyData, now: number, nextAttemptAt: number): Promise<void> {
     const key = periodKey(data.period);
     const db = await this.database.connection();
     await db.transaction(async (tx) => {
       const periodId = await findOrCreatePeriod(tx, owner, key);
       await tx.execute(
         'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error") ' +
-          'VALUES (?, ?, ?, 0, ?, NULL)',
-        [periodId, payloadOf(data), now, now],
+          'VALUES (?, ?, ?, 1, ?, NULL)',
+        [periodId, payloadOf(data), now, nextAttemptAt],
       );
     });
   }
