@@ -49,6 +49,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   private readonly locks: PeriodLocks;
   private readonly classify: (result: Result<void>) => SendOutcome;
   private readonly changed: () => void;
+  private readonly medicinesKeptFor = new Set<string>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
@@ -66,7 +67,21 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     const result = await this.remote.getSurvey(year);
     if (result instanceof Failure) return new Failure(result.failure);
     await this.keep(periodsList(year), JSON.stringify(result.data.toJson()));
+    void this.keepMedicinesOnce();
     return new Success(this.begun(result.data));
+  }
+
+  // Once a run, while the network is there: a form can then be opened offline without ever
+  // having been opened online.
+  private async keepMedicinesOnce(): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner === null || this.medicinesKeptFor.has(owner)) return;
+      this.medicinesKeptFor.add(owner);
+      if ((await this.getMedicines()) instanceof Failure) this.medicinesKeptFor.delete(owner);
+    } catch (error) {
+      console.log(`Medicine list could not be kept: ${String(error)}`);
+    }
   }
 
   async getKeptSurvey(year: number): Promise<KeptList<SurveyEntity[]> | null> {

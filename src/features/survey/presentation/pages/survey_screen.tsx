@@ -198,11 +198,11 @@ function _buildSurveyList(
 function _buildErrorView(failure: SurveyLoadFailure, onRetry: () => void) {
   return (
     <div className="survey-empty survey-error" data-testid="survey-error" role="alert">
-      <IonIcon icon={failure === 'network' ? cloudOfflineOutline : alertCircleOutline} className="survey-empty-icon" aria-hidden="true" />
+      <IonIcon icon={failure === 'offline' ? cloudOfflineOutline : alertCircleOutline} className="survey-empty-icon" aria-hidden="true" />
       <p className="survey-error-text">
-        {failure === 'network'
-          ? 'Daftar survei belum tersimpan di perangkat. Sambungkan perangkat ke internet sekali untuk memuatnya.'
-          : 'Daftar survei gagal dimuat.'}
+        {failure === 'offline'
+          ? 'Belum ada daftar survei di perangkat. Sambungkan perangkat ke internet sekali untuk memuatnya.'
+          : 'Daftar survei gagal dimuat. Silakan coba lagi beberapa saat lagi.'}
       </p>
       <button type="button" className="survey-retry" onClick={onRetry}>
         Coba lagi

@@ -1,10 +1,9 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { appEvents } from '@/core/domain/app_events';
-import { Failure, Success } from '@/core/domain/result';
+import { Success } from '@/core/domain/result';
 import { isOnline, type ConnectivityService } from '@/core/data/network/connectivity_service';
 import type { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
 import type { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept_survey_use_case';
-import { isNetworkFailure } from '@/features/survey/domain/entity/send_outcome';
 import { SurveyUI } from '../../../model/survey_ui';
 import { LoadSurveyData, SurveyConnectivityChanged, SurveyYearChanged, type SurveyEvent } from './survey_event';
 import { SurveyPageStatus, SurveyState } from './survey_state';
@@ -60,7 +59,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       );
       return;
     }
-    const failure = result instanceof Failure && isNetworkFailure(result.failure) ? 'network' : 'other';
+    // The device's own report tells the offline case; a service that fails while it is online is another.
+    const failure = this.state.isOnline ? 'other' : 'offline';
     const shown = this.dataYear === event.year && this.state.data.length > 0;
     const refreshFailures = this.state.refreshFailures + (shown ? 1 : 0);
     let kept = null;

@@ -9,8 +9,8 @@ export const SurveyPageStatus = {
 } as const;
 export type SurveyPageStatus = (typeof SurveyPageStatus)[keyof typeof SurveyPageStatus];
 
-/** Why the last load failed: no network (or the service failing on its side), or anything else. */
-export type SurveyLoadFailure = 'network' | 'other';
+/** Why the last load failed: the device was offline, or anything else. */
+export type SurveyLoadFailure = 'offline' | 'other';
 
 export class SurveyState extends Equatable {
   constructor(
