@@ -90,6 +90,12 @@ function SurveyView() {
     void bloc.add(new SurveyYearChanged(currentYear));
   }, [bloc, currentYear]);
 
+  // The pages a period card opens are fetched once the list is up, so that they open without a network.
+  useEffect(() => {
+    void import('./survey_info_screen');
+    void import('./survey_form_screen');
+  }, []);
+
   const loading = state.status === SurveyPageStatus.loading;
 
   const _handleRefresh = async () => {

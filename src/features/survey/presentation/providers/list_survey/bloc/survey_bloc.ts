@@ -5,7 +5,13 @@ import { isOnline, type ConnectivityService } from '@/core/data/network/connecti
 import type { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
 import type { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept_survey_use_case';
 import { SurveyUI } from '../../../model/survey_ui';
-import { LoadSurveyData, SurveyConnectivityChanged, SurveyYearChanged, type SurveyEvent } from './survey_event';
+import {
+  LoadSurveyData,
+  SurveyConnectivityChanged,
+  SurveySignedOut,
+  SurveyYearChanged,
+  type SurveyEvent,
+} from './survey_event';
 import { SurveyPageStatus, SurveyState } from './survey_state';
 
 /** The survey tab's periods of one year and the device's network state; app-wide. */
@@ -25,6 +31,10 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     this.on(LoadSurveyData, (event, emit) => this._onLoadSurveyData(event, emit));
     this.on(SurveyYearChanged, (event, emit) => this._onSurveyYearChanged(event, emit));
     this.on(SurveyConnectivityChanged, (event, emit) => this._onSurveyConnectionChanged(event, emit));
+    this.on(SurveySignedOut, (event, emit) => {
+      this.dataYear = null;
+      emit(new SurveyState(SurveyPageStatus.initial, this.state.isOnline, event.year, []));
+    });
     // Lives as long as the app; no report is asked for at start, so the state says online until one comes.
     connectivity.connectivityStream.listen((report) => {
       console.log(`Konektivitas: ${report.join(', ')}`);
@@ -35,6 +45,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       if (event.kind === 'surveySent' && this.state.status !== SurveyPageStatus.initial) {
         void this.add(new LoadSurveyData(this.state.selectedYear));
       }
+      // The next user must not see this user's periods, not even as a list a failed refresh keeps.
+      if (event.kind === 'signedOut') void this.add(new SurveySignedOut(now().getFullYear()));
     });
   }
 
