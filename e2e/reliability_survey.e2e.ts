@@ -18,6 +18,7 @@ import {
 // No typed answer is lost, whatever the network, the service and the device's storage do.
 
 const KEPT = 'Data survey disimpan di lokal dan belum dikirim.';
+const WAITING = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
 const SENT = 'Data Survey Berhasil dikirim.';
 const NOT_SAVED = 'Data survei gagal disimpan, harap coba lagi.';
 const SEND_PATH = 'SendMedicineSurvey';
@@ -44,20 +45,33 @@ async function sendAgainAndExpectTaken(page: Page, count: number) {
   expect(await storedDraft(page)).toBeNull();
 }
 
-const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
-  { name: 'answers 500', fault: { status: 500 } },
+/** The waiting send went by itself: the service holds it whole and the device nothing. */
+async function expectSentByItself(page: Page, count: number) {
+  await expect(page.getByTestId('snackbar')).toHaveText(`Survei periode ${current.text} yang menunggu telah berhasil dikirim.`, {
+    timeout: 30_000,
+  });
+  await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
+  const held = await heldByService();
+  expect(held?.medicines.map((m) => m.remaining_stock)).toEqual(Array.from({ length: count }, (_, i) => 10 + i * 7));
+  expect(await storedDraft(page)).toBeNull();
+}
+
+// `network`: a failure the same answers may be sent again after; it waits in the outbox.
+const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean; network?: boolean }> = [
+  { name: 'answers 500', fault: { status: 500 }, network: true },
   { name: 'answers 401', fault: { status: 401 } },
-  { name: 'answers 503', fault: { status: 503 } },
+  { name: 'answers 503', fault: { status: 503 }, network: true },
   { name: 'answers a body that is not JSON', fault: { body: '<html><body>Gateway</body></html>' } },
   // Chromium sends a POST again when a reused connection closes before any answer: drop that too.
-  { name: 'drops the connection', fault: { drop: true, count: 3 } },
+  { name: 'drops the connection', fault: { drop: true, count: 3 }, network: true },
   // The client gives up after 30 s; the service then sees the request go and stores nothing.
-  { name: 'answers later than the receive time-out', fault: { delayMs: 33_000 }, slow: true },
+  { name: 'answers later than the receive time-out', fault: { delayMs: 33_000 }, slow: true, network: true },
 ];
 
 test.describe('a complete survey sent while the service fails', () => {
-  for (const { name, fault, slow } of sendFaults) {
-    test(`${name}: kept on the device, nothing half-sent, and sent whole later`, async ({ page }) => {
+  for (const { name, fault, slow, network } of sendFaults) {
+    const outcome = network ? 'waits in the outbox and goes whole by itself' : 'sent whole later';
+    test(`${name}: kept on the device, nothing half-sent, and ${outcome}`, async ({ page }) => {
       if (slow) test.setTimeout(120_000);
       await signIn(page);
       await openSurveyTab(page);
@@ -66,12 +80,13 @@ test.describe('a complete survey sent while the service fails', () => {
       await dev.fault({ ...fault, path: SEND_PATH });
       await send(page, form);
 
-      await expectBackOnList(page, KEPT, slow ? 45_000 : undefined);
+      await expectBackOnList(page, network ? WAITING : KEPT, slow ? 45_000 : undefined);
       await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
       expect(await heldByService()).toBeUndefined();
       expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
-      await sendAgainAndExpectTaken(page, count);
+      if (network) await expectSentByItself(page, count);
+      else await sendAgainAndExpectTaken(page, count);
     });
   }
 
@@ -89,7 +104,7 @@ test.describe('a complete survey sent while the service fails', () => {
   });
 });
 
-test('offline while the form is open: the send is kept, and sent once the network is back', async ({ page, context }) => {
+test('offline while the form is open: the send waits, and goes by itself once the network is back', async ({ page, context }) => {
   await signIn(page);
   const list = await openSurveyTab(page);
   const form = await openForm(page);
@@ -97,14 +112,14 @@ test('offline while the form is open: the send is kept, and sent once the networ
   const count = await answerAll(page, form);
   await send(page, form);
 
-  await expectBackOnList(page, KEPT);
+  await expectBackOnList(page, WAITING);
   await expect(list.getByTestId('survey-connectivity')).toContainText('Offline');
   expect(await heldByService()).toBeUndefined();
   expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
   await context.setOffline(false);
   await expect(list.getByTestId('survey-connectivity')).toContainText('Online');
-  await sendAgainAndExpectTaken(page, count);
+  await expectSentByItself(page, count);
 });
 
 test.describe('a reload in the middle of an edit', () => {

@@ -80,13 +80,19 @@ export function surveyOffline(): SurveyOffline {
 
 export const SURVEY_BLOC = new AppBlocKey(
   'SurveyBloc',
-  () =>
-    new SurveyBloc(
+  () => {
+    const connectivity = sl.get(CONNECTIVITY_SERVICE);
+    const bloc = new SurveyBloc(
       sl.get(GET_SURVEY_USE_CASE),
-      sl.get(CONNECTIVITY_SERVICE),
+      connectivity,
       undefined,
       new GetKeptSurveyUseCase(sl.get(SURVEY_REPOSITORY)),
-    ),
+    );
+    // Joined here, with the list's own listener: the monitor is made by its first listener and
+    // replays nothing, so making it earlier would cost the other screens its first report.
+    surveyOffline().outbox.watchConnectivity(connectivity.connectivityStream);
+    return bloc;
+  },
 );
 export const MEDICINE_BLOC = new AppBlocKey('MedicineBloc', () => new MedicineBloc(sl.get(GET_MEDICINE_USE_CASE)));
 export const SURVEY_FORM_BLOC = new AppBlocKey(

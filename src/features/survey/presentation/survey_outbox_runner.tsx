@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { sl } from '@/core/di/service_locator';
-import { CONNECTIVITY_SERVICE } from '@/core/di/core_tokens';
 import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
@@ -36,8 +34,9 @@ function showOnTopPage(notice: OutboxNotice): void {
 }
 
 /**
- * Runs the outbox for the signed-in user: at sign-in (also a start with a stored session), when the
- * app comes back to the front and when the network returns; tells how each waiting send ended.
+ * Runs the outbox for the signed-in user: at sign-in (also a start with a stored session) and when
+ * the app comes back to the front (the survey module adds the network's return); tells how each
+ * waiting send ended.
  */
 export function SurveyOutboxRunner() {
   const { signedIn } = useSession();
@@ -52,13 +51,11 @@ export function SurveyOutboxRunner() {
     }
     void outbox.refreshKept();
     void outbox.flush({ force: true });
-    const stopWatching = outbox.watchConnectivity(sl.get(CONNECTIVITY_SERVICE).connectivityStream);
     const onVisible = () => {
       if (document.visibilityState === 'visible') void outbox.flush({ force: true });
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
-      stopWatching();
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [outbox, signedIn]);
