@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
@@ -9,7 +11,7 @@ import { surveyOffline } from '@/features/survey/survey_module';
 import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
 
 /** The text of the bar that tells how a waiting send ended. */
-export function noticeText(notice: OutboxNotice): string {
+function noticeText(notice: OutboxNotice): string {
   const period = toIndonesianMonthYear(notice.period);
   switch (notice.kind) {
     case 'sent':
@@ -55,8 +57,13 @@ export function SurveyOutboxRunner() {
       if (document.visibilityState === 'visible') void outbox.flush({ force: true });
     };
     document.addEventListener('visibilitychange', onVisible);
+    // The Android app coming back to the front (the web build has the page's visibility only).
+    const resumed = Capacitor.isNativePlatform()
+      ? App.addListener('resume', () => void outbox.flush({ force: true }))
+      : null;
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
+      void resumed?.then((l) => l.remove());
     };
   }, [outbox, signedIn]);
 

@@ -22,10 +22,6 @@ export class PeriodLocks {
       await this.held.get(key);
     }
   }
-
-  isHeld(key: string): boolean {
-    return this.held.has(key);
-  }
 }
 
 export const lockKey = (owner: string, periodKey: number) => `${owner}:${periodKey}`;

@@ -15,7 +15,7 @@ export type OutboxNotice =
   | { readonly kind: 'alreadyReceived'; readonly period: Date }
   | { readonly kind: 'refused'; readonly period: Date; readonly message: string };
 
-export interface SurveyOutboxDeps {
+interface SurveyOutboxDeps {
   readonly dao: SurveyDao;
   readonly remote: { postMedicine(data: MedicineSurveyData): Promise<Result<void>> };
   readonly owner: SurveyOwner;

@@ -24,7 +24,7 @@ const noUserFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unkno
 const MEDICINES_LIST = 'medicines';
 const periodsList = (year: number) => `periods:${Math.trunc(year)}`;
 
-export interface SurveyRepositoryDeps {
+interface SurveyRepositoryDeps {
   /** Whose rows the store reads and writes. */
   readonly owner: SurveyOwner;
   /** Shared with the outbox: a period is never sent twice at once. */

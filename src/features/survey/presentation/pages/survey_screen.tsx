@@ -32,9 +32,9 @@ export function yearChoices(current: number): number[] {
 }
 
 /** What the device holds of a period: a draft, a send waiting for a network, or nothing. */
-export type KeptMark = 'draft' | 'waiting' | null;
+type KeptMark = 'draft' | 'waiting' | null;
 
-export function keptMarkOf(item: SurveyUI, kept: KeptSurveys): KeptMark {
+function keptMarkOf(item: SurveyUI, kept: KeptSurveys): KeptMark {
   // A period already sent or approved has nothing of the device's left to show.
   if (statusPresentation(item.status).type === 'view') return null;
   const date = toDateTimeFromIndonesianMonthYear(item.monthYear);

@@ -10,7 +10,7 @@ export { periodKey };
  * Whose rows an operation touches: a user ID, or null for the rows from before the store knew
  * users that nobody has claimed yet.
  */
-export type Owner = string | null;
+type Owner = string | null;
 
 /** A confirmed send waiting in the outbox. */
 export interface OutboxEntry {
