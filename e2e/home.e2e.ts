@@ -1,16 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { dev, DEMO_PASSWORD, DEMO_USER, expect, SERVICE, signIn, test } from './support/fixtures';
-
-// The page on screen: like visiblePage, but an inactive tab of the main screen does not count.
-function shown(page: Page): Locator {
-  return page
-    .locator(
-      'xpath=//*[contains(concat(" ", @class, " "), " ion-page ")][not(contains(@class, "ion-page-hidden"))]' +
-        '[not(contains(@class, "ion-page-invisible"))][not(ancestor-or-self::*[@data-covered="true"])]',
-    )
-    .filter({ visible: true })
-    .last();
-}
+import type { Page } from '@playwright/test';
+import { dev, DEMO_PASSWORD, DEMO_USER, expect, SERVICE, signIn, test, visiblePage } from './support/fixtures';
 
 const BASE = `${SERVICE}/index.php/Services`;
 
@@ -39,7 +28,7 @@ const filled = (name: string, month: string) => `Terimakasih ${name}, anda telah
 test('the home tab shows the facility, the person and the survey status the service reports', async ({ page }) => {
   await signIn(page);
   const view = await serviceView();
-  const home = shown(page);
+  const home = visiblePage(page);
   const header = home.getByTestId('home-top-bar');
   await expect(header.getByText(view.agency).first()).toBeAttached();
   await expect(home.getByRole('marquee', { name: view.agency })).toBeVisible();
@@ -59,13 +48,13 @@ test('after the current survey is sent the home tab says it is filled in', async
   await page.reload();
   const before = await serviceView();
   expect(before.completed).toBe(false);
-  await expect(shown(page).getByTestId('home-status-card')).toHaveText(notFilled(before.name, before.month));
+  await expect(visiblePage(page).getByTestId('home-status-card')).toHaveText(notFilled(before.name, before.month));
 
   await dev.setPeriod({ period: currentPeriodKey(), status: 'IDK01' });
   await page.reload();
   const after = await serviceView();
   expect(after.completed).toBe(true);
-  await expect(shown(page).getByTestId('home-status-card')).toHaveText(filled(after.name, after.month));
+  await expect(visiblePage(page).getByTestId('home-status-card')).toHaveText(filled(after.name, after.month));
 });
 
 test.describe('pull to refresh', () => {
@@ -74,7 +63,7 @@ test.describe('pull to refresh', () => {
   test('a failed reload keeps the names, the status and the news on screen', async ({ page }) => {
     await signIn(page);
     const view = await serviceView();
-    const home = shown(page);
+    const home = visiblePage(page);
     await expect(home.getByTestId('home-user-name')).toHaveText(view.name);
     const sentence = await home.getByTestId('home-status-card').textContent();
     await dev.fault({ path: '/get/Home/', status: 500, count: 5 });

@@ -1,16 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
-
-// The page on screen: like visiblePage, but an inactive tab of the main screen does not count.
-function shown(page: Page): Locator {
-  return page
-    .locator(
-      'xpath=//*[contains(concat(" ", @class, " "), " ion-page ")][not(contains(@class, "ion-page-hidden"))]' +
-        '[not(contains(@class, "ion-page-invisible"))][not(ancestor-or-self::*[@data-covered="true"])]',
-    )
-    .filter({ visible: true })
-    .last();
-}
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, visiblePage } from './support/fixtures';
 
 // The seeded service holds 14 articles, 6 a page.
 const TOTAL_ARTICLES = 14;
@@ -27,9 +16,9 @@ function newsPagesAsked(page: Page): number[] {
 test('"Lainnya" pages through the news and an article opens with its HTML body', async ({ page }) => {
   const asked = newsPagesAsked(page);
   await signIn(page);
-  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
-  const list = shown(page);
+  const list = visiblePage(page);
   await expect(list.getByText('Berita', { exact: true })).toBeVisible();
   const cards = list.getByTestId('news-grid').locator('.news-card');
   await expect(cards.first()).toBeVisible();
@@ -47,7 +36,7 @@ test('"Lainnya" pages through the news and an article opens with its HTML body',
   const date = (await cards.nth(7).locator('.news-card-date').textContent()) ?? '';
   await cards.nth(7).click();
   await page.waitForURL('**/detailNews');
-  const article = shown(page);
+  const article = visiblePage(page);
   await expect(article.getByRole('heading', { name: title })).toBeVisible();
   await expect(article.getByText(date)).toBeVisible();
   const body = article.getByTestId('news-detail-html');
@@ -61,12 +50,12 @@ test('"Lainnya" pages through the news and an article opens with its HTML body',
 
 test('an article link opens outside the app', async ({ page, context }) => {
   await signIn(page);
-  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
   // The first article's body links to a guide page on the web.
-  await shown(page).locator('.news-card').first().click();
+  await visiblePage(page).locator('.news-card').first().click();
   await page.waitForURL('**/detailNews');
-  const link = shown(page).getByTestId('news-detail-html').locator('a');
+  const link = visiblePage(page).getByTestId('news-detail-html').locator('a');
   await expect(link).toHaveAttribute('href', /^(https:|mailto:)/);
   const href = (await link.getAttribute('href')) ?? '';
   if (href.startsWith('https:')) {
@@ -82,30 +71,30 @@ test('an article link opens outside the app', async ({ page, context }) => {
 test('leaving and reopening the news list does not ask for page 1 again', async ({ page }) => {
   const asked = newsPagesAsked(page);
   await signIn(page);
-  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
-  await expect(shown(page).locator('.news-card').first()).toBeVisible();
-  await shown(page).getByRole('button', { name: 'Kembali' }).click();
+  await expect(visiblePage(page).locator('.news-card').first()).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
   await page.waitForURL('**/main/home');
   const before = [...asked];
   expect(before[0]).toBe(1);
 
-  await shown(page).getByRole('button', { name: 'Lainnya' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
   await page.waitForURL('**/news');
-  await expect(shown(page).locator('.news-card').first()).toBeVisible();
+  await expect(visiblePage(page).locator('.news-card').first()).toBeVisible();
   expect(asked.slice(before.length)).not.toContain(1);
 });
 
 test('a second article opened after going back shows its own text, not the first', async ({ page }) => {
   await signIn(page);
-  await expect(shown(page).locator('.home-news-card').nth(1)).toBeVisible();
+  await expect(visiblePage(page).locator('.home-news-card').nth(1)).toBeVisible();
   for (const i of [0, 1]) {
-    const card = shown(page).locator('.home-news-card').nth(i);
+    const card = visiblePage(page).locator('.home-news-card').nth(i);
     const title = ((await card.locator('.home-news-title').textContent()) ?? '').trim();
     await card.click();
     await page.waitForURL('**/detailNews');
-    await expect(shown(page).locator('.news-detail-title')).toHaveText(title);
-    await shown(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(visiblePage(page).locator('.news-detail-title')).toHaveText(title);
+    await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
     await page.waitForURL('**/main/home');
   }
 });

@@ -17,7 +17,7 @@ export async function benchContext(browser: Browser): Promise<BrowserContext> {
 
 /** Resets the development service to its seeded data. */
 export async function resetService(service: string): Promise<void> {
-  const res = await fetch(`${service}/__dev/reset`, { method: 'POST' });
+  const res = await fetch(`${service}/__dev/reset`, { method: 'POST', headers: { 'x-dev-control': '1' } });
   if (!res.ok) throw new Error(`dev reset answered ${res.status}`);
 }
 

@@ -152,3 +152,33 @@ describe('stored credentials', () => {
     }
   });
 });
+
+describe('a database from before sessions kept push tokens', () => {
+  it('keeps its sessions, gains the column, and binds new logins', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devservice-'));
+    try {
+      const file = join(dir, 'service.sqlite');
+      const first = await makeSut({ database: file });
+      const { token } = await first.logIn();
+      await first.close();
+      const db = new Database(file);
+      db.exec(`ALTER TABLE sessions DROP COLUMN token_mobile`);
+      db.close();
+
+      const again = await makeSut({ database: file });
+      try {
+        expect((await again.request('get/Home/1.0.0', { token })).status).toBe(200);
+        await again.logIn('demo', 'push-token');
+        expect((await again.request('get/Logout/1.1.0', { token })).status).toBe(200);
+      } finally {
+        await again.close();
+      }
+      const check = new Database(file, { readonly: true });
+      const rows = check.prepare('SELECT token_mobile FROM sessions').all();
+      check.close();
+      expect(rows).toEqual([{ token_mobile: 'push-token' }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

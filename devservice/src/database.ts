@@ -22,10 +22,12 @@ const tables = [
      password_hash TEXT NOT NULL,
      token_mobile TEXT)`,
   // Only a digest of each session token is kept, so a copy of the database signs nobody in.
+  // token_mobile: the push token the device sent at this login, so that logout can release exactly it.
   `CREATE TABLE IF NOT EXISTS sessions (
      token_hash TEXT PRIMARY KEY,
      user_id TEXT NOT NULL REFERENCES users(user_id),
-     created_at TEXT NOT NULL)`,
+     created_at TEXT NOT NULL,
+     token_mobile TEXT)`,
   `CREATE TABLE IF NOT EXISTS medicines (
      medicine_code TEXT PRIMARY KEY, position INTEGER NOT NULL,
      medicine_name TEXT NOT NULL, start_date TEXT NOT NULL, end_date TEXT NOT NULL)`,
@@ -79,6 +81,9 @@ export function openDatabase(location: string): Db {
 
 export function createTables(db: Db): void {
   for (const sql of tables) db.exec(sql);
+  // Databases made before sessions kept their push token; their sessions simply have none.
+  const sessionColumns = db.prepare(`PRAGMA table_info(sessions)`).all() as Array<{ name: string }>;
+  if (!sessionColumns.some((c) => c.name === 'token_mobile')) db.exec(`ALTER TABLE sessions ADD COLUMN token_mobile TEXT`);
 }
 
 export function dropTables(db: Db): void {
@@ -89,7 +94,7 @@ export function isSeeded(db: Db): boolean {
   return db.prepare(`SELECT 1 FROM meta WHERE key = 'seeded'`).get() !== undefined;
 }
 
-export function seedOptions(db: Db): { seed: number; medicines: number } | undefined {
+export function seedOptions(db: Db): { seed: number; medicines: number; announcements?: number } | undefined {
   const row = db.prepare(`SELECT value FROM meta WHERE key = 'seed_options'`).get() as { value: string } | undefined;
   return row === undefined ? undefined : JSON.parse(row.value);
 }

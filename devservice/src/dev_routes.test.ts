@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sut, makeSut } from './test_support';
 
@@ -158,5 +159,119 @@ describe('CORS', () => {
     } finally {
       await listed.close();
     }
+  });
+});
+
+describe('cross-site requests', () => {
+  const json = { 'Content-Type': 'application/json' };
+  it.each<[string, string, string, Record<string, string>, string | undefined, number]>([
+    ['a JSON reset without the header', 'POST', 'reset', json, '{}', 403],
+    ['the header with another value', 'POST', 'reset', { ...json, 'X-Dev-Control': '0' }, '{}', 403],
+    ['a form post with the header', 'POST', 'reset', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Dev-Control': '1' }, 'a=1', 415],
+    ['a text body with the header', 'POST', 'period', { 'Content-Type': 'text/plain', 'X-Dev-Control': '1' }, '{"period":"2025-04","status":"IDK03"}', 415],
+    ['a read without the header', 'GET', 'surveys?username=demo', {}, undefined, 403],
+    ['a bodiless delete without the header', 'DELETE', 'fault', {}, undefined, 403],
+    ['a publish without the header', 'POST', 'push/publish', json, '{"topic":"announcement"}', 403],
+    ['a revoke without the header', 'POST', 'revoke', json, '{"username":"demo"}', 403],
+  ])('%s is refused with a JSON error', async (_name, method, path, headers, body, status) => {
+    const response = await sut.request(`/__dev/${path}`, { method, headers, body });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ status, message: expect.any(String) });
+  });
+
+  it('a refused request changes nothing', async () => {
+    const refused = await sut.request('/__dev/period', {
+      headers: { 'Content-Type': 'text/plain', 'X-Dev-Control': '1' }, body: JSON.stringify({ period: '2025-04', status: 'IDK03' }),
+    });
+    expect(refused.status).toBe(415);
+    await sut.request('/__dev/fault', { json: { status: 500 } });
+    expect(await periodOf('04')).toMatchObject({ status: 'IDK01' });
+    expect((await sut.request('get/Home/1.0.0', { token })).status).toBe(200);
+  });
+
+  it('a bodiless request with the header is taken', async () => {
+    expect((await sut.request('/__dev/reset', { method: 'POST', headers: { 'X-Dev-Control': '1' } })).status).toBe(200);
+  });
+
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://example.org', false],
+  ])('a control preflight from %s may send the header: %s', async (origin, allowed) => {
+    const response = await sut.request('/__dev/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-dev-control' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-dev-control');
+  });
+});
+
+describe('revoking sessions', () => {
+  it("ends every session of that user and no one else's", async () => {
+    const second = (await sut.logIn('demo')).token;
+    const other = (await sut.logIn('petugas2')).token;
+    expect((await sut.dev('revoke', { username: 'demo' })).body).toEqual({ ok: true, revoked: 2 });
+    for (const t of [token, second]) {
+      const response = await sut.request('get/Home/1.0.0', { token: t });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ status: 401, message: expect.any(String) });
+    }
+    expect((await sut.request('post/SendMedicineSurveyv2/1.0.0', { token, json: {} })).status).toBe(401);
+    expect((await sut.request('get/Home/1.0.0', { token: other })).status).toBe(200);
+    // The user can sign in again.
+    const fresh = (await sut.logIn('demo')).token;
+    expect((await sut.request('get/Home/1.0.0', { token: fresh })).status).toBe(200);
+  });
+
+  it.each([[{ username: 'ghost' }, 404], [{}, 400], [{ username: 7 }, 400]])('%j answers %i', async (body, status) => {
+    expect((await sut.dev('revoke', body)).status).toBe(status);
+  });
+});
+
+describe('terms page', () => {
+  const page = async (path: string) => {
+    const response = await fetch(`${sut.origin}${path}`);
+    return { response, html: await response.text(), csp: response.headers.get('content-security-policy') ?? '' };
+  };
+
+  it('runs its own script only and links to a second page, and may be framed', async () => {
+    const { response, html, csp } = await page('/terms.html');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('x-frame-options')).toBeNull();
+    expect(csp).toContain('frame-ancestors *');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    expect(script).toContain('Skrip berjalan');
+    expect(html).toContain('id="status-skrip"');
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(csp).toContain(`script-src 'sha256-${hash}'`);
+    expect(html).toContain('<a href="/terms2.html">');
+    const second = await page('/terms2.html');
+    expect(second.response.status).toBe(200);
+    expect(second.html).toContain('<a href="/terms.html">');
+  });
+
+  it('refuses framing while the control says so, until a reset', async () => {
+    expect((await sut.dev('terms', { denyFraming: true })).body).toEqual({ ok: true, denyFraming: true, status: null });
+    for (const path of ['/terms.html', '/terms2.html']) {
+      const { response, csp } = await page(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(csp).toContain("frame-ancestors 'none'");
+    }
+    await sut.dev('reset', {});
+    expect((await page('/terms.html')).response.headers.get('x-frame-options')).toBeNull();
+  });
+
+  it('fails to load while the control gives an error status', async () => {
+    await sut.dev('terms', { status: 503 });
+    expect((await page('/terms.html')).response.status).toBe(503);
+    expect((await sut.dev('terms', { status: null })).body).toMatchObject({ status: null });
+    expect((await page('/terms.html')).response.status).toBe(200);
+  });
+
+  it.each([[{ denyFraming: 'yes' }], [{ status: 200 }]])('%j is refused', async (body) => {
+    expect((await sut.dev('terms', body)).status).toBe(400);
   });
 });

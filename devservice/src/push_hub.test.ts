@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sut, makeSut } from './test_support';
 
 let sut: Sut;
@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => sut.close());
 
-/** An open event stream of one registration, read event by event. */
+/** An open event stream of one registration, read event by event; like an EventSource, it sends no control header. */
 async function openStream(token: string, origin?: string) {
   const controller = new AbortController();
   const response = await fetch(`${sut.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
@@ -84,6 +84,16 @@ describe('push over server-sent events', () => {
     }
   });
 
+  it('an unregistered token is gone: its stream ends and it can no longer subscribe', async () => {
+    const token = await register();
+    const stream = await openStream(token);
+    expect((await sut.dev('push/unregister', { token })).body).toEqual({ ok: true });
+    await expect(stream.nextEvent()).rejects.toThrow('stream ended');
+    expect((await sut.dev('push/subscribe', { token, topic: 'announcement' })).status).toBe(404);
+    expect((await sut.dev('push/unregister', { token })).body).toEqual({ ok: true });
+    expect((await sut.dev('push/unregister', {})).status).toBe(400);
+  });
+
   it.each<[string, unknown, number]>([
     ['no target', { data: {} }, 400],
     ['a data value that is not a text', { topic: 'announcement', data: { n: 1 } }, 400],
@@ -99,5 +109,87 @@ describe('push over server-sent events', () => {
     ['push/stream?token=nope', undefined],
   ])('%s with an unknown token is not found', async (path, body) => {
     expect((await sut.dev(path, body)).status).toBe(404);
+  });
+});
+
+describe('push tokens of signed-in users', () => {
+  beforeEach(async () => {
+    await sut.dev('reset', {});
+  });
+  const publishTo = async (username: string) => (await sut.dev('push/publish', { username, data: { type: 'reminder' } })).body;
+  const logOut = (sessionToken: string) => sut.request('get/Logout/1.1.0', { token: sessionToken });
+
+  it('a message to a user reaches the device they signed in on, until they log out there', async () => {
+    const device = await register();
+    await sut.dev('push/subscribe', { token: device, topic: 'reminder' });
+    const { token: session, user } = await sut.logIn('demo', device);
+    expect(user.TOKEN_MOBILE).toBe(device);
+    const stream = await openStream(device);
+    try {
+      expect(await publishTo('demo')).toEqual({ delivered: 1 });
+      expect((await stream.nextEvent()).data.data).toEqual({ type: 'reminder' });
+      expect((await logOut(session)).status).toBe(200);
+      expect(await publishTo('demo')).toEqual({ delivered: 0 });
+      // The device's topics went with the session, so the reminder topic no longer reaches it either.
+      expect((await sut.dev(`push/topics?token=${device}`)).body).toEqual({ topics: [] });
+      expect((await sut.dev('push/publish', { topic: 'reminder', data: {} })).body).toEqual({ delivered: 0 });
+      // The next user of the phone gets their own messages on it, and nothing addressed to the previous one.
+      await sut.logIn('petugas2', device);
+      expect(await publishTo('demo')).toEqual({ delivered: 0 });
+      expect(await publishTo('petugas2')).toEqual({ delivered: 1 });
+      expect((await stream.nextEvent()).data.data).toEqual({ type: 'reminder' });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('a device moves to whoever signs in on it last, even without a logout', async () => {
+    const device = await register();
+    await sut.logIn('demo', device);
+    await sut.logIn('petugas2', device);
+    const stream = await openStream(device);
+    try {
+      expect(await publishTo('demo')).toEqual({ delivered: 0 });
+      expect(await publishTo('petugas2')).toEqual({ delivered: 1 });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it("a logout on one device leaves the user's other device bound and subscribed", async () => {
+    const [phone, tablet] = [await register(), await register()];
+    await sut.dev('push/subscribe', { token: tablet, topic: 'announcement' });
+    const { token: phoneSession } = await sut.logIn('demo', phone);
+    await sut.logIn('demo', tablet);
+    const streams = [await openStream(phone), await openStream(tablet)];
+    try {
+      await logOut(phoneSession);
+      expect(await publishTo('demo')).toEqual({ delivered: 1 });
+      expect((await streams[1].nextEvent()).data.data).toEqual({ type: 'reminder' });
+      expect((await sut.dev(`push/topics?token=${tablet}`)).body).toEqual({ topics: ['announcement'] });
+    } finally {
+      for (const s of streams) s.close();
+    }
+  });
+
+  it('revoked sessions no longer carry messages to the user', async () => {
+    const device = await register();
+    await sut.dev('push/subscribe', { token: device, topic: 'announcement' });
+    await sut.logIn('demo', device);
+    await sut.dev('revoke', { username: 'demo' });
+    expect(await publishTo('demo')).toEqual({ delivered: 0 });
+    expect((await sut.dev(`push/topics?token=${device}`)).body).toEqual({ topics: ['announcement'] });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unknown user', { username: 'ghost' }, 404],
+    ['both a token and a user', { username: 'demo', token: 'x' }, 400],
+  ])('publishing to %s answers %i', async (_name, body, status) => {
+    expect((await sut.dev('push/publish', body)).status).toBe(status);
+  });
+
+  it('a user signed in without push has no device to reach', async () => {
+    await sut.logIn('demo', '-');
+    expect(await publishTo('demo')).toEqual({ delivered: 0 });
   });
 });

@@ -38,6 +38,20 @@ export class PushHub {
     return [...this.registration(token).topics];
   }
 
+  /** Deletes the registration, as a device does when it gives up its token; its open streams end. */
+  unregister(token: string): boolean {
+    const registration = this.registrations.get(token);
+    if (registration === undefined) return false;
+    for (const stream of registration.streams) stream.end();
+    this.registrations.delete(token);
+    return true;
+  }
+
+  /** Forgets the token's topics (the device signed out); a token this hub never issued is left alone. */
+  dropTopics(token: string): void {
+    this.registrations.get(token)?.topics.clear();
+  }
+
   attach(token: string, stream: ServerResponse): void {
     this.registration(token).streams.add(stream);
   }
@@ -46,14 +60,17 @@ export class PushHub {
     this.registrations.get(token)?.streams.delete(stream);
   }
 
-  /** Sends to every open stream of the token, or of every registration subscribed to the topic; gives the number of streams reached. */
-  publish(target: { topic?: string; token?: string }, message: Omit<PushMessage, 'messageId'>): number {
+  /**
+   * Sends to every open stream of the given tokens, or else of every registration subscribed to the topic;
+   * gives the number of streams reached.
+   */
+  publish(target: { topic?: string; tokens?: readonly string[] }, message: Omit<PushMessage, 'messageId'>): number {
     const full: PushMessage = { messageId: `dev-${randomBytes(8).toString('hex')}`, ...message };
     const event = `id: ${full.messageId}\nevent: message\ndata: ${JSON.stringify(full)}\n\n`;
     let delivered = 0;
     for (const [token, registration] of this.registrations) {
-      const chosen = target.token !== undefined
-        ? token === target.token
+      const chosen = target.tokens !== undefined
+        ? target.tokens.includes(token)
         : target.topic !== undefined && registration.topics.has(target.topic);
       if (!chosen) continue;
       for (const stream of registration.streams) {

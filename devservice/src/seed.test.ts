@@ -32,3 +32,24 @@ describe('seeding', () => {
     expect(first).toEqual(second);
   });
 });
+
+describe('seeding at the sizes the benchmark asks for', () => {
+  let big: Sut;
+  beforeAll(async () => {
+    big = await makeSut({ medicines: 1000, announcements: 2000 });
+  });
+  afterAll(() => big.close());
+
+  it('serves 1,000 medicines, their history and 2,000 announcements to the last page', async () => {
+    const { token } = await big.logIn();
+    const read = async (path: string) => ((await (await big.request(path, { token })).json()) as any).data;
+    const medicines = await read('get/DetailMedicines/1.0.0');
+    expect(medicines).toHaveLength(1000);
+    expect(new Set(medicines.map((m: any) => m.medicine_code)).size).toBe(1000);
+    expect((await read('get/ViewDetailMedicines/1.0.0/2025-04-01%2000:00:00.000')).medicines).toHaveLength(1000);
+    const last = await read('get/NotificationAnnouncement/1.0.0/200');
+    expect(last).toMatchObject({ current_page: 200, total_pages: 200, total_items: 2000 });
+    expect(last.items).toHaveLength(10);
+    expect((await read('get/NotificationAnnouncement/1.0.0/201')).items).toEqual([]);
+  });
+});

@@ -260,6 +260,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedAnnouncements(db, options.now, options.announcements ?? 47);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(localDateTime(options.now));
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seed_options', ?)`)
-      .run(JSON.stringify({ seed: options.seed, medicines: options.medicines }));
+      .run(JSON.stringify({ seed: options.seed, medicines: options.medicines, announcements: options.announcements ?? 47 }));
   })();
 }

@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerCompression } from './compression';
 import { hashPassword, verifyPassword } from './credentials';
 import { type Db, createTables, dropTables, isSeeded, openDatabase, seedOptions } from './database';
-import { devRoutes } from './dev_routes';
+import { controlHeader, devRoutes } from './dev_routes';
 import { type Fault, FaultQueue, withoutKey } from './faults';
 import { PushHub } from './push_hub';
 import { seedDatabase, users } from './seed';
-import { registerTermsPage } from './terms_page';
+import { TermsSettings, registerTermsPage } from './terms_page';
 import { ServiceError, errorBody } from './service_error';
 import { basePath, serviceRoutes } from './service_routes';
 import { defaultSettings, type ServiceSettings } from './settings';
@@ -30,6 +31,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const store = new ServiceStore(db);
   const faults = new FaultQueue();
   const push = new PushHub();
+  const terms = new TermsSettings();
   const pendingDelays = new Set<() => void>();
 
   // Hashed once per process: reseeding for every test would otherwise spend most of its time in scrypt.
@@ -68,8 +70,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
   const log = (line: string) => app.log.info(line);
   const seededWith = seedOptions(db);
-  if (seededWith !== undefined && (seededWith.seed !== settings.seed || seededWith.medicines !== settings.medicines)) {
-    app.log.warn(`The database was seeded with seed ${seededWith.seed} and ${seededWith.medicines} medicines; `
+  if (seededWith !== undefined && (seededWith.seed !== settings.seed || seededWith.medicines !== settings.medicines
+    || (seededWith.announcements !== undefined && seededWith.announcements !== settings.announcements))) {
+    app.log.warn(`The database was seeded with seed ${seededWith.seed}, ${seededWith.medicines} medicines and `
+      + `${seededWith.announcements ?? 'an unrecorded number of'} announcements; `
       + 'start with DEV_SERVICE_RESET=1 to reseed with the current settings');
   }
 
@@ -82,7 +86,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', controlHeader],
     maxAge: 600,
   });
 
@@ -117,6 +121,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     if (fault?.omitKey === undefined || typeof payload !== 'string') return payload;
     return withoutKey(payload, fault.omitKey);
   });
+  // After the fault hook, which edits the plain JSON.
+  registerCompression(app);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error instanceof ServiceError ? error.statusCode : error.statusCode;
@@ -130,13 +136,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     reply.code(404).send(errorBody(404, `No such path: ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  app.register(serviceRoutes({ store, clientKey: settings.clientKey, now, log }), { prefix: basePath.slice(0, -1) });
-  registerTermsPage(app);
+  app.register(serviceRoutes({ store, clientKey: settings.clientKey, now, log, releasePushToken: (t) => push.dropTopics(t) }), {
+    prefix: basePath.slice(0, -1),
+  });
+  registerTermsPage(app, terms);
   if (settings.controls) {
     app.register(devRoutes({
-      store, faults, push,
+      store, faults, push, terms,
       reset: () => {
         faults.clear();
+        terms.reset();
         reseed();
       },
     }), { prefix: '/__dev' });

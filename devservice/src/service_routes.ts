@@ -12,6 +12,8 @@ export interface ServiceContext {
   clientKey: string;
   now: () => Date;
   log: (line: string) => void;
+  /** Called with the push token a logout unbound, so that its device stops getting that user's messages. */
+  releasePushToken?: (pushToken: string) => void;
 }
 
 interface Session { user: UserRow; token: string }
@@ -53,7 +55,8 @@ export function serviceRoutes(context: ServiceContext) {
     });
 
     app.get('/get/Logout/1.1.0', { onRequest: requireSession }, async (request) => {
-      store.logOut(session(request).token);
+      const released = store.logOut(session(request).token);
+      if (released !== undefined) context.releasePushToken?.(released);
       return ok({ message: 'Logout berhasil' });
     });
 

@@ -77,19 +77,54 @@ export class ServiceStore {
       .get(digest(token)) as UserRow | undefined;
   }
 
-  /** Opens a session and records the device's push token; the token is handed out once and kept only as a digest. */
+  /**
+   * Opens a session and records the device's push token; the session token is handed out once and kept only as
+   * a digest. A push token belongs to one device, so it is bound to the user who signed in with it last.
+   */
   logIn(user: UserRow, tokenMobile: string, now: Date): { user: UserRow; token: string } {
     const token = newSessionToken();
+    const pushToken = isPushToken(tokenMobile) ? tokenMobile : null;
     this.db.transaction(() => {
+      if (pushToken !== null) {
+        this.db.prepare(`UPDATE sessions SET token_mobile = NULL WHERE token_mobile = ? AND user_id <> ?`).run(pushToken, user.user_id);
+        this.db.prepare(`UPDATE users SET token_mobile = NULL WHERE token_mobile = ? AND user_id <> ?`).run(pushToken, user.user_id);
+      }
       this.db.prepare(`UPDATE users SET token_mobile = ? WHERE user_id = ?`).run(tokenMobile, user.user_id);
-      this.db.prepare(`INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)`)
-        .run(digest(token), user.user_id, localDateTime(now));
+      this.db.prepare(`INSERT INTO sessions (token_hash, user_id, created_at, token_mobile) VALUES (?, ?, ?, ?)`)
+        .run(digest(token), user.user_id, localDateTime(now), pushToken);
     })();
     return { user: { ...user, token_mobile: tokenMobile }, token };
   }
 
-  logOut(token: string): void {
-    this.db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(digest(token));
+  /** Ends the session and unbinds its push token from the user; gives that push token, if the session had one. */
+  logOut(token: string): string | undefined {
+    return this.db.transaction(() => {
+      const session = this.db.prepare(`SELECT user_id, token_mobile FROM sessions WHERE token_hash = ?`)
+        .get(digest(token)) as { user_id: string; token_mobile: string | null } | undefined;
+      if (session === undefined) return undefined;
+      this.db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(digest(token));
+      if (session.token_mobile === null) return undefined;
+      this.db.prepare(`UPDATE sessions SET token_mobile = NULL WHERE user_id = ? AND token_mobile = ?`)
+        .run(session.user_id, session.token_mobile);
+      this.db.prepare(`UPDATE users SET token_mobile = NULL WHERE user_id = ? AND token_mobile = ?`)
+        .run(session.user_id, session.token_mobile);
+      return session.token_mobile;
+    })();
+  }
+
+  /** Ends every session of the user, as a sign-in elsewhere or an administrator would; gives how many ended. */
+  revokeSessions(userId: string): number {
+    return this.db.transaction(() => {
+      const ended = this.db.prepare(`DELETE FROM sessions WHERE user_id = ?`).run(userId).changes;
+      this.db.prepare(`UPDATE users SET token_mobile = NULL WHERE user_id = ?`).run(userId);
+      return ended;
+    })();
+  }
+
+  /** The push tokens of the devices on which the user is signed in. */
+  pushTokensOf(userId: string): string[] {
+    return (this.db.prepare(`SELECT DISTINCT token_mobile FROM sessions WHERE user_id = ? AND token_mobile IS NOT NULL`)
+      .all(userId) as Array<{ token_mobile: string }>).map((row) => row.token_mobile);
   }
 
   updateProfile(userId: string, name: string, phone: string, email: string): void {
@@ -245,6 +280,11 @@ export class ServiceStore {
       medicines: this.answers(traderId, s.period) ?? [],
     }));
   }
+}
+
+/** "-" or nothing is what a device without push sends. */
+function isPushToken(tokenMobile: string): boolean {
+  return tokenMobile !== '' && tokenMobile !== '-';
 }
 
 function pageOf<T>(page: number, total: number, size: number, items: T[]) {

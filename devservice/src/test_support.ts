@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { controlHeader } from './dev_routes';
 import { type BuildOptions, buildServer } from './server';
 import { basePath } from './service_routes';
 
@@ -56,7 +57,7 @@ export async function makeSut(options: BuildOptions = {}) {
   };
 
   const dev = async (path: string, json?: unknown, method?: string) => {
-    const response = await request(`/__dev/${path}`, { json, method });
+    const response = await request(`/__dev/${path}`, { json, method, headers: { [controlHeader]: '1' } });
     return { status: response.status, body: await response.json() as Record<string, unknown> };
   };
 

@@ -7,7 +7,7 @@ export const DEMO_PASSWORD = 'demo1234';
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${SERVICE}/__dev/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? { 'x-dev-control': '1' } : { 'x-dev-control': '1', 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`dev control ${method} ${path} answered ${res.status}: ${await res.text()}`);

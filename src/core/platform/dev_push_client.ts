@@ -126,7 +126,8 @@ export class DevPushClient implements PushClient {
   private async request(method: string, path: string, body: unknown): Promise<unknown> {
     const response = await this.fetchFn(this.origin + path, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      // The service refuses its /__dev/ requests without this header, so no other site can forge them.
+      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
       body: JSON.stringify(body),
       signal: this.abort.signal,
     });

@@ -16,9 +16,8 @@ import { WebLocalNotifications } from '@/core/platform/web_local_notifications';
 import { appLinks, DeepLinkAwareLauncher } from '@/core/platform/app_links';
 import type { UrlLauncher } from '@/core/platform/url_launcher';
 import { AppRoutes } from '@/core/route/app_routes';
-import { capLinkText, LINK_TEXT_LIMITS } from '@/core/route/app_link_handler';
+import { messageTarget, notificationDeepLink, payloadLink } from './push_payload';
 import { rootNavigator, type AppNavigation } from '@/core/route/navigation';
-import { AppConfig } from '@/core/platform/app_config';
 
 export const ANNOUNCEMENT_TOPIC = 'announcement';
 export const REMINDER_TOPIC = 'reminder';
@@ -239,28 +238,22 @@ export class FirebaseMessagingManager {
   /** A message whose notification opened the app (also the one that launched it). */
   protected _handleMessageOpenedApp(message: PushMessage): void {
     this.deps.log(`Message opened app: ${String(message.messageId)}`);
-    this._handleNotificationDeepLink(message);
+    this.handleNotificationDeepLink(message);
   }
 
-  _handleNotificationDeepLink(message: PushMessage): void {
+  private handleNotificationDeepLink(message: PushMessage): void {
     try {
-      const data = message.data;
-      const title = capLinkText(message.notification?.title ?? textOf(data.title) ?? '', LINK_TEXT_LIMITS.title);
-      const body = capLinkText(message.notification?.body ?? textOf(data.body) ?? '', LINK_TEXT_LIMITS.desc);
-      const deepLink = data.deep_link;
-      if (deepLink !== undefined && deepLink !== null) {
-        if (typeof deepLink !== 'string') throw new TypeError(`deep_link is not a text: ${JSON.stringify(deepLink)}`);
-        this.deps.log(`Opening deep link: ${deepLink}`);
-      } else if (title !== '' || body !== '') {
+      const target = messageTarget(message);
+      if (target.kind === 'none') return;
+      if (target.kind === 'deepLink') this.deps.log(`Opening deep link: ${target.link}`);
+      else {
         this.deps.log(
-          `Opening notification detail: /notification-detail?title=${encodeURIComponent(title)}&desc=${encodeURIComponent(body)}`,
+          `Opening notification detail: /notification-detail?title=${encodeURIComponent(target.title)}&desc=${encodeURIComponent(target.body)}`,
         );
-      } else {
-        return;
       }
       const afterNextFrame = this.deps.afterNextFrame ?? runAfterNextFrame;
       const navigator = this.deps.rootNavigator ?? rootNavigator;
-      afterNextFrame(() => navigator()?.push(AppRoutes.notificationDetail({ title, desc: body })));
+      afterNextFrame(() => navigator()?.push(AppRoutes.notificationDetail({ title: target.title, desc: target.body })));
     } catch (error) {
       this.deps.log(`Error handling notification deep link: ${String(error)}`);
     }
@@ -271,89 +264,21 @@ export class FirebaseMessagingManager {
     this.deps.log(`Local notification tapped: ${String(response.payload)}`);
     const payload = response.payload;
     if (payload === null || payload === undefined || payload === '') {
-      void this._openDefaultDeepLink();
+      void this.openDefaultDeepLink();
       return;
     }
-    void this._processPayloadAndOpenDeepLink(payload).catch(() => this._openDefaultDeepLink());
+    void this.processPayloadAndOpenDeepLink(payload).catch(() => this.openDefaultDeepLink());
   }
 
   /** Opens the link a payload names, or the notification deep link built from its texts. */
-  async _processPayloadAndOpenDeepLink(payload: string): Promise<void> {
+  private async processPayloadAndOpenDeepLink(payload: string): Promise<void> {
     this.deps.log(`Processing payload for deeplink: ${payload}`);
-    let title: string;
-    let description: string;
-    try {
-      const trimmed = payload.trim();
-      if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
-        const decoded: unknown = JSON.parse(trimmed);
-        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-          throw new TypeError('payload is not a JSON object');
-        }
-        const json = decoded as Record<string, unknown>;
-        this.deps.log(`Parsed JSON data: ${JSON.stringify(json)}`);
-        let source = json;
-        if ('data' in json) {
-          const inner = json.data;
-          if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) {
-            throw new TypeError('"data" is not a JSON object');
-          }
-          source = inner as Record<string, unknown>;
-        }
-        title = textOf(source.title) ?? '';
-        description = textOf(source.desc) ?? textOf(source.description) ?? '';
-        if ('deeplink' in json || 'url' in json) {
-          // Only an absent or null "deeplink" falls back to "url"; an empty one does not.
-          const link = textOf(json.deeplink) ?? textOf(json.url);
-          if (link !== undefined && link !== '') {
-            this.deps.log(`Found direct deeplink in payload: ${link}`);
-            await this._openDeepLink(link);
-            return;
-          }
-        }
-      } else {
-        const params = this._parseQueryString(payload);
-        title = params.get('title') ?? '';
-        description = params.get('desc') ?? params.get('description') ?? '';
-        if (params.has('deeplink') || params.has('url')) {
-          const link = params.has('deeplink') ? params.get('deeplink') : params.get('url');
-          if (link !== undefined && link !== '') {
-            this.deps.log(`Found deeplink in query params: ${link}`);
-            await this._openDeepLink(link);
-            return;
-          }
-        }
-      }
-    } catch (error) {
-      this.deps.log(`Error parsing payload: ${String(error)}`);
-      title = 'Notification';
-      description = payload;
-    }
-    await this._openDeepLink(this._createDeepLink(title, description));
+    const { link, log } = payloadLink(payload);
+    log.forEach((line) => this.deps.log(line));
+    await this.openDeepLink(link);
   }
 
-  /** `a=1&b=2` into a map; pieces without exactly one "=" are skipped, a plus sign stays a plus sign. */
-  _parseQueryString(text: string): Map<string, string> {
-    const params = new Map<string, string>();
-    const query = text.startsWith('?') ? text.slice(1) : text;
-    for (const piece of query.split('&')) {
-      const parts = piece.split('=');
-      if (parts.length !== 2) continue;
-      params.set(decodeURIComponent(parts[0]), decodeURIComponent(parts[1]));
-    }
-    return params;
-  }
-
-  /** The app's notification deep link for a title and a description. */
-  _createDeepLink(title: string, description: string): string {
-    const link =
-      `${AppConfig.deepLinkScheme}://${AppConfig.appId}/notification` +
-      `?title=${encodeQueryComponent(title === '' ? 'Notification' : title)}` +
-      `&desc=${encodeQueryComponent(description === '' ? 'No description' : description)}`;
-    this.deps.log(`Created deeplink: ${link}`);
-    return link;
-  }
-
-  async _openDeepLink(link: string): Promise<void> {
+  private async openDeepLink(link: string): Promise<void> {
     this.deps.log('=== OPENING DEEPLINK ===');
     this.deps.log(`URL: ${link}`);
     this.deps.log('=======================');
@@ -371,8 +296,10 @@ export class FirebaseMessagingManager {
     }
   }
 
-  _openDefaultDeepLink(): Promise<void> {
-    return this._openDeepLink(this._createDeepLink('Default Notification', 'Notification tapped'));
+  private openDefaultDeepLink(): Promise<void> {
+    const link = notificationDeepLink('Default Notification', 'Notification tapped');
+    this.deps.log(`Created deeplink: ${link}`);
+    return this.openDeepLink(link);
   }
 
   private requireInitialized(): PushClient {
@@ -394,26 +321,6 @@ let notificationIdSeed = Math.floor(Math.random() * 0x3fffffff);
 function nextNotificationId(): number {
   notificationIdSeed = (notificationIdSeed + 1) % 0x7fffffff;
   return notificationIdSeed;
-}
-
-/** Absent and null stay absent; other values in text form. */
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/**
- * Form-style query encoding: a space becomes "+", and every UTF-8 byte outside the unreserved
- * characters (letters, digits, "-", ".", "_", "~") becomes %XX.
- */
-export function encodeQueryComponent(text: string): string {
-  // Lone surrogates cannot be UTF-8 encoded; they become U+FFFD as an encoder would write them.
-  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return encodeURIComponent(wellFormed)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
 }
 
 function runAfterNextFrame(fn: () => void): void {

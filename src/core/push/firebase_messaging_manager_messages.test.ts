@@ -9,7 +9,7 @@ import type { UrlLauncher } from '@/core/platform/url_launcher';
 import type { AppNavigation } from '@/core/route/navigation';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { AppConfig } from '@/core/platform/app_config';
-import { encodeQueryComponent, FirebaseMessagingManager, type PushDependencies } from './firebase_messaging_manager';
+import { FirebaseMessagingManager, type PushDependencies } from './firebase_messaging_manager';
 
 const LINK = `${AppConfig.deepLinkScheme}://${AppConfig.appId}/notification`;
 
@@ -166,23 +166,6 @@ describe('tapping a local notification', () => {
     await tap('{"deeplink":"javascript:alert(1)"}');
     expect(launched).toEqual([]);
     expect(log.some((l) => l.startsWith('\u274c') && l.includes('javascript:alert(1)'))).toBe(true);
-  });
-});
-
-describe('the notification deep link', () => {
-  it.each([
-    ['A b', 'c d', 'A+b', 'c+d'],
-    ['Rapat: 5/5 (Senin) & "hadir"!', "50% stok * ~ok_'", 'Rapat%3A+5%2F5+%28Senin%29+%26+%22hadir%22%21', '50%25+stok+%2A+~ok_%27'],
-    ['Perhatian\u00e9 \ud83d\udce2', 'baris\nbaru', 'Perhatian%C3%A9+%F0%9F%93%A2', 'baris%0Abaru'],
-  ])('encodes %j form-style and comes back through the link handler unchanged', async (title, desc, t, d) => {
-    const { manager } = await makeSut();
-    const link = manager._createDeepLink(title, desc);
-    expect(link).toBe(`${LINK}?title=${t}&desc=${d}`);
-    expect(detailOf(link)).toBe(`/notificationDetail?${new URLSearchParams({ title, desc })}`);
-  });
-
-  it('writes a lone surrogate as U+FFFD instead of failing', () => {
-    expect(encodeQueryComponent('a\ud800')).toBe('a%EF%BF%BD');
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DialogPageService } from '@/core/route/dialog_page_service';
 import { keepPageBelowDialogVisible, releasePageUnderDialog } from './navigation';
 import './dialog_page.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 export interface DialogPageProps {
   /** Closes the dialog page (pops its route). */
@@ -20,17 +21,10 @@ export function DialogPage({ onClose, children }: DialogPageProps) {
   // However the dialog location was reached (a push, a link, the browser's history).
   useLayoutEffect(() => keepPageBelowDialogVisible(), []);
 
+  useBackButton(100, () => closeRef.current(), { escape: true });
+
   useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => closeRef.current());
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
       // Whatever closed it (a button, the barrier, back, a new navigation), a held splash resumes.
       releasePageUnderDialog();
       DialogPageService.instance.dialogPageClosed();

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import './confirmation_dialog.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 interface PendingDialog {
   readonly confirmLabel: string;
@@ -50,21 +51,8 @@ export function ConfirmationDialogHost() {
     () => pending,
   );
 
-  useEffect(() => {
-    if (!dialog) return;
-    // The system back action (Ionic's hardware back, or Escape on the web) closes it without a result.
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () => close(undefined));
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') close(undefined);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [dialog]);
+  // The system back action (Ionic's hardware back, or Escape on the web) closes it without a result.
+  useBackButton(150, dialog ? () => close(undefined) : null, { escape: true });
 
   if (!dialog) return null;
   return (

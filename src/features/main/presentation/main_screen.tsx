@@ -25,6 +25,7 @@ import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen
 import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
 import { NotificationListScreen } from '@/features/notification/presentation/notification_list_screen';
 import './main_screen.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 interface Tab {
   label: string;
@@ -97,15 +98,7 @@ export function MainScreen() {
   }, [current, built]);
 
   // The back action on a tab's first page closes the app instead of leaving the main screen.
-  useEffect(() => {
-    if (routeIndex < 0) return;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
-        App.exitApp().catch(() => undefined);
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [routeIndex]);
+  useBackButton(10, routeIndex < 0 ? null : () => void App.exitApp().catch(() => undefined));
 
   function _jumpToPage(index: number) {
     const swiper = swiperRef.current;

@@ -11,6 +11,7 @@ import { AppVersion } from '@/core/platform/app_version';
 import { DialogPageService } from '@/core/route/dialog_page_service';
 import { SplashController, type UpgradeChoice } from './splash_controller';
 import './splash_screen.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 const TEXT = '#212121';
 const SUBTLE = '#737477';
@@ -80,20 +81,7 @@ export function SplashScreen() {
   };
 
   // The prompt's host page: the back action closes it (after "update" this is the way back).
-  useEffect(() => {
-    if (!prompt) return;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, closeHost);
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') closeHost();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  });
+  useBackButton(100, prompt ? closeHost : null, { escape: true });
 
   const status = controller.isDialogPageActive
     ? 'Dialog page aktif'

@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' }, body: '{}' });
 });
 
 function makeSut(overrides: Partial<AuthSutOptions> = {}) {
@@ -138,7 +138,7 @@ describe('signing in', () => {
     const sut = await start(makeSut());
     await fetch(`${origin}/__dev/fault`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
       body: JSON.stringify({ path: 'LoginUpdate', omitKey: 'TOKEN' }),
     });
     const result = await sut.login.call(new LoginParams('demo', PASSWORD));
@@ -164,7 +164,7 @@ describe('signing out', () => {
     const sut = await signedIn();
     await fetch(`${origin}/__dev/fault`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
       body: JSON.stringify({ path: 'Logout', drop: true }),
     });
     await sut.bloc.add(new AuthenticationLogoutPressed());

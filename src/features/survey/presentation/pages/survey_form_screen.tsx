@@ -40,6 +40,7 @@ import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import './survey_info_screen.css';
 import './survey_form_screen.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 const TEXT_DARK = '#212121';
 const TEXT_SUBTLE = '#737477';
@@ -171,14 +172,9 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   }, [bloc, close, readOnly]);
 
   // The system back action never closes the page by itself.
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => {
-        if (isTopMostPage(pageRef.current)) void leave();
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [leave]);
+  useBackButton(100, () => {
+    if (isTopMostPage(pageRef.current)) void leave();
+  });
 
   const send = async () => {
     const ok = await showConfirmationDialog(pageRef.current, 'Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Konfirmasi');

@@ -1,25 +1,13 @@
-import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { AVAILABILITY_CLASSES } from '../model/availability_class';
 import './survey_form_widgets.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 /** The legend of the availability classes; a tap outside or "Tutup" closes it. */
 export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(140, onClose);
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') onClose();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [onClose]);
+  useBackButton(140, onClose, { escape: true });
 
   return (
     <div className="availability-barrier" data-dialog-page="open" onClick={onClose}>

@@ -3,6 +3,7 @@ import { getBoldStyle, getMediumStyle } from '@/core/presentation/theme/text_sty
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { buildAnswer, initialDrugId, numberText } from './survey_form_answer';
 import './survey_form_widgets.css';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 /** Height of the on-screen keyboard where the browser reports it (the web view resizes on Android). */
 function useKeyboardInset(): number {
@@ -41,19 +42,7 @@ export function SurveyFormBottomSheet({
   const dragStart = useRef<number | null>(null);
   const keyboard = useKeyboardInset();
 
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(140, () => onClose());
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') onClose();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [onClose]);
+  useBackButton(140, onClose, { escape: true });
 
   const _saveForm = () => {
     const answer = buildAnswer(item, chosenId, stockText, averageText);

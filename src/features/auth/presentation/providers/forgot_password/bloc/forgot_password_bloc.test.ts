@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   bodies.length = 0;
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' }, body: '{}' });
 });
 
 function makeSut() {

@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' }, body: '{}' });
 });
 
 function makeSut(baseUrl = `${origin}/index.php/Services/`) {
@@ -65,7 +65,7 @@ describe('LoginBloc', () => {
   it('an answer that does not decode: the unknown-error text', async () => {
     await fetch(`${origin}/__dev/fault`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
       body: JSON.stringify({ count: 1, status: 200, body: '{"status":200}' }),
     });
     const { bloc } = makeSut();
