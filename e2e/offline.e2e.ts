@@ -34,7 +34,8 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return res.json();
 }
 
-const faultSends = (f: { status?: number; delayMs?: number; count?: number }) => control('POST', 'fault', { ...f, path: SEND_PATH });
+const faultSends = (f: { status?: number; delayMs?: number; count?: number }) =>
+  control('POST', 'fault', { ...f, path: SEND_PATH });
 const faultPath = (path: string, f: { status: number; count: number }) => control('POST', 'fault', { ...f, path });
 const clearFaults = () => control('DELETE', 'fault');
 
@@ -205,7 +206,10 @@ test('two retries never overlap: the service sees one send', async ({ page, cont
   expect((await held())?.medicines.length).toBeGreaterThan(0);
 });
 
-test("a second user on the device sees none of the first user's kept lists, drafts or outbox", async ({ page, context }) => {
+test("a second user on the device sees none of the first user's kept lists, drafts or outbox", async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await openSurveyTab(page);
   await faultSends({ status: 503, count: 1000 });

@@ -28,7 +28,7 @@ export class ObservableValue<T> {
   set(value: T): void {
     if (value === this.current) return;
     this.current = value;
-    for (const l of [...this.listeners]) l();
+    for (const l of this.listeners) l();
   }
 
   subscribe(listener: () => void): () => void {

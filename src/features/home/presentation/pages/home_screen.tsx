@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSkeletonText } from '@ionic/react';
 import { businessOutline, checkmark, close, cloudUploadOutline, eye } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
@@ -95,9 +95,12 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
   const name = state.homeUI?.userName ?? 'Nama Pengguna';
   const month = state.homeUI?.month ?? 'Sekarang';
   const kept = useKeptSurveys();
+  const [thisMonth] = useState(() => {
+    const now = new Date();
+    return periodKey(new Date(now.getFullYear(), now.getMonth(), 1));
+  });
   // This month's survey was confirmed and waits on the device for a network.
-  const now = new Date();
-  const waiting = !completed && kept.waiting.includes(periodKey(new Date(now.getFullYear(), now.getMonth(), 1)));
+  const waiting = !completed && kept.waiting.includes(thisMonth);
   return (
     <section className="home-section">
       <h2 className="home-heading" style={getBoldStyle(AppColors.textDark, 16)}>

@@ -53,7 +53,10 @@ const aForm = (...stocks: number[]) =>
 function makeSut(opts: { baseUrl?: string } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'survey-outbox-'));
   dirs.push(dir);
-  const database = new AppDatabase(async () => openNodeSqlDatabase(join(dir, AppDatabase.fileName)), SURVEY_DATABASE_SCHEMA);
+  const database = new AppDatabase(
+    async () => openNodeSqlDatabase(join(dir, AppDatabase.fileName)),
+    SURVEY_DATABASE_SCHEMA,
+  );
   const dao = new SurveyDao(database);
   let user: string | null = DEMO;
   const owner = new SurveyOwner(dao, async () => user);
@@ -136,7 +139,9 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     const sends = sut.sends();
     expect(sends).toHaveLength(2);
     expect(JSON.parse(sends[1].body)).toEqual(JSON.parse(sends[0].body));
-    expect(JSON.parse(sends[1].body).medicines.map((m: { remaining_stock: number }) => m.remaining_stock)).toEqual([12, 0]);
+    expect(JSON.parse(sends[1].body).medicines.map((m: { remaining_stock: number }) => m.remaining_stock)).toEqual([
+      12, 0,
+    ]);
     expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).toBeNull();
     expect(sut.kept.value).toEqual(NO_KEPT_SURVEYS);
     expect(sut.events).toEqual([{ kind: 'surveySent', periodKey: periodKey(may) }]);
@@ -156,7 +161,10 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     sut.advance(5_000);
     await sut.outbox.flush();
     expect(sut.sends()).toHaveLength(2);
-    expect((await sut.dao.outboxEntries(DEMO))[0]).toMatchObject({ attempts: 2, nextAttemptAt: sut.start + 5_000 + 10_000 });
+    expect((await sut.dao.outboxEntries(DEMO))[0]).toMatchObject({
+      attempts: 2,
+      nextAttemptAt: sut.start + 5_000 + 10_000,
+    });
     expect(sut.timers.at(-1)).toBe(10_000);
     await sut.outbox.flush({ force: true });
     expect(sut.sends()).toHaveLength(3);

@@ -1,5 +1,11 @@
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import { keptSurveys, NO_KEPT_SURVEYS, periodKey, type KeptSurveys, type ObservableValue } from '@/core/domain/kept_surveys';
+import {
+  keptSurveys,
+  NO_KEPT_SURVEYS,
+  periodKey,
+  type KeptSurveys,
+  type ObservableValue,
+} from '@/core/domain/kept_surveys';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import { Failure, type Result } from '@/core/domain/result';
 import { classifySend, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
@@ -191,7 +197,13 @@ export class SurveyOutbox {
       case 'uncertain': {
         const attempts = entry.attempts + 1;
         const error = result instanceof Failure ? result.failure.message : outcome;
-        await this.deps.dao.rescheduleOutbox(owner, entry, attempts, this.now() + retryDelayMs(attempts, this.schedule), error);
+        await this.deps.dao.rescheduleOutbox(
+          owner,
+          entry,
+          attempts,
+          this.now() + retryDelayMs(attempts, this.schedule),
+          error,
+        );
         return;
       }
       case 'refused':

@@ -30,7 +30,9 @@ export function exposeDraftStore(database: AppDatabase, currentUserId: () => Pro
   // The signed-in user's rows; with nobody signed in, the unclaimed ones.
   const owner = () => currentUserId().catch(() => null);
   window.__draftStore = {
-    insert: async (json) => void (await dao.insertSurvey(await owner(), MedicineSurveyData.fromJson(json))),
+    insert: async (json) => {
+      await dao.insertSurvey(await owner(), MedicineSurveyData.fromJson(json));
+    },
     read: async (period) => (await dao.getMedicineSurveysByDate(await owner(), new Date(period)))?.toJson() ?? null,
     remove: async (period) => dao.deleteMedicineSurveyByDate(await owner(), new Date(period)),
     sql: () => database.connection(),

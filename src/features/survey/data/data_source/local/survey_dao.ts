@@ -27,8 +27,7 @@ export interface OutboxEntry {
 // Older Android SQLite builds allow at most 999 bound values per statement.
 const ROWS_PER_INSERT = Math.floor(999 / MedicineSurvey.columns.length);
 
-const INSERT_HEAD =
-  `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
+const INSERT_HEAD = `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
 
 async function findPeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<SurveyPeriod | null> {
   const rows = await tx.select(
@@ -42,7 +41,10 @@ async function findPeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<S
 async function findOrCreatePeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<number> {
   const found = await findPeriod(tx, owner, key);
   if (found) return found.id;
-  const created = await tx.execute('INSERT INTO "survey_periods" ("user_id", "survey_period") VALUES (?, ?)', [owner, key]);
+  const created = await tx.execute('INSERT INTO "survey_periods" ("user_id", "survey_period") VALUES (?, ?)', [
+    owner,
+    key,
+  ]);
   return created.lastInsertRowId;
 }
 
@@ -133,7 +135,8 @@ export class SurveyDao {
       const items = rows
         .map((r) => MedicineSurveyRow.fromRow(r))
         .map(
-          (r) => new MedicineSurveyDataItem(r.medicineId, r.selectedMedicineId, r.stock, r.averageUsage, r.avaliability),
+          (r) =>
+            new MedicineSurveyDataItem(r.medicineId, r.selectedMedicineId, r.stock, r.averageUsage, r.avaliability),
         );
       return new MedicineSurveyData(date, items);
     });
@@ -187,7 +190,13 @@ export class SurveyDao {
   }
 
   /** Records a failed attempt, unless the entry changed meanwhile (an edit took it out or a new send replaced it). */
-  async rescheduleOutbox(owner: string, entry: OutboxEntry, attempts: number, nextAttemptAt: number, error: string): Promise<void> {
+  async rescheduleOutbox(
+    owner: string,
+    entry: OutboxEntry,
+    attempts: number,
+    nextAttemptAt: number,
+    error: string,
+  ): Promise<void> {
     const db = await this.database.connection();
     await db.execute(
       'UPDATE "survey_outbox" SET "attempts" = ?, "next_attempt_at" = ?, "last_error" = ? WHERE "payload" = ? AND "survey_period_id" = ' +
@@ -249,7 +258,10 @@ export class SurveyDao {
   /** The owner's last list of that name, or null. */
   async keptList(owner: string, list: string): Promise<{ payload: string; receivedAt: number } | null> {
     const db = await this.database.connection();
-    const rows = await db.select('SELECT "payload", "received_at" FROM "kept_lists" WHERE "user_id" = ? AND "list" = ?', [owner, list]);
+    const rows = await db.select(
+      'SELECT "payload", "received_at" FROM "kept_lists" WHERE "user_id" = ? AND "list" = ?',
+      [owner, list],
+    );
     if (rows.length === 0) return null;
     return { payload: String(rows[0].payload), receivedAt: Number(rows[0].received_at) };
   }

@@ -19,7 +19,7 @@ export const SurveyPeriods = {
  * Table "survey_outbox": a send the user confirmed that failed for a network reason. `payload`
  * holds the wire body exactly as confirmed; times are milliseconds since 1970.
  */
-export const SurveyOutbox = {
+const SurveyOutbox = {
   name: 'survey_outbox',
   create:
     'CREATE TABLE IF NOT EXISTS "survey_outbox" (' +
@@ -32,7 +32,7 @@ export const SurveyOutbox = {
 } as const;
 
 /** Table "kept_lists": the last list of each kind the service gave a user, as received (wire JSON). */
-export const KeptLists = {
+const KeptLists = {
   name: 'kept_lists',
   create:
     'CREATE TABLE IF NOT EXISTS "kept_lists" (' +
@@ -102,7 +102,14 @@ export class MedicineSurveyData {
   }
 
   toParams(): SqlValue[] {
-    return [this.medicineId, this.selectedMedicineId, this.stock, this.averageUsage, this.avaliability, this.surveyPeriodId];
+    return [
+      this.medicineId,
+      this.selectedMedicineId,
+      this.stock,
+      this.averageUsage,
+      this.avaliability,
+      this.surveyPeriodId,
+    ];
   }
 }
 
@@ -152,7 +159,8 @@ async function toVersion2(tx: SqlExecutor): Promise<void> {
     await tx.execute('DROP TABLE "medicine_survey"');
     await tx.execute('ALTER TABLE "medicine_survey_v2" RENAME TO "medicine_survey"');
   }
-  const later = 'EXISTS (SELECT 1 FROM "survey_periods" q WHERE q."survey_period" = p."survey_period" AND q."id" < p."id")';
+  const later =
+    'EXISTS (SELECT 1 FROM "survey_periods" q WHERE q."survey_period" = p."survey_period" AND q."id" < p."id")';
   await tx.execute(
     'UPDATE OR REPLACE "medicine_survey" SET "survey_period_id" = (' +
       'SELECT MIN(q."id") FROM "survey_periods" p JOIN "survey_periods" q ON q."survey_period" = p."survey_period" ' +
