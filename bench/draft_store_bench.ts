@@ -11,6 +11,8 @@ import { openNodeSqlDatabase } from '../src/core/data/data_source/local/sql_data
 import { SurveyDao, periodKey } from '../src/features/survey/data/data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../src/features/survey/data/data_source/local/survey_table';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../src/features/survey/data/model/medicine_survey_model';
+
+const USER = 'USR-BENCH';
 import { summarise, type Figure } from './lib/stats';
 
 export interface DraftStoreFigures {
@@ -87,8 +89,8 @@ export async function runDraftStoreBench(runs = Number(process.env.BENCH_RUNS ??
       // Alternate which side goes first so that neither always meets a warmer cache.
       const sides = [
         async () => {
-          const i = await timed(() => dao.insertSurvey(draft));
-          const r = await timed(() => dao.getMedicineSurveysByDate(draft.period));
+          const i = await timed(() => dao.insertSurvey(USER, draft));
+          const r = await timed(() => dao.getMedicineSurveysByDate(USER, draft.period));
           if (keep) daoInsert.push(i), daoRead.push(r);
         },
         async () => {
@@ -100,7 +102,7 @@ export async function runDraftStoreBench(runs = Number(process.env.BENCH_RUNS ??
       if (run % 2) sides.reverse();
       for (const side of sides) await side();
     }
-    const check = await dao.getMedicineSurveysByDate(periodOf(warmups));
+    const check = await dao.getMedicineSurveysByDate(USER, periodOf(warmups));
     if (check?.medicines.length !== MEDICINES) throw new Error('The draft store did not read back what it saved');
     plain.db.close();
     await (await database.connection()).close();

@@ -81,12 +81,14 @@ test('a send the service refuses keeps every answer on the device', async ({ pag
   await openSurveyTab(page, current.year);
   const form = await openForm(page, current.text, 'Mulai Survei');
   const count = await answerAll(page, form);
-  await dev.fault({ status: 500, path: 'SendMedicineSurvey' });
+  // Every send fails: the outbox's own retries too.
+  await dev.fault({ status: 500, path: 'SendMedicineSurvey', count: 1000 });
   await send(page, form);
 
   const list = surveyList(page);
-  await expect(page.getByTestId('snackbar')).toHaveText('Data survey disimpan di lokal dan belum dikirim.');
+  await expect(page.getByTestId('snackbar')).toHaveText('Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.');
   await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
+  await expect(periodCard(list, current.text).getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
   expect((await serviceSurveys()).some((s) => s.period === current.key)).toBe(false);
 
   const again = await openForm(page, current.text, 'Mulai Survei');

@@ -8,6 +8,7 @@ import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
+import { SurveyOutboxRunner } from '@/features/survey/presentation/survey_outbox_runner';
 
 /** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
 export function MyApp() {
@@ -26,6 +27,7 @@ export function MyApp() {
         <UpgradeAlertHost>
           <AppRouter />
         </UpgradeAlertHost>
+        <SurveyOutboxRunner />
         <CustomSnackbarHost />
         <ConfirmationDialogHost />
       </IonApp>

@@ -13,7 +13,12 @@ import { SurveyDao } from '../data/data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../data/data_source/local/survey_table';
 import { SurveyRemoteDataSource } from '../data/data_source/remote/survey_remote_data_source';
 import { SurveyRepositoryImpl } from '../data/repository/survey_repository_impl';
+import { SurveyOwner } from '../data/data_source/local/survey_owner';
+
 import { MedicineSurveyAvailabilityItem, MedicineSurveyItem, type MedicineSurveyItemFields } from './model/medicine_survey_ui';
+
+/** The signed-in user of the survey state holders' tests. */
+export const TEST_USER_ID = 'USR-000101';
 
 export interface Answer {
   status: number;
@@ -97,7 +102,10 @@ export function makeRepository(service: FakeService, opts: { brokenStore?: boole
     tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
     receiveTimeoutMs: 5_000,
   });
-  return { repository: new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, opts.now), dao };
+  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, opts.now, {
+    owner: new SurveyOwner(dao, async () => TEST_USER_ID),
+  });
+  return { repository, dao };
 }
 
 export function aDrug(id: string, name = `Obat ${id}`): MedicineSurveyAvailabilityItem {

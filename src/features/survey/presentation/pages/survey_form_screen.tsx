@@ -57,7 +57,12 @@ const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
     icon: checkmarkCircleOutline,
     message: 'Survei periode ini sudah diterima server sebelumnya.',
   },
-  kept: { color: AppColors.warningBar, icon: cloudOfflineOutline, message: 'Data survey disimpan di lokal dan belum dikirim.' },
+  // Kept for a network reason: it waits in the outbox, which sends it by itself.
+  kept: {
+    color: AppColors.warningBar,
+    icon: cloudOfflineOutline,
+    message: 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
+  },
 };
 const SAVE_FAILED_BAR: Bar = {
   color: AppColors.errorBar,
@@ -184,7 +189,11 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
       showOn(pageRef.current, SAVE_FAILED_BAR);
     } else if (s instanceof SurveyFormData && !s.isValid) {
       const missing = missingAnswers(s.items);
-      showOn(pageRef.current, { color: AppColors.warningBar, icon: warningOutline, message: incompleteMessage(missing.count) });
+      showOn(pageRef.current, {
+        color: AppColors.warningBar,
+        icon: warningOutline,
+        message: incompleteMessage(missing.count),
+      });
       listRef.current
         ?.querySelectorAll('[data-testid="survey-item-card"]')
         [missing.first]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
@@ -228,7 +237,12 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   });
 
   const send = async () => {
-    const ok = await showConfirmationDialog(pageRef.current, 'Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Konfirmasi');
+    const ok = await showConfirmationDialog(
+      pageRef.current,
+      'Kirim',
+      'Apakah anda yakin ingin mengirim survei?',
+      'Konfirmasi',
+    );
     if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
   };
 
@@ -252,7 +266,11 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
-      {_buildTopBar(readOnly, () => void leave(), () => setLegendOpen(true))}
+      {_buildTopBar(
+        readOnly,
+        () => void leave(),
+        () => setLegendOpen(true),
+      )}
       {shown instanceof SurveyFormData ? (
         <FormBody
           listRef={listRef}
@@ -346,7 +364,8 @@ const CARDS_PER_GROUP = 10;
 
 function chunks(length: number): Array<[number, number]> {
   const result: Array<[number, number]> = [];
-  for (let from = 0; from < length; from += CARDS_PER_GROUP) result.push([from, Math.min(length, from + CARDS_PER_GROUP)]);
+  for (let from = 0; from < length; from += CARDS_PER_GROUP)
+    result.push([from, Math.min(length, from + CARDS_PER_GROUP)]);
   return result;
 }
 

@@ -16,8 +16,14 @@ import {
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
 import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+import { TEST_USER_ID } from '../../../survey_test_fixtures';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
-import { SurveyFormItemUpdated, SurveyFormSaveLater, SurveyFormStarted, SurveyFormSubmitted } from './survey_form_event';
+import {
+  SurveyFormItemUpdated,
+  SurveyFormSaveLater,
+  SurveyFormStarted,
+  SurveyFormSubmitted,
+} from './survey_form_event';
 import {
   SurveyFormData,
   SurveyFormInitial,
@@ -29,6 +35,7 @@ import {
 } from './survey_form_state';
 
 const MAY = 'Mei 2025';
+const USER = TEST_USER_ID;
 const mayDate = new Date(2025, 4, 1);
 const VIEW = 'get/ViewDetailMedicines/';
 const SEND = 'post/SendMedicineSurveyv2/';
@@ -75,12 +82,30 @@ function makeSut(opts: { brokenStore?: boolean } = {}) {
   return { bloc, dao, states, start, data, published };
 }
 
-const answered = (over: Partial<Parameters<typeof anItem>[0]> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
+const answered = (over: Partial<Parameters<typeof anItem>[0]> = {}) =>
+  anItem({ selectedDrugId: 'D1', stock: 10, ...over });
 /** Answers every medicine of the empty form. */
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
-  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...form[0], selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
-  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...form[1], selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
+  await bloc.add(
+    new SurveyFormItemUpdated(
+      0,
+      answered({
+        ...form[0],
+        selectedDrugId: 'D2',
+        selectedDrugName: 'Obat D2',
+        stock: 30,
+        averageUsage: 60,
+        availability: 0.5,
+      }),
+    ),
+  );
+  await bloc.add(
+    new SurveyFormItemUpdated(
+      1,
+      answered({ ...form[1], selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 }),
+    ),
+  );
   await bloc.add(new SurveyFormItemUpdated(2, answered({ ...form[2], selectedDrugId: 'X9', stock: 7 })));
 };
 const kinds = (states: SurveyFormState[]) =>
@@ -89,11 +114,11 @@ const kinds = (states: SurveyFormState[]) =>
       ? `success(sent=${s.isSent})`
       : s instanceof SurveyFormSendFailed
         ? `sendFailed(${s.outcome.kind})`
-      : s instanceof SurveyFormSaveFailed
-        ? 'saveFailed'
-        : s instanceof SurveyFormData
-          ? `data(submitting=${s.isSubmitting},valid=${s.isValid})`
-          : s.constructor.name,
+        : s instanceof SurveyFormSaveFailed
+          ? 'saveFailed'
+          : s instanceof SurveyFormData
+            ? `data(submitting=${s.isSubmitting},valid=${s.isValid})`
+            : s.constructor.name,
   );
 
 describe('SurveyFormBloc start', () => {
@@ -111,6 +136,7 @@ describe('SurveyFormBloc start', () => {
   it('fills the given list with the draft: names and choices from the list, answers from the draft', async () => {
     const { dao, start, data } = makeSut();
     await dao.insertSurvey(
+      USER,
       new MedicineSurveyData(mayDate, [
         new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2),
         new MedicineSurveyDataItem('GONE', 'D9', 1, 1, 1),
@@ -191,7 +217,12 @@ describe('SurveyFormBloc editing', () => {
     service.release(VIEW);
     await loading;
     states.length = 0;
-    const answer = answered({ medicineId: 'OBT02', medicineName: 'Parasetamol', availableDrugNames: [aDrug('D3')], selectedDrugId: 'D3' });
+    const answer = answered({
+      medicineId: 'OBT02',
+      medicineName: 'Parasetamol',
+      availableDrugNames: [aDrug('D3')],
+      selectedDrugId: 'D3',
+    });
     await bloc.add(new SurveyFormItemUpdated(1, answer));
     expect(kinds(states)).toEqual(['data(submitting=false,valid=true)']);
     expect(data().items[1]).toBe(answer);
@@ -207,8 +238,13 @@ describe('SurveyFormBloc editing', () => {
   ])('keeps each answer of a $type form as the draft at once: $kept', async ({ type, kept }) => {
     const { bloc, dao, start } = makeSut();
     await start(type);
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
-    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        1,
+        answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+      ),
+    );
+    const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
     if (!kept) {
       expect(draft).toBeNull();
       return;
@@ -223,9 +259,19 @@ describe('SurveyFormBloc editing', () => {
   it('writes only the changed answer, so earlier answers of the draft stay', async () => {
     const { bloc, dao, start } = makeSut();
     await start('edit');
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
-    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        0,
+        answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 }),
+      ),
+    );
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        1,
+        answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+      ),
+    );
+    const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
     expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort()).toEqual(
       [
         [anEmptyForm()[0].medicineId, 'D1', 5],
@@ -235,7 +281,11 @@ describe('SurveyFormBloc editing', () => {
   });
 
   it.each([
-    { name: 'every item with a drug item and a stock', items: [answered(), answered({ averageUsage: null })], complete: true },
+    {
+      name: 'every item with a drug item and a stock',
+      items: [answered(), answered({ averageUsage: null })],
+      complete: true,
+    },
     { name: 'an empty form', items: [], complete: true },
     { name: 'an item without stock', items: [answered(), answered({ stock: null })], complete: false },
     { name: 'an item without drug item', items: [answered({ selectedDrugId: null })], complete: false },
@@ -265,7 +315,7 @@ describe('SurveyFormBloc sending', () => {
 
   it('sends a complete form, reports it sent and removes the draft', async () => {
     const { bloc, dao, states, start } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
     await start();
     await fill(bloc);
     states.length = 0;
@@ -279,18 +329,21 @@ describe('SurveyFormBloc sending', () => {
         aWireAnswer('OBT03', 'X9', 7, null, null),
       ],
     });
-    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
   });
 
-  it('reports a refused send as not sent and keeps every answer as the draft', async () => {
+  it('reports a send the network failed as not sent but waiting, and keeps every answer as the draft and in the outbox', async () => {
     service.answer(SEND, { status: 500, body: { status: 500, message: 'boom' } });
-    const { bloc, states, start, data } = makeSut();
+    const { bloc, dao, states, start, data } = makeSut();
     await start();
     await fill(bloc);
     const sentItems = data().items;
     states.length = 0;
     await bloc.add(new SurveyFormSubmitted());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'success(sent=false)']);
+    expect((bloc.state as SurveyFormSuccess).isWaiting).toBe(true);
+    const waiting = await dao.outboxEntries(USER);
+    expect(waiting.map((e) => e.payload.medicines.map((m) => m.remainingStock))).toEqual([[30, 5, 7]]);
     // Reopening the period finds the answers (without the drug names, which the list supplies).
     await start();
     expect(data().items.map((i) => [i.selectedDrugId, i.stock, i.averageUsage, i.availability])).toEqual(
@@ -321,12 +374,22 @@ describe('SurveyFormBloc save later', () => {
   it('emits only the busy form and writes the draft that the next start of the period reads', async () => {
     const { bloc, states, start, data } = makeSut();
     await start();
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        1,
+        answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+      ),
+    );
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
     await start();
-    expect(data().items[1].toJson()).toMatchObject({ selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 });
+    expect(data().items[1].toJson()).toMatchObject({
+      selectedDrugId: 'D3',
+      stock: 12,
+      averageUsage: 4,
+      availability: 3,
+    });
     expect(data().isSubmitting).toBe(false);
   });
 
@@ -376,43 +439,63 @@ describe('SurveyFormBloc with a period text that names no month', () => {
 
 describe('SurveyFormBloc send outcomes', () => {
   it.each([
-    { name: 'a 200 whose body says 500', answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } }, kind: 'sendFailed(refused)', message: 'Gagal menyimpan survei' },
-    { name: 'a 422', answer: { status: 422, body: { status: 422, message: 'Stok negatif' } }, kind: 'sendFailed(refused)', message: 'Stok negatif' },
+    {
+      name: 'a 200 whose body says 500',
+      answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } },
+      kind: 'sendFailed(refused)',
+      message: 'Gagal menyimpan survei',
+    },
+    {
+      name: 'a 422',
+      answer: { status: 422, body: { status: 422, message: 'Stok negatif' } },
+      kind: 'sendFailed(refused)',
+      message: 'Stok negatif',
+    },
     { name: 'an empty 200', answer: { status: 200, body: '' }, kind: 'sendFailed(uncertain)' },
     { name: 'a 200 with null', answer: { status: 200, body: 'null' }, kind: 'sendFailed(uncertain)' },
     { name: 'a 401', answer: { status: 401, body: {} }, kind: 'sendFailed(sessionEnded)' },
     { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)' },
-  ])('after $name the answers stay, in the form and as the draft, and nothing is announced', async ({ answer, kind, message }) => {
-    service.answer(SEND, answer);
-    const { bloc, dao, states, start, data, published } = makeSut();
-    await start();
-    await fill(bloc);
-    const items = data().items;
-    states.length = 0;
-    await bloc.add(new SurveyFormSubmitted());
-    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', kind]);
-    if (bloc.state instanceof SurveyFormSendFailed) {
-      expect(data().items).toEqual(items);
-      expect(data().isSubmitting).toBe(false);
-      if (message) expect(bloc.state.outcome).toEqual({ kind: 'refused', message });
-    }
-    expect((await dao.getMedicineSurveysByDate(mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([30, 5, 7]);
-    expect(published).toEqual([]);
-  });
+  ])(
+    'after $name the answers stay, in the form and as the draft, and nothing is announced',
+    async ({ answer, kind, message }) => {
+      service.answer(SEND, answer);
+      const { bloc, dao, states, start, data, published } = makeSut();
+      await start();
+      await fill(bloc);
+      const items = data().items;
+      states.length = 0;
+      await bloc.add(new SurveyFormSubmitted());
+      expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', kind]);
+      if (bloc.state instanceof SurveyFormSendFailed) {
+        expect(data().items).toEqual(items);
+        expect(data().isSubmitting).toBe(false);
+        if (message) expect(bloc.state.outcome).toEqual({ kind: 'refused', message });
+      }
+      expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([30, 5, 7]);
+      expect(published).toEqual([]);
+    },
+  );
 
   it.each([
     { name: 'accepted', answer: { status: 200, body: { status: 200 } }, outcome: 'sent' },
-    { name: 'answered 409', answer: { status: 409, body: { status: 409, message: 'sudah' } }, outcome: 'alreadyReceived' },
-  ])('a send $name closes as received, removes the draft and tells the app the period changed', async ({ answer, outcome }) => {
-    service.answer(SEND, answer);
-    const { bloc, dao, start, published } = makeSut();
-    await start();
-    await fill(bloc);
-    await bloc.add(new SurveyFormSubmitted());
-    expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
-    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
-    expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
-  });
+    {
+      name: 'answered 409',
+      answer: { status: 409, body: { status: 409, message: 'sudah' } },
+      outcome: 'alreadyReceived',
+    },
+  ])(
+    'a send $name closes as received, removes the draft and tells the app the period changed',
+    async ({ answer, outcome }) => {
+      service.answer(SEND, answer);
+      const { bloc, dao, start, published } = makeSut();
+      await start();
+      await fill(bloc);
+      await bloc.add(new SurveyFormSubmitted());
+      expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
+      expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
+      expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
+    },
+  );
 
   it('an accepted send whose draft cannot be removed is still reported as sent', async () => {
     const { bloc, dao, start } = makeSut();
@@ -442,7 +525,9 @@ describe('SurveyFormBloc send outcomes', () => {
   });
 
   it('counts the unanswered medicines and finds the first', () => {
-    expect(missingAnswers([answered(), answered({ stock: null }), answered(), answered({ selectedDrugId: null })])).toEqual({ count: 2, first: 1 });
+    expect(
+      missingAnswers([answered(), answered({ stock: null }), answered(), answered({ selectedDrugId: null })]),
+    ).toEqual({ count: 2, first: 1 });
     expect(missingAnswers([answered()])).toEqual({ count: 0, first: -1 });
   });
 });
@@ -451,7 +536,10 @@ describe('SurveyFormBloc revision kept on the device', () => {
   const serviceHolds = (stocks: number[]) =>
     service.answer(VIEW, {
       status: 200,
-      body: { status: 200, data: { period: '2025-05-01', medicines: stocks.map((s, i) => aWireAnswer(`OBT0${i + 1}`, 'D1', s, 1, s)) } },
+      body: {
+        status: 200,
+        data: { period: '2025-05-01', medicines: stocks.map((s, i) => aWireAnswer(`OBT0${i + 1}`, 'D1', s, 1, s)) },
+      },
     });
 
   it('opens with the service answers when nothing is kept, and says nothing about the device', async () => {
@@ -489,7 +577,11 @@ describe('SurveyFormBloc leaving', () => {
   it('never writes unanswered medicines over a draft it could not read, and says it could not read it', async () => {
     const { bloc, dao, start, data } = makeSut();
     await dao.insertSurvey(
-      new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 5, 5, 1), new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2)]),
+      USER,
+      new MedicineSurveyData(mayDate, [
+        new MedicineSurveyDataItem('OBT01', 'D1', 5, 5, 1),
+        new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2),
+      ]),
     );
     const realRead = dao.getMedicineSurveysByDate.bind(dao);
     dao.getMedicineSurveysByDate = () => Promise.reject(new Error('database disk image is malformed'));
@@ -499,7 +591,7 @@ describe('SurveyFormBloc leaving', () => {
     await bloc.add(new SurveyFormItemUpdated(2, answered({ ...anEmptyForm()[2], selectedDrugId: 'X9', stock: 3 })));
     await bloc.add(new SurveyFormSaveLater());
     dao.getMedicineSurveysByDate = realRead;
-    const stored = await dao.getMedicineSurveysByDate(mayDate);
+    const stored = await dao.getMedicineSurveysByDate(USER, mayDate);
     expect(stored?.medicines.map((m) => [m.medicineCode, m.remainingStock]).sort()).toEqual([
       ['OBT01', 5],
       ['OBT02', 4],
