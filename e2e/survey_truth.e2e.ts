@@ -23,7 +23,8 @@ import {
 const SEND_PATH = 'SendMedicineSurvey';
 const HISTORY_PATH = 'ViewDetailMedicines';
 const SENT = 'Data Survey Berhasil dikirim.';
-const KEPT = 'Data survey disimpan di lokal dan belum dikirim.';
+// A network failure: the send waits in the outbox, which sends it by itself.
+const KEPT = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
 const UNCERTAIN = 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.';
 const ALREADY = 'Survei periode ini sudah diterima server sebelumnya.';
 const COUNT_ERROR = 'Masukkan angka bulat 0 atau lebih';
@@ -106,7 +107,7 @@ test('1: the editor takes only whole counts from 0 up, says why, and moves with 
   expect(await heldByService()).toBeUndefined();
 });
 
-test('2: a send refused as bad data says so with the service message and stays on the answers; a 500 keeps today\'s message with an offline icon', async ({ page }) => {
+test('2: a send refused as bad data says so with the service message and stays on the answers; a 500 waits to be sent by itself, with an offline icon', async ({ page }) => {
   await signIn(page);
   await openSurveyTab(page);
   const form = await openForm(page);
@@ -128,6 +129,12 @@ test('2: a send refused as bad data says so with the service message and stays o
   expect(icon).toBe(cloudOfflineOutline);
   expect(await heldByService()).toBeUndefined();
   expect((await storedDraft(page))?.medicines).toHaveLength(count);
+  // The fault answered once: the outbox's first retry carries the answers.
+  await expect(snackbar(page)).toHaveText(`Survei periode ${current.text} yang menunggu telah berhasil dikirim.`, {
+    timeout: 30_000,
+  });
+  expect((await heldByService())?.medicines).toHaveLength(count);
+  expect(await storedDraft(page)).toBeNull();
 });
 
 test('3: a revision keeps its corrections on the device, reopens with them and asks before leaving', async ({ page }) => {
@@ -136,7 +143,8 @@ test('3: a revision keeps its corrections on the device, reopens with them and a
   await openSurveyTab(page, rejected.year);
   const form = await openForm(page, rejected.text);
   await answerWith(page, form, 0, 777, 7);
-  await dev.fault({ status: 503, path: SEND_PATH });
+  // Every retry of the outbox fails too, so the revision stays on the device.
+  await dev.fault({ status: 503, path: SEND_PATH, count: 100 });
   await send(page, form);
   await expectBackOnList(page, KEPT);
   expect((await storedDraft(page, rejected.iso))?.medicines.find((m) => m.remaining_stock === 777)).toBeTruthy();
@@ -380,19 +388,31 @@ test.describe('11: a send counts as sent only when the service says so', () => {
     expect(await storedDraft(page)).toBeNull();
   });
 
-  test('a 401 keeps the form and the draft, and reports nothing as sent or kept', async ({ page }) => {
+  test('a 401 ends the session, keeps the draft, and reports nothing as sent or kept', async ({ page }) => {
     await signIn(page);
     await openSurveyTab(page);
     const form = await openForm(page);
     const count = await answerAll(page, form);
     await dev.fault({ status: 401, path: SEND_PATH });
     await send(page, form);
-    await expect(form.getByRole('button', { name: 'Kirim Survei' })).toHaveAttribute('aria-busy', 'false');
+    // The form stays under the login page; signing in again finds it (shared_phone.e2e.ts).
+    await expect(snackbar(page)).toHaveText('Sesi anda telah berakhir, silakan masuk kembali.');
+    await page.waitForURL('**/login');
     await page.waitForTimeout(500);
     await expect(snackbar(page).filter({ hasText: SENT })).toHaveCount(0);
     await expect(snackbar(page).filter({ hasText: KEPT })).toHaveCount(0);
     expect(await heldByService()).toBeUndefined();
-    expect((await storedDraft(page))?.medicines).toHaveLength(count);
+    // Nobody is signed in now: the draft is the user's own and waits for them, out of the outbox.
+    // Only demo has signed in on this profile, so an owned row is theirs.
+    const kept = await page.evaluate(async () => {
+      const db = await window.__draftStore!.sql();
+      const answers = await db.select(
+        'SELECT COUNT(*) AS "n" FROM "medicine_survey" m JOIN "survey_periods" p ON p."id" = m."survey_period_id" WHERE p."user_id" IS NOT NULL',
+      );
+      const waiting = await db.select('SELECT COUNT(*) AS "n" FROM "survey_outbox"');
+      return [Number(answers[0].n), Number(waiting[0].n)];
+    });
+    expect(kept).toEqual([count, 0]);
   });
 });
 

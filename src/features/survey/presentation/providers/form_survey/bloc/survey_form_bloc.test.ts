@@ -13,10 +13,10 @@ import {
   anItem,
   makeRepository,
   removeTempDirs,
+  TEST_USER_ID,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
 import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
-import { TEST_USER_ID } from '../../../survey_test_fixtures';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
 import {
   SurveyFormItemUpdated,
