@@ -51,7 +51,9 @@ for (const { name, fault } of failures) {
       expect(errors).toEqual([]);
     });
 
-    test('survey list: the error panel (never "no data"), no crash, periods back on pull-to-refresh', async ({ page }) => {
+    test('survey list: the error panel (never "no data"), no crash, periods back on pull-to-refresh', async ({
+      page,
+    }) => {
       const errors = collectPageErrors(page);
       await signIn(page);
       await failAll('get/Survey/', fault);

@@ -23,14 +23,14 @@ export function MyApp() {
   return (
     <AppBlocScope>
       <SessionProvider>
-      <IonApp>
-        <UpgradeAlertHost>
-          <AppRouter />
-        </UpgradeAlertHost>
-        <SurveyOutboxRunner />
-        <CustomSnackbarHost />
-        <ConfirmationDialogHost />
-      </IonApp>
+        <IonApp>
+          <UpgradeAlertHost>
+            <AppRouter />
+          </UpgradeAlertHost>
+          <SurveyOutboxRunner />
+          <CustomSnackbarHost />
+          <ConfirmationDialogHost />
+        </IonApp>
       </SessionProvider>
     </AppBlocScope>
   );

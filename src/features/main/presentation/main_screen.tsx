@@ -39,7 +39,14 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: homeOutline, activeIcon: home, location: tabLocations[0], Screen: HomeScreen },
-  { label: 'Survey', icon: clipboardOutline, activeIcon: clipboard, location: tabLocations[1], Screen: SurveyScreen, countsKeptSurveys: true },
+  {
+    label: 'Survey',
+    icon: clipboardOutline,
+    activeIcon: clipboard,
+    location: tabLocations[1],
+    Screen: SurveyScreen,
+    countsKeptSurveys: true,
+  },
   {
     label: 'Notification',
     icon: notificationsOutline,
@@ -58,7 +65,7 @@ const EAGER_TABS_DEADLINE_MS = 1000;
 // Tab pages are Ionic pages outside any outlet: they must not register with the main screen's stack.
 const detachedStack = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-export function tabIndexOf(pathname: string): number {
+function tabIndexOf(pathname: string): number {
   return tabLocations.findIndex((loc) => pathname === loc || pathname.startsWith(`${loc}/`));
 }
 
@@ -87,23 +94,17 @@ export function MainScreen() {
   const { signedIn } = useSession();
   const kept = keptCount(useKeptSurveys());
 
-  useEffect(() => {
-    if (routeIndex < 0 || routeIndex === current) return;
-    setCurrent(routeIndex);
-    _jumpToPage(routeIndex);
-  }, [routeIndex, current]);
+  // Both follow the location during render (no extra commit showing the previous tab).
+  if (routeIndex >= 0 && routeIndex !== current) setCurrent(routeIndex);
+  if (!built[current]) setBuilt(built.map((v, i) => v || i === current));
 
   useEffect(() => {
-    if (!built[current]) setBuilt((b) => b.map((v, i) => v || i === current));
-  }, [current, built]);
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== current) swiper.slideTo(current, 0, false);
+  }, [current]);
 
   // The back action on a tab's first page closes the app instead of leaving the main screen.
   useBackButton(10, routeIndex < 0 ? null : () => void App.exitApp().catch(() => undefined));
-
-  function _jumpToPage(index: number) {
-    const swiper = swiperRef.current;
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index, 0, false);
-  }
 
   function _onItemTapped(index: number) {
     // Tapping the current tab brings its branch back to its first page; pages pushed from a tab
@@ -128,7 +129,9 @@ export function MainScreen() {
         >
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
-              <StackContext.Provider value={detachedStack}>{built[i] && signedIn ? <tab.Screen /> : null}</StackContext.Provider>
+              <StackContext.Provider value={detachedStack}>
+                {built[i] && signedIn ? <tab.Screen /> : null}
+              </StackContext.Provider>
             </SwiperSlide>
           ))}
         </Swiper>
@@ -148,7 +151,11 @@ export function MainScreen() {
               <span className="main-tab-icon">
                 <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
                 {tab.countsKeptSurveys && kept > 0 && (
-                  <span className="main-tab-badge" data-testid="survey-tab-badge" aria-label={`${kept} survei belum terkirim`}>
+                  <span
+                    className="main-tab-badge"
+                    data-testid="survey-tab-badge"
+                    aria-label={`${kept} survei belum terkirim`}
+                  >
                     {kept > 99 ? '99+' : kept}
                   </span>
                 )}

@@ -15,7 +15,11 @@ import { SurveyRemoteDataSource } from '../data/data_source/remote/survey_remote
 import { SurveyRepositoryImpl } from '../data/repository/survey_repository_impl';
 import { SurveyOwner } from '../data/data_source/local/survey_owner';
 
-import { MedicineSurveyAvailabilityItem, MedicineSurveyItem, type MedicineSurveyItemFields } from './model/medicine_survey_ui';
+import {
+  MedicineSurveyAvailabilityItem,
+  MedicineSurveyItem,
+  type MedicineSurveyItemFields,
+} from './model/medicine_survey_ui';
 
 /** The signed-in user of the survey state holders' tests. */
 export const TEST_USER_ID = 'USR-000101';
@@ -89,13 +93,10 @@ export function makeRepository(service: FakeService, opts: { brokenStore?: boole
   const dir = mkdtempSync(join(tmpdir(), 'survey-form-'));
   dirs.push(dir);
   const file = join(dir, AppDatabase.fileName);
-  const database = new AppDatabase(
-    async () => {
-      if (opts.brokenStore) throw new Error('disk I/O error');
-      return openNodeSqlDatabase(file);
-    },
-    SURVEY_DATABASE_SCHEMA,
-  );
+  const database = new AppDatabase(async () => {
+    if (opts.brokenStore) throw new Error('disk I/O error');
+    return openNodeSqlDatabase(file);
+  }, SURVEY_DATABASE_SCHEMA);
   const dao = new SurveyDao(database);
   const client = new HttpClient({
     baseUrl: service.baseUrl,
@@ -131,6 +132,12 @@ export function anEmptyForm(): MedicineSurveyItem[] {
 }
 
 /** An answer as the service or the draft store gives it (wire keys). */
-export function aWireAnswer(code: string, detail: string | null, stock: number | null, avg: number | null, av: number | null) {
+export function aWireAnswer(
+  code: string,
+  detail: string | null,
+  stock: number | null,
+  avg: number | null,
+  av: number | null,
+) {
   return { medicine_code: code, detail_id: detail, remaining_stock: stock, average_month_use: avg, availability: av };
 }

@@ -83,7 +83,9 @@ function HomeTopBar({ state, loading }: { state: HomeState; loading: boolean }) 
         </div>
         <div className="home-connectivity" data-testid="home-connectivity">
           <span className={`home-dot ${state.isOnline ? 'online' : 'offline'}`} />
-          <span className="home-connectivity-text" style={getRegularStyle(AppColors.white, 14)}>{state.isOnline ? 'Online' : 'Offline'}</span>
+          <span className="home-connectivity-text" style={getRegularStyle(AppColors.white, 14)}>
+            {state.isOnline ? 'Online' : 'Offline'}
+          </span>
         </div>
       </div>
     </header>
@@ -117,8 +119,8 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
               </>
             ) : waiting ? (
               <span data-testid="home-status-waiting">
-                Survei obat bulan <b>{month}</b> tersimpan di perangkat dan menunggu dikirim. Survei akan dikirim otomatis
-                saat ada jaringan.
+                Survei obat bulan <b>{month}</b> tersimpan di perangkat dan menunggu dikirim. Survei akan dikirim
+                otomatis saat ada jaringan.
               </span>
             ) : (
               <>

@@ -1,6 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircleOutline, chevronDown, cloudOfflineOutline, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  chevronDown,
+  cloudOfflineOutline,
+  documentTextOutline,
+  shieldCheckmark,
+} from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
@@ -25,7 +31,7 @@ const TEXT_DARK = '#212121';
 const TEXT_SUBTLE = '#737477';
 
 /** Every year from `current` down to the first survey year, newest first. */
-export function yearChoices(current: number): number[] {
+function yearChoices(current: number): number[] {
   const years: number[] = [];
   for (let y = current; y >= FIRST_YEAR; y--) years.push(y);
   return years;
@@ -129,7 +135,10 @@ function SurveyView() {
             {loading || state.data.length > 0
               ? _buildSurveyList(loading, state.data, open, kept)
               : state.status === SurveyPageStatus.error
-                ? _buildErrorView(state.failure ?? 'other', () => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear)))
+                ? _buildErrorView(
+                    state.failure ?? 'other',
+                    () => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear)),
+                  )
                 : _buildNoDataView(state.selectedYear)}
           </div>
         </SwipeRefresh>
@@ -195,7 +204,13 @@ function _buildSurveyList(
             <SurveyItemCard key={i} item={null} loading onOpen={onOpen} mark={null} />
           ))
         : data.map((item) => (
-            <SurveyItemCard key={item.monthYear} item={item} loading={isLoading} onOpen={onOpen} mark={keptMarkOf(item, kept)} />
+            <SurveyItemCard
+              key={item.monthYear}
+              item={item}
+              loading={isLoading}
+              onOpen={onOpen}
+              mark={keptMarkOf(item, kept)}
+            />
           ))}
     </div>
   );
@@ -204,7 +219,11 @@ function _buildSurveyList(
 function _buildErrorView(failure: SurveyLoadFailure, onRetry: () => void) {
   return (
     <div className="survey-empty survey-error" data-testid="survey-error" role="alert">
-      <IonIcon icon={failure === 'offline' ? cloudOfflineOutline : alertCircleOutline} className="survey-empty-icon" aria-hidden="true" />
+      <IonIcon
+        icon={failure === 'offline' ? cloudOfflineOutline : alertCircleOutline}
+        className="survey-empty-icon"
+        aria-hidden="true"
+      />
       <p className="survey-error-text">
         {failure === 'offline'
           ? 'Belum ada daftar survei di perangkat. Sambungkan perangkat ke internet sekali untuk memuatnya.'
@@ -288,7 +307,12 @@ const SurveyItemCard = memo(function SurveyItemCard({
         <div className="survey-card-second" data-testid="survey-card-remark">
           <div className="survey-card-divider" />
           <div className="survey-card-remark">
-            <IonIcon icon={second.icon} style={{ color: second.color }} className="survey-remark-icon" aria-hidden="true" />
+            <IonIcon
+              icon={second.icon}
+              style={{ color: second.color }}
+              className="survey-remark-icon"
+              aria-hidden="true"
+            />
             <span style={getRegularStyle(second.color, 12)}>
               <Skel loading={loading}>{second.text}</Skel>
             </span>
@@ -310,7 +334,9 @@ function secondPart(item: SurveyUI): { icon: string; color: string; text: string
       return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Kabupaten/Kota' };
     case StatusSurveyUI.DISETUJUI_PROVINSI:
       return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Provinsi' };
-    default:
+    case StatusSurveyUI.BELUM_DIMULAI:
+    case StatusSurveyUI.BELUM_DIISI:
+    case StatusSurveyUI.TERKIRIM:
       return null;
   }
 }

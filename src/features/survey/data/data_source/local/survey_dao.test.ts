@@ -70,12 +70,14 @@ describe('SurveyDao on SQLite', () => {
     await dao.insertSurvey(USER, new MedicineSurveyData(new Date(2025, 4, 1, 14, 30), [anAnswer()]));
     const draft = await dao.getMedicineSurveysByDate(USER, when);
     expect(draft !== null).toBe(found);
-    if (draft) expect(draft.period).toBe(when);
+    expect(draft?.period).toBe(found ? when : undefined);
   });
 
   it('reads an answer without a drug item as "" and keeps null numbers and the ratio', async () => {
     const { dao } = makeSut();
-    await dao.insertSurvey(USER, new MedicineSurveyData(may, [
+    await dao.insertSurvey(
+      USER,
+      new MedicineSurveyData(may, [
         anAnswer({ detailId: null, remainingStock: null, averageMonthUse: null, availability: null }),
         anAnswer({ medicineCode: 'OBT02', availability: 1 / 3 }),
       ]),
@@ -134,7 +136,9 @@ describe('SurveyDao on SQLite', () => {
   it('writes nothing of a save whose batch fails', async () => {
     const { dao, count } = makeSut();
     const bad = new MedicineSurveyDataItem(null as unknown as string, null, null, null, null);
-    await expect(dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow();
+    await expect(dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow(
+      'NOT NULL constraint failed',
+    );
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(0);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);
   });
@@ -172,7 +176,15 @@ describe('a database of the first release', () => {
     expect(await dao.claimUnowned(USER)).toBe(2);
     const mayDraft = byCode(await dao.getMedicineSurveysByDate(USER, may));
     expect(Object.keys(mayDraft).sort()).toEqual(['OBT01', 'OBT03']);
-    expect(mayDraft.OBT03).toEqual(anAnswer({ medicineCode: 'OBT03', detailId: 'D3', remainingStock: 3, averageMonthUse: 1, availability: 3 }).toJson());
+    expect(mayDraft.OBT03).toEqual(
+      anAnswer({
+        medicineCode: 'OBT03',
+        detailId: 'D3',
+        remainingStock: 3,
+        averageMonthUse: 1,
+        availability: 3,
+      }).toJson(),
+    );
     expect(byCode(await dao.getMedicineSurveysByDate(USER, june)).OBT02.detail_id).toBe('');
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(3);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(2);
@@ -206,7 +218,10 @@ describe('a database of version 2 (drafts without an owner)', () => {
       CREATE UNIQUE INDEX "survey_periods_survey_period" ON "survey_periods" ("survey_period");
       PRAGMA user_version = 2;
     `);
-    db.prepare('INSERT INTO survey_periods (id, survey_period) VALUES (1, ?), (2, ?)').run(periodKey(may), periodKey(june));
+    db.prepare('INSERT INTO survey_periods (id, survey_period) VALUES (1, ?), (2, ?)').run(
+      periodKey(may),
+      periodKey(june),
+    );
     const add = db.prepare('INSERT INTO medicine_survey VALUES (?, ?, ?, ?, ?, ?)');
     add.run('OBT01', 'D1', 10, 4, 2.5, 1);
     add.run('OBT02', '', null, null, null, 1);
@@ -226,7 +241,13 @@ describe('a database of version 2 (drafts without an owner)', () => {
     expect(await dao.claimUnowned(USER)).toBe(2);
     expect(byCode(await dao.getMedicineSurveysByDate(USER, may))).toEqual({
       OBT01: anAnswer().toJson(),
-      OBT02: { medicine_code: 'OBT02', detail_id: '', remaining_stock: null, average_month_use: null, availability: null },
+      OBT02: {
+        medicine_code: 'OBT02',
+        detail_id: '',
+        remaining_stock: null,
+        average_month_use: null,
+        availability: null,
+      },
     });
     expect((await dao.getMedicineSurveysByDate(USER, june))?.medicines[0].remainingStock).toBe(7);
     expect(await dao.keptSummary(USER)).toEqual({ drafts: [periodKey(may), periodKey(june)], waiting: [] });
@@ -258,7 +279,9 @@ describe('the outbox and the kept lists', () => {
     const confirmed = new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02', detailId: null })]);
     await dao.insertSurvey(USER, confirmed);
     await dao.enqueue(USER, confirmed, 1000, 6000);
-    expect(await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02', detailId: null })]))).toEqual({
+    expect(
+      await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02', detailId: null })])),
+    ).toEqual({
       leftOutbox: false,
     });
     expect(await dao.keptSummary(USER)).toEqual({ drafts: [], waiting: [periodKey(may)] });
@@ -266,7 +289,9 @@ describe('the outbox and the kept lists', () => {
     expect(entry.payload).toEqual(confirmed);
     expect(await dao.outboxEntries('USR-000102')).toEqual([]);
 
-    expect(await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 11 })]))).toEqual({ leftOutbox: true });
+    expect(await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 11 })]))).toEqual({
+      leftOutbox: true,
+    });
     expect(await dao.outboxEntries(USER)).toEqual([]);
     expect(await dao.keptSummary(USER)).toEqual({ drafts: [periodKey(may)], waiting: [] });
     expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines).toHaveLength(2);

@@ -16,7 +16,8 @@ import {
   TEST_USER_ID,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
-import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
 import {
   SurveyFormItemUpdated,
@@ -75,15 +76,29 @@ function makeSut(opts: { brokenStore?: boolean } = {}) {
   );
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const start = async (type = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
+  const start = async (
+    type: SurveyFormType = 'edit',
+    period = MAY,
+    medicines: MedicineSurveyItem[] = anEmptyForm(),
+  ) => {
     await bloc.add(new SurveyFormStarted(type, period, medicines));
   };
   const data = () => bloc.state as SurveyFormData;
   return { bloc, dao, states, start, data, published };
 }
 
-const answered = (over: Partial<Parameters<typeof anItem>[0]> = {}) =>
-  anItem({ selectedDrugId: 'D1', stock: 10, ...over });
+/** The item's fields, to build a changed copy of it. */
+const fieldsOf = (item: MedicineSurveyItem): MedicineSurveyItemFields => ({
+  medicineId: item.medicineId,
+  medicineName: item.medicineName,
+  availableDrugNames: item.availableDrugNames,
+  selectedDrugId: item.selectedDrugId,
+  selectedDrugName: item.selectedDrugName,
+  stock: item.stock,
+  averageUsage: item.averageUsage,
+  availability: item.availability,
+});
+const answered = (over: Partial<MedicineSurveyItemFields> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
 /** Answers every medicine of the empty form. */
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
@@ -91,7 +106,7 @@ const fill = async (bloc: SurveyFormBloc) => {
     new SurveyFormItemUpdated(
       0,
       answered({
-        ...form[0],
+        ...fieldsOf(form[0]),
         selectedDrugId: 'D2',
         selectedDrugName: 'Obat D2',
         stock: 30,
@@ -103,10 +118,10 @@ const fill = async (bloc: SurveyFormBloc) => {
   await bloc.add(
     new SurveyFormItemUpdated(
       1,
-      answered({ ...form[1], selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 }),
+      answered({ ...fieldsOf(form[1]), selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 }),
     ),
   );
-  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...form[2], selectedDrugId: 'X9', stock: 7 })));
+  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...fieldsOf(form[2]), selectedDrugId: 'X9', stock: 7 })));
 };
 const kinds = (states: SurveyFormState[]) =>
   states.map((s) =>
@@ -231,24 +246,26 @@ describe('SurveyFormBloc editing', () => {
     expect(states).toHaveLength(1);
   });
 
-  it.each([
-    { type: 'edit', kept: true },
-    { type: 'revice', kept: true },
-    { type: 'view', kept: false },
-  ])('keeps each answer of a $type form as the draft at once: $kept', async ({ type, kept }) => {
-    const { bloc, dao, start } = makeSut();
-    await start(type);
-    await bloc.add(
+  const answerSecond = (bloc: SurveyFormBloc) =>
+    bloc.add(
       new SurveyFormItemUpdated(
         1,
-        answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+        answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
       ),
     );
+
+  it('keeps no draft of a view form', async () => {
+    const { bloc, dao, start } = makeSut();
+    await start('view');
+    await answerSecond(bloc);
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
+  });
+
+  it.each(['edit', 'revice'] as const)('keeps each answer of a %s form as the draft at once', async (type) => {
+    const { bloc, dao, start } = makeSut();
+    await start(type);
+    await answerSecond(bloc);
     const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
-    if (!kept) {
-      expect(draft).toBeNull();
-      return;
-    }
     expect(draft?.medicines.find((m) => m.medicineCode === anEmptyForm()[1].medicineId)).toMatchObject({
       detailId: 'D3',
       remainingStock: 12,
@@ -262,21 +279,22 @@ describe('SurveyFormBloc editing', () => {
     await bloc.add(
       new SurveyFormItemUpdated(
         0,
-        answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 }),
+        answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 }),
       ),
     );
     await bloc.add(
       new SurveyFormItemUpdated(
         1,
-        answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+        answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
       ),
     );
     const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
-    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort()).toEqual(
+    const byCode = (a: readonly unknown[], b: readonly unknown[]) => String(a[0]).localeCompare(String(b[0]));
+    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort(byCode)).toEqual(
       [
         [anEmptyForm()[0].medicineId, 'D1', 5],
         [anEmptyForm()[1].medicineId, 'D3', 12],
-      ].sort(),
+      ].sort(byCode),
     );
   });
 
@@ -377,7 +395,7 @@ describe('SurveyFormBloc save later', () => {
     await bloc.add(
       new SurveyFormItemUpdated(
         1,
-        answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+        answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
       ),
     );
     states.length = 0;
@@ -443,21 +461,37 @@ describe('SurveyFormBloc send outcomes', () => {
       name: 'a 200 whose body says 500',
       answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } },
       kind: 'sendFailed(refused)',
-      message: 'Gagal menyimpan survei',
+      outcome: { kind: 'refused', message: 'Gagal menyimpan survei' },
     },
     {
       name: 'a 422',
       answer: { status: 422, body: { status: 422, message: 'Stok negatif' } },
       kind: 'sendFailed(refused)',
-      message: 'Stok negatif',
+      outcome: { kind: 'refused', message: 'Stok negatif' },
     },
-    { name: 'an empty 200', answer: { status: 200, body: '' }, kind: 'sendFailed(uncertain)' },
-    { name: 'a 200 with null', answer: { status: 200, body: 'null' }, kind: 'sendFailed(uncertain)' },
-    { name: 'a 401', answer: { status: 401, body: {} }, kind: 'sendFailed(sessionEnded)' },
-    { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)' },
+    {
+      name: 'an empty 200',
+      answer: { status: 200, body: '' },
+      kind: 'sendFailed(uncertain)',
+      outcome: { kind: 'uncertain' },
+    },
+    {
+      name: 'a 200 with null',
+      answer: { status: 200, body: 'null' },
+      kind: 'sendFailed(uncertain)',
+      outcome: { kind: 'uncertain' },
+    },
+    {
+      name: 'a 401',
+      answer: { status: 401, body: {} },
+      kind: 'sendFailed(sessionEnded)',
+      outcome: { kind: 'sessionEnded' },
+    },
+    // Only a network failure waits in the outbox; the form closes on it.
+    { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)', outcome: null, waiting: 1 },
   ])(
     'after $name the answers stay, in the form and as the draft, and nothing is announced',
-    async ({ answer, kind, message }) => {
+    async ({ answer, kind, outcome, waiting = 0 }) => {
       service.answer(SEND, answer);
       const { bloc, dao, states, start, data, published } = makeSut();
       await start();
@@ -466,12 +500,15 @@ describe('SurveyFormBloc send outcomes', () => {
       states.length = 0;
       await bloc.add(new SurveyFormSubmitted());
       expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', kind]);
-      if (bloc.state instanceof SurveyFormSendFailed) {
-        expect(data().items).toEqual(items);
-        expect(data().isSubmitting).toBe(false);
-        if (message) expect(bloc.state.outcome).toEqual({ kind: 'refused', message });
-      }
-      expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([30, 5, 7]);
+      const stayed = bloc.state instanceof SurveyFormSendFailed ? bloc.state : null;
+      expect(stayed?.outcome ?? null).toEqual(outcome);
+      expect(stayed === null ? null : [stayed.items, stayed.isSubmitting]).toEqual(
+        outcome === null ? null : [items, false],
+      );
+      expect(await dao.outboxEntries(USER)).toHaveLength(waiting);
+      expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([
+        30, 5, 7,
+      ]);
       expect(published).toEqual([]);
     },
   );
@@ -516,7 +553,9 @@ describe('SurveyFormBloc send outcomes', () => {
     const sending = bloc.add(new SurveyFormSubmitted());
     await expect.poll(() => service.requestsTo(SEND).length).toBeGreaterThan(0);
     states.length = 0;
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 999 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 999 })),
+    );
     expect(states).toEqual([]);
     expect(data().items).toEqual(sentItems);
     service.release(SEND);
@@ -555,7 +594,9 @@ describe('SurveyFormBloc revision kept on the device', () => {
     service.answer(SEND, { status: 500, body: {} });
     const { bloc, start, data } = makeSut();
     await start('revice');
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 20 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 20 })),
+    );
     await bloc.add(new SurveyFormSubmitted());
     expect(bloc.state).toEqual(new SurveyFormSuccess('kept'));
 
@@ -568,7 +609,7 @@ describe('SurveyFormBloc revision kept on the device', () => {
     serviceHolds([1, 2, 3]);
     const { bloc, start, data } = makeSut();
     await start('revice');
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], stock: 9 })));
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), stock: 9 })));
     expect(data().origin.unsent).toBe(true);
   });
 });
@@ -588,7 +629,9 @@ describe('SurveyFormBloc leaving', () => {
     await start();
     expect(data().origin.draftUnreadable).toBe(true);
     expect(data().items).toEqual(anEmptyForm());
-    await bloc.add(new SurveyFormItemUpdated(2, answered({ ...anEmptyForm()[2], selectedDrugId: 'X9', stock: 3 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(2, answered({ ...fieldsOf(anEmptyForm()[2]), selectedDrugId: 'X9', stock: 3 })),
+    );
     await bloc.add(new SurveyFormSaveLater());
     dao.getMedicineSurveysByDate = realRead;
     const stored = await dao.getMedicineSurveysByDate(USER, mayDate);

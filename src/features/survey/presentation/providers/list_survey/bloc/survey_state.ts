@@ -30,7 +30,14 @@ export class SurveyState extends Equatable {
 
   // `data` is left out on purpose: of two overlapping loads with the same outcome, the first one's list stays.
   get props(): readonly unknown[] {
-    return [this.status, this.isOnline, this.selectedYear, this.keptAt?.getTime() ?? null, this.failure, this.refreshFailures];
+    return [
+      this.status,
+      this.isOnline,
+      this.selectedYear,
+      this.keptAt?.getTime() ?? null,
+      this.failure,
+      this.refreshFailures,
+    ];
   }
 
   copyWith(c: {
