@@ -9,8 +9,9 @@ import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackba
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
 import { SurveyOutboxRunner } from '@/features/survey/presentation/survey_outbox_runner';
+import { StartupErrorBoundary } from './startup_error_boundary';
 
-/** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
+/** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
 export function MyApp() {
   useEffect(() => {
     document.documentElement.lang = 'id-ID';
@@ -21,17 +22,19 @@ export function MyApp() {
   }, []);
 
   return (
-    <AppBlocScope>
-      <SessionProvider>
-        <IonApp>
-          <UpgradeAlertHost>
-            <AppRouter />
-          </UpgradeAlertHost>
-          <SurveyOutboxRunner />
-          <CustomSnackbarHost />
-          <ConfirmationDialogHost />
-        </IonApp>
-      </SessionProvider>
-    </AppBlocScope>
+    <StartupErrorBoundary>
+      <AppBlocScope>
+        <SessionProvider>
+          <IonApp>
+            <UpgradeAlertHost>
+              <AppRouter />
+            </UpgradeAlertHost>
+            <SurveyOutboxRunner />
+            <CustomSnackbarHost />
+            <ConfirmationDialogHost />
+          </IonApp>
+        </SessionProvider>
+      </AppBlocScope>
+    </StartupErrorBoundary>
   );
 }
