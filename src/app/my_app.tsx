@@ -8,6 +8,7 @@ import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
+import { SurveyOutboxRunner } from '@/features/survey/presentation/survey_outbox_runner';
 import { StartupErrorBoundary } from './startup_error_boundary';
 
 /** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
@@ -22,17 +23,18 @@ export function MyApp() {
 
   return (
     <StartupErrorBoundary>
-    <AppBlocScope>
-      <SessionProvider>
-      <IonApp>
-        <UpgradeAlertHost>
-          <AppRouter />
-        </UpgradeAlertHost>
-        <CustomSnackbarHost />
-        <ConfirmationDialogHost />
-      </IonApp>
-      </SessionProvider>
-    </AppBlocScope>
+      <AppBlocScope>
+        <SessionProvider>
+          <IonApp>
+            <UpgradeAlertHost>
+              <AppRouter />
+            </UpgradeAlertHost>
+            <SurveyOutboxRunner />
+            <CustomSnackbarHost />
+            <ConfirmationDialogHost />
+          </IonApp>
+        </SessionProvider>
+      </AppBlocScope>
     </StartupErrorBoundary>
   );
 }
