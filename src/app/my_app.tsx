@@ -8,6 +8,8 @@ import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
+import { MemoryStoreWarning } from '@/core/presentation/component/memory_store_warning';
+import { AppUpdatePrompt } from './app_update_prompt';
 
 /** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
 export function MyApp() {
@@ -28,6 +30,8 @@ export function MyApp() {
         </UpgradeAlertHost>
         <CustomSnackbarHost />
         <ConfirmationDialogHost />
+        <MemoryStoreWarning />
+        <AppUpdatePrompt />
       </IonApp>
       </SessionProvider>
     </AppBlocScope>
