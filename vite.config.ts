@@ -1,9 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { RouteNames } from './src/core/route/app_routes';
+import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
+import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
+import { htmlSplash } from './vite_plugins/html_splash.ts';
+import { precompressed } from './vite_plugins/precompressed.ts';
+import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,13 +18,69 @@ function origin(url: string | undefined): string {
   }
 }
 
+// Builds for development, the browser tests and the benchmark; a build in any other mode is a release.
+const DEVELOPMENT_MODES = new Set(['development', 'e2e', 'bench']);
+const isRelease = (command: string, mode: string) => command === 'build' && !DEVELOPMENT_MODES.has(mode);
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An address a release may use: https, or plain http on this machine's loopback only. */
+function releaseSafe(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+/**
+ * What a release build must not ship: a service reached over plain http (the bearer token and every
+ * answer would cross the network readable), or the development push client. The committed .env is
+ * for development and turns that client on; a release ignores it there rather than failing, so that
+ * a plain `vite build` never depends on remembering to unset it.
+ */
+function checkRelease(env: Record<string, string>): void {
+  const raw = env.VITE_API_BASE_URL ?? '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Release build refused: VITE_API_BASE_URL is not a URL ("${raw}").`);
+  }
+  if (!releaseSafe(url)) {
+    throw new Error(
+      `Release build refused: the service URL ${url.origin} is not https. Set VITE_API_BASE_URL to an https: address ` +
+        '(plain http: is accepted only for a loopback address such as 127.0.0.1).',
+    );
+  }
+  if (env.VITE_DEV_PUSH === 'true') {
+    console.warn('VITE_DEV_PUSH=true is ignored in a release build: it ships the platform push client only.');
+  }
+}
+
+/**
+ * The hosts news and banner images may come from: VITE_IMAGE_HOSTS (origins separated by spaces or
+ * commas), or the service's own origin when it is not set. Never every https: host, so that HTML from
+ * the service cannot load tracking pixels from anywhere.
+ */
+function imageHosts(env: Record<string, string>, release: boolean): string[] {
+  const given = (env.VITE_IMAGE_HOSTS ?? '').split(/[\s,]+/).filter((h) => h !== '');
+  if (given.length === 0) return [origin(env.VITE_API_BASE_URL)].filter((h) => h !== '');
+  return given.map((host) => {
+    let url: URL;
+    try {
+      url = new URL(host);
+    } catch {
+      throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not an origin such as https://img.example.org.`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not http(s).`);
+    if (release && !releaseSafe(url)) throw new Error(`Release build refused: the image host ${url.origin} is not https.`);
+    return url.origin;
+  });
+}
+
 /**
  * The built web app gets a Content-Security-Policy: scripts only from itself (plus WebAssembly for
  * SQLite), requests only to the service, frames only from the terms page, no plugins. The dev server
  * goes without it (its hot reload needs inline scripts).
  */
-function contentSecurityPolicy(mode: string): Plugin {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+function contentSecurityPolicy(env: Record<string, string>, release: boolean): Plugin {
   const service = origin(env.VITE_API_BASE_URL);
   const terms = env.VITE_TERMS_URL ?? '';
   const policy = [
@@ -31,7 +90,7 @@ function contentSecurityPolicy(mode: string): Plugin {
     "style-src 'self' 'unsafe-inline'",
     `connect-src 'self' ${service}`.trim(),
     `frame-src ${terms || "'none'"}`,
-    "img-src 'self' data: blob: https: " + service,
+    ["img-src 'self' data: blob:", ...imageHosts(env, release)].join(' '),
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -72,86 +131,61 @@ function withoutFirebaseMessagingWeb(): Plugin {
   };
 }
 
-/**
- * The installable web app: its manifest and a service worker that precaches everything the app
- * needs to start (shell, code, fonts, images, the SQLite WebAssembly file), so that it opens with
- * no network after one visit. Only the app's own routes fall back to index.html; service calls are
- * never cached (the app's store is the offline copy). A new version waits until the user agrees.
- */
-function progressiveWebApp() {
-  // The first path segment of every route, e.g. /surveyForm/... -> "surveyForm".
-  const sections = [
-    ...new Set(
-      Object.values(RouteNames)
-        .map((p) => p.split('/')[1])
-        .filter(Boolean),
-    ),
-  ];
-  return VitePWA({
-    registerType: 'prompt',
-    injectRegister: false,
-    devOptions: { enabled: false },
-    // The globs below take the icons already.
-    includeManifestIcons: false,
-    manifest: {
-      name: 'Orvane Survei',
-      short_name: 'Orvane',
-      description: 'Survei bulanan ketersediaan obat dan vaksin fasilitas kesehatan.',
-      lang: 'id',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      // From theme.css: the primary colour and the page background.
-      theme_color: '#17a697',
-      background_color: '#ffffff',
-      icons: [
-        { src: '/assets/icons/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: '/assets/icons/icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: '/assets/icons/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const release = isRelease(command, mode);
+  if (release) checkRelease(env);
+  return {
+    plugins: [
+      react(),
+      // The Android package is read from the device itself: no compressed copies there.
+      precompressed({ enabled: env.VITE_PLATFORM !== 'android' }),
+      htmlSplash({
+        cssFile: fileURLToPath(new URL('./src/features/splash/presentation/splash_screen.css', import.meta.url)),
+        texts: {
+          ISSUER_LINE_1: env.VITE_ISSUER_LINE_1 ?? '',
+          ISSUER_LINE_2: env.VITE_ISSUER_LINE_2 ?? '',
+          APP_VERSION: pkg.version,
+        },
+        // The weights of the splash and the login page; the home tab's medium weight is asked for
+        // with a stored session only.
+        preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
+      }),
+      contentSecurityPolicy(env, release),
+      withoutFirebaseMessagingWeb(),
+      // Start-up reads the stored session and the connection kind before the first screen.
+      capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
+      progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
+    ],
+    // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
+    cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // The package's entry also loads its "worker1 promiser", whose worker (another full copy of
+        // SQLite's JavaScript) the build would ship unused: our own worker needs only the module.
+        {
+          find: /^@sqlite\.org\/sqlite-wasm$/,
+          replacement: fileURLToPath(
+            new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
+          ),
+        },
       ],
     },
-    workbox: {
-      // Fonts: woff2 only, which every browser with service workers reads. Precompressed copies
-      // (.br, .gz) are the server's business: the cache holds the decoded file.
-      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,svg,ico}'],
-      globIgnores: ['**/*.br', '**/*.gz'],
-      // A file left out would break the app offline: the limit (2 MiB by default) only guards
-      // against a mistake, and the test builds' main bundle comes close to the default.
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [new RegExp(`^/(${sections.join('|')})(/|$)`)],
-      cleanupOutdatedCaches: true,
-      // A worker the user let in takes over every open page of the app at once (those that did
-      // not ask only keep showing the prompt), pages of a first visit included.
-      clientsClaim: true,
-      runtimeCaching: [],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // A release never ships the development push client (the registry compares this value inline).
+      ...(release ? { 'import.meta.env.VITE_DEV_PUSH': JSON.stringify('false') } : {}),
     },
-  });
-}
-
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), withoutFirebaseMessagingWeb(), progressiveWebApp()],
-  // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
-  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
-  resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The package's entry also loads its "worker1 promiser", whose worker (another full copy of
-      // SQLite's JavaScript) the build would ship unused: our own worker needs only the module.
-      {
-        find: /^@sqlite\.org\/sqlite-wasm$/,
-        replacement: fileURLToPath(
-          new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
-        ),
-      },
-    ],
-  },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
-}));
+    // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffectFreeModules } },
+    },
+  };
+});

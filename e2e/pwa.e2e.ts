@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, signIn, visiblePage, SERVICE } from './support/fixtures';
 
@@ -199,6 +199,9 @@ test('a new version is offered, never forced: the page reloads only when the use
   await offlineReady(page);
   const worker = `${APP_DIR}/sw.js`;
   const original = readFileSync(worker, 'utf8');
+  // The preview serves the compressed copies first: they go aside while the worker is changed.
+  const copies = ['.br', '.gz'].map((e) => worker + e).filter((c) => existsSync(c));
+  for (const c of copies) renameSync(c, `${c}.aside`);
   try {
     // A new build: the same worker with another revision of index.html.
     const changed = original.replace(
@@ -222,5 +225,6 @@ test('a new version is offered, never forced: the page reloads only when the use
     await expect(page.getByTestId('app-update-prompt')).toHaveCount(0);
   } finally {
     writeFileSync(worker, original);
+    for (const c of copies) renameSync(`${c}.aside`, c);
   }
 });

@@ -1,21 +1,17 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
+import { expect, signIn, test } from './support/fixtures';
 import {
   answer,
-  current,
   expectAnswered,
   openForm,
   openSurveyTab,
-  periodCard,
   saveLater,
-  send,
-  serviceSurveys,
   storedDraft,
   surveyList,
 } from './support/survey_flow';
 
-// A session the app cannot read or the service no longer accepts: the user can always sign in
-// again, and the answers kept on the device survive it.
+// A session the app cannot read: the user can always sign in again, and the answers kept on the
+// device survive it. (A session the service no longer accepts: shared_phone.e2e.ts.)
 
 const SESSION_KEY = 'CapacitorStorage.user';
 
@@ -61,50 +57,3 @@ for (const { name, value } of undecodable) {
     expect(errors).toEqual([]);
   });
 }
-
-test.describe('a session the service no longer accepts', () => {
-  test.use({ hasTouch: true, isMobile: true });
-
-  test('keeps the user in the app, keeps a send on the device, and logout and sign-in send it', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await signIn(page);
-    await expect(visiblePage(page).getByTestId('home-user-name')).toHaveText('Dewi Lestari');
-    await openSurveyTab(page);
-    const form = await openForm(page);
-    const count = await form.getByTestId('survey-item-card').count();
-    for (let i = 0; i < count; i++) await answer(page, form, i);
-
-    // Reseeding drops every session: each request now answers 401.
-    await dev.reset();
-    const refused = page.waitForResponse((r) => r.url().includes('SendMedicineSurvey') && r.status() === 401);
-    await send(page, form);
-    await refused;
-    await expect(page.getByTestId('snackbar')).toHaveText('Data survey disimpan di lokal dan belum dikirim.');
-    expect((await storedDraft(page))?.medicines).toHaveLength(count);
-
-    // A refused request signs nobody out: the app stays where it is, lists show their failure.
-    expect(page.url()).toContain('/main/survey');
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.waitForURL('**/main/home');
-    await expect(visiblePage(page).getByTestId('home-user-name')).toHaveText('Dewi Lestari');
-
-    // Logging out and in again gets a new session, and the kept answers go out whole.
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await page.waitForURL('**/main/account');
-    const account = page.locator('[data-covered="false"]');
-    await account.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('dialog', { name: 'Konfirmasi Logout' }).getByRole('button', { name: 'Logout' }).click();
-    await page.waitForURL('**/login');
-    await signIn(page);
-    await openSurveyTab(page);
-    const again = await openForm(page);
-    await expectAnswered(again, count);
-    await send(page, again);
-    await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
-    await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
-    expect((await serviceSurveys()).find((s) => s.period === current.key)?.medicines).toHaveLength(count);
-    expect(await storedDraft(page)).toBeNull();
-    expect(errors).toEqual([]);
-  });
-});

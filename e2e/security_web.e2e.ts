@@ -31,6 +31,8 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
   expect(directives.get('connect-src')).toEqual(["'self'", SERVICE]);
   expect(directives.get('frame-src')).toEqual([`${SERVICE}/terms.html`]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
+  // Images only from the service's hosts: HTML from the service cannot load a tracking pixel from anywhere.
+  expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', SERVICE]);
   expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
 
   const blocked = await page.evaluate(async () => {
@@ -43,12 +45,16 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
     const script = document.createElement('script');
     script.textContent = 'window.__inline = 1';
     document.body.append(script);
+    const pixel = document.createElement('img');
+    pixel.src = 'https://tracker.example.org/pixel.gif';
+    document.body.append(pixel);
     await new Promise((r) => setTimeout(r, 200));
     frame.remove();
+    pixel.remove();
     return { violations, inlineRan: (window as { __inline?: number }).__inline === 1 };
   });
   expect(blocked.inlineRan).toBe(false);
-  expect(blocked.violations).toEqual(expect.arrayContaining(['connect-src', 'frame-src', 'script-src-elem']));
+  expect(blocked.violations).toEqual(expect.arrayContaining(['connect-src', 'frame-src', 'script-src-elem', 'img-src']));
 });
 
 test('the terms page loads in a frame without scripts, forms, pop-ups or a referrer', async ({ page }) => {

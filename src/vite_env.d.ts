@@ -13,4 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_ISSUER_LINE_2: string;
   readonly VITE_HTTP_LOG?: string;
   readonly VITE_DEV_PUSH?: string;
+  readonly VITE_IMAGE_HOSTS?: string;
+  /** "android" for the Capacitor build: the browser-only parts (SQLite's WebAssembly) stay out. */
+  readonly VITE_PLATFORM?: string;
 }

@@ -37,6 +37,8 @@ export const dev = {
     data?: Record<string, string>;
   }) => control('POST', 'push/publish', m) as Promise<{ delivered: number }>,
   surveys: (username = DEMO_USER) => control('GET', `surveys?username=${encodeURIComponent(username)}`),
+  /** Ends every session of the user, as a sign-in elsewhere would. */
+  revoke: (username = DEMO_USER) => control('POST', 'revoke', { username }),
 };
 
 /**

@@ -14,18 +14,18 @@ import {
   initializeFirebaseApp,
   initializePushMessaging,
   resetStoreVersionChecker,
+  waitForStoredSession,
 } from '@/app/startup_steps';
 import { MyApp } from '@/app/my_app';
 import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
+import { resetOnSignOut } from '@/app/sign_out_reset';
+import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import '@/core/presentation/theme/fonts.css';
 import '@/core/presentation/theme/theme.css';
 
 // Set in a tab that gave the store away, for the reload that follows (this tab only).
@@ -65,20 +65,32 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   setup();
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);
+  resetOnSignOut();
+  // The push manager's round trips run beside the splash: the first screen needs none of them.
   await initializeFirebaseApp();
-  await initializePushMessaging();
+  void initializePushMessaging();
   await AppVersion.init(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
   Blocs.observer = new SimpleBlocObserver();
   initAppLinkHandler();
-  if (!handedOver.value) root.render(<MyApp />);
+  // Once the sign-in state is known, so that the first route is the right one.
+  await waitForStoredSession();
+  if (handedOver.value) return;
+  root.render(<MyApp />);
+  handOverHtmlSplashOnFirstPage();
 }
 
 export async function main(): Promise<void> {
   // The UI toolkit first: every later step may touch platform plugins.
   setupIonicReact({ mode: 'md' });
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  // (The Android build has no service worker; VITE_PLATFORM is compared inline so that it drops this.)
+  if (
+    import.meta.env.PROD &&
+    import.meta.env.VITE_PLATFORM !== 'android' &&
+    !Capacitor.isNativePlatform() &&
+    'serviceWorker' in navigator
+  ) {
     void import('@/app/service_worker_registration').then((m) => m.registerServiceWorker());
   }
   const element = document.getElementById('root');
@@ -98,6 +110,7 @@ export async function main(): Promise<void> {
       }}
     />,
   );
+  handOverHtmlSplash();
 }
 
 void main();

@@ -34,7 +34,8 @@ export const LocalStorageModule = {
   /** The web build has no Firebase app; the development service stands in for the push service. */
   providePushClient(store: KeyValueStore): PushClient {
     if (Capacitor.isNativePlatform()) return new CapacitorPushClient();
-    if (AppConfig.devPush) return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
+    // Compared inline, so that a release (where the build fixes it to "false") drops the client.
+    if (import.meta.env.VITE_DEV_PUSH === 'true') return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
     return new UnavailablePushClient();
   },
 };
@@ -47,8 +48,9 @@ export function localStorageModule(): void {
   sl.registerSingleton(
     APP_DATABASE,
     new AppDatabase(
+      // The Android build (VITE_PLATFORM=android) leaves the WebAssembly engine out altogether.
       () =>
-        Capacitor.isNativePlatform()
+        import.meta.env.VITE_PLATFORM === 'android' || Capacitor.isNativePlatform()
           ? import('@/core/data/data_source/local/sql_database_capacitor').then((m) =>
               m.openCapacitorSqlDatabase(AppDatabase.fileName),
             )
@@ -56,6 +58,9 @@ export function localStorageModule(): void {
               m.openWebSqlDatabase(AppDatabase.fileName),
             ),
       SURVEY_DATABASE_SCHEMA,
+      import.meta.env.VITE_PLATFORM === 'android' || Capacitor.isNativePlatform()
+        ? undefined
+        : () => import('@/core/data/data_source/local/sql_database_web').then((m) => m.warmUpWebSql()),
     ),
   );
   // The benchmark asks for the hooks by address only where it uses them: its start-up figures
@@ -83,4 +88,7 @@ export function networkModule(): void {
     }),
   );
   sl.registerLazySingleton(CONNECTIVITY_SERVICE, () => new ConnectivityService(new CapacitorNetworkProbe()));
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e') {
+    void import('@/core/data/network/http_test_hook').then((m) => m.exposeHttpClient(sl.get(HTTP_CLIENT)));
+  }
 }

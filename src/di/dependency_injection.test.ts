@@ -17,7 +17,8 @@ describe('setup', () => {
   it('registers the sign-in entries in their places of the order', () => {
     const order = sl.registrationOrder;
     const at = (name: string) => order.indexOf(name);
-    expect(order).toHaveLength(37);
+    expect(order).toHaveLength(38);
+    expect(order.at(-1)).toBe('UnsentSurveys');
     expect(
       [
         'AuthLocalDataSource',

@@ -34,4 +34,6 @@ export function setup(): void {
   notificationModule.useCases();
 
   authModule.bloc();
+  // Beyond the entries above: what other features may ask of the survey store.
+  surveyModule.unsentSurveys();
 }

@@ -11,33 +11,58 @@ import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_u
 import { AuthBloc } from '@/features/auth/presentation/providers/auth/bloc/auth_bloc';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/data_source/local/auth_local_data_source';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_source/remote/auth_remote_data_source';
-import { AuthRepositoryImpl, type PushTokenSource } from '@/features/auth/data/repository/auth_repository_impl';
+import {
+  AuthRepositoryImpl,
+  type AuthRepositoryOptions,
+  type PushRegistration,
+} from '@/features/auth/data/repository/auth_repository_impl';
+import { MulticastStream } from '@/core/domain/multicast_stream';
+import type { SessionRefused } from '@/core/domain/session_ended';
 
 export interface AuthSutOptions {
   baseUrl: string;
   clientKey: string;
   /** Pass the store of an earlier SUT to model a restart. */
   store?: KeyValueStore;
-  push?: PushTokenSource;
+  push?: Partial<PushRegistration>;
+  pushTokenWaitMs?: AuthRepositoryOptions['pushTokenWaitMs'];
 }
 
 /** The sign-in stack wired by hand, as the registry would, over a real HTTP client. */
 export function makeAuthSut(options: AuthSutOptions) {
   const store = options.store ?? new MemoryKeyValueStore();
-  const http = new HttpClient({ baseUrl: options.baseUrl, tokenInterceptor: new TokenInterceptor(store, () => {}) });
+  // A refusal signal of its own, so that SUTs side by side do not hear each other.
+  const refusals = new MulticastStream<SessionRefused>();
+  const http = new HttpClient({
+    baseUrl: options.baseUrl,
+    tokenInterceptor: new TokenInterceptor(store, () => {}, (token) => refusals.add({ token })),
+  });
   const session = new UserSessionLocalDataSourceImpl(store);
   const logs: string[] = [];
+  const pushResets: number[] = [];
+  const given = options.push;
+  const push: PushRegistration = {
+    getToken: () => (given?.getToken ? given.getToken() : Promise.resolve('push-token-1')),
+    resetRegistration: async () => {
+      pushResets.push(Date.now());
+      await given?.resetRegistration?.();
+    },
+  };
   const repository = new AuthRepositoryImpl(
     new AuthLocalDataSourceImpl(session),
     new AuthRemoteDataSourceImpl(http, options.clientKey),
-    options.push ?? { getToken: async () => 'push-token-1' },
+    push,
     (l) => logs.push(l),
+    { sessionRefusals: refusals, pushTokenWaitMs: options.pushTokenWaitMs },
   );
   const bloc = new AuthBloc(new GetStatusUserUsecase(repository), new LogoutUserUsecase(repository));
   const states: AuthenticationStatus[] = [bloc.state.status];
   bloc.subscribe((s) => states.push(s.status));
   return {
     store,
+    http,
+    refusals,
+    pushResets,
     session,
     repository,
     bloc,

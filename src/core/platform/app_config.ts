@@ -9,7 +9,6 @@ export const AppConfig = {
   issuerLine2: import.meta.env.VITE_ISSUER_LINE_2 ?? '',
   /** The request logger: on in development builds, off in production unless the setting says "true". */
   httpLog: import.meta.env.DEV === true || import.meta.env.VITE_HTTP_LOG === 'true',
-  devPush: import.meta.env.VITE_DEV_PUSH === 'true',
   /** Where the development service's controls live (derived from the base URL's origin). */
   get devServiceOrigin(): string {
     try {

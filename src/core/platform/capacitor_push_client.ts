@@ -34,6 +34,10 @@ export class CapacitorPushClient implements PushClient {
     return (await FirebaseMessaging.getToken()).token;
   }
 
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
+  }
+
   async subscribeToTopic(topic: string): Promise<void> {
     await FirebaseMessaging.subscribeToTopic({ topic });
   }

@@ -34,7 +34,7 @@ function makeSut(store = new MemoryKeyValueStore()) {
 async function dev(path: string, body?: unknown) {
   const response = await fetch(`${origin}/__dev/push/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { 'X-Dev-Control': '1' } : { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
+    headers: body === undefined ? { 'X-Dev-Control': '1' } : { 'X-Dev-Control': '1', 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Record<string, unknown>;
@@ -112,5 +112,24 @@ describe('DevPushClient', () => {
     expect(token).not.toBe('token-from-an-earlier-service');
     expect(await client.getToken()).toBe(token);
     expect(await store.get(DEV_PUSH_TOKEN_KEY)).toBe(token);
+  });
+  it('registers a new token after deleteToken, and the event stream moves to it', async () => {
+    const { client, store } = makeSut();
+    const old = await client.getToken();
+    await client.subscribeToTopic('announcement');
+    const received = nextMessage(client);
+    await publishWhenListening({ token: old, data: { n: '1' } });
+    await received;
+
+    await client.deleteToken();
+    expect(await store.get(DEV_PUSH_TOKEN_KEY)).toBeNull();
+    const fresh = await client.getToken();
+    expect(fresh).not.toBe(old);
+    expect(await store.get(DEV_PUSH_TOKEN_KEY)).toBe(fresh);
+    // The topics stayed with the old token: the new one starts with none.
+    expect((await dev(`topics?token=${encodeURIComponent(fresh)}`)).topics).toEqual([]);
+    const next = nextMessage(client);
+    await publishWhenListening({ token: fresh, data: { n: '2' } });
+    expect(await next).toMatchObject({ data: { n: '2' } });
   });
 });

@@ -31,6 +31,8 @@ export class DevPushClient implements PushClient {
   private tokenPromise: Promise<string> | null = null;
   private streaming = false;
   private readonly abort = new AbortController();
+  // The event stream's current connection; a deleted token ends it so the next one opens with a new token.
+  private connection: AbortController | null = null;
 
   constructor(options: DevPushClientOptions) {
     this.origin = options.origin.replace(/\/+$/, '');
@@ -74,6 +76,17 @@ export class DevPushClient implements PushClient {
       throw error;
     });
     return this.tokenPromise;
+  }
+
+  /**
+   * Forgets the registration: the next getToken registers a new token, as the platform issues a
+   * new one after a delete. The old token keeps no topics here; the service unbinds it at logout.
+   */
+  async deleteToken(): Promise<void> {
+    this.tokenPromise = null;
+    this.topics.clear();
+    await this.store.remove(DEV_PUSH_TOKEN_KEY);
+    this.connection?.abort();
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -126,7 +139,7 @@ export class DevPushClient implements PushClient {
   private async request(method: string, path: string, body: unknown): Promise<unknown> {
     const response = await this.fetchFn(this.origin + path, {
       method,
-      // The service refuses its /__dev/ requests without this header, so no other site can forge them.
+      // The service refuses controls without this header, which no cross-site form can send.
       headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
       body: JSON.stringify(body),
       signal: this.abort.signal,
@@ -139,11 +152,15 @@ export class DevPushClient implements PushClient {
   private async runStream(): Promise<void> {
     let retryMs = FIRST_RETRY_MS;
     while (!this.abort.signal.aborted) {
+      const connection = new AbortController();
+      const endConnection = () => connection.abort();
+      this.abort.signal.addEventListener('abort', endConnection, { once: true });
+      this.connection = connection;
       try {
         const token = await this.getToken();
         const response = await this.fetchFn(
           `${this.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`,
-          { headers: { Accept: 'text/event-stream' }, signal: this.abort.signal },
+          { headers: { Accept: 'text/event-stream' }, signal: connection.signal },
         );
         if (response.status === 404) {
           await this.reRegister(token);
@@ -154,9 +171,15 @@ export class DevPushClient implements PushClient {
         await this.readEvents(response.body);
       } catch (error) {
         if (this.abort.signal.aborted) return;
-        this.log(`Development push stream failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!connection.signal.aborted) {
+          this.log(`Development push stream failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      } finally {
+        this.abort.signal.removeEventListener('abort', endConnection);
       }
       if (this.abort.signal.aborted) return;
+      // Ended on purpose (the token was deleted): reconnect at once with the next token.
+      if (connection.signal.aborted) continue;
       await sleep(retryMs, this.abort.signal);
       retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
     }

@@ -24,6 +24,8 @@ export interface PushClient {
   getInitialMessage(): Promise<PushMessage | null>;
   requestPermission(): Promise<PushNotificationSettings>;
   getToken(): Promise<string>;
+  /** Drops this device's registration token; the next getToken gets a new one with no topics. */
+  deleteToken(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
@@ -41,6 +43,9 @@ export class UnavailablePushClient implements PushClient {
     return Promise.reject(unavailable());
   }
   getToken(): Promise<string> {
+    return Promise.reject(unavailable());
+  }
+  deleteToken(): Promise<void> {
     return Promise.reject(unavailable());
   }
   subscribeToTopic(_topic: string): Promise<void> {

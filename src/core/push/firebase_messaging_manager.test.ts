@@ -7,7 +7,7 @@ import { initializePushMessaging } from '@/app/startup_steps';
 const NOT_INITIALIZED = 'Firebase messaging not initialized. Call initialize() first.';
 const TOKEN = 'secret-push-token-42';
 
-type Failing = 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
+type Failing = 'getToken' | 'deleteToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
 
 /** A push service and local-notification facility that cannot run here, recording what is asked of them. */
 function makeSut({
@@ -21,6 +21,8 @@ function makeSut({
   const log: string[] = [];
   const handlers: { message?: PushMessageHandler; opened?: PushMessageHandler; token?: (t: string) => void } = {};
   let tap: ((r: LocalNotificationResponse) => void) | undefined;
+  // A deleted token is replaced by a new one, as the platform does.
+  let token = TOKEN;
   const fail = (what: Failing) => {
     if (failing.includes(what)) throw new Error(`${what} refused`);
   };
@@ -35,7 +37,12 @@ function makeSut({
     onTokenRefresh: async (h) => void (calls.push('onTokenRefresh'), (handlers.token = h)),
     getInitialMessage: async () => (calls.push('getInitialMessage'), initialMessage),
     requestPermission: async () => (calls.push('requestPermission'), { authorizationStatus: 'granted' }),
-    getToken: async () => (calls.push('getToken'), fail('getToken'), TOKEN),
+    getToken: async () => (calls.push('getToken'), fail('getToken'), token),
+    deleteToken: async () => {
+      calls.push('deleteToken');
+      fail('deleteToken');
+      token = `${TOKEN}-next`;
+    },
     subscribeToTopic: async (t) => {
       calls.push(`subscribe ${t}`);
       fail('subscribeToTopic');
@@ -200,6 +207,37 @@ describe('FirebaseMessagingManager token and topics', () => {
       action === 'subscribe' ? await manager.subscribeToTopic('reminder') : await manager.unsubscribeFromTopic('reminder');
     expect(result).toBe(ok);
     expect(log.at(-1)).toBe(line);
+  });
+});
+
+describe('FirebaseMessagingManager.resetRegistration at sign-out', () => {
+  it.each([
+    ['every step works', [] as Failing[]],
+    ['the token cannot be deleted', ['deleteToken'] as Failing[]],
+    ['the topics cannot be left', ['unsubscribeFromTopic'] as Failing[]],
+  ])('leaves both topics, deletes the token and takes "announcement" again when %s', async (_name, failing) => {
+    const { manager, calls } = makeSut({ failing });
+    await manager.initialize();
+    await manager.getToken();
+    const before = calls.length;
+    await expect(manager.resetRegistration()).resolves.toBeUndefined();
+    expect(calls.slice(before)).toEqual(['unsubscribe reminder', 'unsubscribe announcement', 'deleteToken', 'subscribe announcement']);
+  });
+
+  it('hands the next sign-in the new token, also when it asks while the reset is under way', async () => {
+    const { manager } = makeSut();
+    await manager.initialize();
+    expect(await manager.getToken()).toBe(TOKEN);
+    const reset = manager.resetRegistration();
+    expect(await manager.getToken()).toBe(`${TOKEN}-next`);
+    await reset;
+    expect(manager.currentToken).toBe(`${TOKEN}-next`);
+  });
+
+  it('does nothing before initialisation', async () => {
+    const { manager, calls } = makeSut();
+    await manager.resetRegistration();
+    expect(calls).toEqual([]);
   });
 });
 

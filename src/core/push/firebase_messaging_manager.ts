@@ -82,6 +82,8 @@ export class FirebaseMessagingManager {
   protected _localNotifications: LocalNotificationsFacility | undefined;
   private _token: string | undefined;
   private _isInitialized = false;
+  // A sign-out's registration reset; a token asked for meanwhile waits for the new one.
+  private _pendingReset: Promise<void> = Promise.resolve();
   protected readonly _announcementChannel: NotificationChannel = {
     id: 'announcement_channel',
     name: 'Pengumuman',
@@ -138,6 +140,7 @@ export class FirebaseMessagingManager {
   /** The registration token, or null when the push service gave none. */
   async getToken(): Promise<string | null> {
     const messaging = this.requireInitialized();
+    await this._pendingReset;
     try {
       const token = await messaging.getToken();
       this._token = token;
@@ -171,6 +174,32 @@ export class FirebaseMessagingManager {
       this.deps.log(`Failed to unsubscribe from topic ${topic}: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * A sign-out leaves nothing of the user's registration on the device: the topics go and the
+   * token is deleted, so the next sign-in registers a new one and a message addressed to the last
+   * user's token never reaches the next user. The new token takes the general topic again, which
+   * every device has. Never throws; a failing step is logged and the others still run.
+   */
+  resetRegistration(): Promise<void> {
+    const messaging = this._messaging;
+    if (!this._isInitialized || !messaging) return Promise.resolve();
+    const run = async () => {
+      await this.unsubscribeFromTopic(REMINDER_TOPIC);
+      await this.unsubscribeFromTopic(ANNOUNCEMENT_TOPIC);
+      try {
+        await messaging.deleteToken();
+        this._token = undefined;
+        this.deps.log('FCM token deleted');
+      } catch (error) {
+        this.deps.log(`Failed to delete FCM token: ${String(error)}`);
+      }
+      await this.subscribeToTopic(ANNOUNCEMENT_TOPIC);
+    };
+    const reset = this._pendingReset.then(run, run);
+    this._pendingReset = reset;
+    return reset;
   }
 
   private async _initializeLocalNotifications(): Promise<void> {

@@ -32,6 +32,7 @@ async function makeSut({ navigatorMounted = true, launchable = (_: URL): boolean
     getToken: async () => 'token',
     subscribeToTopic: async () => undefined,
     unsubscribeFromTopic: async () => undefined,
+    deleteToken: async () => undefined,
   };
   const notifications: LocalNotificationsFacility = {
     createChannel: async () => undefined,

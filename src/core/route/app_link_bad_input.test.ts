@@ -75,6 +75,7 @@ async function makePushSut() {
     getToken: async () => 'token',
     subscribeToTopic: async () => undefined,
     unsubscribeFromTopic: async () => undefined,
+    deleteToken: async () => undefined,
   };
   const notifications: LocalNotificationsFacility = {
     createChannel: async () => undefined,

@@ -1,6 +1,6 @@
 import { sl, Token } from '@/core/di/service_locator';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
-import { HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
+import { HTTP_CLIENT, UNSENT_SURVEYS, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
 import {
   AccountLocalDataSourceImpl,
   type AccountLocalDataSource,
@@ -44,3 +44,12 @@ export const accountModule = {
 
 export const ACCOUNT_BLOC = new AppBlocKey('AccountBloc', () => new AccountBloc(sl.get(GET_CURRENT_ACCOUNT_USE_CASE)));
 export const EDIT_ACCOUNT_BLOC = new AppBlocKey('EditAccountBloc', () => new EditAccountBloc(sl.get(UPDATE_ACCOUNT_USE_CASE)));
+
+/** How many surveys the user keeps unsent, for the logout dialog; 0 when the store cannot tell. */
+export async function countUnsentSurveys(): Promise<number> {
+  try {
+    return await sl.get(UNSENT_SURVEYS).count();
+  } catch {
+    return 0;
+  }
+}

@@ -1,6 +1,6 @@
 import { sl, Token } from '@/core/di/service_locator';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
-import { APP_DATABASE, CONNECTIVITY_SERVICE, HTTP_CLIENT } from '@/core/di/core_tokens';
+import { APP_DATABASE, CONNECTIVITY_SERVICE, HTTP_CLIENT, UNSENT_SURVEYS } from '@/core/di/core_tokens';
 import { SurveyRemoteDataSource } from '@/features/survey/data/data_source/remote/survey_remote_data_source';
 import { SurveyDao } from '@/features/survey/data/data_source/local/survey_dao';
 import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
@@ -43,6 +43,13 @@ export const surveyModule = {
     sl.registerLazySingleton(GET_SURVEY_LOCAL_USE_CASE, () => new GetSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(GET_SURVEY_REMOTE_USE_CASE, () => new GetSurveyRemoteUseCase(sl.get(SURVEY_REPOSITORY)));
     sl.registerLazySingleton(UPLOAD_SURVEY_LOCAL_USE_CASE, () => new UploadSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
+  },
+  /** Lets the rest of the app count what the draft store keeps unsent (the logout dialog, badges). */
+  unsentSurveys(): void {
+    sl.registerLazySingleton(UNSENT_SURVEYS, () => {
+      const dao = sl.get(SURVEY_DAO);
+      return { count: () => dao.countDraftPeriods() };
+    });
   },
 };
 

@@ -9,9 +9,12 @@ import { aUserJson, aUserRecord } from '@/test_support/user_fixtures';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 beforeAll(async () => {
-  server = await startLoopbackServer((req, res) =>
-    req.url.includes('LoginUpdate') ? json(res, 200, { status: 1, data: aUserJson() }) : json(res, 200, { ok: true }),
-  );
+  server = await startLoopbackServer((req, res) => {
+    const refused = /\/(\d{3})$/.exec(req.url);
+    if (refused) json(res, Number(refused[1]), { status: Number(refused[1]) });
+    else if (req.url.includes('LoginUpdate')) json(res, 200, { status: 1, data: aUserJson() });
+    else json(res, 200, { ok: true });
+  });
 });
 afterAll(() => server.close());
 
@@ -19,12 +22,13 @@ function makeSut() {
   const prefs = new MemoryKeyValueStore();
   const interceptorLog: string[] = [];
   const requestLog: string[] = [];
+  const refused: string[] = [];
   const client = new HttpClient({
     baseUrl: server.baseUrl,
-    tokenInterceptor: new TokenInterceptor(prefs, (l) => interceptorLog.push(l)),
+    tokenInterceptor: new TokenInterceptor(prefs, (l) => interceptorLog.push(l), (t) => refused.push(t)),
     logger: new RequestLogger((l) => requestLog.push(l)),
   });
-  return { prefs, client, interceptorLog, requestLog, lastHeaders: () => server.requests.at(-1)!.headers };
+  return { prefs, client, interceptorLog, requestLog, refused, lastHeaders: () => server.requests.at(-1)!.headers };
 }
 
 describe('TokenInterceptor', () => {
@@ -61,6 +65,34 @@ describe('TokenInterceptor', () => {
     expect(interceptorLog).toHaveLength(1);
     expect(interceptorLog[0]).toMatch(/^AuthInterceptor error: /);
     expect(interceptorLog[0]).not.toContain('Siti');
+  });
+});
+
+describe('TokenInterceptor on a refused session', () => {
+  it.each([
+    ['a 401 to a request that carried the session token', 'get/Home/401', undefined, ['session-token-xyz']],
+    ['a 401 to a request with its own client key (login, password reset)', '/post/LoginUpdate/401', 'Bearer k', []],
+    ['a 403 to a request that carried the session token', 'get/Home/403', undefined, []],
+    ['a 500 to a request that carried the session token', 'get/Home/500', undefined, []],
+  ])('reports %s: %j', async (_name, path, ownKey, expected) => {
+    const { client, prefs, refused } = makeSut();
+    await prefs.set(USER_KEY, aUserRecord().toRawJson());
+    const call = ownKey === undefined ? client.get(path) : client.post(path, {}, { Authorization: ownKey });
+    await expect(call).rejects.toThrow();
+    expect(refused).toEqual(expected);
+  });
+
+  it('reports nothing for a 401 to a request that went out without a session', async () => {
+    const { client, refused } = makeSut();
+    await expect(client.get('get/Home/401')).rejects.toThrow();
+    expect(refused).toEqual([]);
+  });
+
+  it('reports each of many refusals at once, each with its token', async () => {
+    const { client, prefs, refused } = makeSut();
+    await prefs.set(USER_KEY, aUserRecord().toRawJson());
+    await Promise.allSettled(Array.from({ length: 10 }, () => client.get('get/Home/401')));
+    expect(refused).toEqual(Array(10).fill('session-token-xyz'));
   });
 });
 

@@ -14,6 +14,11 @@ let pending: PendingDialog | null = null;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
+/** Closes an open dialog as the back action would (a sign-out leaves no question of the last user open). */
+export function closeConfirmationDialog(): void {
+  close(undefined);
+}
+
 function close(result: boolean | undefined): void {
   const dialog = pending;
   if (!dialog) return;

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import { takeFirstPaintTime } from '@/core/presentation/html_splash';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppConfig } from '@/core/platform/app_config';
@@ -12,9 +12,6 @@ import { DialogPageService } from '@/core/route/dialog_page_service';
 import { SplashController, type UpgradeChoice } from './splash_controller';
 import './splash_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
-
-const TEXT = '#212121';
-const SUBTLE = '#737477';
 
 export function SplashScreen() {
   const nav = useAppNavigation();
@@ -40,6 +37,9 @@ export function SplashScreen() {
           setPrompt({ checker: checker as StoreVersionChecker, alertOpen: true });
         },
         onChange: redraw,
+        // index.html drew the splash at the first paint: the 3 s count from there.
+        shownAt: takeFirstPaintTime,
+        now: () => performance.now(),
       }),
   );
 
@@ -95,19 +95,12 @@ export function SplashScreen() {
         <div className="splash-flex" />
         <img className="splash-logo" src="/assets/images/logo.png" width={240} height={240} alt="Logo" />
         <div className="splash-flex" />
-        <div style={{ ...getBoldStyle(TEXT, 12), textAlign: 'center' }}>{AppConfig.issuerLine1}</div>
-        <div style={{ height: 4 }} />
-        <div style={{ ...getRegularStyle(TEXT, 12), textAlign: 'center' }}>{AppConfig.issuerLine2}</div>
-        <div style={{ height: 12 }} />
-        <div data-testid="splash-version" style={{ ...getBoldStyle(SUBTLE, 12), textAlign: 'center' }}>
+        <div className="splash-issuer-1">{AppConfig.issuerLine1}</div>
+        <div className="splash-issuer-2">{AppConfig.issuerLine2}</div>
+        <div className="splash-version" data-testid="splash-version">
           {AppVersion.text}
         </div>
-        {status && (
-          <>
-            <div style={{ height: 20 }} />
-            <div style={{ ...getRegularStyle(SUBTLE, 10), textAlign: 'center' }}>{status}</div>
-          </>
-        )}
+        {status && <div className="splash-status">{status}</div>}
       </div>
       {prompt && (
         <div className="upgrade-alert-barrier" data-dialog-page="open">

@@ -10,7 +10,7 @@ import { showCustomSnackbar } from '@/core/presentation/component/custom_snackba
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
-import { ACCOUNT_BLOC } from '@/features/account/account_module';
+import { ACCOUNT_BLOC, countUnsentSurveys } from '@/features/account/account_module';
 import { useSession } from '@/core/presentation/session_context';
 import { LoadAccountData } from '../providers/account/bloc/account_event';
 import { AccountStatus } from '../providers/account/bloc/account_state';
@@ -18,6 +18,7 @@ import { editAccountResult } from './edit_account_result';
 import './account_screen.css';
 
 const LOGOUT_RED = '#E61F34';
+const UNSENT_COUNT_WAIT_MS = 300;
 const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
 
 export function AccountScreen() {
@@ -31,7 +32,15 @@ function _AccountView() {
   const nav = useAppNavigation();
   const pageRef = useRef<HTMLDivElement>(null);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  const [unsent, setUnsent] = useState(0);
   const loading = status === AccountStatus.loading;
+
+  // The dialog says what stays on the device; it opens at once if the store is slow to count.
+  const askLogout = async () => {
+    const counted = countUnsentSurveys().then(setUnsent);
+    await Promise.race([counted, new Promise((resolve) => setTimeout(resolve, UNSENT_COUNT_WAIT_MS))]);
+    setLogoutOpen(true);
+  };
 
   useEffect(() => {
     void bloc.add(new LoadAccountData());
@@ -84,7 +93,7 @@ function _AccountView() {
             Profil Akun
           </div>
           <IonButtons slot="end">
-            <IonButton aria-label="Logout" onClick={() => setLogoutOpen(true)}>
+            <IonButton aria-label="Logout" onClick={() => void askLogout()}>
               <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} />
             </IonButton>
           </IonButtons>
@@ -122,6 +131,7 @@ function _AccountView() {
       </IonContent>
       <_LogoutDialog
         isOpen={logoutOpen}
+        unsent={unsent}
         onClosed={() => setLogoutOpen(false)}
         onLogout={session.logOut}
       />
@@ -190,7 +200,7 @@ function Shimmer(props: { loading: boolean; width: string; height: number; child
   );
 }
 
-function _LogoutDialog(props: { isOpen: boolean; onClosed: () => void; onLogout: () => void }) {
+function _LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => void; onLogout: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const logout = async () => {
     // The dialog is gone before the session ends, so the guard never navigates under an open overlay.
@@ -206,6 +216,11 @@ function _LogoutDialog(props: { isOpen: boolean; onClosed: () => void; onLogout:
           <span style={getBoldStyle(AppColors.black, 18)}>Konfirmasi Logout</span>
         </div>
         <p style={getMediumStyle(AppColors.textSubtle, 14)}>Apakah Anda yakin ingin logout?</p>
+        {props.unsent > 0 && (
+          <p className="account-logout-unsent" data-testid="logout-unsent">
+            {`Ada ${props.unsent} survei yang belum terkirim. Survei tetap tersimpan untuk akun ini dan dapat dikirim setelah masuk kembali.`}
+          </p>
+        )}
         <div className="account-logout-buttons">
           <button type="button" className="account-logout-cancel" onClick={() => void modal.current?.dismiss()}>
             Batal

@@ -1,3 +1,4 @@
+import { appEvents } from '@/core/domain/app_events';
 import type { AccountUI } from '../model/account_ui';
 
 /**
@@ -23,6 +24,12 @@ export class PageResultChannel<Request, Answer> {
     });
   }
 
+  /** Answers a waiter with undefined and forgets the request. */
+  clear(): void {
+    this._request = undefined;
+    this.complete(undefined);
+  }
+
   /** Answers the waiter, if any; later calls do nothing until the next open(). */
   complete(value: Answer | undefined): void {
     const resolve = this.pending;
@@ -32,3 +39,8 @@ export class PageResultChannel<Request, Answer> {
 }
 
 export const editAccountResult = new PageResultChannel<AccountUI, boolean>();
+
+// The profile of a user who signed out is not kept for the next one.
+appEvents.listen((event) => {
+  if (event.kind === 'signedOut') editAccountResult.clear();
+});

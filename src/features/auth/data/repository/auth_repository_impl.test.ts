@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../../devservice/src/server';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
@@ -14,6 +15,7 @@ import { makeAuthSut, type AuthSutOptions } from '@/test_support/auth_sut';
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { DEV_PUSH_TOKEN_KEY, DevPushClient } from '@/core/platform/dev_push_client';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
+import { devControl } from '@/test_support/dev_control';
 
 const CLIENT_KEY = 'test-client-key';
 const PASSWORD = 'demo1234';
@@ -32,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' }, body: '{}' });
+  await devControl(origin, 'POST', 'reset', {});
 });
 
 function makeSut(overrides: Partial<AuthSutOptions> = {}) {
@@ -136,11 +138,7 @@ describe('signing in', () => {
 
   it('fails with kind unknown and stores nothing when the answer does not decode', async () => {
     const sut = await start(makeSut());
-    await fetch(`${origin}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
-      body: JSON.stringify({ path: 'LoginUpdate', omitKey: 'TOKEN' }),
-    });
+    await devControl(origin, 'POST', 'fault', { path: 'LoginUpdate', omitKey: 'TOKEN' });
     const result = await sut.login.call(new LoginParams('demo', PASSWORD));
     expect((result as Failure<unknown>).failure.errorCode).toBe(HttpErrorCode.unknown);
     expect(await sut.store.get(USER_KEY)).toBeNull();
@@ -162,14 +160,108 @@ describe('signing out', () => {
 
   it('forgets the session even when the service cannot be reached', async () => {
     const sut = await signedIn();
-    await fetch(`${origin}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
-      body: JSON.stringify({ path: 'Logout', drop: true }),
-    });
+    await devControl(origin, 'POST', 'fault', { path: 'Logout', drop: true });
     await sut.bloc.add(new AuthenticationLogoutPressed());
     expect(await sut.store.get(USER_KEY)).toBeNull();
     expect(sut.bloc.state.status).toBe('unauthenticated');
+  });
+});
+
+describe('signing in with a silent push service', () => {
+  it('waits at most 2 s for the push token, then sends "-"', async () => {
+    const sut = await start(makeSut({ push: { getToken: () => new Promise<string>(() => undefined) } }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const pending = sut.login.call(new LoginParams('demo', PASSWORD)).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(settled).toBe(false);
+      expect(await sut.store.get(USER_KEY)).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      expect(await pending).toBeInstanceOf(Success);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await sut.session.getCurrentUser())?.tokenMobile).toBe('-');
+  });
+});
+
+describe('a session the service ended', () => {
+  function signedOutEvents() {
+    const events: AppEvent[] = [];
+    const cancel = appEvents.listen((e) => events.push(e));
+    return { events, cancel };
+  }
+
+  it('signs out on a 401 to a request with the session token, keeping the user ID for the login form', async () => {
+    const sut = await signedIn();
+    const seen = signedOutEvents();
+    try {
+      await devControl(origin, 'POST', 'revoke', { username: 'demo' });
+      await expect(sut.http.get('get/Home/1.1.0')).rejects.toThrow();
+      await vi.waitFor(() => expect(sut.bloc.state.status).toBe('unauthenticated'));
+      expect(sut.bloc.state.endedSessionUserId).toBe('demo');
+      expect(await sut.store.get(USER_KEY)).toBeNull();
+      expect(seen.events).toEqual([{ kind: 'signedOut' }]);
+      expect(sut.pushResets).toHaveLength(1);
+    } finally {
+      seen.cancel();
+    }
+  });
+
+  it('signs out once however many requests are refused at once', async () => {
+    const sut = await signedIn();
+    const seen = signedOutEvents();
+    try {
+      await devControl(origin, 'POST', 'revoke', { username: 'demo' });
+      const results = await Promise.allSettled(Array.from({ length: 10 }, () => sut.http.get('get/Home/1.1.0')));
+      expect(results.every((r) => r.status === 'rejected')).toBe(true);
+      await vi.waitFor(() => expect(sut.bloc.state.status).toBe('unauthenticated'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(sut.states).toEqual(['unknown', 'unauthenticated', 'authenticated', 'unauthenticated']);
+      expect(seen.events).toEqual([{ kind: 'signedOut' }]);
+    } finally {
+      seen.cancel();
+    }
+  });
+
+  it('ends nothing for a refusal of a token that is no longer the stored one', async () => {
+    const sut = await signedIn();
+    sut.refusals.add({ token: 'an-earlier-session' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sut.bloc.state.status).toBe('authenticated');
+    expect(await sut.store.get(USER_KEY)).not.toBeNull();
+  });
+
+  it('is not started by 401s to the requests that carry the client key', async () => {
+    const first = await signedIn();
+    const wrongKey = await start(makeSut({ store: first.store, clientKey: 'not-the-key' }));
+    expect(wrongKey.bloc.state.status).toBe('authenticated');
+    const reset = await wrongKey.forgotPassword.call('demo');
+    const login = await wrongKey.login.call(new LoginParams('demo', PASSWORD));
+    expect([reset, login].map((r) => (r as Failure<unknown>).failure.statusCode)).toEqual([401, 401]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(wrongKey.bloc.state.status).toBe('authenticated');
+    expect(await wrongKey.store.get(USER_KEY)).not.toBeNull();
+  });
+
+  it('reads as a plain logout when the logout request itself is refused', async () => {
+    const sut = await signedIn();
+    await devControl(origin, 'POST', 'revoke', { username: 'demo' });
+    await sut.bloc.add(new AuthenticationLogoutPressed());
+    expect(sut.bloc.state).toMatchObject({ status: 'unauthenticated', endedSessionUserId: null });
+    expect(await sut.store.get(USER_KEY)).toBeNull();
+  });
+
+  it('lets the same user sign in again, and the new session is accepted', async () => {
+    const sut = await signedIn();
+    await devControl(origin, 'POST', 'revoke', { username: 'demo' });
+    await expect(sut.http.get('get/Home/1.1.0')).rejects.toThrow();
+    await vi.waitFor(() => expect(sut.bloc.state.status).toBe('unauthenticated'));
+    expect(await sut.login.call(new LoginParams('demo', PASSWORD))).toBeInstanceOf(Success);
+    expect(sut.bloc.state).toMatchObject({ status: 'authenticated', endedSessionUserId: null });
+    expect((await sut.http.get('get/Home/1.1.0')).status).toBe(200);
   });
 });
 

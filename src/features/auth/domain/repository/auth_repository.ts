@@ -10,11 +10,20 @@ export const AuthenticationStatus = {
   unauthenticated: 'unauthenticated',
 } as const satisfies Record<AuthenticationStatus, AuthenticationStatus>;
 
+/**
+ * A status as the repository reports it. When the service ended the session (it refused the
+ * session token), `endedSessionUserId` names the user, so that the login form can offer the ID again.
+ */
+export interface AuthStatusUpdate {
+  readonly status: AuthenticationStatus;
+  readonly endedSessionUserId: string | null;
+}
+
 export interface AuthRepository {
   /** One listener for the life of the process; it first hears `unauthenticated`. */
-  readonly status: Stream<AuthenticationStatus>;
+  readonly status: Stream<AuthStatusUpdate>;
   logIn(username: string, password: string): Promise<Result<UserEntity>>;
-  /** Forgets the session on the device whatever the service answers. */
+  /** Forgets the session on the device whatever the service answers; drafts stay. */
   logOut(): Promise<void>;
   getCurrentUser(): Promise<UserEntity | null>;
   forgotPassword(userId: string): Promise<Result<ResetPasswordEntity>>;

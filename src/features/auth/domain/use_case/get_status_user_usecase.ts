@@ -1,11 +1,11 @@
 import type { StreamUseCaseWithoutParams } from '@/core/domain/usecase';
 import type { Stream } from '@/core/domain/multicast_stream';
-import type { AuthenticationStatus, AuthRepository } from '../repository/auth_repository';
+import type { AuthStatusUpdate, AuthRepository } from '../repository/auth_repository';
 
-export class GetStatusUserUsecase implements StreamUseCaseWithoutParams<AuthenticationStatus> {
+export class GetStatusUserUsecase implements StreamUseCaseWithoutParams<AuthStatusUpdate> {
   constructor(private readonly repository: AuthRepository) {}
 
-  call(): Stream<AuthenticationStatus> {
+  call(): Stream<AuthStatusUpdate> {
     return this.repository.status;
   }
 }

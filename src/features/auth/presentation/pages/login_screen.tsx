@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
@@ -9,23 +9,38 @@ import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
-import { LOGIN_BLOC } from '@/features/auth/auth_module';
+import { AUTH_BLOC_KEY, LOGIN_BLOC } from '@/features/auth/auth_module';
+import type { AuthState } from '../providers/auth/bloc/auth_state';
 import { SignInButtonPressed } from '../providers/login/bloc/login_event';
 import { LoginPageStatus } from '../providers/login/bloc/login_state';
 import './auth_pages.css';
 
+const SESSION_ENDED_MESSAGE = 'Sesi anda telah berakhir, silakan masuk kembali.';
+
+// Each ended session is told once, however often the login page is shown for it.
+const toldEnds = new WeakSet<AuthState>();
+
 export function LoginScreen() {
   const bloc = useAppBloc(LOGIN_BLOC);
   const state = useBlocState(bloc);
+  const auth = useAppBloc(AUTH_BLOC_KEY);
   const nav = useAppNavigation();
   const pageRef = useRef<HTMLDivElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const [userId, setUserId] = useState('');
+  // After the service ended a session, its user signs in again: the ID is offered.
+  const [userId, setUserId] = useState(() => auth.state.endedSessionUserId ?? '');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   // Blanks count as filled: the service decides what a valid user ID is.
   const formValid = userId !== '' && password !== '' && termsAccepted;
+
+  useIonViewDidEnter(() => {
+    const ended = auth.state;
+    if (ended.endedSessionUserId === null || toldEnds.has(ended)) return;
+    toldEnds.add(ended);
+    showCustomSnackbar(AppColors.warningBar, pageRef.current, informationCircleOutline, SESSION_ENDED_MESSAGE);
+  }, [auth]);
 
   // Only new states bring a message: the holder's last state outlives the page.
   useBlocListener(bloc, (s) => {

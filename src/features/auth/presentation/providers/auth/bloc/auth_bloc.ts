@@ -21,7 +21,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   // The subscription lasts as long as the holder does, so the handler only finishes on close.
   private async _onSubscriptionRequested(emit: Emitter<AuthState>): Promise<void> {
-    const cancel = this.getStatusUser.call().listen((status) => emit(new AuthState(status)));
+    const cancel = this.getStatusUser
+      .call()
+      .listen(({ status, endedSessionUserId }) => emit(new AuthState(status, endedSessionUserId)));
     await this.closedSignal;
     cancel();
   }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../../../../devservice/src/server';
 import { makeAuthSut } from '@/test_support/auth_sut';
+import { devControl } from '@/test_support/dev_control';
 import { ForgotPasswordBloc } from './forgot_password_bloc';
 import { ForgotPasswordSubmitted } from './forgot_password_event';
 import {
@@ -31,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   bodies.length = 0;
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' }, body: '{}' });
+  await devControl(origin, 'POST', 'reset', {});
 });
 
 function makeSut() {

@@ -5,6 +5,7 @@ import { makeAuthSut } from '@/test_support/auth_sut';
 import { LoginBloc } from './login_bloc';
 import { SignInButtonPressed } from './login_event';
 import { LoginPageStatus, LoginState } from './login_state';
+import { devControl } from '@/test_support/dev_control';
 
 const CLIENT_KEY = 'test-client-key';
 const PASSWORD = 'demo1234';
@@ -21,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' }, body: '{}' });
+  await devControl(origin, 'POST', 'reset', {});
 });
 
 function makeSut(baseUrl = `${origin}/index.php/Services/`) {
@@ -63,11 +64,7 @@ describe('LoginBloc', () => {
   });
 
   it('an answer that does not decode: the unknown-error text', async () => {
-    await fetch(`${origin}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Dev-Control': '1' },
-      body: JSON.stringify({ count: 1, status: 200, body: '{"status":200}' }),
-    });
+    await devControl(origin, 'POST', 'fault', { count: 1, status: 200, body: '{"status":200}' });
     const { bloc } = makeSut();
     await bloc.add(new SignInButtonPressed('demo', PASSWORD));
     expect(bloc.state).toEqual(state(LoginPageStatus.error, 'Terjadi kesalahan yang tidak diketahui'));

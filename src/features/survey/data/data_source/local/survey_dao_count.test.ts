@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '@/core/data/data_source/local/app_database';
+import { openNodeSqlDatabase } from '@/core/data/data_source/local/sql_database_node';
+import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
+import { SurveyDao } from './survey_dao';
+import { SURVEY_DATABASE_SCHEMA } from './survey_table';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function makeDao() {
+  const dir = mkdtempSync(join(tmpdir(), 'draft-count-'));
+  dirs.push(dir);
+  const file = join(dir, AppDatabase.fileName);
+  return new SurveyDao(new AppDatabase(async () => openNodeSqlDatabase(file), SURVEY_DATABASE_SCHEMA));
+}
+
+const answer = (code: string) => new MedicineSurveyDataItem(code, 'D1', 10, 4, 2.5);
+
+describe('SurveyDao.countDraftPeriods on SQLite', () => {
+  it('counts the periods that hold answers, not the answers, and forgets a deleted one', async () => {
+    const dao = makeDao();
+    expect(await dao.countDraftPeriods()).toBe(0);
+    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1), [answer('OBT01'), answer('OBT02')]));
+    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 5, 1), [answer('OBT01')]));
+    // A period row without answers (an empty save) is no unsent survey.
+    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 6, 1), []));
+    expect(await dao.countDraftPeriods()).toBe(2);
+    await dao.deleteMedicineSurveyByDate(new Date(2025, 4, 1));
+    expect(await dao.countDraftPeriods()).toBe(1);
+  });
+});
