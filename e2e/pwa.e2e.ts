@@ -228,3 +228,24 @@ test('a new version is offered, never forced: the page reloads only when the use
     for (const c of copies) renameSync(`${c}.aside`, c);
   }
 });
+
+test.describe('a browser without OPFS', () => {
+  // Without the service worker the page's own requests are the ones the test can rewrite.
+  test.use({ serviceWorkers: 'block' });
+
+  test('keeps the store in memory only there, and says so on screen', async ({ page, context }) => {
+    await context.route('**/assets/sqlite_worker-*.js', async (route) => {
+      const res = await route.fetch({ headers: { ...route.request().headers(), 'accept-encoding': 'identity' } });
+      const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await res.text()}`;
+      await route.fulfill({ response: res, body, headers: { 'content-type': 'text/javascript' } });
+    });
+    await page.goto('/login');
+    await store(page);
+    await page.evaluate((d) => window.__draftStore!.insert(d), draft('2025-05-01T00:00:00.000', 7));
+    expect(await readStock(page, '2025-05-01T00:00:00.000')).toBe(7);
+    const warning = page.getByTestId('memory-store-warning');
+    await expect(warning).toContainText('draf survei hilang saat tab ditutup');
+    await warning.getByRole('button', { name: 'Mengerti' }).click();
+    await expect(warning).toHaveCount(0);
+  });
+});
