@@ -380,18 +380,20 @@ test.describe('11: a send counts as sent only when the service says so', () => {
     expect(await storedDraft(page)).toBeNull();
   });
 
-  test('a 401 keeps the form and the draft, and reports nothing as sent or kept', async ({ page }) => {
+  test('a 401 ends the session: nothing is reported as sent or kept, and the answers wait for the next sign-in', async ({
+    page,
+  }) => {
     await signIn(page);
     await openSurveyTab(page);
     const form = await openForm(page);
     const count = await answerAll(page, form);
     await dev.fault({ status: 401, path: SEND_PATH });
     await send(page, form);
-    await expect(form.getByRole('button', { name: 'Kirim Survei' })).toHaveAttribute('aria-busy', 'false');
-    await page.waitForTimeout(500);
+    await page.waitForURL('**/login');
     await expect(snackbar(page).filter({ hasText: SENT })).toHaveCount(0);
     await expect(snackbar(page).filter({ hasText: KEPT })).toHaveCount(0);
     expect(await heldByService()).toBeUndefined();
+    await signIn(page);
     expect((await storedDraft(page))?.medicines).toHaveLength(count);
   });
 });

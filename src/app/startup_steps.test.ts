@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { waitForStoredSession } from './startup_steps';
+import { makePushManagerSut } from '@/test_support/push_manager_sut';
+import { initializePushMessaging, waitForStoredSession } from './startup_steps';
 
 afterEach(() => vi.useRealTimers());
 
@@ -25,5 +26,21 @@ describe('waitForStoredSession', () => {
     await vi.advanceTimersByTimeAsync(1);
     await waiting;
     expect(done).toBe(true);
+  });
+});
+
+
+describe('initializePushMessaging', () => {
+  it('goes on after its limit when the topic subscription never answers, with the listeners in place', async () => {
+    const { manager, calls } = makePushManagerSut({ hanging: ['subscribeToTopic'] });
+    await initializePushMessaging(manager, 20);
+    expect(manager.isInitialized).toBe(true);
+    expect(calls).toContain('subscribe announcement');
+  });
+
+  it('goes on after its limit when the push service never answers', async () => {
+    const { manager, log } = makePushManagerSut({ hanging: ['onMessage'] });
+    await initializePushMessaging(manager, 20);
+    expect(log).not.toContain('Firebase messaging initialized successfully');
   });
 });

@@ -14,7 +14,7 @@ export async function initializeFirebaseApp(): Promise<void> {
 }
 
 /** The longest the first screen waits for the push manager. */
-export const PUSH_START_WAIT_MS = 2000;
+const PUSH_START_WAIT_MS = 2000;
 
 /**
  * The app-wide push manager; its boolean result is ignored by main. A push service that

@@ -1,4 +1,4 @@
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { UNSAFE_RouteContext, useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
@@ -142,7 +142,7 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** Navigation for code outside the screens (deep links, the splash's timer); works once the router is up. */
-export const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
+const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
 
 let readyWaiters: Array<(nav: AppNavigation | null) => void> = [];
 let ready = false;
@@ -169,7 +169,11 @@ export function markRootNavigatorReady(): void {
 
 /** Lets `appNavigator` reach the router; mounted once inside it. */
 export function AppNavigatorBridge() {
-  outsideRouter = useIonRouter();
+  const router = useIonRouter();
+  // A layout effect runs before any passive effect of the same commit (the guard's readiness call).
+  useLayoutEffect(() => {
+    outsideRouter = router;
+  }, [router]);
   return null;
 }
 

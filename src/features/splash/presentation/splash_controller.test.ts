@@ -20,8 +20,8 @@ function makeSut({ offersUpdate = false, location = '/', onScreen = true, shownA
   const checker = aChecker(offersUpdate);
   const service = new DialogPageService();
   const lines: string[] = [];
-  const goToLogin = vi.fn();
-  const openUpgradeDialog = vi.fn();
+  const goToLogin = vi.fn<() => void>();
+  const openUpgradeDialog = vi.fn<(checker: SplashUpdateChecker) => void>();
   const state = { location, onScreen };
   const splash = new SplashController({
     createChecker: () => checker,

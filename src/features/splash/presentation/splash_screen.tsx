@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
@@ -16,12 +16,15 @@ import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 export function SplashScreen() {
   const nav = useAppNavigation();
   const navRef = useRef(nav);
-  navRef.current = nav;
+  useLayoutEffect(() => {
+    navRef.current = nav;
+  }, [nav]);
   const pageRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [prompt, setPrompt] = useState<{ checker: StoreVersionChecker; alertOpen: boolean } | null>(null);
 
   const [controller] = useState(
+    // oxlint-disable-next-line react/refs -- the controller calls these from its timers after mount, never while rendering
     () =>
       new SplashController({
         createChecker: () => new StoreVersionChecker(),

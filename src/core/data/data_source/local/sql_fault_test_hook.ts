@@ -1,6 +1,6 @@
 import { setWebSqlFaultHook } from './sql_database_web';
 
-export interface SqlFaultControl {
+interface SqlFaultControl {
   /** How many of the next data-changing statements fail, as a full disk or a broken file would make them. */
   failNextWrites: number;
   /** How many of the next reading statements fail, as a damaged file would make them. */

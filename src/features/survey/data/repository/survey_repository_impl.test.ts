@@ -104,7 +104,7 @@ describe('SurveyRepositoryImpl', () => {
 
   it('raises for an unreadable period text on the service path, and fails with "Error" on the local one', async () => {
     const { repository } = makeSut();
-    await expect(repository.getSurveyListMedicine('Maret')).rejects.toThrow();
+    await expect(repository.getSurveyListMedicine('Maret')).rejects.toThrow('Not a survey period: "Maret"');
     const f = failureOf(await repository.getSurveyFromLocal('Maret'));
     expect([f.errorCode, f.message, f.statusCode]).toEqual([HttpErrorCode.unknown, 'Error', null]);
   });
@@ -156,7 +156,7 @@ describe('SurveyRepositoryImpl', () => {
     handler = (_req, res) => json(res, 500, {});
     const { repository, database } = makeSut();
     await (await database.connection()).execute('DROP TABLE "medicine_survey"');
-    await expect(repository.postSurvey(aForm())).rejects.toThrow();
+    await expect(repository.postSurvey(aForm())).rejects.toThrow('no such table: medicine_survey');
     expect(failureOf(await repository.postSurveyIntoLocal(aForm())).message).toBe('Error');
   });
 

@@ -22,6 +22,7 @@ import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { AVAILABILITY_CLASSES, availabilityOf } from '../model/availability_class';
+import type { SurveyFormType } from '../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
@@ -114,7 +115,7 @@ function isFormItems(value: unknown): value is MedicineSurveyItem[] {
 }
 
 /** One period's form. `items` is the empty form handed along by the instructions page. */
-export function SurveyFormScreen({ date, type, items }: { date: string; type: string; items: unknown }) {
+export function SurveyFormScreen({ date, type, items }: { date: string; type: SurveyFormType; items: unknown }) {
   const nav = useAppNavigation();
   const given = isFormItems(items) ? items : null;
 
@@ -135,7 +136,7 @@ export function SurveyFormScreen({ date, type, items }: { date: string; type: st
   return <SurveyFormView date={date} type={type} medicines={given} />;
 }
 
-function SurveyFormView({ date, type, medicines }: { date: string; type: string; medicines: MedicineSurveyItem[] }) {
+function SurveyFormView({ date, type, medicines }: { date: string; type: SurveyFormType; medicines: MedicineSurveyItem[] }) {
   const bloc = useAppBloc(SURVEY_FORM_BLOC);
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
@@ -235,7 +236,9 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   const _showSurveyFormModal = useCallback((item: MedicineSurveyItem, index: number) => setSheet({ item, index }), []);
 
   const sheetRef = useRef(sheet);
-  sheetRef.current = sheet;
+  useLayoutEffect(() => {
+    sheetRef.current = sheet;
+  }, [sheet]);
   const onSheetClosed = useCallback(
     (answer?: MedicineSurveyItem) => {
       const open = sheetRef.current;
@@ -252,7 +255,7 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
-      {_buildTopBar(readOnly, () => void leave(), () => setLegendOpen(true))}
+      <TopBar readOnly={readOnly} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
       {shown instanceof SurveyFormData ? (
         <FormBody
           listRef={listRef}
@@ -279,7 +282,7 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   );
 }
 
-function _buildTopBar(readOnly: boolean, onBack: () => void, onInfo: () => void) {
+function TopBar({ readOnly, onBack, onInfo }: { readOnly: boolean; onBack: () => void; onInfo: () => void }) {
   return (
     <header className="survey-form-top-bar" data-read-only={readOnly}>
       <button type="button" className="survey-form-bar-button left" aria-label="Kembali" onClick={onBack}>

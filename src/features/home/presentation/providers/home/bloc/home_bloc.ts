@@ -8,7 +8,7 @@ import { HomeUI, toNewsUI } from '@/features/home/presentation/model/home_ui';
 import { HomeConnectivityChanged, HomeLoadData, type HomeEvent } from './home_event';
 import { HomeState, HomeStatus } from './home_state';
 
-export const REMINDER_TOPIC = 'reminder';
+const REMINDER_TOPIC = 'reminder';
 
 /** The part of the push manager the dashboard needs. */
 export interface PushTopics {

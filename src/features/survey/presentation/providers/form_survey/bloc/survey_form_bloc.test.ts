@@ -15,7 +15,8 @@ import {
   removeTempDirs,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
-import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
 import { SurveyFormItemUpdated, SurveyFormSaveLater, SurveyFormStarted, SurveyFormSubmitted } from './survey_form_event';
 import {
@@ -68,20 +69,31 @@ function makeSut(opts: { brokenStore?: boolean } = {}) {
   );
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const start = async (type = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
+  const start = async (type: SurveyFormType = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
     await bloc.add(new SurveyFormStarted(type, period, medicines));
   };
   const data = () => bloc.state as SurveyFormData;
   return { bloc, dao, states, start, data, published };
 }
 
-const answered = (over: Partial<Parameters<typeof anItem>[0]> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
+/** The item's fields, to build a changed copy of it. */
+const fieldsOf = (item: MedicineSurveyItem): MedicineSurveyItemFields => ({
+  medicineId: item.medicineId,
+  medicineName: item.medicineName,
+  availableDrugNames: item.availableDrugNames,
+  selectedDrugId: item.selectedDrugId,
+  selectedDrugName: item.selectedDrugName,
+  stock: item.stock,
+  averageUsage: item.averageUsage,
+  availability: item.availability,
+});
+const answered = (over: Partial<MedicineSurveyItemFields> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
 /** Answers every medicine of the empty form. */
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
-  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...form[0], selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
-  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...form[1], selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
-  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...form[2], selectedDrugId: 'X9', stock: 7 })));
+  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(form[0]), selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
+  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(form[1]), selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
+  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...fieldsOf(form[2]), selectedDrugId: 'X9', stock: 7 })));
 };
 const kinds = (states: SurveyFormState[]) =>
   states.map((s) =>
@@ -200,19 +212,21 @@ describe('SurveyFormBloc editing', () => {
     expect(states).toHaveLength(1);
   });
 
-  it.each([
-    { type: 'edit', kept: true },
-    { type: 'revice', kept: true },
-    { type: 'view', kept: false },
-  ])('keeps each answer of a $type form as the draft at once: $kept', async ({ type, kept }) => {
+  const answerSecond = (bloc: SurveyFormBloc) =>
+    bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+
+  it('keeps no draft of a view form', async () => {
+    const { bloc, dao, start } = makeSut();
+    await start('view');
+    await answerSecond(bloc);
+    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+  });
+
+  it.each(['edit', 'revice'] as const)('keeps each answer of a %s form as the draft at once', async (type) => {
     const { bloc, dao, start } = makeSut();
     await start(type);
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await answerSecond(bloc);
     const draft = await dao.getMedicineSurveysByDate(mayDate);
-    if (!kept) {
-      expect(draft).toBeNull();
-      return;
-    }
     expect(draft?.medicines.find((m) => m.medicineCode === anEmptyForm()[1].medicineId)).toMatchObject({
       detailId: 'D3',
       remainingStock: 12,
@@ -223,14 +237,15 @@ describe('SurveyFormBloc editing', () => {
   it('writes only the changed answer, so earlier answers of the draft stay', async () => {
     const { bloc, dao, start } = makeSut();
     await start('edit');
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
     const draft = await dao.getMedicineSurveysByDate(mayDate);
-    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort()).toEqual(
+    const byCode = (a: readonly unknown[], b: readonly unknown[]) => String(a[0]).localeCompare(String(b[0]));
+    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort(byCode)).toEqual(
       [
         [anEmptyForm()[0].medicineId, 'D1', 5],
         [anEmptyForm()[1].medicineId, 'D3', 12],
-      ].sort(),
+      ].sort(byCode),
     );
   });
 
@@ -321,7 +336,7 @@ describe('SurveyFormBloc save later', () => {
   it('emits only the busy form and writes the draft that the next start of the period reads', async () => {
     const { bloc, states, start, data } = makeSut();
     await start();
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);

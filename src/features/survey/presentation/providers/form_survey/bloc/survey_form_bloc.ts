@@ -8,6 +8,7 @@ import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/g
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
@@ -58,7 +59,7 @@ const periodKeyOf = (period: Date) => Math.floor(period.getTime() / 1000);
  * The given medicine list with the saved answers filled in: the first saved answer of each medicine
  * wins, answers of medicines no longer in the list are dropped.
  */
-export function mergeSavedAnswers(
+function mergeSavedAnswers(
   medicines: readonly MedicineSurveyItem[],
   saved: readonly MedicineSurveyItem[],
 ): MedicineSurveyItem[] {
@@ -84,7 +85,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   // Counts starts: a result that arrives after a newer form has started belongs to a form no longer on screen.
   private generation = 0;
   // The mode of the form on screen: "edit" and "revice" forms keep their answers on the device as they are entered.
-  private mode = '';
+  private mode: SurveyFormType | null = null;
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
