@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, type DatabaseSchema } from './app_database';
 import { openNodeSqlDatabase } from './sql_database_node';
+import type { SqlDatabase } from './sql_database';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -19,13 +20,15 @@ function aDir(): string {
 
 const schema: DatabaseSchema = {
   version: 1,
-  migrate: async (tx) => void (await tx.execute('CREATE TABLE t (x INTEGER)')),
+  migrate: async (tx) => {
+    await tx.execute('CREATE TABLE t (x INTEGER)');
+  },
 };
 
 describe('AppDatabase.warmUp', () => {
   it('gets the engine ready once and opens nothing', async () => {
-    const open = vi.fn(async () => openNodeSqlDatabase(':memory:'));
-    const prepare = vi.fn(async () => undefined);
+    const open = vi.fn<() => Promise<SqlDatabase>>(async () => openNodeSqlDatabase(':memory:'));
+    const prepare = vi.fn<() => Promise<void>>(async () => undefined);
     const database = new AppDatabase(open, schema, prepare);
     database.warmUp();
     database.warmUp();
@@ -36,7 +39,7 @@ describe('AppDatabase.warmUp', () => {
   });
 
   it('does nothing once the database is opening, and a failed preparation leaves the open to work', async () => {
-    const prepare = vi.fn(async () => {
+    const prepare = vi.fn<() => Promise<void>>(async () => {
       throw new Error('offline');
     });
     const opened = new AppDatabase(async () => openNodeSqlDatabase(':memory:'), schema, prepare);
