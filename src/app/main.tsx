@@ -5,7 +5,6 @@ import { setup } from '@/di/dependency_injection';
 import { sl } from '@/core/di/service_locator';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { TabStoreLock } from '@/core/platform/tab_store_lock';
-import { AppVersion } from '@/core/platform/app_version';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
 import { SimpleBlocObserver } from '@/core/bloc/simple_bloc_observer';
@@ -13,9 +12,12 @@ import {
   initAppLinkHandler,
   initializeFirebaseApp,
   initializePushMessaging,
+  readAppVersion,
   resetStoreVersionChecker,
   waitForStoredSession,
+  startConnectivityMonitor,
 } from '@/app/startup_steps';
+import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
 import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
@@ -66,10 +68,11 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
+  startConnectivityMonitor();
   // The push manager's round trips run beside the splash: the first screen needs none of them.
   await initializeFirebaseApp();
   void initializePushMessaging();
-  await AppVersion.init(new CapacitorPackageInfo());
+  await readAppVersion(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
   Blocs.observer = new SimpleBlocObserver();
@@ -106,11 +109,12 @@ export async function main(): Promise<void> {
       moved={moved}
       onUseHere={async () => {
         await lock.takeOver();
-        await startApp(root, lock);
+        await startApp(root, lock).catch((error: unknown) => showStartupError(error));
       }}
     />,
   );
   handOverHtmlSplash();
 }
 
-void main();
+// Whatever fails before the first screen is up leaves an error page with a retry, not a blank one.
+void main().catch((error: unknown) => showStartupError(error));

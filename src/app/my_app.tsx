@@ -10,8 +10,9 @@ import { ConfirmationDialogHost } from '@/core/presentation/component/confirmati
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
 import { MemoryStoreWarning } from '@/core/presentation/component/memory_store_warning';
 import { AppUpdatePrompt } from './app_update_prompt';
+import { StartupErrorBoundary } from './startup_error_boundary';
 
-/** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
+/** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
 export function MyApp() {
   useEffect(() => {
     document.documentElement.lang = 'id-ID';
@@ -22,6 +23,7 @@ export function MyApp() {
   }, []);
 
   return (
+    <StartupErrorBoundary>
     <AppBlocScope>
       <SessionProvider>
       <IonApp>
@@ -35,5 +37,6 @@ export function MyApp() {
       </IonApp>
       </SessionProvider>
     </AppBlocScope>
+    </StartupErrorBoundary>
   );
 }
