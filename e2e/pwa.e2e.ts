@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, signIn, visiblePage, SERVICE } from './support/fixtures';
 
@@ -28,6 +29,14 @@ function consoleProblems(page: Page): string[] {
 }
 
 const tabBar = (page: Page) => page.locator('.main-tab-bar');
+
+/** Serious and critical findings of axe's WCAG 2.1 A/AA rules on what is on screen now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
 
 test('after one visit the app reloads with no network on every route, signed in; service calls are never cached', async ({
   page,
@@ -104,7 +113,7 @@ test('the manifest is linked, served and names the app, its colours and its icon
     name: 'Orvane Survei',
     start_url: '/',
     display: 'standalone',
-    theme_color: '#17a697',
+    theme_color: '#117a6f',
     background_color: '#ffffff',
   });
   expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
@@ -154,6 +163,7 @@ test('one tab holds the store: a second tab asks before it takes it over, and ne
   const second = await secondTab(context);
   problems.push(...consoleProblems(second));
   await expect(inAnotherTab(second)).toBeVisible();
+  expect(await axeFindings(second)).toEqual([]);
   // The second tab has no store at all, so nothing can be written there.
   await second.waitForTimeout(500);
   expect(await second.evaluate(() => window.__draftStore === undefined)).toBe(true);
@@ -216,6 +226,7 @@ test('a new version is offered, never forced: the page reloads only when the use
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const prompt = page.getByTestId('app-update-prompt');
     await expect(prompt).toContainText('Versi baru tersedia.');
+    expect(await axeFindings(page)).toEqual([]);
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env python3
 """Draws the web app's install icons (public/assets/icons/) with the standard library only.
 
-The mark is the app logo's: a white cross with a dot, on a disc in the primary colour. The
+The mark is the app logo's (a white cross with a dot) on a disc in the theme's primary colour. The
 maskable icon fills the whole square and keeps the mark inside the central safe circle (80 %),
 so that any launcher mask leaves it whole. Run from the repository root:
 
@@ -13,8 +13,8 @@ import struct
 import zlib
 from pathlib import Path
 
-PRIMARY = (0x17, 0xA6, 0x97)
-PRIMARY_TINT = (0x2E, 0xAF, 0xA1)
+PRIMARY = (0x11, 0x7A, 0x6F)
+PRIMARY_TINT = (0x29, 0x87, 0x7D)
 WHITE = (0xFF, 0xFF, 0xFF)
 OUT = Path(__file__).resolve().parent.parent / "public" / "assets" / "icons"
 

@@ -35,7 +35,7 @@ export function progressiveWebApp(options: { enabled: boolean }): PluginOption {
       display: 'standalone',
       orientation: 'portrait',
       // From theme.css: the primary colour and the page background.
-      theme_color: '#17a697',
+      theme_color: '#117a6f',
       background_color: '#ffffff',
       icons: [
         { src: '/assets/icons/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
