@@ -9,6 +9,8 @@ import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackba
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
 import { SurveyOutboxRunner } from '@/features/survey/presentation/survey_outbox_runner';
+import { MemoryStoreWarning } from '@/core/presentation/component/memory_store_warning';
+import { AppUpdatePrompt } from './app_update_prompt';
 import { StartupErrorBoundary } from './startup_error_boundary';
 
 /** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
@@ -32,6 +34,8 @@ export function MyApp() {
             <SurveyOutboxRunner />
             <CustomSnackbarHost />
             <ConfirmationDialogHost />
+            <MemoryStoreWarning />
+            <AppUpdatePrompt />
           </IonApp>
         </SessionProvider>
       </AppBlocScope>
