@@ -2,6 +2,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
+import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
+import { htmlSplash } from './vite_plugins/html_splash.ts';
+import { precompressed } from './vite_plugins/precompressed.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -131,7 +135,26 @@ export default defineConfig(({ command, mode }) => {
   const release = isRelease(command, mode);
   if (release) checkRelease(env);
   return {
-    plugins: [react(), contentSecurityPolicy(env, release), withoutFirebaseMessagingWeb()],
+    plugins: [
+      react(),
+      // The Android package is read from the device itself: no compressed copies there.
+      precompressed({ enabled: env.VITE_PLATFORM !== 'android' }),
+      htmlSplash({
+        cssFile: fileURLToPath(new URL('./src/features/splash/presentation/splash_screen.css', import.meta.url)),
+        texts: {
+          ISSUER_LINE_1: env.VITE_ISSUER_LINE_1 ?? '',
+          ISSUER_LINE_2: env.VITE_ISSUER_LINE_2 ?? '',
+          APP_VERSION: pkg.version,
+        },
+        // The weights of the splash and the login page; the home tab's medium weight is asked for
+        // with a stored session only.
+        preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
+      }),
+      contentSecurityPolicy(env, release),
+      withoutFirebaseMessagingWeb(),
+      // Start-up reads the stored session and the connection kind before the first screen.
+      capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
+    ],
     // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
     resolve: {
@@ -157,6 +180,10 @@ export default defineConfig(({ command, mode }) => {
     worker: { format: 'es' },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffectFreeModules } },
+    },
   };
 });

@@ -89,12 +89,18 @@ export async function runDraftStoreBench(runs = Number(process.env.BENCH_RUNS ??
         async () => {
           const i = await timed(() => dao.insertSurvey(draft));
           const r = await timed(() => dao.getMedicineSurveysByDate(draft.period));
-          if (keep) daoInsert.push(i), daoRead.push(r);
+          if (keep) {
+            daoInsert.push(i);
+            daoRead.push(r);
+          }
         },
         async () => {
           const i = await timed(() => plain.save(draft));
           const r = await timed(() => plain.read(draft.period));
-          if (keep) plainInsert.push(i), plainRead.push(r);
+          if (keep) {
+            plainInsert.push(i);
+            plainRead.push(r);
+          }
         },
       ];
       if (run % 2) sides.reverse();

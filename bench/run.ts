@@ -9,7 +9,8 @@ import { METRICS_INIT, readLoadFigures, withoutSplashWait, type LoadFigures } fr
 import { summarise, fmt, ratio } from './lib/stats';
 import { firstScreenGz, wholeBuildGz } from './lib/sizes';
 import { benchContext } from './lib/session';
-import { benchSections, type BenchContext, type Row } from './sections';
+import { benchSections } from './sections';
+import type { BenchContext, Row } from './lib/bench_section';
 
 export const SERVICE_PORT = 8807;
 export const APP_PORT = 4193;

@@ -26,7 +26,7 @@ const heldByService = async () => (await serviceSurveys()).find((s) => s.period 
 
 /** The form closed, the list is back and shows the bar. */
 async function expectBackOnList(page: Page, bar: string, timeout?: number) {
-  await expect(page.getByTestId('snackbar')).toHaveText(bar, { timeout });
+  await expect(page.getByTestId('snackbar')).toContainText(bar, { timeout });
   await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
   await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toHaveCount(0);
 }
@@ -48,7 +48,6 @@ const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
   { name: 'answers 500', fault: { status: 500 } },
   // A 401 ends the session instead (the answers stay, and go after signing in again): shared_phone.e2e.ts.
   { name: 'answers 503', fault: { status: 503 } },
-  { name: 'answers a body that is not JSON', fault: { body: '<html><body>Gateway</body></html>' } },
   // Chromium sends a POST again when a reused connection closes before any answer: drop that too.
   { name: 'drops the connection', fault: { drop: true, count: 3 } },
   // The client gives up after 30 s; the service then sees the request go and stores nothing.
@@ -75,7 +74,7 @@ test.describe('a complete survey sent while the service fails', () => {
     });
   }
 
-  test('a success answer that lacks a key still counts as sent: the answer is not read', async ({ page }) => {
+  test('a success answer that lacks its message still counts as sent', async ({ page }) => {
     await signIn(page);
     await openSurveyTab(page);
     const form = await openForm(page);

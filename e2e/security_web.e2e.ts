@@ -19,7 +19,11 @@ test('the stored session under "user" is no readable JSON and holds no token', a
   expect(() => JSON.parse(stored!) as unknown).toThrow();
   for (const plain of [token, 'demo', 'TOKEN', 'Puskesmas']) expect(stored).not.toContain(plain);
   // Nothing else in the page's storage holds the token either.
-  const everything = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  const everything = await page.evaluate(() =>
+    [localStorage, sessionStorage]
+      .flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key)}`))
+      .join('\n'),
+  );
   expect(everything).not.toContain(token);
 });
 

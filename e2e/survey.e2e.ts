@@ -48,7 +48,7 @@ test('a new user answers the current month, sends it and sees it turn "Terkirim"
 
   // An incomplete form is refused with a warning and stays open.
   await send(page, form);
-  await expect(page.getByTestId('snackbar')).toHaveText('Data survei belum diisi semua, harap cek ulang.');
+  await expect(page.getByTestId('snackbar')).toHaveText(/^Data survei belum diisi semua, harap cek ulang\. \d+ obat belum diisi\.$/);
 
   // The editor keeps bad input to itself.
   const first = form.getByTestId('survey-item-card').first();

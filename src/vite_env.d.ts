@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_LOG?: string;
   readonly VITE_DEV_PUSH?: string;
   readonly VITE_IMAGE_HOSTS?: string;
+  /** "android" for the Capacitor build: the browser-only parts (SQLite's WebAssembly) stay out. */
+  readonly VITE_PLATFORM?: string;
 }

@@ -76,7 +76,7 @@ export interface LoadFigures {
 }
 
 /** The splash's fixed wait, a product rule rather than start-up cost. */
-export const SPLASH_WAIT_MS = 3000;
+const SPLASH_WAIT_MS = 3000;
 
 /**
  * Waits for `readySelector` (visible) and reads the figures relative to navigation start. The page

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-export const DEMO_USER = 'demo';
-export const DEMO_PASSWORD = 'demo1234';
-export const VIEWPORT = { width: 390, height: 844 };
+const DEMO_USER = 'demo';
+const DEMO_PASSWORD = 'demo1234';
+const VIEWPORT = { width: 390, height: 844 };
 
 // tsx keeps function names with a `__name` helper that page-side functions carry along; the page
 // needs it too.
@@ -22,7 +22,7 @@ export async function resetService(service: string): Promise<void> {
 }
 
 /** Signs in with the demo account from the login page (unthrottled) and waits for the home tab. */
-export async function signIn(page: Page, app: string): Promise<void> {
+async function signIn(page: Page, app: string): Promise<void> {
   await page.goto(`${app}/login`);
   await page.getByPlaceholder('Masukkan ID pengguna anda').fill(DEMO_USER);
   await page.getByPlaceholder('Masukkan password anda').fill(DEMO_PASSWORD);

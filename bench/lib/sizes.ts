@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-export function gzSize(file: string): number {
+function gzSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 

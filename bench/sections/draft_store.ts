@@ -1,6 +1,6 @@
 // The draft store against plain SQL on the same engine: in Node (better-sqlite3) and in Chromium
 // (the WebAssembly build in the app's own worker, OPFS), a 300-medicine draft saved and read back.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import { runDraftStoreBench } from '../draft_store_bench';
 import { fmt, summarise } from '../lib/stats';
 import { benchContext } from '../lib/session';
@@ -47,7 +47,10 @@ async function inPage(args: { runs: number; medicines: number }): Promise<Worker
         t = performance.now();
         await store.read(daoDraft.period);
         const r = performance.now() - t;
-        if (keep) out.daoInsert.push(i), out.daoRead.push(r);
+        if (keep) {
+          out.daoInsert.push(i);
+          out.daoRead.push(r);
+        }
       },
       async () => {
         const m = daoDraft.medicines;
@@ -66,7 +69,10 @@ async function inPage(args: { runs: number; medicines: number }): Promise<Worker
           [key],
         );
         const r = performance.now() - t;
-        if (keep) out.plainInsert.push(i), out.plainRead.push(r);
+        if (keep) {
+          out.plainInsert.push(i);
+          out.plainRead.push(r);
+        }
       },
     ];
     if (run % 2) sides.reverse();

@@ -1,5 +1,5 @@
 // Cold start with a stored session: from navigation to the home tab showing the service's data.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import type { LoadFigures } from '../lib/page_metrics';
 import { withoutSplashWait } from '../lib/page_metrics';
 import type { Throttle } from '../lib/throttle';
@@ -7,7 +7,7 @@ import { fmt, ratio, summarise } from '../lib/stats';
 import { signedInContext } from '../lib/session';
 
 /** The survey status card appears once the home data has arrived (a skeleton stands in before). */
-export const HOME_READY = '[data-testid="home-status-card"]';
+const HOME_READY = '[data-testid="home-status-card"]';
 
 export async function homeStart(ctx: BenchContext): Promise<Row[]> {
   const session = await signedInContext(ctx.browser, ctx.app);

@@ -1,6 +1,6 @@
 // The announcement list after 20 pages (400 entries): frame time while scrolling it, and the JS heap
 // before and after the pages arrive, under CPU ×4 and slow 4G.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import { applyThrottle } from '../lib/throttle';
 import { fmt, quantile, summarise } from '../lib/stats';
 import { resetService, signedInContext } from '../lib/session';

@@ -1,7 +1,7 @@
 // The survey form with the 300 medicines the benchmark's service seeds: opening it, saving one
 // answer in the item editor, and scrolling it, under CPU ×4 and slow 4G.
 import type { Page } from 'playwright-core';
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import { applyThrottle } from '../lib/throttle';
 import { fmt, summarise } from '../lib/stats';
 import { resetService, signedInContext } from '../lib/session';

@@ -46,10 +46,9 @@ describe('compressed answers', () => {
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers.vary).toMatch(/Accept-Encoding/);
     expect(JSON.parse(decode(answer.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
-    if (encoding !== undefined) {
-      expect(answer.body.length).toBeLessThan(plain.body.length / 5);
-      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    }
+    // A compressed answer is at most a fifth of the plain one.
+    expect(answer.body.length).toBeLessThanOrEqual(encoding === undefined ? plain.body.length : plain.body.length / 5);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
   });
 
   it('leaves a small answer as it is', async () => {

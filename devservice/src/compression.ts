@@ -6,7 +6,7 @@ const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
 /** Smaller answers gain nothing worth the work. */
-export const compressFrom = 1024;
+const compressFrom = 1024;
 
 const compressible = /^(application\/json|text\/html|text\/plain)\b/i;
 
@@ -61,7 +61,11 @@ export function registerCompression(app: FastifyInstance): void {
 }
 
 function appendVary(current: unknown, field: string): string {
-  const existing = Array.isArray(current) ? current.join(', ') : current === undefined ? '' : String(current);
+  const existing = Array.isArray(current)
+    ? current.join(', ')
+    : typeof current === 'string' || typeof current === 'number'
+      ? String(current)
+      : '';
   const fields = existing.split(',').map((f) => f.trim()).filter((f) => f !== '');
   if (fields.some((f) => f === '*' || f.toLowerCase() === field.toLowerCase())) return fields.join(', ');
   return [...fields, field].join(', ');

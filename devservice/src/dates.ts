@@ -2,7 +2,7 @@
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-export const indonesianMonths = [
+const indonesianMonths = [
   'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
   'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
 ];

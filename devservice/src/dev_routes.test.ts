@@ -58,7 +58,7 @@ describe('faults', () => {
   it.each<[string, Record<string, unknown>, number, (text: string) => void]>([
     ['a status with a JSON error', { status: 503 }, 503, (t) => expect(JSON.parse(t)).toEqual({ status: 503, message: expect.any(String) })],
     ['a status with a raw body', { status: 500, body: '<h1>oops</h1>' }, 500, (t) => expect(t).toBe('<h1>oops</h1>')],
-    ['a malformed body', { body: '{"status":200,"data":' }, 200, (t) => expect(() => JSON.parse(t)).toThrow()],
+    ['a malformed body', { body: '{"status":200,"data":' }, 200, (t) => expect(() => JSON.parse(t)).toThrow(SyntaxError)],
     ['a missing key', { omitKey: 'survey_completed' }, 200, (t) => expect(JSON.parse(t).data).toEqual({ month: 'Mei', news: expect.any(Array) })],
     ['a short delay', { delayMs: 20 }, 200, (t) => expect(JSON.parse(t).data.month).toBe('Mei')],
   ])('%s hits the next matching request only', async (_name, fault, status, check) => {
@@ -73,7 +73,7 @@ describe('faults', () => {
 
   it('a dropped connection gives no answer at all', async () => {
     await sut.dev('fault', { drop: true });
-    await expect(sut.request('get/Home/1.0.0', { token })).rejects.toThrow();
+    await expect(sut.request('get/Home/1.0.0', { token })).rejects.toThrow('fetch failed');
     expect((await sut.request('get/Home/1.0.0', { token })).status).toBe(200);
   });
 
@@ -115,7 +115,7 @@ describe('faults', () => {
     // The delay starts once the request has arrived; a second request proves the first one was taken.
     await other.dev('surveys?username=demo');
     await other.close();
-    await expect(pending).rejects.toThrow();
+    await expect(pending).rejects.toThrow('fetch failed');
   });
 });
 
@@ -147,7 +147,7 @@ describe('CORS', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().includes('authorization') ?? false).toBe(allowed);
   });
 
   it('an origin list setting replaces the default', async () => {
@@ -203,7 +203,7 @@ describe('cross-site requests', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-dev-control' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-dev-control');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().includes('x-dev-control') ?? false).toBe(allowed);
   });
 });
 

@@ -97,7 +97,7 @@ export class PushHub {
   }
 }
 
-export class UnknownPushToken extends Error {
+class UnknownPushToken extends Error {
   readonly statusCode = 404;
   constructor() {
     super('Unknown push registration token');

@@ -31,7 +31,7 @@ function randomSource(seed: number) {
 }
 type Random = ReturnType<typeof randomSource>;
 
-export const facilities = [
+const facilities = [
   {
     trader_id: 'TRD-3204-017', trader_type: 'PKM', tipe_trader: 'Puskesmas',
     description_trader: 'Pusat Kesehatan Masyarakat', satker_type: 'DINKES-KAB',
@@ -100,7 +100,7 @@ const remarks = [
   'Item obat yang dipilih untuk Parasetamol tidak sesuai dengan persediaan puskesmas.',
 ];
 
-export function medicineCode(index: number): string {
+function medicineCode(index: number): string {
   return `OBT-${String(index + 1).padStart(3, '0')}`;
 }
 

@@ -166,7 +166,7 @@ function count(item: JsonObject, key: string, index: number): number | null {
 }
 
 /** Shows enough of the address for the user to recognise it, not enough to harvest it. */
-export function maskEmail(email: string): string {
+function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
   if (at <= 0) return '***';
   const local = email.slice(0, at);

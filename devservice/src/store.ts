@@ -62,8 +62,8 @@ export function userRecord(user: UserRow, token: string) {
 const sendableStates: ReadonlySet<ReviewState> = new Set(['BELUM_DIMULAI', 'IDK00', 'IDK04']);
 const sentStates: ReadonlySet<ReviewState> = new Set(['IDK01', 'IDK02', 'IDK03']);
 
-export const newsPageSize = 6;
-export const announcementPageSize = 10;
+const newsPageSize = 6;
+const announcementPageSize = 10;
 
 export class ServiceStore {
   constructor(private readonly db: Db) {}

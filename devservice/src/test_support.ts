@@ -4,7 +4,7 @@ import { type BuildOptions, buildServer } from './server';
 import { basePath } from './service_routes';
 
 /** Monday 5 May 2025, 10:00 local time: the service's clock in tests. */
-export const testNow = () => new Date(2025, 4, 5, 10, 0, 0);
+const testNow = () => new Date(2025, 4, 5, 10, 0, 0);
 export const clientKey = 'test-client-key';
 export const demoPassword = 'test-password';
 

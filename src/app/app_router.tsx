@@ -1,20 +1,17 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from '@/core/route/navigation';
-import { useIonRouter } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { RouteGuard } from './route_guard_wiring';
-import { NotificationDialog } from '@/features/notification/presentation/component/notification_screen';
+import { NotificationDialog } from '@/features/notification/presentation/component/notification_dialog';
 import { DialogPage } from '@/core/route/dialog_page';
 import { AppRoutes, RouteNames } from '@/core/route/app_routes';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
+import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
 import { lazyPage } from './lazy_page';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
-
-export { AppRoutes, RouteNames, namedLocation, unauthenticatedAllowedRoutes, tabLocations } from '@/core/route/app_routes';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
@@ -44,13 +41,13 @@ function decodedParam(value: string): string {
 
 function SurveyInfoRoute() {
   const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
-  const type = useRouteQuery().get('type') ?? 'view';
+  const type = surveyFormTypeOf(useRouteQuery().get('type'));
   return <SurveyInfoScreen date={date} type={type} />;
 }
 
 function SurveyFormRoute() {
   const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
-  const type = useRouteQuery().get('type') ?? '';
+  const type = surveyFormTypeOf(useRouteQuery().get('type'));
   const items = useRouteExtra<unknown>();
   return <SurveyFormScreen date={date} type={type} items={items} />;
 }

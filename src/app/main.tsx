@@ -10,18 +10,17 @@ import {
   initializeFirebaseApp,
   initializePushMessaging,
   resetStoreVersionChecker,
+  waitForStoredSession,
 } from '@/app/startup_steps';
 import { MyApp } from '@/app/my_app';
 import { resetOnSignOut } from '@/app/sign_out_reset';
+import { handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import '@/core/presentation/theme/fonts.css';
 import '@/core/presentation/theme/theme.css';
 
 export async function main(): Promise<void> {
@@ -30,16 +29,20 @@ export async function main(): Promise<void> {
   // Synchronous; starts the stored-session check in the background.
   setup();
   resetOnSignOut();
+  // The push manager's round trips run beside the splash: the first screen needs none of them.
   await initializeFirebaseApp();
-  await initializePushMessaging();
+  void initializePushMessaging();
   await AppVersion.init(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
   Blocs.observer = new SimpleBlocObserver();
   initAppLinkHandler();
+  // Once the sign-in state is known, so that the first route is the right one.
+  await waitForStoredSession();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp />);
+  handOverHtmlSplashOnFirstPage();
 }
 
 void main();

@@ -49,11 +49,14 @@ describe('redirectGuard', () => {
   });
 
   it('never redirects to a location it would redirect again', () => {
-    for (const status of [unknown, authenticated, unauthenticated]) {
-      for (const location of Object.values(AppRoutes).filter((v) => typeof v === 'string')) {
-        const target = redirectGuard(status, location);
-        if (target !== null) expect(redirectGuard(status, target)).toBeNull();
-      }
-    }
+    const locations = Object.values(AppRoutes).filter((v) => typeof v === 'string');
+    const hops = [unknown, authenticated, unauthenticated].flatMap((status) =>
+      locations
+        .map((location) => redirectGuard(status, location))
+        .filter((target) => target !== null)
+        .map((target) => ({ status, target, again: redirectGuard(status, target) })),
+    );
+    expect(hops).not.toHaveLength(0);
+    expect(hops.filter((hop) => hop.again !== null)).toEqual([]);
   });
 });

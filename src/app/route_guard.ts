@@ -12,7 +12,7 @@ export function redirectGuard(status: AuthenticationStatus, location: string): s
       return unauthenticatedAllowedRoutes.has(path) ? null : AppRoutes.login;
     case AuthenticationStatus.authenticated:
       return path === AppRoutes.login ? AppRoutes.home : null;
-    default:
+    case AuthenticationStatus.unknown:
       return path === AppRoutes.splash ? null : AppRoutes.splash;
   }
 }

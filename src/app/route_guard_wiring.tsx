@@ -6,7 +6,8 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { redirectGuard } from './route_guard';
-import { markRootNavigatorReady } from '@/core/route/navigation';
+import { AppRoutes } from '@/core/route/app_routes';
+import { markRootNavigatorReady, setRootRedirect } from '@/core/route/navigation';
 
 /**
  * Applies the guard on every navigation and on every sign-in status change. Taking AuthBloc from
@@ -37,6 +38,15 @@ export function RouteGuard() {
   useEffect(() => {
     if (status !== AuthenticationStatus.unknown) markRootNavigatorReady();
   }, [status]);
+
+  // The splash's move to login goes straight to home for a signed-in user. While the status is
+  // unknown the guard's own redirect (back to the splash) is left to it.
+  useEffect(() => {
+    setRootRedirect((location) => {
+      const to = redirectGuard(authBloc.state.status, location);
+      return to === AppRoutes.splash ? null : to;
+    });
+  }, [authBloc]);
 
   return null;
 }

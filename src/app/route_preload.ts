@@ -4,9 +4,18 @@ import { appBlocs } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
+import { AppRoutes } from '@/core/route/app_routes';
+import { sl } from '@/core/di/service_locator';
+import { GET_HOME_USE_CASE } from '@/features/home/home_module';
+import { APP_DATABASE } from '@/core/di/core_tokens';
+import { preloadImages } from '@/core/presentation/preload_images';
+import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 
 /** The main screen with its four tabs: not needed for the splash or the login page. */
 export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);
+
+// The home tab's own loading comes first; the local store's engine after it, at the latest then.
+const STORE_WARM_UP_DEADLINE_MS = 5000;
 
 // On the login page the user still has to type: fetch the main screen once the page has settled.
 const LOGIN_PRELOAD_DELAY_MS = 2000;
@@ -19,13 +28,39 @@ export function useMainScreenPreload(): void {
   const { status } = useBlocState(appBlocs.get(AUTH_BLOC_KEY));
   const { pathname } = useLocation();
   const onLogin = pathname === '/login';
+  const onSplash = pathname === '/';
   useEffect(() => {
     if (status === AuthenticationStatus.authenticated) {
-      void loadMainScreen();
+      // A stored session: the splash goes straight to home, so its data is asked for now, and its
+      // pictures and font weight once its code is in (which comes first on a slow link).
+      if (onSplash) sl.get(GET_HOME_USE_CASE).prefetch();
+      const code = loadMainScreen();
+      if (onSplash) {
+        const after = () => {
+          preloadImages(HOME_IMAGES);
+          void document.fonts?.load('500 12px Inter').catch(() => undefined);
+        };
+        void code.then(after, after);
+      }
       return;
     }
     if (!onLogin) return;
     const timer = setTimeout(() => void loadMainScreen(), LOGIN_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [status, onLogin]);
+  }, [status, onLogin, onSplash]);
+
+  // The first survey form opening should not wait for SQLite's engine to download: get it ready
+  // once the home tab is idle, or at once on the survey tab.
+  const onHome = pathname === AppRoutes.home;
+  const onSurvey = pathname === AppRoutes.survey;
+  useEffect(() => {
+    if (status !== AuthenticationStatus.authenticated || !(onHome || onSurvey)) return;
+    const warmUp = () => sl.get(APP_DATABASE).warmUp();
+    if (onSurvey || typeof requestIdleCallback === 'undefined') {
+      warmUp();
+      return;
+    }
+    const idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS });
+    return () => cancelIdleCallback(idle);
+  }, [status, onHome, onSurvey]);
 }

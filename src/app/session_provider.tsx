@@ -12,7 +12,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const { status } = useBlocState(authBloc);
   const signedIn = status === AuthenticationStatus.authenticated;
   const session = useMemo<Session>(
-    () => ({ signedIn, logOut: () => authBloc.add(new AuthenticationLogoutPressed()) }),
+    () => ({ signedIn, logOut: () => void authBloc.add(new AuthenticationLogoutPressed()) }),
     [authBloc, signedIn],
   );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

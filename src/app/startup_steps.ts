@@ -3,6 +3,8 @@
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
+import { sl } from '@/core/di/service_locator';
+import { AUTH_REPOSITORY } from '@/features/auth/auth_module';
 
 /** The Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
@@ -12,7 +14,7 @@ export async function initializeFirebaseApp(): Promise<void> {
 }
 
 /** The longest the first screen waits for the push manager. */
-export const PUSH_START_WAIT_MS = 2000;
+const PUSH_START_WAIT_MS = 2000;
 
 /**
  * The app-wide push manager; its boolean result is ignored by main. A push service that
@@ -38,4 +40,24 @@ export function resetStoreVersionChecker(): void {
 /** Starts listening for incoming deep links. */
 export function initAppLinkHandler(): void {
   AppLinkHandler.init();
+}
+
+/** The longest the first screen waits for the stored session to be read. */
+export const SESSION_START_WAIT_MS = 1500;
+
+/**
+ * The first route is chosen by the sign-in state, so the root waits (the HTML splash showing
+ * meanwhile) until the stored session has been read: a deep link or a reload then opens where it
+ * points instead of passing through the splash or the login page. The read is local and quick; a
+ * store that never answers holds start-up no longer than the limit.
+ */
+export async function waitForStoredSession(
+  repository: { initialCheck?: Promise<void> } = sl.get(AUTH_REPOSITORY) as { initialCheck?: Promise<void> },
+  maxWaitMs = SESSION_START_WAIT_MS,
+): Promise<void> {
+  if (!repository.initialCheck) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+  await Promise.race([repository.initialCheck, limit]);
+  clearTimeout(timer);
 }

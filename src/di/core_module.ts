@@ -48,8 +48,9 @@ export function localStorageModule(): void {
   sl.registerSingleton(
     APP_DATABASE,
     new AppDatabase(
+      // The Android build (VITE_PLATFORM=android) leaves the WebAssembly engine out altogether.
       () =>
-        Capacitor.isNativePlatform()
+        import.meta.env.VITE_PLATFORM === 'android' || Capacitor.isNativePlatform()
           ? import('@/core/data/data_source/local/sql_database_capacitor').then((m) =>
               m.openCapacitorSqlDatabase(AppDatabase.fileName),
             )
@@ -57,6 +58,9 @@ export function localStorageModule(): void {
               m.openWebSqlDatabase(AppDatabase.fileName),
             ),
       SURVEY_DATABASE_SCHEMA,
+      import.meta.env.VITE_PLATFORM === 'android' || Capacitor.isNativePlatform()
+        ? undefined
+        : () => import('@/core/data/data_source/local/sql_database_web').then((m) => m.warmUpWebSql()),
     ),
   );
   // The benchmark asks for the hooks by address only where it uses them: its start-up figures

@@ -32,5 +32,5 @@ export function aUserJson(overrides: Record<string, unknown> = {}): Record<strin
 }
 
 export function aUserRecord(overrides: Partial<UserDataFields> = {}): UserDataModel {
-  return new UserDataModel({ ...UserDataModel.fromJson(aUserJson()), ...overrides } as UserDataFields);
+  return new UserDataModel({ ...UserDataModel.fromJson(aUserJson()).toFields(), ...overrides });
 }

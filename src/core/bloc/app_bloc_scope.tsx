@@ -51,13 +51,13 @@ export class AppBlocContainer {
    * the last user reaches the new holders.
    */
   reset(keep: readonly object[] = []): void {
-    for (const [key, instance] of [...this.instances]) {
+    for (const [key, instance] of Array.from(this.instances)) {
       if (keep.includes(key)) continue;
       this.instances.delete(key);
       if (isClosable(instance)) instance.close();
     }
     this._generation++;
-    for (const l of [...this.listeners]) l();
+    for (const l of Array.from(this.listeners)) l();
   }
 
   subscribe(listener: () => void): () => void {

@@ -95,6 +95,6 @@ export abstract class Bloc<E, S> {
     Blocs.observer.onTransition(this as Bloc<unknown, unknown>, { currentState: current, event, nextState: next });
     this._state = next;
     Blocs.observer.onChange(this as Bloc<unknown, unknown>, { currentState: current, nextState: next });
-    for (const l of [...this.listeners]) l(next);
+    for (const l of Array.from(this.listeners)) l(next);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 /** What the hooks need of a state holder (any Bloc, whatever its event type). */
 export interface StateSource<S> {
   readonly state: S;
@@ -20,15 +20,15 @@ export function useBlocListener<S>(
   listener: (state: S, previous: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {
-  const ref = useRef({ listener, when });
-  ref.current = { listener, when };
+  const onState = useEffectEvent((state: S, prev: S) => {
+    if (!when || when(prev, state)) listener(state, prev);
+  });
   useEffect(() => {
     let previous = bloc.state;
     return bloc.subscribe((state) => {
       const prev = previous;
       previous = state;
-      const { listener: l, when: w } = ref.current;
-      if (!w || w(prev, state)) l(state, prev);
+      onState(state, prev);
     });
   }, [bloc]);
 }

@@ -1,5 +1,3 @@
-import type { Bloc } from './bloc';
-
 export interface Transition<E, S> {
   currentState: S;
   event: E;
@@ -11,14 +9,19 @@ export interface Change<S> {
   nextState: S;
 }
 
+/** What the observer is told about a state holder; Bloc satisfies it (kept structural: bloc.ts imports this file). */
+export interface ObservedBloc {
+  readonly state: unknown;
+}
+
 /** The one global observer of every state holder. */
 export class BlocObserver {
-  onCreate(_bloc: Bloc<unknown, unknown>): void {}
-  onEvent(_bloc: Bloc<unknown, unknown>, _event: unknown): void {}
-  onChange(_bloc: Bloc<unknown, unknown>, _change: Change<unknown>): void {}
-  onTransition(_bloc: Bloc<unknown, unknown>, _transition: Transition<unknown, unknown>): void {}
-  onError(_bloc: Bloc<unknown, unknown>, _error: unknown): void {}
-  onClose(_bloc: Bloc<unknown, unknown>): void {}
+  onCreate(_bloc: ObservedBloc): void {}
+  onEvent(_bloc: ObservedBloc, _event: unknown): void {}
+  onChange(_bloc: ObservedBloc, _change: Change<unknown>): void {}
+  onTransition(_bloc: ObservedBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(_bloc: ObservedBloc, _error: unknown): void {}
+  onClose(_bloc: ObservedBloc): void {}
 }
 
 let current: BlocObserver = new BlocObserver();

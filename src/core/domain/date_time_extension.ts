@@ -1,5 +1,5 @@
 // Fixed Indonesian tables: every runtime formats the same way, whatever locale data it ships.
-export const MONTHS = [
+const MONTHS = [
   'Januari',
   'Februari',
   'Maret',
@@ -13,8 +13,8 @@ export const MONTHS = [
   'November',
   'Desember',
 ] as const;
-export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
-export const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
+const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
 
 // Formatting writes the date's own local fields: no time-zone conversion.
 

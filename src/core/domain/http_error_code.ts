@@ -82,7 +82,7 @@ export class HttpErrorCode {
   }
 }
 
-export type HttpErrorKind =
+type HttpErrorKind =
   | 'connectionTimeout'
   | 'sendTimeout'
   | 'receiveTimeout'
@@ -114,7 +114,7 @@ const CONNECTION_CODES = new Set([
 ]);
 
 /** Maps an axios error (or anything else) to the client error kinds the app reasons about. */
-export function classifyHttpError(error: unknown): HttpErrorKind {
+function classifyHttpError(error: unknown): HttpErrorKind {
   if (!isAxiosError(error)) return 'unknown';
   if (error.code === 'ERR_CANCELED') return 'cancelled';
   if (error.response) return 'badResponse';

@@ -8,7 +8,7 @@ export class MulticastStream<T> implements Stream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   add(value: T): void {
-    for (const l of [...this.listeners]) l(value);
+    for (const l of Array.from(this.listeners)) l(value);
   }
 
   listen(onData: (value: T) => void): () => void {

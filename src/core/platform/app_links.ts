@@ -11,7 +11,7 @@ export interface AppLinks {
 }
 
 /** Android: the intent filter for the app's scheme arrives as `appUrlOpen`. */
-export class CapacitorAppLinks implements AppLinks {
+class CapacitorAppLinks implements AppLinks {
   private readonly links = new MulticastStream<string>();
   private listening = false;
 

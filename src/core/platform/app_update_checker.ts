@@ -22,7 +22,7 @@ export class WebAppStoreSource implements AppStoreSource {
   async openStoreListing(): Promise<void> {}
 }
 
-export class AndroidAppStoreSource implements AppStoreSource {
+class AndroidAppStoreSource implements AppStoreSource {
   async lookUp(): Promise<AppStoreInfo> {
     const { AppUpdate, AppUpdateAvailability } = await import('@capawesome/capacitor-app-update');
     const info = await AppUpdate.getAppUpdateInfo();
@@ -36,7 +36,7 @@ export class AndroidAppStoreSource implements AppStoreSource {
   }
 }
 
-export function defaultAppStoreSource(): AppStoreSource {
+function defaultAppStoreSource(): AppStoreSource {
   return Capacitor.getPlatform() === 'android' ? new AndroidAppStoreSource() : new WebAppStoreSource();
 }
 

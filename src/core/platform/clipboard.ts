@@ -7,7 +7,7 @@ export interface Clipboard {
 }
 
 /** Android: the plugin; web: the browser's clipboard, which the plugin does not serve everywhere. */
-export class PlatformClipboard implements Clipboard {
+class PlatformClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       await CapacitorClipboard.write({ string: text });

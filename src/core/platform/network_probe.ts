@@ -6,7 +6,7 @@ export interface NetworkProbe {
 }
 
 /** Capacitor reports one connection type; it is named here as the kinds the app reasons about. */
-export function kindsOf(status: ConnectionStatus): string[] {
+function kindsOf(status: ConnectionStatus): string[] {
   if (!status.connected) return ['none'];
   switch (status.connectionType) {
     case 'wifi':
@@ -15,7 +15,8 @@ export function kindsOf(status: ConnectionStatus): string[] {
       return ['mobile'];
     case 'none':
       return ['none'];
-    default:
+    case 'unknown':
+    default: // a connection type newer than this list counts as some other kind
       return ['other'];
   }
 }

@@ -6,7 +6,7 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
-export type PushAuthorizationStatus = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+type PushAuthorizationStatus = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 export interface PushNotificationSettings {
   authorizationStatus: PushAuthorizationStatus;

@@ -22,14 +22,19 @@ function policyOf(config: UserConfig): string {
 
 describe('a release build', () => {
   it.each([
-    ['a plain http service', 'http://api.example.org/index.php/Services/', false],
-    ['a plain http service on a private address', 'http://10.0.2.2/index.php/Services/', false],
-    ['an https service', 'https://api.example.org/index.php/Services/', true],
-    ['a plain http service on the loopback address', 'http://127.0.0.1:8787/index.php/Services/', true],
-  ])('with %s: built %s', (_name, url, builds) => {
+    ['an https service', 'https://api.example.org/index.php/Services/'],
+    ['a plain http service on the loopback address', 'http://127.0.0.1:8787/index.php/Services/'],
+  ])('with %s: built', (_name, url) => {
     process.env.VITE_API_BASE_URL = url;
-    if (builds) expect(() => build('production')).not.toThrow();
-    else expect(() => build('production')).toThrow(/Release build refused: the service URL .* is not https/);
+    expect(() => build('production')).not.toThrow();
+  });
+
+  it.each([
+    ['a plain http service', 'http://api.example.org/index.php/Services/'],
+    ['a plain http service on a private address', 'http://10.0.2.2/index.php/Services/'],
+  ])('with %s: refused', (_name, url) => {
+    process.env.VITE_API_BASE_URL = url;
+    expect(() => build('production')).toThrow(/Release build refused: the service URL .* is not https/);
   });
 
   it('fixes the development push switch off, whatever the .env says; test builds keep it', () => {

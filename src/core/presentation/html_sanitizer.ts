@@ -1,8 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { OPENABLE_SCHEMES } from '@/core/route/openable_schemes';
 
-export { OPENABLE_SCHEMES };
-
 // Absolute URLs only with an allowed scheme; scheme-less (relative) values stay harmless markup.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 

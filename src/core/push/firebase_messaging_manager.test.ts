@@ -1,94 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push_client';
-import type { LocalNotificationResponse, LocalNotificationsFacility } from '@/core/platform/local_notifications';
-import { FirebaseMessagingManager, type PushDependencies } from './firebase_messaging_manager';
-import { initializePushMessaging } from '@/app/startup_steps';
+import type { PushMessage } from '@/core/platform/push_client';
+import { FirebaseMessagingManager } from './firebase_messaging_manager';
+import { makePushManagerSut, PUSH_TOKEN, type Failing } from '@/test_support/push_manager_sut';
 
 const NOT_INITIALIZED = 'Firebase messaging not initialized. Call initialize() first.';
-const TOKEN = 'secret-push-token-42';
-
-type Failing = 'getToken' | 'deleteToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
-
-/** A push service and local-notification facility that cannot run here, recording what is asked of them. */
-function makeSut({
-  android = true,
-  notificationsReady = true,
-  failing = [] as Failing[],
-  initialMessage = null as PushMessage | null,
-  hanging = [] as Array<'onMessage' | 'subscribeToTopic'>,
-} = {}) {
-  const calls: string[] = [];
-  const log: string[] = [];
-  const handlers: { message?: PushMessageHandler; opened?: PushMessageHandler; token?: (t: string) => void } = {};
-  let tap: ((r: LocalNotificationResponse) => void) | undefined;
-  // A deleted token is replaced by a new one, as the platform does.
-  let token = TOKEN;
-  const fail = (what: Failing) => {
-    if (failing.includes(what)) throw new Error(`${what} refused`);
-  };
-  const client: PushClient = {
-    setBackgroundMessageHandler: () => void calls.push('background handler'),
-    onMessage: async (h) => {
-      calls.push('onMessage');
-      handlers.message = h;
-      if (hanging.includes('onMessage')) await new Promise(() => undefined);
-    },
-    onMessageOpenedApp: async (h) => void (calls.push('onMessageOpenedApp'), (handlers.opened = h)),
-    onTokenRefresh: async (h) => void (calls.push('onTokenRefresh'), (handlers.token = h)),
-    getInitialMessage: async () => (calls.push('getInitialMessage'), initialMessage),
-    requestPermission: async () => (calls.push('requestPermission'), { authorizationStatus: 'granted' }),
-    getToken: async () => (calls.push('getToken'), fail('getToken'), token),
-    deleteToken: async () => {
-      calls.push('deleteToken');
-      fail('deleteToken');
-      token = `${TOKEN}-next`;
-    },
-    subscribeToTopic: async (t) => {
-      calls.push(`subscribe ${t}`);
-      fail('subscribeToTopic');
-      if (hanging.includes('subscribeToTopic')) await new Promise(() => undefined);
-    },
-    unsubscribeFromTopic: async (t) => void (calls.push(`unsubscribe ${t}`), fail('unsubscribeFromTopic')),
-  };
-  const notifications: LocalNotificationsFacility = {
-    createChannel: async (c) => void (calls.push(`channel ${c.id} ${c.name} ${c.importance}`), fail('createChannel')),
-    initialize: async (o) => {
-      calls.push(`notifications ${o.smallIcon}`);
-      tap = o.onTap;
-      return notificationsReady;
-    },
-    show: async () => void calls.push('show'),
-  };
-  const deps: PushDependencies = {
-    pushClient: () => (fail('pushClient'), client),
-    localNotifications: () => notifications,
-    isAndroid: () => android,
-    log: (l) => log.push(l),
-  };
-  const seen: string[] = [];
-  // The message handlers belong to a later layer; a subclass shows where they are wired.
-  class Observed extends FirebaseMessagingManager {
-    constructor() {
-      super(deps);
-    }
-    protected _handleForegroundMessage(m: PushMessage) {
-      seen.push(`foreground ${m.messageId}`);
-    }
-    protected _handleMessageOpenedApp(m: PushMessage) {
-      seen.push(`opened ${m.messageId}`);
-    }
-    protected _handleLocalNotificationTap(r: LocalNotificationResponse) {
-      seen.push(`tap ${r.payload}`);
-    }
-  }
-  return { manager: new Observed(), calls, log, handlers, seen, tap: (r: LocalNotificationResponse) => tap?.(r) };
-}
 
 const aMessage = (id: string): PushMessage => ({ messageId: id, notification: { title: 'T', body: 'B' }, data: {} });
 
 describe('FirebaseMessagingManager.initialize', () => {
   it('runs its steps in order and ends subscribed to "announcement"', async () => {
-    const { manager, calls, log } = makeSut();
+    const { manager, calls, log } = makePushManagerSut();
     expect(await manager.initialize()).toBe(true);
     expect(calls).toEqual([
       'channel announcement_channel Pengumuman 4',
@@ -111,13 +32,13 @@ describe('FirebaseMessagingManager.initialize', () => {
   });
 
   it('creates no channels off Android', async () => {
-    const { manager, calls } = makeSut({ android: false });
+    const { manager, calls } = makePushManagerSut({ android: false });
     await manager.initialize();
     expect(calls.filter((c) => c.startsWith('channel'))).toEqual([]);
   });
 
   it('asks no permission when the facility answers false, yet ends initialised and subscribed', async () => {
-    const { manager, calls, log } = makeSut({ notificationsReady: false });
+    const { manager, calls, log } = makePushManagerSut({ notificationsReady: false });
     expect(await manager.initialize()).toBe(true);
     expect(calls).not.toContain('requestPermission');
     expect(calls).toContain('subscribe announcement');
@@ -129,20 +50,20 @@ describe('FirebaseMessagingManager.initialize', () => {
     ['createChannel', 'Failed to initialize Firebase messaging: Error: createChannel refused'],
     ['pushClient', 'Failed to initialize Firebase messaging: Error: pushClient refused'],
   ])('answers false when %s fails', async (failing, line) => {
-    const { manager, log } = makeSut({ failing: [failing] });
+    const { manager, log } = makePushManagerSut({ failing: [failing] });
     expect(await manager.initialize()).toBe(false);
     expect(log).toContain(line);
     expect(manager.isInitialized).toBe(false);
   });
 
   it('still answers true when the announcement subscription is refused', async () => {
-    const { manager, log } = makeSut({ failing: ['subscribeToTopic'] });
+    const { manager, log } = makePushManagerSut({ failing: ['subscribeToTopic'] });
     expect(await manager.initialize()).toBe(true);
     expect(log).toContain('Failed to subscribe to topic announcement: Error: subscribeToTopic refused');
   });
 
   it('hands messages, taps and the launching message to their handlers', async () => {
-    const sut = makeSut({ initialMessage: aMessage('launch') });
+    const sut = makePushManagerSut({ initialMessage: aMessage('launch') });
     await sut.manager.initialize();
     void sut.handlers.message?.(aMessage('m1'));
     void sut.handlers.opened?.(aMessage('m2'));
@@ -158,7 +79,7 @@ describe('FirebaseMessagingManager before initialisation', () => {
     ['subscribeToTopic', (m: FirebaseMessagingManager) => m.subscribeToTopic('reminder')],
     ['unsubscribeFromTopic', (m: FirebaseMessagingManager) => m.unsubscribeFromTopic('reminder')],
   ])('%s raises the not-initialised error', async (_name, call) => {
-    const { manager, calls } = makeSut();
+    const { manager, calls } = makePushManagerSut();
     await expect(call(manager)).rejects.toThrow(NOT_INITIALIZED);
     expect(calls).toEqual([]);
   });
@@ -166,22 +87,22 @@ describe('FirebaseMessagingManager before initialisation', () => {
 
 describe('FirebaseMessagingManager token and topics', () => {
   it('gives the token and never logs it', async () => {
-    const { manager, log } = makeSut();
+    const { manager, log } = makePushManagerSut();
     await manager.initialize();
-    expect(await manager.getToken()).toBe(TOKEN);
-    expect(manager.currentToken).toBe(TOKEN);
-    expect(log.join('\n')).not.toContain(TOKEN);
+    expect(await manager.getToken()).toBe(PUSH_TOKEN);
+    expect(manager.currentToken).toBe(PUSH_TOKEN);
+    expect(log.join('\n')).not.toContain(PUSH_TOKEN);
   });
 
   it('gives nothing when the push service fails', async () => {
-    const { manager, log } = makeSut({ failing: ['getToken'] });
+    const { manager, log } = makePushManagerSut({ failing: ['getToken'] });
     await manager.initialize();
     expect(await manager.getToken()).toBeNull();
     expect(log.at(-1)).toBe('Failed to get FCM token: Error: getToken refused');
   });
 
   it('keeps a refreshed token in memory without logging or sending it', async () => {
-    const { manager, handlers, log, calls } = makeSut();
+    const { manager, handlers, log, calls } = makePushManagerSut();
     await manager.initialize();
     const before = calls.length;
     handlers.token?.('refreshed-token-99');
@@ -201,7 +122,7 @@ describe('FirebaseMessagingManager token and topics', () => {
       'Failed to unsubscribe from topic reminder: Error: unsubscribeFromTopic refused',
     ],
   ] as const)('%s with failures %j answers %s and logs it', async (action, failing, ok, line) => {
-    const { manager, log } = makeSut({ failing: [...failing] });
+    const { manager, log } = makePushManagerSut({ failing: [...failing] });
     await manager.initialize();
     const result =
       action === 'subscribe' ? await manager.subscribeToTopic('reminder') : await manager.unsubscribeFromTopic('reminder');
@@ -216,7 +137,7 @@ describe('FirebaseMessagingManager.resetRegistration at sign-out', () => {
     ['the token cannot be deleted', ['deleteToken'] as Failing[]],
     ['the topics cannot be left', ['unsubscribeFromTopic'] as Failing[]],
   ])('leaves both topics, deletes the token and takes "announcement" again when %s', async (_name, failing) => {
-    const { manager, calls } = makeSut({ failing });
+    const { manager, calls } = makePushManagerSut({ failing });
     await manager.initialize();
     await manager.getToken();
     const before = calls.length;
@@ -225,17 +146,17 @@ describe('FirebaseMessagingManager.resetRegistration at sign-out', () => {
   });
 
   it('hands the next sign-in the new token, also when it asks while the reset is under way', async () => {
-    const { manager } = makeSut();
+    const { manager } = makePushManagerSut();
     await manager.initialize();
-    expect(await manager.getToken()).toBe(TOKEN);
+    expect(await manager.getToken()).toBe(PUSH_TOKEN);
     const reset = manager.resetRegistration();
-    expect(await manager.getToken()).toBe(`${TOKEN}-next`);
+    expect(await manager.getToken()).toBe(`${PUSH_TOKEN}-next`);
     await reset;
-    expect(manager.currentToken).toBe(`${TOKEN}-next`);
+    expect(manager.currentToken).toBe(`${PUSH_TOKEN}-next`);
   });
 
   it('does nothing before initialisation', async () => {
-    const { manager, calls } = makeSut();
+    const { manager, calls } = makePushManagerSut();
     await manager.resetRegistration();
     expect(calls).toEqual([]);
   });
@@ -244,20 +165,5 @@ describe('FirebaseMessagingManager.resetRegistration at sign-out', () => {
 describe('FirebaseMessagingManager.instance', () => {
   it('is one object for the whole process', () => {
     expect(FirebaseMessagingManager.instance).toBe(FirebaseMessagingManager.instance);
-  });
-});
-
-describe('start-up step 4', () => {
-  it('goes on after its limit when the topic subscription never answers, with the listeners in place', async () => {
-    const { manager, calls } = makeSut({ hanging: ['subscribeToTopic'] });
-    await initializePushMessaging(manager, 20);
-    expect(manager.isInitialized).toBe(true);
-    expect(calls).toContain('subscribe announcement');
-  });
-
-  it('goes on after its limit when the push service never answers', async () => {
-    const { manager, log } = makeSut({ hanging: ['onMessage'] });
-    await initializePushMessaging(manager, 20);
-    expect(log).not.toContain('Firebase messaging initialized successfully');
   });
 });

@@ -19,8 +19,8 @@ import { AppRoutes } from '@/core/route/app_routes';
 import { messageTarget, notificationDeepLink, payloadLink } from './push_payload';
 import { rootNavigator, type AppNavigation } from '@/core/route/navigation';
 
-export const ANNOUNCEMENT_TOPIC = 'announcement';
-export const REMINDER_TOPIC = 'reminder';
+const ANNOUNCEMENT_TOPIC = 'announcement';
+const REMINDER_TOPIC = 'reminder';
 
 const NOT_INITIALIZED = 'Firebase messaging not initialized. Call initialize() first.';
 const SMALL_ICON = '@drawable/ic_notification';
@@ -49,7 +49,7 @@ type ShownNotification = LocalNotificationRequest & {
 };
 
 /** The push client is chosen by the registry's setup; until then there is none. */
-export function defaultPushDependencies(pushClient: () => PushClient = () => new UnavailablePushClient()): PushDependencies {
+function defaultPushDependencies(pushClient: () => PushClient = () => new UnavailablePushClient()): PushDependencies {
   return {
     pushClient,
     localNotifications: () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
@@ -338,7 +338,7 @@ export class FirebaseMessagingManager {
 }
 
 /** Runs for messages that arrive while the app is in the background, in a context of its own. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   console.log(`Handling background message: ${JSON.stringify(message)}`);
   // In that context initialize has not run, so no notification facility is there to show it.
   await FirebaseMessagingManager.instance._showLocalNotification(message);

@@ -14,7 +14,9 @@ import { FirebaseMessagingManager, type PushDependencies } from './firebase_mess
 const LINK = `${AppConfig.deepLinkScheme}://${AppConfig.appId}/notification`;
 
 /** A push service and notification facility that cannot run here; launcher, navigator and frames recorded. */
-async function makeSut({ navigatorMounted = true, launchable = (_: URL): boolean => true } = {}) {
+const launchesAnything: (url: URL) => boolean = () => true;
+
+async function makeSut({ navigatorMounted = true, launchable = launchesAnything } = {}) {
   const log: string[] = [];
   const shown: LocalNotificationRequest[] = [];
   const launched: string[] = [];

@@ -23,7 +23,8 @@ describe('notificationDeepLink', () => {
   ])('encodes %j form-style and comes back through the link handler unchanged', (title, desc, t, d) => {
     const link = notificationDeepLink(title, desc);
     expect(link).toBe(`${LINK}?title=${t}&desc=${d}`);
-    if (title !== '') expect(detailOf(link)).toBe(`/notificationDetail?${new URLSearchParams({ title, desc })}`);
+    const shown = { title: title || 'Notification', desc: desc || 'No description' };
+    expect(detailOf(link)).toBe(`/notificationDetail?${new URLSearchParams(shown)}`);
   });
 
   it('writes a lone surrogate as U+FFFD instead of failing', () => {

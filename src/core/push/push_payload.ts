@@ -107,11 +107,12 @@ export function notificationDeepLink(title: string, description: string): string
 }
 
 /** Absent and null stay absent; other values in text form. */
-export function textOf(value: unknown): string | undefined {
+function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return undefined; // a function or a symbol never comes out of a parsed payload
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { DialogPageService } from '@/core/route/dialog_page_service';
 import { keepPageBelowDialogVisible, releasePageUnderDialog } from './navigation';
 import './dialog_page.css';
@@ -15,13 +15,10 @@ export interface DialogPageProps {
  * outside and by the back action, kept inside the safe area.
  */
 export function DialogPage({ onClose, children }: DialogPageProps) {
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
   // However the dialog location was reached (a push, a link, the browser's history).
   useLayoutEffect(() => keepPageBelowDialogVisible(), []);
 
-  useBackButton(100, () => closeRef.current(), { escape: true });
+  useBackButton(100, onClose, { escape: true });
 
   useEffect(() => {
     return () => {
@@ -37,7 +34,7 @@ export function DialogPage({ onClose, children }: DialogPageProps) {
       data-dialog-page="open"
       data-testid="dialog-page"
       onClick={(e) => {
-        if (e.target === e.currentTarget) closeRef.current();
+        if (e.target === e.currentTarget) onClose();
       }}
     >
       <div className="dialog-page-body">{children}</div>

@@ -23,7 +23,7 @@ describe('DialogPageService', () => {
   it('clear drops the callback', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new DialogPageService();
-    const resume = vi.fn();
+    const resume = vi.fn<() => void>();
     service.setDialogPageActive(resume);
     service.clear();
     service.dialogPageClosed();

@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useLocation, useParams } from 'react-router-dom';
+import { UNSAFE_RouteContext, useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
 import { dialogRoutes } from './app_routes';
 
@@ -66,15 +66,56 @@ export function releasePageUnderDialog(): void {
 
 type IonRouter = ReturnType<typeof useIonRouter>;
 
+// A push opens one page, however fast the taps come: while one push has not settled (its page has
+// not finished entering), further pushes are dropped. A step back settles it at once. A push that
+// brings no page in settles after a short time instead: a dialog page once its overlay covers the
+// page below, anything else (a location already shown) a little later.
+const PUSH_SETTLE_FALLBACK_MS = 800;
+const DIALOG_SETTLE_MS = 400;
+let pushInFlight = false;
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function settlePush(): void {
+  pushInFlight = false;
+  clearTimeout(settleTimer);
+  settleTimer = undefined;
+}
+
+if (typeof document !== 'undefined') {
+  // Page lifecycle events do not bubble; the capture phase still sees them.
+  document.addEventListener('ionViewDidEnter', () => settlePush(), true);
+  window.addEventListener('popstate', () => settlePush());
+}
+
+/** False while an earlier push is still under way; otherwise claims the push. */
+function beginPush(location: string): boolean {
+  if (pushInFlight) return false;
+  pushInFlight = true;
+  settleTimer = setTimeout(settlePush, isDialogLocation(location) ? DIALOG_SETTLE_MS : PUSH_SETTLE_FALLBACK_MS);
+  return true;
+}
+
 let outsideRouter: IonRouter | null = null;
+
+let rootRedirect: (location: string) => string | null = () => null;
+
+/**
+ * Where the guard would send a root navigation to `location` (null: nowhere else). A root
+ * navigation goes there at once instead of stopping at `location` first.
+ */
+export function setRootRedirect(redirect: (location: string) => string | null): void {
+  rootRedirect = redirect;
+}
 
 function makeNavigation(router: () => IonRouter | null): AppNavigation {
   return {
     go(location, extra) {
-      rememberExtra(location, extra);
-      router()?.navigateRoot(location);
+      const target = rootRedirect(location) ?? location;
+      rememberExtra(target, extra);
+      router()?.navigateRoot(target);
     },
     push(location, extra) {
+      if (!beginPush(location)) return;
       rememberExtra(location, extra);
       if (isDialogLocation(location)) keepVisibleUnderDialog(topRootPage());
       router()?.push(location, 'forward', 'push');
@@ -86,6 +127,7 @@ function makeNavigation(router: () => IonRouter | null): AppNavigation {
     pop() {
       const r = router();
       if (!r) return;
+      settlePush();
       markPageLeaving(topRootPage());
       if (r.canGoBack()) r.goBack();
       else window.history.back();
@@ -100,7 +142,7 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** Navigation for code outside the screens (deep links, the splash's timer); works once the router is up. */
-export const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
+const appNavigator: AppNavigation = makeNavigation(() => outsideRouter);
 
 let readyWaiters: Array<(nav: AppNavigation | null) => void> = [];
 let ready = false;
@@ -127,7 +169,11 @@ export function markRootNavigatorReady(): void {
 
 /** Lets `appNavigator` reach the router; mounted once inside it. */
 export function AppNavigatorBridge() {
-  outsideRouter = useIonRouter();
+  const router = useIonRouter();
+  // A layout effect runs before any passive effect of the same commit (the guard's readiness call).
+  useLayoutEffect(() => {
+    outsideRouter = router;
+  }, [router]);
   return null;
 }
 
@@ -149,8 +195,29 @@ export function useRouteParams<T extends Record<string, string | undefined>>(): 
   return useParams() as Partial<T>;
 }
 
-/** The query parameters of the current location. */
+/**
+ * The query parameters of the page's own location. Ionic keeps a page rendered while it slides out
+ * and while it is covered, and the router's location is then another page's: this page keeps the
+ * query it had while the location was its own.
+ */
 export function useRouteQuery(): URLSearchParams {
-  const { search } = useLocation();
-  return useMemo(() => new URLSearchParams(search), [search]);
+  const { pathname, search } = useLocation();
+  const own = useContext(UNSAFE_RouteContext).matches.at(-1)?.pathname;
+  const kept = useRef(search);
+  if (own === undefined || samePath(own, pathname)) kept.current = search;
+  const query = kept.current;
+  return useMemo(() => new URLSearchParams(query), [query]);
+}
+
+function samePath(a: string, b: string): boolean {
+  const normal = (p: string) => {
+    let t = p.replace(/\/+$/, '');
+    try {
+      t = decodeURI(t);
+    } catch {
+      // Kept as it is: an undecodable path is compared raw.
+    }
+    return t;
+  };
+  return normal(a) === normal(b);
 }

@@ -1,6 +1,6 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/react';
 
-export const PAGE_TRANSITION_MS = 300;
+const PAGE_TRANSITION_MS = 300;
 
 /** The default page transition: the new page slides in from the right; back slides it out again. */
 export const buildPageWithDefaultTransition: AnimationBuilder = (_baseEl, opts) => {

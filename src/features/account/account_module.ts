@@ -16,11 +16,11 @@ import { UpdateAccountUseCase } from '@/features/account/domain/use_case/update_
 import { AccountBloc } from '@/features/account/presentation/providers/account/bloc/account_bloc';
 import { EditAccountBloc } from '@/features/account/presentation/providers/edit_account/bloc/edit_account_bloc';
 
-export const ACCOUNT_LOCAL_DATA_SOURCE = new Token<AccountLocalDataSource>('AccountLocalDataSource');
-export const ACCOUNT_REMOTE_DATA_SOURCE = new Token<AccountRemoteDataSource>('AccountRemoteDataSource');
-export const ACCOUNT_REPOSITORY = new Token<AccountRepository>('AccountRepository');
-export const GET_CURRENT_ACCOUNT_USE_CASE = new Token<GetCurrentAccountUseCase>('GetCurrentAccountUseCase');
-export const UPDATE_ACCOUNT_USE_CASE = new Token<UpdateAccountUseCase>('UpdateAccountUseCase');
+const ACCOUNT_LOCAL_DATA_SOURCE = new Token<AccountLocalDataSource>('AccountLocalDataSource');
+const ACCOUNT_REMOTE_DATA_SOURCE = new Token<AccountRemoteDataSource>('AccountRemoteDataSource');
+const ACCOUNT_REPOSITORY = new Token<AccountRepository>('AccountRepository');
+const GET_CURRENT_ACCOUNT_USE_CASE = new Token<GetCurrentAccountUseCase>('GetCurrentAccountUseCase');
+const UPDATE_ACCOUNT_USE_CASE = new Token<UpdateAccountUseCase>('UpdateAccountUseCase');
 
 export const accountModule = {
   // The local and the remote source sit apart in the registry's order.

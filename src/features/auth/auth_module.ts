@@ -26,9 +26,9 @@ import { ForgotPasswordBloc } from '@/features/auth/presentation/providers/forgo
 export const AUTH_LOCAL_DATA_SOURCE = new Token<AuthLocalDataSource>('AuthLocalDataSource');
 export const AUTH_REMOTE_DATA_SOURCE = new Token<AuthRemoteDataSource>('AuthRemoteDataSource');
 export const AUTH_REPOSITORY = new Token<AuthRepository>('AuthRepository');
-export const GET_CURRENT_USER_USECASE = new Token<GetCurrentUserUsecase>('GetCurrentUserUsecase');
-export const GET_STATUS_USER_USECASE = new Token<GetStatusUserUsecase>('GetStatusUserUsecase');
-export const LOGOUT_USER_USECASE = new Token<LogoutUserUsecase>('LogoutUserUsecase');
+const GET_CURRENT_USER_USECASE = new Token<GetCurrentUserUsecase>('GetCurrentUserUsecase');
+const GET_STATUS_USER_USECASE = new Token<GetStatusUserUsecase>('GetStatusUserUsecase');
+const LOGOUT_USER_USECASE = new Token<LogoutUserUsecase>('LogoutUserUsecase');
 export const LOGIN_USER_USECASE = new Token<LoginUserUsecase>('LoginUserUsecase');
 export const FORGOT_PASSWORD_USER_USECASE = new Token<ForgotPasswordUserUsecase>('ForgotPasswordUserUsecase');
 export const AUTH_BLOC = new Token<AuthBloc>('AuthBloc');
@@ -62,7 +62,7 @@ export const authModule = {
 export const AUTH_BLOC_KEY = new AppBlocKey(
   'AuthBloc',
   () => sl.get(AUTH_BLOC),
-  (b) => b.add(new AuthenticationSubscriptionRequested()),
+  (b) => void b.add(new AuthenticationSubscriptionRequested()),
 );
 export const LOGIN_BLOC = new AppBlocKey('LoginBloc', () => new LoginBloc(sl.get(LOGIN_USER_USECASE)));
 export const FORGOT_PASSWORD_BLOC = new AppBlocKey(

@@ -18,12 +18,12 @@ import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_
 import { HomeBloc } from '@/features/home/presentation/providers/home/bloc/home_bloc';
 import { NewsBloc } from '@/features/home/presentation/providers/news/bloc/news_bloc';
 
-export const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
-export const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
-export const HOME_REPOSITORY = new Token<HomeRepository>('HomeRepository');
-export const GET_HOME_CURRENT_ACCOUNT_USE_CASE = new Token<GetHomeCurrentAccountUseCase>('GetHomeCurrentAccountUseCase');
+const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
+const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
+const HOME_REPOSITORY = new Token<HomeRepository>('HomeRepository');
+const GET_HOME_CURRENT_ACCOUNT_USE_CASE = new Token<GetHomeCurrentAccountUseCase>('GetHomeCurrentAccountUseCase');
 export const GET_HOME_USE_CASE = new Token<GetHomeUseCase>('GetHomeUseCase');
-export const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUseCase');
+const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUseCase');
 
 export const homeModule = {
   dataSources(): void {

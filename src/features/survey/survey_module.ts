@@ -15,15 +15,15 @@ import { SurveyBloc } from '@/features/survey/presentation/providers/list_survey
 import { MedicineBloc } from '@/features/survey/presentation/providers/medicine/bloc/medicine_bloc';
 import { SurveyFormBloc } from '@/features/survey/presentation/providers/form_survey/bloc/survey_form_bloc';
 
-export const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
-export const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
-export const SURVEY_REPOSITORY = new Token<SurveyRepository>('SurveyRepository');
-export const GET_SURVEY_USE_CASE = new Token<GetSurveyUseCase>('GetSurveyUseCase');
-export const GET_MEDICINE_USE_CASE = new Token<GetMedicineUseCase>('GetMedicineUseCase');
-export const UPLOAD_SURVEY_USE_CASE = new Token<UploadSurveyUseCase>('UploadSurveyUseCase');
-export const GET_SURVEY_LOCAL_USE_CASE = new Token<GetSurveyLocalUseCase>('GetSurveyLocalUseCase');
-export const GET_SURVEY_REMOTE_USE_CASE = new Token<GetSurveyRemoteUseCase>('GetSurveyRemoteUseCase');
-export const UPLOAD_SURVEY_LOCAL_USE_CASE = new Token<UploadSurveyLocalUseCase>('UploadSurveyLocalUseCase');
+const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
+const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
+const SURVEY_REPOSITORY = new Token<SurveyRepository>('SurveyRepository');
+const GET_SURVEY_USE_CASE = new Token<GetSurveyUseCase>('GetSurveyUseCase');
+const GET_MEDICINE_USE_CASE = new Token<GetMedicineUseCase>('GetMedicineUseCase');
+const UPLOAD_SURVEY_USE_CASE = new Token<UploadSurveyUseCase>('UploadSurveyUseCase');
+const GET_SURVEY_LOCAL_USE_CASE = new Token<GetSurveyLocalUseCase>('GetSurveyLocalUseCase');
+const GET_SURVEY_REMOTE_USE_CASE = new Token<GetSurveyRemoteUseCase>('GetSurveyRemoteUseCase');
+const UPLOAD_SURVEY_LOCAL_USE_CASE = new Token<UploadSurveyLocalUseCase>('UploadSurveyLocalUseCase');
 
 export const surveyModule = {
   dataSources(): void {

@@ -22,7 +22,7 @@ export function asObject(json: unknown, what = 'value'): JsonObject {
   return json as JsonObject;
 }
 
-export function asArray(json: unknown, what = 'value'): unknown[] {
+function asArray(json: unknown, what = 'value'): unknown[] {
   if (!Array.isArray(json)) throw new JsonReadError(`${what} is not a JSON array`);
   return json;
 }
@@ -58,12 +58,6 @@ export function optInt(o: JsonObject, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(`"${key}" is not a number`);
   return Math.trunc(v);
-}
-
-export function reqNumber(o: JsonObject, key: string): number {
-  const v = present(o, key);
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(`"${key}" is not a number`);
-  return v;
 }
 
 export function reqBool(o: JsonObject, key: string): boolean {

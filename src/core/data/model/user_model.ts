@@ -114,7 +114,7 @@ export class UserDataModel implements UserDataFields {
   }
 
   copyWith(changes: { email?: string | null; name?: string; phone?: string | null }): UserDataModel {
-    return new UserDataModel({ ...this.fields(), ...changes });
+    return new UserDataModel({ ...this.toFields(), ...changes });
   }
 
   equals(other: unknown): boolean {
@@ -126,7 +126,8 @@ export class UserDataModel implements UserDataFields {
     return `UserDataModel(userId: ${this.userId}, username: ${this.username}, name: ${this.name})`;
   }
 
-  private fields(): UserDataFields {
+  /** The record as a plain object of its members. */
+  toFields(): UserDataFields {
     const f = {} as Record<string, unknown>;
     for (const [member] of FIELDS) f[member] = this[member];
     return f as unknown as UserDataFields;

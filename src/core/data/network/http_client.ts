@@ -3,9 +3,7 @@ import { joinUrl } from './url_join';
 import type { RequestLogger } from './request_logger';
 import type { TokenInterceptor } from './token_interceptor';
 
-export const CONNECT_TIMEOUT_MS = 10_000;
-export const SEND_TIMEOUT_MS = 10_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
 
 export interface HttpClientOptions {
   baseUrl: string;

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import type { HttpClient } from './http_client';
 
-export interface HttpHook {
+interface HttpHook {
   /** A GET through the app's own client (with its token and its refusal signal); gives the status. */
   get(path: string): Promise<number>;
 }

@@ -5,7 +5,7 @@ const SECRET_KEYS = new Set(['password', 'token_mobile', 'TOKEN', 'TOKEN_MOBILE'
 const WIDTH = 90;
 
 /** Replaces credential values anywhere in a decoded body. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};

@@ -78,13 +78,13 @@ describe('TokenInterceptor on a refused session', () => {
     const { client, prefs, refused } = makeSut();
     await prefs.set(USER_KEY, aUserRecord().toRawJson());
     const call = ownKey === undefined ? client.get(path) : client.post(path, {}, { Authorization: ownKey });
-    await expect(call).rejects.toThrow();
+    await expect(call).rejects.toThrow(`status code ${path.slice(-3)}`);
     expect(refused).toEqual(expected);
   });
 
   it('reports nothing for a 401 to a request that went out without a session', async () => {
     const { client, refused } = makeSut();
-    await expect(client.get('get/Home/401')).rejects.toThrow();
+    await expect(client.get('get/Home/401')).rejects.toThrow('status code 401');
     expect(refused).toEqual([]);
   });
 

@@ -41,23 +41,33 @@ describe('showCustomSnackbar', () => {
     act(() => showCustomSnackbar('#81A850', top, ICON, 'Tersimpan'));
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Tersimpan');
     expect(screen.getByTestId('snackbar')).toHaveStyle({ background: '#81A850' });
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1);
+    });
     expect(screen.queryByTestId('snackbar')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
   it('replaces the bar showing, and the new one gets its full 3 seconds', () => {
     const { top } = makeSut();
     act(() => showCustomSnackbar('#E63946', top, ICON, 'Pertama'));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     act(() => showCustomSnackbar('#E63946', top, ICON, 'Kedua'));
     expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Kedua');
     // The first bar's timer must not close the second one.
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1);
+    });
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Kedua');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import './custom_snackbar.css';
 
 export const SNACKBAR_DURATION_MS = 3000;
 
-export interface SnackbarBar {
+interface SnackbarBar {
   readonly id: number;
   readonly color: string;
   readonly icon: string;

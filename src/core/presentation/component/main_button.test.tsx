@@ -6,7 +6,7 @@ import { MainButton } from './main_button';
 afterEach(cleanup);
 
 function makeSut(props: { isLoading: boolean; isEnabled: boolean; withAction?: boolean }) {
-  const onPress = vi.fn();
+  const onPress = vi.fn<() => void>();
   render(<MainButton label="Login" onPress={props.withAction === false ? undefined : onPress} {...props} />);
   return { onPress, button: screen.getByRole('button') };
 }

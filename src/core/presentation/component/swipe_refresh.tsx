@@ -15,12 +15,8 @@ export function SwipeRefresh({ onRefresh, children }: SwipeRefreshProps) {
       <IonRefresher
         slot="fixed"
         className="swipe-refresh"
-        onIonRefresh={async (ev) => {
-          try {
-            await onRefresh();
-          } finally {
-            ev.detail.complete();
-          }
+        onIonRefresh={(ev) => {
+          void onRefresh().finally(() => ev.detail.complete());
         }}
       >
         <IonRefresherContent />

@@ -43,7 +43,7 @@ export function UpgradeAlert({ checker, forced = false, onUpdate, onLater, onIgn
   );
 }
 
-export const MINIMUM_APP_VERSION = '1.1.0';
+const MINIMUM_APP_VERSION = '1.1.0';
 
 /**
  * Wraps every page: decides once, after the checker has looked up the store, whether to offer the

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
@@ -9,15 +9,14 @@ interface BackButtonDetail {
  * is not null; the highest priority wins. With `escape`, the Escape key does the same on the web.
  */
 export function useBackButton(priority: number, handler: (() => void) | null, { escape = false } = {}): void {
-  const current = useRef(handler);
-  current.current = handler;
+  const run = useEffectEvent(() => handler?.());
   const active = handler !== null;
 
   useEffect(() => {
     if (!active) return;
-    const onBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail.register(priority, () => current.current?.());
+    const onBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail.register(priority, () => run());
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') current.current?.();
+      if (ev.key === 'Escape') run();
     };
     document.addEventListener('ionBackButton', onBack);
     if (escape) document.addEventListener('keydown', onKey);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PagedListState } from './paged_list_state';
 
 export interface PagedListOptions {
@@ -8,7 +8,7 @@ export interface PagedListOptions {
   readonly rootMargin?: string;
 }
 
-export type PagedListPhase = 'firstPageLoading' | 'firstPageError' | 'empty' | 'items';
+type PagedListPhase = 'firstPageLoading' | 'firstPageError' | 'empty' | 'items';
 
 export interface PagedListView<T> {
   readonly items: readonly T[];
@@ -35,12 +35,17 @@ export function usePagedList<T>(
 ): PagedListView<T> {
   const items = useMemo(() => state.items, [state]);
   const stateRef = useRef(state);
-  stateRef.current = state;
   const fetchRef = useRef(fetchNext);
-  fetchRef.current = fetchNext;
+  // Before any passive effect of the same commit (the first-page request below reads them).
+  useLayoutEffect(() => {
+    stateRef.current = state;
+    fetchRef.current = fetchNext;
+  });
   const requestedFor = useRef<PagedListState<T> | null>(null);
   const visible = useRef(new Set<number>());
+  // Cells within the threshold of the end, watched by the observer once it exists.
   const observed = useRef(new Map<Element, number>());
+  const observer = useRef<IntersectionObserver | null>(null);
 
   const check = useCallback(() => {
     const s = stateRef.current;
@@ -55,9 +60,11 @@ export function usePagedList<T>(
     }
   }, [threshold]);
 
-  const observer = useMemo(() => {
-    if (typeof IntersectionObserver === 'undefined') return null;
-    return new IntersectionObserver(
+  // Cells attach before this runs (children commit first): the new observer takes over every
+  // cell already recorded.
+  useLayoutEffect(() => {
+    if (typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           const index = observed.current.get(entry.target);
@@ -69,9 +76,13 @@ export function usePagedList<T>(
       },
       { rootMargin },
     );
+    observer.current = io;
+    for (const el of observed.current.keys()) io.observe(el);
+    return () => {
+      io.disconnect();
+      if (observer.current === io) observer.current = null;
+    };
   }, [check, rootMargin]);
-
-  useEffect(() => () => observer?.disconnect(), [observer]);
 
   // The first page: asked for when nothing is loaded and nothing failed (also after a reset).
   useEffect(() => {
@@ -86,16 +97,16 @@ export function usePagedList<T>(
   const count = items.length;
   const cellRef = useCallback(
     (index: number) => (el: Element | null): (() => void) | undefined => {
-      if (!observer || el === null || index < count - threshold) return undefined;
+      if (typeof IntersectionObserver === 'undefined' || el === null || index < count - threshold) return undefined;
       observed.current.set(el, index);
-      observer.observe(el);
+      observer.current?.observe(el);
       return () => {
-        observer.unobserve(el);
+        observer.current?.unobserve(el);
         observed.current.delete(el);
         visible.current.delete(index);
       };
     },
-    [observer, count, threshold],
+    [count, threshold],
   );
 
   const retry = useCallback(() => fetchRef.current(), []);

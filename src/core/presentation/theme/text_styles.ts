@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export const APP_FONT_FAMILY = 'Inter';
+const APP_FONT_FAMILY = 'Inter';
 
 // Every text style of the app comes from here: weight, colour and size over the one font family.
 function _getTextStyle(fontWeight: number, color: string, fontSize: number): CSSProperties {

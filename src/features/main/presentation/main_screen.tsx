@@ -54,7 +54,7 @@ const EAGER_TABS_DEADLINE_MS = 1000;
 // Tab pages are Ionic pages outside any outlet: they must not register with the main screen's stack.
 const detachedStack = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-export function tabIndexOf(pathname: string): number {
+function tabIndexOf(pathname: string): number {
   return tabLocations.findIndex((loc) => pathname === loc || pathname.startsWith(`${loc}/`));
 }
 
@@ -82,23 +82,17 @@ export function MainScreen() {
   // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
   const { signedIn } = useSession();
 
-  useEffect(() => {
-    if (routeIndex < 0 || routeIndex === current) return;
-    setCurrent(routeIndex);
-    _jumpToPage(routeIndex);
-  }, [routeIndex, current]);
+  // Both follow the location during render (no extra commit showing the previous tab).
+  if (routeIndex >= 0 && routeIndex !== current) setCurrent(routeIndex);
+  if (!built[current]) setBuilt(built.map((v, i) => v || i === current));
 
   useEffect(() => {
-    if (!built[current]) setBuilt((b) => b.map((v, i) => v || i === current));
-  }, [current, built]);
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== current) swiper.slideTo(current, 0, false);
+  }, [current]);
 
   // The back action on a tab's first page closes the app instead of leaving the main screen.
   useBackButton(10, routeIndex < 0 ? null : () => void App.exitApp().catch(() => undefined));
-
-  function _jumpToPage(index: number) {
-    const swiper = swiperRef.current;
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index, 0, false);
-  }
 
   function _onItemTapped(index: number) {
     // Tapping the current tab brings its branch back to its first page; pages pushed from a tab

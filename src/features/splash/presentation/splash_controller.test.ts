@@ -16,12 +16,12 @@ function aChecker(offersUpdate = false): SplashUpdateChecker & { finish: () => P
   };
 }
 
-function makeSut({ offersUpdate = false, location = '/', onScreen = true } = {}) {
+function makeSut({ offersUpdate = false, location = '/', onScreen = true, shownAt = undefined as number | undefined } = {}) {
   const checker = aChecker(offersUpdate);
   const service = new DialogPageService();
   const lines: string[] = [];
-  const goToLogin = vi.fn();
-  const openUpgradeDialog = vi.fn();
+  const goToLogin = vi.fn<() => void>();
+  const openUpgradeDialog = vi.fn<(checker: SplashUpdateChecker) => void>();
   const state = { location, onScreen };
   const splash = new SplashController({
     createChecker: () => checker,
@@ -32,6 +32,8 @@ function makeSut({ offersUpdate = false, location = '/', onScreen = true } = {})
     openUpgradeDialog,
     onChange: () => undefined,
     log: (line) => lines.push(line),
+    shownAt: () => shownAt,
+    now: () => Date.now(),
   });
   return { splash, checker, service, lines, goToLogin, openUpgradeDialog, state };
 }
@@ -177,5 +179,49 @@ describe('SplashController', () => {
     service.setDialogPageActive();
     splash.close();
     expect(service.isDialogPageActive).toBe(false);
+  });
+
+  describe('with the time the page first painted', () => {
+    it.each([
+      { check: 1000, navigatesAfterCheck: 2000 },
+      { check: 2999, navigatesAfterCheck: 1 },
+      // A check slower than the splash time navigates as soon as it is done.
+      { check: 4000, navigatesAfterCheck: 0 },
+    ])('a check of $check ms leaves $navigatesAfterCheck ms', async ({ check, navigatesAfterCheck }) => {
+      const { splash, checker, goToLogin } = makeSut({ shownAt: Date.now() });
+      splash.open();
+      vi.advanceTimersByTime(check);
+      await checker.finish();
+      if (navigatesAfterCheck > 0) {
+        vi.advanceTimersByTime(navigatesAfterCheck - 1);
+        expect(goToLogin).not.toHaveBeenCalled();
+      }
+      vi.advanceTimersByTime(1);
+      expect(goToLogin).toHaveBeenCalledTimes(1);
+    });
+
+    it('after the update prompt and after a dialog page, waits the full 3 seconds', async () => {
+      const a = makeSut({ offersUpdate: true, shownAt: Date.now() });
+      a.splash.open();
+      vi.advanceTimersByTime(5000);
+      await a.checker.finish();
+      a.splash.upgradeChoice('later');
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+      expect(a.goToLogin).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(a.goToLogin).toHaveBeenCalledTimes(1);
+
+      const b = makeSut({ location: '/notificationDetail?title=A', shownAt: Date.now() });
+      b.splash.open();
+      b.splash.checkCurrentRoute();
+      await b.checker.finish();
+      vi.advanceTimersByTime(5000);
+      b.state.location = '/';
+      b.service.dialogPageClosed();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+      expect(b.goToLogin).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(b.goToLogin).toHaveBeenCalledTimes(1);
+    });
   });
 });

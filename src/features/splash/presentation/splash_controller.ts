@@ -25,6 +25,12 @@ export interface SplashDeps {
   /** The screen redraws (the upgrade flag changed). */
   onChange: () => void;
   log?: (line: string) => void;
+  /**
+   * When the splash was first drawn (before any script ran), in `now()` time: the first wait then
+   * ends 3 seconds after that. Absent: every wait is 3 seconds from its start.
+   */
+  shownAt?: () => number | undefined;
+  now?: () => number;
 }
 
 /**
@@ -35,6 +41,7 @@ export class SplashController {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
   private navigated = false;
   private upgrade = false;
+  private shownAt: number | undefined;
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: SplashDeps) {
@@ -57,6 +64,7 @@ export class SplashController {
   open(): void {
     this.navigated = false;
     this.upgrade = false;
+    this.shownAt = this.deps.shownAt?.();
     this.deps.dialogPageService.clear();
     void this._checkUpdate();
   }
@@ -74,8 +82,10 @@ export class SplashController {
       this.log('Update tersedia - menampilkan dialog');
       this._showUpgradeDialog(checker);
     } else {
-      this._startDelay();
+      this._startDelay(this.shownAt);
     }
+    // After a prompt or a dialog page, the splash waits its full time again.
+    this.shownAt = undefined;
   }
 
   /** After the first frame: a dialog page over the splash holds it until that page closes. */
@@ -96,14 +106,17 @@ export class SplashController {
     return dialogRoutes.some((route) => location.includes(route));
   }
 
-  _startDelay(): void {
+  /** `since`: the wait counts from then instead of from now. */
+  _startDelay(since?: number): void {
     const dialogPage = this.deps.dialogPageService.isDialogPageActive;
     if (this.navigated || this.upgrade || dialogPage) {
       this.log(`Timer tidak dimulai - navigated: ${this.navigated}, upgrade: ${this.upgrade}, dialogPage: ${dialogPage}`);
       return;
     }
     this.log('Memulai timer splash');
-    this.splashTimer = setTimeout(() => this._goNext(), SPLASH_DELAY_MS);
+    const elapsed = since === undefined ? 0 : (this.deps.now ?? (() => performance.now()))() - since;
+    const wait = Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - elapsed));
+    this.splashTimer = setTimeout(() => this._goNext(), wait);
   }
 
   _goNext(): void {

@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
+import { takeFirstPaintTime } from '@/core/presentation/html_splash';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppConfig } from '@/core/platform/app_config';
@@ -13,18 +13,18 @@ import { SplashController, type UpgradeChoice } from './splash_controller';
 import './splash_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
-const TEXT = '#212121';
-const SUBTLE = '#737477';
-
 export function SplashScreen() {
   const nav = useAppNavigation();
   const navRef = useRef(nav);
-  navRef.current = nav;
+  useLayoutEffect(() => {
+    navRef.current = nav;
+  }, [nav]);
   const pageRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [prompt, setPrompt] = useState<{ checker: StoreVersionChecker; alertOpen: boolean } | null>(null);
 
   const [controller] = useState(
+    // oxlint-disable-next-line react/refs -- the controller calls these from its timers after mount, never while rendering
     () =>
       new SplashController({
         createChecker: () => new StoreVersionChecker(),
@@ -40,6 +40,9 @@ export function SplashScreen() {
           setPrompt({ checker: checker as StoreVersionChecker, alertOpen: true });
         },
         onChange: redraw,
+        // index.html drew the splash at the first paint: the 3 s count from there.
+        shownAt: takeFirstPaintTime,
+        now: () => performance.now(),
       }),
   );
 
@@ -95,19 +98,12 @@ export function SplashScreen() {
         <div className="splash-flex" />
         <img className="splash-logo" src="/assets/images/logo.png" width={240} height={240} alt="Logo" />
         <div className="splash-flex" />
-        <div style={{ ...getBoldStyle(TEXT, 12), textAlign: 'center' }}>{AppConfig.issuerLine1}</div>
-        <div style={{ height: 4 }} />
-        <div style={{ ...getRegularStyle(TEXT, 12), textAlign: 'center' }}>{AppConfig.issuerLine2}</div>
-        <div style={{ height: 12 }} />
-        <div data-testid="splash-version" style={{ ...getBoldStyle(SUBTLE, 12), textAlign: 'center' }}>
+        <div className="splash-issuer-1">{AppConfig.issuerLine1}</div>
+        <div className="splash-issuer-2">{AppConfig.issuerLine2}</div>
+        <div className="splash-version" data-testid="splash-version">
           {AppVersion.text}
         </div>
-        {status && (
-          <>
-            <div style={{ height: 20 }} />
-            <div style={{ ...getRegularStyle(SUBTLE, 10), textAlign: 'center' }}>{status}</div>
-          </>
-        )}
+        {status && <div className="splash-status">{status}</div>}
       </div>
       {prompt && (
         <div className="upgrade-alert-barrier" data-dialog-page="open">

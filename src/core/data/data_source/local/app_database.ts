@@ -16,11 +16,21 @@ export class AppDatabase {
   static readonly fileName = 'veltra_db.sqlite';
 
   private opening: Promise<SqlDatabase> | null = null;
+  private warmed = false;
 
   constructor(
     private readonly open: () => Promise<SqlDatabase>,
     private readonly schema: DatabaseSchema,
+    /** Fetches the engine's code ahead of the first use, opening nothing (where that costs time). */
+    private readonly prepare?: () => Promise<void>,
   ) {}
+
+  /** Gets the engine ready so that the first use does not wait for its download; once, never failing. */
+  warmUp(): void {
+    if (this.warmed || this.opening) return;
+    this.warmed = true;
+    void this.prepare?.().catch(() => undefined);
+  }
 
   /** The open connection; a failed open is tried again on the next call. */
   connection(): Promise<SqlDatabase> {

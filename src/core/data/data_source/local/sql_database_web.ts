@@ -14,9 +14,26 @@ export function setWebSqlFaultHook(hook: SqlFaultHook | null): void {
   faultHook = hook;
 }
 
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+let warmWorker: Worker | null = null;
+
+/**
+ * Fetches and compiles the worker, SQLite's module and its WebAssembly ahead of the first open,
+ * which then takes this worker. Opens no file.
+ */
+export function warmUpWebSql(): void {
+  if (warmWorker) return;
+  warmWorker = startWorker();
+  warmWorker.postMessage({ id: 0, op: 'load' } satisfies WorkerRequest);
+}
+
 /** SQLite's WebAssembly build in a Web Worker, kept in the origin-private file system. */
 export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const worker = warmWorker ?? startWorker();
+  warmWorker = null;
   const pending = new Map<number, Pending>();
   let nextId = 1;
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
@@ -51,6 +68,8 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
       return { changes: r.changes ?? 0, lastInsertRowId: r.lastInsertRowId ?? 0 };
     },
     async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+      const fault = faultHook?.(sql);
+      if (fault) throw fault;
       return (await call({ op: 'all', sql, params: [...params] })).rows ?? [];
     },
     async begin() {

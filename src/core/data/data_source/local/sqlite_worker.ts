@@ -5,6 +5,7 @@ import type { SqlRow, SqlValue } from './sql_database';
 // The web build's SQLite runs here, off the UI thread; the page talks to it by messages.
 
 export type WorkerRequest =
+  | { id: number; op: 'load' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run' | 'all'; sql: string; params: SqlValue[] }
   | { id: number; op: 'close' };
@@ -17,7 +18,21 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let sqlite3: Sqlite3 | null = null;
+let loading: Promise<Sqlite3> | null = null;
 let db: Db | null = null;
+
+/** SQLite's module and its WebAssembly, fetched and compiled once (an early load and the open share it). */
+function loadSqlite(): Promise<Sqlite3> {
+  loading ??= sqlite3InitModule().then(
+    (s) => (sqlite3 = s),
+    (error: unknown) => {
+      // A failed early load (offline, say) must not fail the open that comes later.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 // After a reload the previous page's worker may still hold the pool's file handles for a moment.
 async function installPool(s: Sqlite3, attempts = 4) {
@@ -32,7 +47,7 @@ async function installPool(s: Sqlite3, attempts = 4) {
 }
 
 async function open(name: string): Promise<boolean> {
-  sqlite3 ??= await sqlite3InitModule();
+  const sqlite3 = await loadSqlite();
   try {
     const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${name}`);
@@ -55,6 +70,8 @@ function requireDb(): Db {
 
 function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
   switch (req.op) {
+    case 'load':
+      return loadSqlite().then(() => ({ id: req.id, ok: true }));
     case 'open':
       return open(req.name).then((persistent) => ({ id: req.id, ok: true, persistent }));
     case 'all': {

@@ -30,15 +30,15 @@ describe('UserDataModel', () => {
   });
 
   it.each([
-    ['USER_ID as a number', { USER_ID: 7 }],
-    ['TOKEN missing', { TOKEN: undefined }],
-    ['TOKEN null', { TOKEN: null }],
-    ['EMAIL as a boolean', { EMAIL: true }],
-    ['SUB-DISTRICT missing', { 'SUB-DISTRICT': undefined }],
-  ])('refuses %s', (_name, overrides) => {
+    ['USER_ID as a number', { USER_ID: 7 }, '"USER_ID" is not a text'],
+    ['TOKEN missing', { TOKEN: undefined }, 'missing key "TOKEN"'],
+    ['TOKEN null', { TOKEN: null }, '"TOKEN" is not a text'],
+    ['EMAIL as a boolean', { EMAIL: true }, '"EMAIL" is not a text'],
+    ['SUB-DISTRICT missing', { 'SUB-DISTRICT': undefined }, 'missing key "SUB-DISTRICT"'],
+  ])('refuses %s', (_name, overrides, message) => {
     const json = aUserJson(overrides);
     for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete json[k];
-    expect(() => UserDataModel.fromJson(json)).toThrow();
+    expect(() => UserDataModel.fromJson(json)).toThrow(message);
   });
 
   it('reads the login answer, truncating the status', () => {
@@ -62,7 +62,7 @@ describe('UserSessionLocalDataSourceImpl over the encrypted web store', () => {
     const raw = await plain.get(USER_KEY);
     expect(raw).not.toBeNull();
     expect(raw).not.toContain('session-token-xyz');
-    expect(() => JSON.parse(raw as string)).toThrow();
+    expect(() => JSON.parse(raw as string)).toThrow(SyntaxError);
   });
 
   it('reads the record in a new store object with the same key (a restart)', async () => {
@@ -99,8 +99,8 @@ describe('UserSessionLocalDataSourceImpl over the encrypted web store', () => {
   it('raises for a stored text that does not decode', async () => {
     const { sut, store } = makeSut();
     await store.set(USER_KEY, '{"USER_ID": 1}');
-    await expect(sut.getCurrentUser()).rejects.toThrow();
+    await expect(sut.getCurrentUser()).rejects.toThrow('"USER_ID" is not a text');
     await store.set(USER_KEY, '');
-    await expect(sut.getCurrentUser()).rejects.toThrow();
+    await expect(sut.getCurrentUser()).rejects.toThrow('not JSON');
   });
 });

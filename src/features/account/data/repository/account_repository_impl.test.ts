@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AccountRepositoryImpl } from './account_repository_impl';
 import { AccountLocalDataSourceImpl } from '../data_source/local/account_local_data_source';
 import { AccountRemoteDataSourceImpl } from '../data_source/remote/account_remote_data_source';
-import { UpdateAccountParams } from '../../domain/use_case/update_account_use_case';
+import { UpdateAccountParams } from '../../domain/entities/update_account_params';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import { Failure, Success } from '@/core/domain/result';
@@ -66,7 +66,7 @@ describe('AccountRepositoryImpl.getCurrentUser', () => {
 
   it('gives null without a stored record and throws for one that does not decode', async () => {
     expect(await (await makeSut({ stored: null })).sut.getCurrentUser()).toBeNull();
-    await expect((await makeSut({ stored: '{"USER_ID":1}' })).sut.getCurrentUser()).rejects.toThrow();
+    await expect((await makeSut({ stored: '{"USER_ID":1}' })).sut.getCurrentUser()).rejects.toThrow('"USER_ID" is not a text');
   });
 });
 
@@ -109,14 +109,14 @@ describe('AccountRepositoryImpl.updateUser', () => {
   it.each([
     ['a server error', 500 as const, HttpErrorCode.internalServerError],
     ['a rejected session', 401 as const, HttpErrorCode.unauthorized],
-    ['a dropped connection', 'drop' as const, undefined],
+    ['a dropped connection', 'drop' as const, HttpErrorCode.noInternetConnection],
   ])('on %s returns the failure and leaves the stored record as it was', async (_name, status, code) => {
     answer = status;
     const { sut, stored } = await makeSut();
     const before = stored();
     const result = await sut.updateUser(params());
     expect(result).toBeInstanceOf(Failure);
-    if (code) expect((result as Failure<void>).failure.errorCode).toBe(code);
+    expect((result as Failure<void>).failure.errorCode).toBe(code);
     expect(stored()).toBe(before);
   });
 

@@ -1,22 +1,7 @@
-import { Equatable } from '@/core/domain/equatable';
 import type { Result } from '@/core/domain/result';
 import type { UseCase } from '@/core/domain/usecase';
+import type { UpdateAccountParams } from '../entities/update_account_params';
 import type { AccountRepository } from '../repository/account_repository';
-
-/** The three editable fields, exactly as typed. */
-export class UpdateAccountParams extends Equatable {
-  constructor(
-    readonly name: string,
-    readonly phone: string,
-    readonly email: string,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.name, this.phone, this.email];
-  }
-}
 
 export class UpdateAccountUseCase implements UseCase<Result<void>, UpdateAccountParams> {
   constructor(private readonly repository: AccountRepository) {}

@@ -22,10 +22,10 @@ const UNSENT_COUNT_WAIT_MS = 300;
 const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
 
 export function AccountScreen() {
-  return <_AccountView />;
+  return <AccountView />;
 }
 
-function _AccountView() {
+function AccountView() {
   const bloc = useAppBloc(ACCOUNT_BLOC);
   const session = useSession();
   const { status, account } = useBlocState(bloc);
@@ -129,11 +129,11 @@ function _AccountView() {
           </div>
         </SwipeRefresh>
       </IonContent>
-      <_LogoutDialog
+      <LogoutDialog
         isOpen={logoutOpen}
         unsent={unsent}
         onClosed={() => setLogoutOpen(false)}
-        onLogout={session.logOut}
+        onLogout={() => session.logOut()}
       />
     </IonPage>
   );
@@ -200,7 +200,7 @@ function Shimmer(props: { loading: boolean; width: string; height: number; child
   );
 }
 
-function _LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => void; onLogout: () => void }) {
+function LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => void; onLogout: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const logout = async () => {
     // The dialog is gone before the session ends, so the guard never navigates under an open overlay.

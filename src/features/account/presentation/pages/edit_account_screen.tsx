@@ -100,7 +100,7 @@ export function EditAccountScreen() {
       </IonHeader>
       <IonContent>
         {opening.account && (
-          <_EditAccountForm
+          <EditAccountForm
             key={opening.n}
             account={opening.account}
             loading={state instanceof EditAccountLoading}
@@ -112,7 +112,7 @@ export function EditAccountScreen() {
   );
 }
 
-function _EditAccountForm(props: {
+function EditAccountForm(props: {
   account: AccountUI;
   loading: boolean;
   onSubmit: (name: string, phone: string, email: string) => void;

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { expectRejected, mutationsOf, NOT_A_RECORD } from '@/test_support/wire_mutations';
-import { ResetPasswordModel } from './forgot_password_model';
+import { ResetPasswordModel } from './reset_password_model';
 
 const { rejected } = mutationsOf({ status: 1, data: { message: 'Terkirim', email_sent_to: 'd***@example.org' } });
 

@@ -85,7 +85,7 @@ describe('AuthBloc following the stored session', () => {
 
   it('allows one listener to the status for the life of the repository', async () => {
     const sut = await start(makeSut());
-    expect(() => sut.repository.status.listen(() => {})).toThrow();
+    expect(() => sut.repository.status.listen(() => {})).toThrow('Stream has already been listened to.');
   });
 });
 
@@ -199,7 +199,7 @@ describe('a session the service ended', () => {
     const seen = signedOutEvents();
     try {
       await devControl(origin, 'POST', 'revoke', { username: 'demo' });
-      await expect(sut.http.get('get/Home/1.1.0')).rejects.toThrow();
+      await expect(sut.http.get('get/Home/1.1.0')).rejects.toThrow('status code 401');
       await vi.waitFor(() => expect(sut.bloc.state.status).toBe('unauthenticated'));
       expect(sut.bloc.state.endedSessionUserId).toBe('demo');
       expect(await sut.store.get(USER_KEY)).toBeNull();
@@ -257,7 +257,7 @@ describe('a session the service ended', () => {
   it('lets the same user sign in again, and the new session is accepted', async () => {
     const sut = await signedIn();
     await devControl(origin, 'POST', 'revoke', { username: 'demo' });
-    await expect(sut.http.get('get/Home/1.1.0')).rejects.toThrow();
+    await expect(sut.http.get('get/Home/1.1.0')).rejects.toThrow('status code 401');
     await vi.waitFor(() => expect(sut.bloc.state.status).toBe('unauthenticated'));
     expect(await sut.login.call(new LoginParams('demo', PASSWORD))).toBeInstanceOf(Success);
     expect(sut.bloc.state).toMatchObject({ status: 'authenticated', endedSessionUserId: null });

@@ -80,25 +80,30 @@ describe('HomeRepositoryImpl.getHome', () => {
     expect(server.requests[0].url).toBe('/index.php/Services/get/Home/unknown');
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['an empty news list', aHomeJson({ news: [] }), true],
-    ['status 1.0 read as an integer', aHomeJson({}, { status: 1.0 }), true],
-    ['any status value', aHomeJson({}, { status: 0 }), true],
-    ['DATE_REGISTER with a "T" and fraction', aHomeJson({ news: [aHomeNewsJson({ DATE_REGISTER: '2024-05-02T13:45:00.000' })] }), true],
-    ['status as a string', aHomeJson({}, { status: '1' }), false],
-    ['survey_completed null', aHomeJson({ survey_completed: null }), false],
-    ['month missing', { status: 1, data: { survey_completed: true, news: [] } }, false],
-    ['news not an array', aHomeJson({ news: {} }), false],
-    ['a news entry without HIGHLIGHT', aHomeJson({ news: [aHomeNewsJson({ HIGHLIGHT: undefined })] }), false],
-    ['DATE_REGISTER as 02-05-2024', aHomeJson({ news: [aHomeNewsJson({ DATE_REGISTER: '02-05-2024' })] }), false],
-    ['a body that is not an object', [1, 2], false],
-    ['a body that is not JSON', '<html>oops', false],
-  ])('%s', async (_name, body, decodes) => {
+  it.each<[string, unknown]>([
+    ['an empty news list', aHomeJson({ news: [] })],
+    ['status 1.0 read as an integer', aHomeJson({}, { status: 1.0 })],
+    ['any status value', aHomeJson({}, { status: 0 })],
+    ['DATE_REGISTER with a "T" and fraction', aHomeJson({ news: [aHomeNewsJson({ DATE_REGISTER: '2024-05-02T13:45:00.000' })] })],
+  ])('decodes %s', async (_name, body) => {
     reply = { status: 200, body };
     const { repository } = await makeSut();
-    const result = await repository.getHome();
-    if (decodes) expect(result).toBeInstanceOf(Success);
-    else expect(failureMessage(result)).not.toBe('');
+    expect(await repository.getHome()).toBeInstanceOf(Success);
+  });
+
+  it.each<[string, unknown]>([
+    ['status as a string', aHomeJson({}, { status: '1' })],
+    ['survey_completed null', aHomeJson({ survey_completed: null })],
+    ['month missing', { status: 1, data: { survey_completed: true, news: [] } }],
+    ['news not an array', aHomeJson({ news: {} })],
+    ['a news entry without HIGHLIGHT', aHomeJson({ news: [aHomeNewsJson({ HIGHLIGHT: undefined })] })],
+    ['DATE_REGISTER as 02-05-2024', aHomeJson({ news: [aHomeNewsJson({ DATE_REGISTER: '02-05-2024' })] })],
+    ['a body that is not an object', [1, 2]],
+    ['a body that is not JSON', '<html>oops'],
+  ])('refuses %s with a message', async (_name, body) => {
+    reply = { status: 200, body };
+    const { repository } = await makeSut();
+    expect(failureMessage(await repository.getHome())).not.toBe('');
   });
 
   it('passes an HTTP failure on unchanged', async () => {
@@ -137,17 +142,22 @@ describe('HomeRepositoryImpl.getAllNews', () => {
     ).toBe(true);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['an empty url_img', aNewsPageJson({ items: [aNewsItemJson({ url_img: '' })] }), true],
-    ['an empty page', aNewsPageJson({ items: [] }), true],
-    ['an unparseable date', aNewsPageJson({ items: [aNewsItemJson(), aNewsItemJson({ date: 'kemarin' })] }), false],
-    ['an item without origin', aNewsPageJson({ items: [aNewsItemJson({ origin: undefined })] }), false],
-    ['total_pages as text', aNewsPageJson({ total_pages: '3' }), false],
-  ])('%s', async (_name, body, decodes) => {
+  it.each<[string, unknown]>([
+    ['an empty url_img', aNewsPageJson({ items: [aNewsItemJson({ url_img: '' })] })],
+    ['an empty page', aNewsPageJson({ items: [] })],
+  ])('decodes %s', async (_name, body) => {
     reply = { status: 200, body };
     const { repository } = await makeSut();
-    const result = await repository.getAllNews(1);
-    if (decodes) expect(result).toBeInstanceOf(Success);
-    else failureMessage(result);
+    expect(await repository.getAllNews(1)).toBeInstanceOf(Success);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unparseable date', aNewsPageJson({ items: [aNewsItemJson(), aNewsItemJson({ date: 'kemarin' })] })],
+    ['an item without origin', aNewsPageJson({ items: [aNewsItemJson({ origin: undefined })] })],
+    ['total_pages as text', aNewsPageJson({ total_pages: '3' })],
+  ])('refuses %s with a message', async (_name, body) => {
+    reply = { status: 200, body };
+    const { repository } = await makeSut();
+    expect(failureMessage(await repository.getAllNews(1))).not.toBe('');
   });
 });

@@ -22,7 +22,7 @@ export function NewsDetailRoute() {
   return <NewsDetailScreen news={news} />;
 }
 
-export function NewsDetailScreen({ news }: { news: HomeNewsUI }) {
+function NewsDetailScreen({ news }: { news: HomeNewsUI }) {
   const nav = useAppNavigation();
   const body = useMemo(() => sanitizeHtml(news.content), [news.content]);
 

@@ -5,8 +5,8 @@ import 'swiper/css';
 import { IonSkeletonText } from '@ionic/react';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { bannerScale, FAST_OUT_SLOW_IN_CSS } from './cubic_curve';
+import { BANNER_IMAGES as BANNERS } from '../home_images';
 
-const BANNERS = ['/assets/images/1.png', '/assets/images/2.png', '/assets/images/3.png'];
 // Loop mode needs more slides than are on screen at once; two rounds look the same as one.
 const SLIDES = [...BANNERS, ...BANNERS];
 const AUTO_PAGE_MS = 4000;

@@ -1,5 +1,5 @@
 /** A CSS-style cubic Bézier easing from (0,0) to (1,1), evaluated at t in [0, 1]. */
-export function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const bez = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
@@ -16,7 +16,7 @@ export function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: 
   };
 }
 
-export const easeOut = cubicCurve(0, 0, 0.58, 1);
+const easeOut = cubicCurve(0, 0, 0.58, 1);
 export const FAST_OUT_SLOW_IN_CSS = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** The banner's scale for a page `distance` pages away from the centre. */

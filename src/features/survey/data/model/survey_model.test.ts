@@ -33,21 +33,21 @@ const aMedicineJson = (over: Record<string, unknown> = {}) => ({
 
 describe('status codes', () => {
   it.each([
-    ['BELUM_DIMULAI', StatusSurveyModel.BELUM_DIMULAI],
-    ['IDK00', StatusSurveyModel.BELUM_DIISI],
-    ['IDK01', StatusSurveyModel.TERKIRIM],
-    ['IDK02', StatusSurveyModel.DISETUJUI_KAB_KOTA],
-    ['IDK03', StatusSurveyModel.DISETUJUI_PROVINSI],
-    ['IDK04', StatusSurveyModel.DITOLAK],
-    ['idk03', StatusSurveyModel.BELUM_DIISI],
-    ['IDK09', StatusSurveyModel.BELUM_DIISI],
-    ['', StatusSurveyModel.BELUM_DIISI],
-    [3, StatusSurveyModel.BELUM_DIISI],
-    [null, null],
-  ])('"status": %j reads as %s and writes back', (status, member) => {
+    ['BELUM_DIMULAI', StatusSurveyModel.BELUM_DIMULAI, 'BELUM_DIMULAI'],
+    ['IDK00', StatusSurveyModel.BELUM_DIISI, 'IDK00'],
+    ['IDK01', StatusSurveyModel.TERKIRIM, 'IDK01'],
+    ['IDK02', StatusSurveyModel.DISETUJUI_KAB_KOTA, 'IDK02'],
+    ['IDK03', StatusSurveyModel.DISETUJUI_PROVINSI, 'IDK03'],
+    ['IDK04', StatusSurveyModel.DITOLAK, 'IDK04'],
+    ['idk03', StatusSurveyModel.BELUM_DIISI, 'IDK00'],
+    ['IDK09', StatusSurveyModel.BELUM_DIISI, 'IDK00'],
+    ['', StatusSurveyModel.BELUM_DIISI, 'IDK00'],
+    [3, StatusSurveyModel.BELUM_DIISI, 'IDK00'],
+    [null, null, null],
+  ])('"status": %j reads as %s and writes back as %j', (status, member, written) => {
     const item = SurveyItem.fromJson(aPeriodJson({ status }));
     expect(item.status).toBe(member);
-    if (member === StatusSurveyModel.DISETUJUI_PROVINSI) expect(item.toJson().status).toBe('IDK03');
+    expect(item.toJson().status).toBe(written);
   });
 
   it('an absent status is no status, listed as not started; an unknown code as not filled in', () => {

@@ -1,13 +1,9 @@
 import { Equatable } from '@/core/domain/equatable';
 import { asObject, optString, reqArray, reqInt, type JsonObject } from '@/core/data/model/json_reader';
-import {
-  StatusSurveyEntityValues,
-  SurveyEntity,
-  StatusSurveyEntity,
-} from '@/features/survey/domain/entity/survey_entity';
+import { SurveyEntity, StatusSurveyEntity } from '@/features/survey/domain/entity/survey_entity';
 import { reqDate, toIsoText } from './wire_date';
 
-/** A period's review state on the wire; members in this order, each with its wire code. */
+/** A period's review state on the wire, each member with its wire code. */
 export const StatusSurveyModel = {
   BELUM_DIMULAI: 'BELUM_DIMULAI',
   BELUM_DIISI: 'BELUM_DIISI',
@@ -18,7 +14,7 @@ export const StatusSurveyModel = {
 } as const;
 export type StatusSurveyModel = (typeof StatusSurveyModel)[keyof typeof StatusSurveyModel];
 
-export const StatusSurveyModelValues: readonly StatusSurveyModel[] = Object.values(StatusSurveyModel);
+const StatusSurveyModelValues: readonly StatusSurveyModel[] = Object.values(StatusSurveyModel);
 
 const WIRE_CODES: Record<StatusSurveyModel, string> = {
   BELUM_DIMULAI: 'BELUM_DIMULAI',
@@ -29,7 +25,16 @@ const WIRE_CODES: Record<StatusSurveyModel, string> = {
   DITOLAK: 'IDK04',
 };
 
-export const StatusSurveyModelCodec = {
+const ENTITY_STATUS: Record<StatusSurveyModel, StatusSurveyEntity> = {
+  BELUM_DIMULAI: StatusSurveyEntity.BELUM_DIMULAI,
+  BELUM_DIISI: StatusSurveyEntity.BELUM_DIISI,
+  TERKIRIM: StatusSurveyEntity.TERKIRIM,
+  DISETUJUI_KAB_KOTA: StatusSurveyEntity.DISETUJUI_KAB_KOTA,
+  DISETUJUI_PROVINSI: StatusSurveyEntity.DISETUJUI_PROVINSI,
+  DITOLAK: StatusSurveyEntity.DITOLAK,
+};
+
+const StatusSurveyModelCodec = {
   /** Absent or null gives null; one of the six codes (exact case) its member; anything else BELUM_DIISI. */
   fromJson(value: unknown): StatusSurveyModel | null {
     if (value === undefined || value === null) return null;
@@ -79,10 +84,7 @@ export class SurveyItem extends Equatable {
   }
 
   toEntity(): SurveyEntity {
-    const status: StatusSurveyEntity =
-      this.status === null
-        ? StatusSurveyEntity.BELUM_DIMULAI
-        : StatusSurveyEntityValues[StatusSurveyModelValues.indexOf(this.status)];
+    const status = this.status === null ? StatusSurveyEntity.BELUM_DIMULAI : ENTITY_STATUS[this.status];
     return new SurveyEntity(this.surveyPeriod, this.startDateSurvey, this.endDateSurvey, status, this.keterangan);
   }
 }

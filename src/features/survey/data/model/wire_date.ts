@@ -50,16 +50,10 @@ function isLeap(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
 
-export function isUtcDate(d: Date): boolean {
+function isUtcDate(d: Date): boolean {
   return utcDates.has(d);
 }
 
-/** Marks a date as a UTC instant, so that it is written with "Z". */
-export function asUtcDate(d: Date): Date {
-  const copy = new Date(d.getTime());
-  utcDates.add(copy);
-  return copy;
-}
 
 export function reqDate(o: JsonObject, key: string): Date {
   if (!Object.prototype.hasOwnProperty.call(o, key)) throw new JsonReadError(`missing key "${key}"`);

@@ -104,7 +104,7 @@ describe('SurveyRepositoryImpl', () => {
 
   it('raises for an unreadable period text on the service path, and fails with "Error" on the local one', async () => {
     const { repository } = makeSut();
-    await expect(repository.getSurveyListMedicine('Maret')).rejects.toThrow();
+    await expect(repository.getSurveyListMedicine('Maret')).rejects.toThrow('Not a survey period: "Maret"');
     const f = failureOf(await repository.getSurveyFromLocal('Maret'));
     expect([f.errorCode, f.message, f.statusCode]).toEqual([HttpErrorCode.unknown, 'Error', null]);
   });
@@ -117,31 +117,75 @@ describe('SurveyRepositoryImpl', () => {
     expect(draft?.medicines).toEqual([anItem({ medicineName: '', availableDrugNames: [] })]);
   });
 
-  it('removes the whole draft when the service accepts the form', async () => {
-    handler = (_req, res) => json(res, 200, { status: 1 });
+  it.each([
+    { name: 'accepts the form', status: 200, body: { status: 200 }, kind: 'sent' },
+    { name: 'answers 409 (received earlier)', status: 409, body: { status: 409, message: 'sudah' }, kind: 'alreadyReceived' },
+  ])('removes the whole draft when the service $name', async ({ status, body, kind }) => {
+    handler = (_req, res) => json(res, status, body);
     const { repository } = makeSut();
     await repository.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
-    dataOf(await repository.postSurvey(aForm()));
+    expect((await repository.postSurvey(aForm())).kind).toBe(kind);
     expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
   });
 
   it.each([
-    ['offline', HttpErrorCode.noInternetConnection, async () => `http://127.0.0.1:${await closedPort()}/index.php/Services/`],
-    ['a 500 answer', HttpErrorCode.internalServerError, async () => server.baseUrl],
-  ])('keeps the form as the draft when the send fails (%s)', async (_name, code, base) => {
+    ['offline', 'networkFailed', async () => `http://127.0.0.1:${await closedPort()}/index.php/Services/`],
+    ['a 500 answer', 'networkFailed', async () => server.baseUrl],
+  ])('keeps the form as the draft when the send fails (%s)', async (_name, kind, base) => {
     handler = (_req, res) => json(res, 500, { message: 'boom' });
     const { repository } = makeSut(await base());
     const form = aForm([anItem({ stock: 40 })]);
-    expect(failureOf(await repository.postSurvey(form)).errorCode).toBe(code);
+    expect((await repository.postSurvey(form)).kind).toBe(kind);
     const draft = dataOf(await repository.getSurveyFromLocal(MAY));
     expect(draft?.medicines.map((m) => m.stock)).toEqual([40]);
+  });
+
+  it.each([
+    { name: 'a 422', status: 422, body: { status: 422, message: 'negatif' }, kind: 'refused' },
+    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal' }, kind: 'refused' },
+    { name: 'an empty 200', status: 200, body: '', kind: 'uncertain' },
+    { name: 'a 401', status: 401, body: {}, kind: 'sessionEnded' },
+  ])('keeps the form as the draft after $name', async ({ status, body, kind }) => {
+    handler = (_req, res) => json(res, status, body);
+    const { repository } = makeSut();
+    expect((await repository.postSurvey(aForm([anItem({ stock: 41 })]))).kind).toBe(kind);
+    expect(dataOf(await repository.getSurveyFromLocal(MAY))?.medicines.map((m) => m.stock)).toEqual([41]);
   });
 
   it('raises when the store fails while it keeps a failed send', async () => {
     handler = (_req, res) => json(res, 500, {});
     const { repository, database } = makeSut();
     await (await database.connection()).execute('DROP TABLE "medicine_survey"');
-    await expect(repository.postSurvey(aForm())).rejects.toThrow();
+    await expect(repository.postSurvey(aForm())).rejects.toThrow('no such table: medicine_survey');
     expect(failureOf(await repository.postSurveyIntoLocal(aForm())).message).toBe('Error');
+  });
+
+  it('reports an accepted send as sent when the draft cannot be removed, and never offers that draft again', async () => {
+    handler = (_req, res) => json(res, 200, { status: 200 });
+    const { repository, dao } = makeSut();
+    await repository.postSurveyIntoLocal(aForm([anItem({ stock: 7 })]));
+    const realDelete = dao.deleteMedicineSurveyByDate.bind(dao);
+    dao.deleteMedicineSurveyByDate = () => Promise.reject(new Error('disk I/O error'));
+    expect(await repository.postSurvey(aForm())).toEqual({ kind: 'sent' });
+    expect(await dao.getMedicineSurveysByDate(new Date(2025, 4, 1))).not.toBeNull();
+    dao.deleteMedicineSurveyByDate = realDelete;
+    expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
+    expect(await dao.getMedicineSurveysByDate(new Date(2025, 4, 1))).toBeNull();
+  });
+
+  it('removes drafts of periods the service already holds when the list loads, and keeps the others', async () => {
+    const period = (month: number, status: string) => ({
+      survey_period: toIsoText(new Date(2025, month, 1)),
+      start_date_survey: toIsoText(new Date(2025, month, 1)),
+      end_date_survey: toIsoText(new Date(2025, month, 28)),
+      status,
+    });
+    handler = (_req, res) =>
+      json(res, 200, { status: 200, data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK04'), period(4, 'IDK00')] });
+    const { repository, dao } = makeSut();
+    for (const month of [0, 1, 2, 4]) await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
+    dataOf(await repository.getSurvey(2025));
+    const left = await Promise.all([0, 1, 2, 4].map((m) => dao.getMedicineSurveysByDate(new Date(2025, m, 1))));
+    expect(left.map((d) => d !== null)).toEqual([false, false, true, true]);
   });
 });

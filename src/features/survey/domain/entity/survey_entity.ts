@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/domain/equatable';
 
-/** A period's review state; members in this order, converted to and from the other layers by position. */
+/** A period's review state; the other layers map their own members to these by name. */
 export const StatusSurveyEntity = {
   BELUM_DIMULAI: 'BELUM_DIMULAI',
   BELUM_DIISI: 'BELUM_DIISI',
@@ -10,9 +10,6 @@ export const StatusSurveyEntity = {
   DITOLAK: 'DITOLAK',
 } as const;
 export type StatusSurveyEntity = (typeof StatusSurveyEntity)[keyof typeof StatusSurveyEntity];
-
-/** The members in declaration order: `StatusSurveyEntityValues[i]` is the member at position i. */
-export const StatusSurveyEntityValues: readonly StatusSurveyEntity[] = Object.values(StatusSurveyEntity);
 
 /** One survey period. */
 export class SurveyEntity extends Equatable {

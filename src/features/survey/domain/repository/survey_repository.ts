@@ -2,14 +2,18 @@ import type { Result } from '@/core/domain/result';
 import type { SurveyEntity } from '../entity/survey_entity';
 import type { MedicineEntity } from '../entity/medicine_entity';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
+import type { SendOutcome } from '../entity/send_outcome';
 
 /**
  * The survey's data. A period text is the month-and-year text of the survey list ("Mei 2025").
- * Two operations raise instead of returning a Failure: `getSurveyListMedicine` with an unreadable
- * period text, and `postSurvey` when the local store fails while it deletes or writes the draft.
+ * Two operations raise instead of returning a result: `getSurveyListMedicine` with an unreadable
+ * period text, and `postSurvey` when the local store fails while it keeps a form that was not received.
  */
 export interface SurveyRepository {
-  /** The periods of `year` whose survey window has begun, in the service's order. */
+  /**
+   * The periods of `year` whose survey window has begun, in the service's order. Drafts left on the
+   * device for periods the service already holds are removed on the way.
+   */
   getSurvey(year: number): Promise<Result<SurveyEntity[]>>;
   getMedicines(): Promise<Result<MedicineEntity[]>>;
   /** The answers the service holds for the period. */
@@ -18,6 +22,9 @@ export interface SurveyRepository {
   getSurveyFromLocal(period: string): Promise<Result<MedicineSurveyEntity | null>>;
   /** Saves the form as the period's draft. */
   postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>>;
-  /** Sends the form: accepted removes the period's draft, any failure keeps the form as the draft. */
-  postSurvey(entity: MedicineSurveyEntity): Promise<Result<void>>;
+  /**
+   * Sends the form. Received (sent, or already received) removes the period's draft, and stays
+   * received even when that removal fails; any other outcome keeps the form as the draft.
+   */
+  postSurvey(entity: MedicineSurveyEntity): Promise<SendOutcome>;
 }

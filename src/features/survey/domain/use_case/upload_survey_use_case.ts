@@ -1,13 +1,13 @@
 import type { UseCase } from '@/core/domain/usecase';
-import type { Result } from '@/core/domain/result';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
+import type { SendOutcome } from '../entity/send_outcome';
 import type { SurveyRepository } from '../repository/survey_repository';
 
-/** Sends the form; a failed send keeps it as the period's draft. */
-export class UploadSurveyUseCase implements UseCase<Result<void>, MedicineSurveyEntity> {
+/** Sends the form; a form the service did not receive stays as the period's draft. */
+export class UploadSurveyUseCase implements UseCase<SendOutcome, MedicineSurveyEntity> {
   constructor(private readonly repository: SurveyRepository) {}
 
-  call(entity: MedicineSurveyEntity): Promise<Result<void>> {
+  call(entity: MedicineSurveyEntity): Promise<SendOutcome> {
     return this.repository.postSurvey(entity);
   }
 }

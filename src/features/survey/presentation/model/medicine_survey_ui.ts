@@ -110,7 +110,7 @@ export class MedicineSurveyItem extends Equatable {
 }
 
 /** Raised when a form's period text names no month and year, so it cannot be saved or sent. */
-export class UnreadablePeriodError extends Error {
+class UnreadablePeriodError extends Error {
   constructor(readonly period: string) {
     super(`Not a survey period: "${period}"`);
     this.name = 'UnreadablePeriodError';

@@ -56,7 +56,7 @@ export class MedicineUi extends Equatable {
   }
 }
 
-export function toMedicineUiListItem(entity: MedicineEntityListItem): MedicineUiListItem {
+function toMedicineUiListItem(entity: MedicineEntityListItem): MedicineUiListItem {
   return new MedicineUiListItem(entity.listId, entity.listName);
 }
 

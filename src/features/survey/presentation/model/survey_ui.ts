@@ -4,9 +4,10 @@ import {
   toIndonesianMonthInitial,
   toIndonesianMonthYear,
 } from '@/core/domain/date_time_extension';
-import { StatusSurveyEntityValues, type SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
+import type { StatusSurveyEntity, SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
+import { SurveyFormType } from './survey_form_type';
 
-/** A period's review state as the list shows it; same members in the same order as the domain's. */
+/** A period's review state as the list shows it; the domain's members, mapped by name. */
 export const StatusSurveyUI = {
   BELUM_DIMULAI: 'BELUM_DIMULAI',
   BELUM_DIISI: 'BELUM_DIISI',
@@ -17,15 +18,14 @@ export const StatusSurveyUI = {
 } as const;
 export type StatusSurveyUI = (typeof StatusSurveyUI)[keyof typeof StatusSurveyUI];
 
-export const StatusSurveyUIValues: readonly StatusSurveyUI[] = Object.values(StatusSurveyUI);
-
-/** The form mode a tap on a period opens; the form and instructions compare against exactly these texts. */
-export const SurveyFormType = {
-  edit: 'edit',
-  view: 'view',
-  revice: 'revice',
-} as const;
-export type SurveyFormType = (typeof SurveyFormType)[keyof typeof SurveyFormType];
+const UI_STATUS: Record<StatusSurveyEntity, StatusSurveyUI> = {
+  BELUM_DIMULAI: StatusSurveyUI.BELUM_DIMULAI,
+  BELUM_DIISI: StatusSurveyUI.BELUM_DIISI,
+  TERKIRIM: StatusSurveyUI.TERKIRIM,
+  DISETUJUI_KAB_KOTA: StatusSurveyUI.DISETUJUI_KAB_KOTA,
+  DISETUJUI_PROVINSI: StatusSurveyUI.DISETUJUI_PROVINSI,
+  DITOLAK: StatusSurveyUI.DITOLAK,
+};
 
 export interface StatusPresentation {
   readonly label: string;
@@ -60,13 +60,12 @@ export class SurveyUI extends Equatable {
   }
 
   static fromEntity(entity: SurveyEntity): SurveyUI {
-    const position = StatusSurveyEntityValues.indexOf(entity.status);
     return new SurveyUI(
       toIndonesianMonthInitial(entity.surveyPeriod),
       toIndonesianMonthYear(entity.surveyPeriod),
       toCompactDate(entity.startDateSurvey),
       toCompactDate(entity.endDateSurvey),
-      StatusSurveyUIValues[position],
+      UI_STATUS[entity.status],
       entity.keterangan,
     );
   }

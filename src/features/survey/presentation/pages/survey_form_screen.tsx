@@ -1,39 +1,43 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBack,
   checkmark,
   checkmarkCircleOutline,
+  cloudOfflineOutline,
+  helpCircleOutline,
   informationCircleOutline,
   warningOutline,
-  wifiOutline,
 } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showConfirmationDialog } from '@/core/presentation/component/confirmation_dialog';
-import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { showCustomSnackbar, snackbarController } from '@/core/presentation/component/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_BLOC, SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
+import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
-import { availabilityOf } from '../model/availability_class';
-import { LoadSurveyData } from '../providers/list_survey/bloc/survey_event';
+import { AVAILABILITY_CLASSES, availabilityOf } from '../model/availability_class';
+import type { SurveyFormType } from '../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
   SurveyFormSubmitted,
 } from '../providers/form_survey/bloc/survey_form_event';
+import { missingAnswers } from '../providers/form_survey/bloc/survey_form_bloc';
 import {
   SurveyFormData,
   SurveyFormLoading,
   SurveyFormSaveFailed,
+  SurveyFormSendFailed,
   SurveyFormSuccess,
+  type ClosingOutcome,
+  type StayingOutcome,
 } from '../providers/form_survey/bloc/survey_form_state';
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
@@ -41,23 +45,60 @@ import './survey_info_screen.css';
 import './survey_form_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
-const TEXT_DARK = '#212121';
-const TEXT_SUBTLE = '#737477';
-const SAVE_FAILED_TEXT = 'Data survei gagal disimpan, harap coba lagi.';
-
 interface Bar {
   color: string;
   icon: string;
   message: string;
 }
 
-const SENT_BAR: Bar = { color: AppColors.successBar, icon: checkmarkCircleOutline, message: 'Data Survey Berhasil dikirim.' };
-const KEPT_BAR: Bar = {
-  color: AppColors.warningBar,
-  icon: wifiOutline,
-  message: 'Data survey disimpan di lokal dan belum dikirim.',
+const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
+  sent: { color: AppColors.successBar, icon: checkmarkCircleOutline, message: 'Data Survey Berhasil dikirim.' },
+  alreadyReceived: {
+    color: AppColors.successBar,
+    icon: checkmarkCircleOutline,
+    message: 'Survei periode ini sudah diterima server sebelumnya.',
+  },
+  kept: { color: AppColors.warningBar, icon: cloudOfflineOutline, message: 'Data survey disimpan di lokal dan belum dikirim.' },
 };
-const SAVE_FAILED_BAR: Bar = { color: AppColors.errorBar, icon: alertCircleOutline, message: SAVE_FAILED_TEXT };
+const SAVE_FAILED_BAR: Bar = {
+  color: AppColors.errorBar,
+  icon: alertCircleOutline,
+  message: 'Data survei gagal disimpan, harap coba lagi.',
+};
+const UNREADABLE_KEPT_BAR: Bar = {
+  color: AppColors.warningBar,
+  icon: alertCircleOutline,
+  message: 'Data survei lama di perangkat tidak dapat dibaca, dan tidak ditimpa.',
+};
+const FROM_DEVICE_NOTE = 'Jawaban yang belum terkirim dimuat dari perangkat.';
+const UNREADABLE_NOTE = 'Data survei yang tersimpan di perangkat tidak dapat dibaca.';
+
+/** The bar for a send that leaves the form open; none for an ended session (the sign-in flow takes over). */
+function stayingBar(outcome: StayingOutcome): Bar | null {
+  switch (outcome.kind) {
+    case 'refused':
+      return {
+        color: AppColors.errorBar,
+        icon: alertCircleOutline,
+        message:
+          outcome.message === null
+            ? 'Survei ditolak oleh server, periksa kembali isian anda.'
+            : `Survei ditolak oleh server: ${outcome.message}`,
+      };
+    case 'uncertain':
+      return {
+        color: AppColors.warningBar,
+        icon: helpCircleOutline,
+        message: 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.',
+      };
+    case 'sessionEnded':
+      return null;
+  }
+}
+
+function incompleteMessage(count: number): string {
+  return `Data survei belum diisi semua, harap cek ulang. ${count} obat belum diisi.`;
+}
 
 /** Shows a message bar on the page the user sees now (after this page has closed). */
 function showOnVisiblePage(bar: Bar): void {
@@ -65,12 +106,16 @@ function showOnVisiblePage(bar: Bar): void {
   showCustomSnackbar(bar.color, pages[pages.length - 1], bar.icon, bar.message);
 }
 
+function showOn(page: HTMLElement | null, bar: Bar): void {
+  showCustomSnackbar(bar.color, page, bar.icon, bar.message);
+}
+
 function isFormItems(value: unknown): value is MedicineSurveyItem[] {
   return Array.isArray(value) && value.every((v) => v instanceof MedicineSurveyItem);
 }
 
 /** One period's form. `items` is the empty form handed along by the instructions page. */
-export function SurveyFormScreen({ date, type, items }: { date: string; type: string; items: unknown }) {
+export function SurveyFormScreen({ date, type, items }: { date: string; type: SurveyFormType; items: unknown }) {
   const nav = useAppNavigation();
   const given = isFormItems(items) ? items : null;
 
@@ -91,12 +136,12 @@ export function SurveyFormScreen({ date, type, items }: { date: string; type: st
   return <SurveyFormView date={date} type={type} medicines={given} />;
 }
 
-function SurveyFormView({ date, type, medicines }: { date: string; type: string; medicines: MedicineSurveyItem[] }) {
+function SurveyFormView({ date, type, medicines }: { date: string; type: SurveyFormType; medicines: MedicineSurveyItem[] }) {
   const bloc = useAppBloc(SURVEY_FORM_BLOC);
-  const surveyBloc = useAppBloc(SURVEY_BLOC);
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
   const pageRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
   const saving = useRef(false);
   const barAfterClose = useRef<Bar | null>(null);
@@ -130,19 +175,29 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   useBlocListener(bloc, (s) => {
     if (closing.current) return;
     if (s instanceof SurveyFormSuccess) {
-      if (s.isSent) void surveyBloc.add(new LoadSurveyData(new Date().getFullYear()));
-      barAfterClose.current = s.isSent ? SENT_BAR : KEPT_BAR;
+      // The survey list, the home card and the reminder topic follow the send through the app's events.
+      barAfterClose.current = CLOSING_BARS[s.outcome];
       close();
+    } else if (s instanceof SurveyFormSendFailed) {
+      const bar = stayingBar(s.outcome);
+      if (bar) showOn(pageRef.current, bar);
     } else if (s instanceof SurveyFormSaveFailed) {
-      showCustomSnackbar(SAVE_FAILED_BAR.color, pageRef.current, SAVE_FAILED_BAR.icon, SAVE_FAILED_BAR.message);
+      showOn(pageRef.current, SAVE_FAILED_BAR);
     } else if (s instanceof SurveyFormData && !s.isValid) {
-      showCustomSnackbar(AppColors.warningBar, pageRef.current, warningOutline, 'Data survei belum diisi semua, harap cek ulang.');
+      const missing = missingAnswers(s.items);
+      showOn(pageRef.current, { color: AppColors.warningBar, icon: warningOutline, message: incompleteMessage(missing.count) });
+      listRef.current
+        ?.querySelectorAll('[data-testid="survey-item-card"]')
+        [missing.first]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
     }
   });
 
   const leave = useCallback(async () => {
     if (closing.current || saving.current) return;
-    if (readOnly) {
+    const current = bloc.state;
+    const origin = current instanceof SurveyFormData ? current.origin : null;
+    // A revision asks only when it holds answers the service does not have.
+    if (type === 'view' || (type === 'revice' && !origin?.unsent)) {
       close();
       return;
     }
@@ -162,8 +217,11 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
       saving.current = false;
     }
     if (closing.current || bloc.state instanceof SurveyFormSaveFailed) return;
+    // A bar of this form (an incomplete send) does not follow the user out of it.
+    snackbarController.hide();
+    if (origin?.draftUnreadable) barAfterClose.current = UNREADABLE_KEPT_BAR;
     close();
-  }, [bloc, close, readOnly]);
+  }, [bloc, close, type]);
 
   // The system back action never closes the page by itself.
   useBackButton(100, () => {
@@ -178,7 +236,9 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   const _showSurveyFormModal = useCallback((item: MedicineSurveyItem, index: number) => setSheet({ item, index }), []);
 
   const sheetRef = useRef(sheet);
-  sheetRef.current = sheet;
+  useLayoutEffect(() => {
+    sheetRef.current = sheet;
+  }, [sheet]);
   const onSheetClosed = useCallback(
     (answer?: MedicineSurveyItem) => {
       const open = sheetRef.current;
@@ -195,17 +255,21 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
-      {_buildTopBar(readOnly, () => void leave(), () => setLegendOpen(true))}
+      <TopBar readOnly={readOnly} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
       {shown instanceof SurveyFormData ? (
-        _buildBody(shown.items, editable ? _showSurveyFormModal : undefined)
+        <FormBody
+          listRef={listRef}
+          form={shown}
+          // While a send runs the cards take no taps: an edit then would not be in what is sent.
+          onOpen={editable && !submitting ? _showSurveyFormModal : undefined}
+          tappable={editable}
+        />
       ) : shown === null || shown instanceof SurveyFormLoading ? (
         <div className="survey-form-center" data-testid="survey-form-loading">
           <IonSpinner name="circular" color="primary" />
         </div>
       ) : (
-        <div className="survey-form-center" style={getRegularStyle(TEXT_DARK, 14)}>
-          Sedang memuat...
-        </div>
+        <div className="survey-form-center survey-form-text">Sedang memuat...</div>
       )}
       {canSend && (
         <footer className="survey-form-bottom">
@@ -218,13 +282,13 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: string;
   );
 }
 
-function _buildTopBar(readOnly: boolean, onBack: () => void, onInfo: () => void) {
+function TopBar({ readOnly, onBack, onInfo }: { readOnly: boolean; onBack: () => void; onInfo: () => void }) {
   return (
     <header className="survey-form-top-bar" data-read-only={readOnly}>
       <button type="button" className="survey-form-bar-button left" aria-label="Kembali" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      <h1 style={getBoldStyle('#FFFFFF', 20)}>Survei Obat Indikator</h1>
+      <h1 className="survey-form-title">Survei Obat Indikator</h1>
       <button type="button" className="survey-form-bar-button right" aria-label="Kondisi Ketersediaan" onClick={onInfo}>
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
       </button>
@@ -232,16 +296,46 @@ function _buildTopBar(readOnly: boolean, onBack: () => void, onInfo: () => void)
   );
 }
 
-function _buildBody(items: readonly MedicineSurveyItem[], onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined) {
+function FormBody({
+  listRef,
+  form,
+  onOpen,
+  tappable,
+}: {
+  listRef: RefObject<HTMLDivElement | null>;
+  form: SurveyFormData;
+  onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
+  tappable: boolean;
+}) {
+  const { items, origin } = form;
+  // After an incomplete send the cards still to answer are marked.
+  const markMissing = !form.isValid;
   return (
-    <div className="survey-form-scroll" data-testid="survey-form-list">
-      <h2 className="survey-form-heading" style={getBoldStyle(TEXT_DARK, 18)}>
-        Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda
-      </h2>
+    <div ref={listRef} className="survey-form-scroll" data-testid="survey-form-list">
+      <h2 className="survey-form-heading">Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda</h2>
+      {origin.fromDevice && (
+        <p className="survey-form-note" data-testid="survey-form-note">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          {FROM_DEVICE_NOTE}
+        </p>
+      )}
+      {origin.draftUnreadable && (
+        <p className="survey-form-note warning" data-testid="survey-form-note">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          {UNREADABLE_NOTE}
+        </p>
+      )}
       {chunks(items.length).map(([from, to]) => (
-        <div key={from} className="drug-card-group" style={{ containIntrinsicSize: `auto ${(to - from) * CARD_HEIGHT_GUESS}px` }}>
+        <div key={from} className={`drug-card-group group-size-${to - from}`}>
           {items.slice(from, to).map((item, i) => (
-            <DrugItemCard key={item.medicineId + '#' + (from + i)} item={item} index={from + i} onOpen={onOpen} />
+            <DrugItemCard
+              key={item.medicineId + '#' + (from + i)}
+              item={item}
+              index={from + i}
+              onOpen={onOpen}
+              tappable={tappable}
+              missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+            />
           ))}
         </div>
       ))}
@@ -252,7 +346,6 @@ function _buildBody(items: readonly MedicineSurveyItem[], onOpen: ((item: Medici
 // Cards go in groups that the browser skips while they are off screen. Groups, not single cards:
 // each skippable box costs an intersection check on every scrolled frame.
 const CARDS_PER_GROUP = 10;
-const CARD_HEIGHT_GUESS = 128;
 
 function chunks(length: number): Array<[number, number]> {
   const result: Array<[number, number]> = [];
@@ -263,10 +356,8 @@ function chunks(length: number): Array<[number, number]> {
 function _buildInfoRow(label: string, value: string) {
   return (
     <div className="drug-card-info-row">
-      <span className="drug-card-info-label" style={getRegularStyle(TEXT_SUBTLE, 12)}>
-        {label}
-      </span>
-      <span style={getBoldStyle(TEXT_DARK, 12)}>{value}</span>
+      <span className="drug-card-info-label">{label}</span>
+      <span className="drug-card-info-value">{value}</span>
     </div>
   );
 }
@@ -278,10 +369,14 @@ const DrugItemCard = memo(function DrugItemCard({
   item,
   index,
   onOpen,
+  tappable,
+  missing,
 }: {
   item: MedicineSurveyItem;
   index: number;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
+  tappable: boolean;
+  missing: boolean;
 }) {
   const availability = availabilityOf(item);
   const drugName =
@@ -289,39 +384,41 @@ const DrugItemCard = memo(function DrugItemCard({
   const content = (
     <>
       <div className="drug-card-left">
-        <div className="drug-card-name" style={getBoldStyle(TEXT_DARK, 16)}>
-          {item.medicineName}
-        </div>
-        <div className="drug-card-drug" style={getRegularStyle(TEXT_SUBTLE, 12)}>
-          {drugName}
-        </div>
+        <div className="drug-card-name">{item.medicineName}</div>
+        <div className="drug-card-drug">{drugName}</div>
         {_buildInfoRow('Sisa Stok :', numberOrDash(item.stock))}
         {_buildInfoRow('Rata Rata/bulan :', numberOrDash(item.averageUsage))}
       </div>
       <div className="drug-card-right">
         {availability && (
           <span
-            className="availability-dot card"
+            className={`availability-dot card availability-class-${AVAILABILITY_CLASSES.findIndex((c) => c === availability.cls)}`}
             data-testid="availability-dot"
             data-color={availability.cls.color}
-            style={{ background: availability.cls.color }}
           >
             <IonIcon icon={checkmark} aria-hidden="true" />
           </span>
         )}
-        <span style={getRegularStyle(TEXT_DARK, 12)}>Ketersediaan</span>
-        <span className="drug-card-ratio" data-testid="availability-ratio" style={getBoldStyle(TEXT_DARK, 18)}>
+        <span className="drug-card-availability-label">Ketersediaan</span>
+        <span className="drug-card-ratio" data-testid="availability-ratio">
           {availability === null ? '-' : availability.ratio.toFixed(2)}
         </span>
       </div>
     </>
   );
-  return onOpen ? (
-    <button type="button" className="drug-card" data-testid="survey-item-card" onClick={() => onOpen(item, index)}>
+  const className = `drug-card${missing ? ' drug-card-missing' : ''}`;
+  return tappable ? (
+    <button
+      type="button"
+      className={className}
+      data-testid="survey-item-card"
+      disabled={onOpen === undefined}
+      onClick={onOpen ? () => onOpen(item, index) : undefined}
+    >
       {content}
     </button>
   ) : (
-    <div className="drug-card" data-testid="survey-item-card">
+    <div className={className} data-testid="survey-item-card">
       {content}
     </div>
   );

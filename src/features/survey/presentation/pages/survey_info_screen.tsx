@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/route/app_routes';
 import { MEDICINE_BLOC } from '@/features/survey/survey_module';
 import { MedicineFetched } from '../providers/medicine/bloc/medicine_event';
 import { MedicineLoading, MedicineSuccess, MedicinedFailure } from '../providers/medicine/bloc/medicine_state';
+import type { SurveyFormType } from '../model/survey_form_type';
 import './survey_info_screen.css';
 
 const TEXT = '#212121';
@@ -32,7 +33,7 @@ const INSTRUCTIONS: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 /** How to fill in a period's form (or that it can only be viewed); its button opens the form. */
-export function SurveyInfoScreen({ date, type }: { date: string; type: string }) {
+export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFormType }) {
   const bloc = useAppBloc(MEDICINE_BLOC);
   const state = useBlocState(bloc);
   const nav = useAppNavigation();

@@ -20,7 +20,7 @@ const TEXT_DARK = '#212121';
 const TEXT_SUBTLE = '#737477';
 
 /** Every year from `current` down to the first survey year, newest first. */
-export function yearChoices(current: number): number[] {
+function yearChoices(current: number): number[] {
   const years: number[] = [];
   for (let y = current; y >= FIRST_YEAR; y--) years.push(y);
   return years;
@@ -230,7 +230,9 @@ function secondPart(item: SurveyUI): { icon: string; color: string; text: string
       return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Kabupaten/Kota' };
     case StatusSurveyUI.DISETUJUI_PROVINSI:
       return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Provinsi' };
-    default:
+    case StatusSurveyUI.BELUM_DIMULAI:
+    case StatusSurveyUI.BELUM_DIISI:
+    case StatusSurveyUI.TERKIRIM:
       return null;
   }
 }

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { aDrug, anItem } from '../survey_test_fixtures';
-import { buildAnswer, initialDrugId, parseWholeNumber } from './survey_form_answer';
+import { COUNT_ERROR, TOO_LONG_ERROR, buildAnswer, countError, initialDrugId, parseWholeNumber } from './survey_form_answer';
 import { availabilityClassOf, formatRatio } from '../model/availability_class';
 
 describe('the editor', () => {
   it.each([
     ['12', 12],
-    ['-3', -3],
-    ['+4', 4],
+    ['-3', null],
+    ['-5', null],
+    ['+4', null],
     [' 7 ', 7],
     ['0', 0],
-    ['-0', 0],
+    ['007', 7],
+    ['-0', null],
+    ['999999999', 999999999],
+    ['1000000000', null],
+    ['1,5', null],
+    ['١٢', null],
     ['12a', null],
     ['', null],
     ['   ', null],
@@ -20,6 +26,17 @@ describe('the editor', () => {
     ['99999999999999999999', null],
   ])('reads %j as %j', (text, expected) => {
     expect(parseWholeNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    { text: '-5', tried: false, message: COUNT_ERROR },
+    { text: '1.5', tried: false, message: COUNT_ERROR },
+    { text: '1234567890', tried: false, message: TOO_LONG_ERROR },
+    { text: '', tried: false, message: null },
+    { text: '', tried: true, message: COUNT_ERROR },
+    { text: '40', tried: true, message: null },
+  ])('says $message under a field holding $text (Simpan tried: $tried)', ({ text, tried, message }) => {
+    expect(countError(text, tried)).toBe(message);
   });
 
   it.each([
@@ -47,6 +64,8 @@ describe('the editor', () => {
 
   it.each([
     { name: 'a stock of "12a"', chosen: 'D1', stock: '12a', avg: '1' },
+    { name: 'a negative stock', chosen: 'D1', stock: '-5', avg: '1' },
+    { name: 'a negative average', chosen: 'D1', stock: '5', avg: '-1' },
     { name: 'an empty average', chosen: 'D1', stock: '1', avg: '' },
     { name: 'no drug item chosen', chosen: null, stock: '1', avg: '1' },
     { name: 'a choice that is not offered', chosen: 'ZZ', stock: '1', avg: '1' },

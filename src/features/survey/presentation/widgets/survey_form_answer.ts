@@ -1,13 +1,28 @@
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityRatio } from '../model/availability_class';
 
-/** A whole number in decimal with an optional leading sign (blanks around it are ignored), or null. */
+/** The most digits a count may have. */
+const MAX_DIGITS = 9;
+
+/** A count: a whole number from 0 up in decimal digits only (blanks around it are ignored), or null. */
 export function parseWholeNumber(text: string): number | null {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  if (!Number.isSafeInteger(n)) return null;
-  return n === 0 ? 0 : n;
+  if (!new RegExp(`^\\d{1,${MAX_DIGITS}}$`).test(t)) return null;
+  return Number(t);
+}
+
+export const COUNT_ERROR = 'Masukkan angka bulat 0 atau lebih';
+export const TOO_LONG_ERROR = `Masukkan paling banyak ${MAX_DIGITS} angka`;
+
+/**
+ * The message under a count field, or null when its text is a count. An empty field is wrong only
+ * once "Simpan" was tried.
+ */
+export function countError(text: string, saveTried: boolean): string | null {
+  const t = text.trim();
+  if (t === '') return saveTried ? COUNT_ERROR : null;
+  if (parseWholeNumber(t) !== null) return null;
+  return /^\d+$/.test(t) ? TOO_LONG_ERROR : COUNT_ERROR;
 }
 
 /** The editor's first choice: the saved drug item, else the first one offered, else none. */

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { getBoldStyle, getMediumStyle } from '@/core/presentation/theme/text_styles';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
-import { buildAnswer, initialDrugId, numberText } from './survey_form_answer';
+import { buildAnswer, countError, initialDrugId, numberText } from './survey_form_answer';
 import './survey_form_widgets.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
@@ -23,6 +22,65 @@ function useKeyboardInset(): number {
 }
 
 const DRAG_CLOSE_PX = 80;
+// A tap on the dimmed page this soon after opening is the second tap of the one that opened the
+// editor (a double tap on a card): it must not close it again.
+const OPENING_TAP_MS = 450;
+
+/** A count field of the editor: numeric keyboard, text selected on focus, its message under it. */
+function CountField({
+  id,
+  label,
+  value,
+  error,
+  enterKeyHint,
+  inputRef,
+  onChange,
+  onEnter,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  error: string | null;
+  enterKeyHint: 'next' | 'done';
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onEnter: () => void;
+}) {
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    onEnter();
+  };
+  return (
+    <div className="sheet-field">
+      <label className="sheet-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={inputRef}
+        className={`app-input${error ? ' app-input-error' : ''}`}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="off"
+        enterKeyHint={enterKeyHint}
+        placeholder="0"
+        value={value}
+        aria-invalid={error !== null}
+        aria-describedby={error ? `${id}-error` : undefined}
+        onFocus={(e) => e.currentTarget.select()}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      {error && (
+        <span id={`${id}-error`} className="app-input-error-text" role="alert">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
 
 /**
  * The item editor, a light sheet from the bottom. `onClose` gets the new answer after "Simpan", or
@@ -39,15 +97,35 @@ export function SurveyFormBottomSheet({
   const [stockText, setStockText] = useState(() => numberText(item.stock));
   const [averageText, setAverageText] = useState(() => numberText(item.averageUsage));
   const [drag, setDrag] = useState(0);
+  const [saveTried, setSaveTried] = useState(false);
   const dragStart = useRef<number | null>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const averageRef = useRef<HTMLInputElement>(null);
+  const [openedAt] = useState(() => performance.now());
   const keyboard = useKeyboardInset();
 
   useBackButton(140, onClose, { escape: true });
 
+  // The keyboard's height and the finger's drag change every frame: they reach the style sheet as
+  // variables on the element.
+  useEffect(() => {
+    sheetRef.current?.style.setProperty('--sheet-keyboard', `${keyboard}px`);
+    sheetRef.current?.style.setProperty('--sheet-drag', `${drag}px`);
+  }, [keyboard, drag]);
+
   const _saveForm = () => {
+    setSaveTried(true);
     const answer = buildAnswer(item, chosenId, stockText, averageText);
     if (answer) onClose(answer);
   };
+
+  const onBarrierClick = () => {
+    if (performance.now() - openedAt < OPENING_TAP_MS) return;
+    onClose();
+  };
+
+  const stockError = countError(stockText, saveTried);
+  const averageError = countError(averageText, saveTried);
 
   const onDragStart = (e: ReactPointerEvent) => {
     dragStart.current = e.clientY;
@@ -66,14 +144,14 @@ export function SurveyFormBottomSheet({
   const offered = chosenId !== null && item.availableDrugNames.some((d) => d.id === chosenId);
 
   return (
-    <div className="sheet-barrier" onClick={() => onClose()}>
+    <div className="sheet-barrier" onClick={onBarrierClick}>
       <div
-        className="sheet"
+        ref={sheetRef}
+        className={drag > 0 ? 'sheet dragged' : 'sheet'}
         role="dialog"
         aria-modal="true"
         aria-label={`Isi ${item.medicineName}`}
         data-testid="survey-form-sheet"
-        style={{ paddingBottom: 16 + keyboard, transform: drag ? `translateY(${drag}px)` : undefined }}
         onClick={(e) => e.stopPropagation()}
       >
         <div
@@ -85,10 +163,10 @@ export function SurveyFormBottomSheet({
         >
           <div className="sheet-handle" />
         </div>
-        <p className="sheet-question" style={getMediumStyle('#212121', 17)}>
+        <p className="sheet-question">
           Berapa tingkat ketersediaan <strong>{item.medicineName}</strong> di Fasilitas Kesehatan Anda?
         </p>
-        <label className="sheet-label" htmlFor="sheet-drug" style={getMediumStyle('#212121', 14)}>
+        <label className="sheet-label" htmlFor="sheet-drug">
           Nama obat
         </label>
         <select
@@ -105,33 +183,32 @@ export function SurveyFormBottomSheet({
           ))}
         </select>
         <div className="sheet-fields">
-          <label className="sheet-field">
-            <span style={getMediumStyle('#212121', 14)}>Sisa stok</span>
-            <input
-              className="app-input"
-              inputMode="numeric"
-              placeholder="0"
-              value={stockText}
-              onChange={(e) => setStockText(e.target.value)}
-            />
-          </label>
-          <label className="sheet-field">
-            <span style={getMediumStyle('#212121', 14)}>Rata rata/bulan</span>
-            <input
-              className="app-input"
-              inputMode="numeric"
-              placeholder="0"
-              value={averageText}
-              onChange={(e) => setAverageText(e.target.value)}
-            />
-          </label>
+          <CountField
+            id="sheet-stock"
+            label="Sisa stok"
+            value={stockText}
+            error={stockError}
+            enterKeyHint="next"
+            onChange={setStockText}
+            onEnter={() => averageRef.current?.focus()}
+          />
+          <CountField
+            id="sheet-average"
+            label="Rata rata/bulan"
+            value={averageText}
+            error={averageError}
+            enterKeyHint="done"
+            inputRef={averageRef}
+            onChange={setAverageText}
+            onEnter={_saveForm}
+          />
         </div>
         <div className="sheet-actions">
           <button type="button" className="sheet-cancel" onClick={() => onClose()}>
-            <span style={getBoldStyle('#17A697', 16)}>Batal</span>
+            Batal
           </button>
           <button type="button" className="sheet-save" data-testid="survey-form-save" onClick={_saveForm}>
-            <span style={getBoldStyle('#FFFFFF', 16)}>Simpan</span>
+            Simpan
           </button>
         </div>
       </div>

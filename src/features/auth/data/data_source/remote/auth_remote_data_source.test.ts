@@ -76,7 +76,7 @@ describe('AuthRemoteDataSource requests', () => {
     expect({ method: sent.method, url: sent.url, authorization: sent.headers.authorization, body: sent.body }).toEqual(
       request,
     );
-    if (request.method === 'POST') expect(sent.headers['content-type']).toMatch(/^application\/json/);
+    expect((sent.headers['content-type'] ?? '').startsWith('application/json')).toBe(request.method === 'POST');
   });
 
   it('puts "unknown" in the login path while the version is not known', async () => {

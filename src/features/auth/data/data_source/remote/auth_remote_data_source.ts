@@ -3,7 +3,7 @@ import type { Result } from '@/core/domain/result';
 import { ResultHelper } from '@/core/data/network/result_helper';
 import { UserModel } from '@/core/data/model/user_model';
 import { AppVersion } from '@/core/platform/app_version';
-import { ResetPasswordModel } from '../../model/forgot_password_model';
+import { ResetPasswordModel } from '../../model/reset_password_model';
 
 export interface AuthRemoteDataSource {
   logIn(username: string, password: string, tokenMobile: string): Promise<Result<UserModel>>;

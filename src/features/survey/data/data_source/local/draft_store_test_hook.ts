@@ -3,7 +3,7 @@ import type { SqlDatabase } from '@/core/data/data_source/local/sql_database';
 import { MedicineSurveyData } from '../../model/medicine_survey_model';
 import { SurveyDao } from './survey_dao';
 
-export interface DraftStoreHook {
+interface DraftStoreHook {
   /** Saves a draft given in the wire form ("period" and "medicines"). */
   insert(json: unknown): Promise<void>;
   /** The draft of the period (an ISO date text) in the wire form, or null. */

@@ -69,7 +69,7 @@ describe('SurveyDao on SQLite', () => {
     await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1, 14, 30), [anAnswer()]));
     const draft = await dao.getMedicineSurveysByDate(when);
     expect(draft !== null).toBe(found);
-    if (draft) expect(draft.period).toBe(when);
+    expect(draft?.period).toBe(found ? when : undefined);
   });
 
   it('reads an answer without a drug item as "" and keeps null numbers and the ratio', async () => {
@@ -134,7 +134,7 @@ describe('SurveyDao on SQLite', () => {
   it('writes nothing of a save whose batch fails', async () => {
     const { dao, count } = makeSut();
     const bad = new MedicineSurveyDataItem(null as unknown as string, null, null, null, null);
-    await expect(dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow();
+    await expect(dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow('NOT NULL constraint failed');
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(0);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);
   });

@@ -94,4 +94,11 @@ export class SurveyDao {
     const rows = await db.select('SELECT COUNT(DISTINCT "survey_period_id") AS "periods" FROM "medicine_survey"');
     return Number(rows[0]?.periods ?? 0);
   }
+
+  /** The keys of every period that has a draft row. */
+  async draftPeriodKeys(): Promise<number[]> {
+    const db = await this.database.connection();
+    const rows = await db.select('SELECT "survey_period" FROM "survey_periods"');
+    return rows.map((r) => Number(r.survey_period));
+  }
 }

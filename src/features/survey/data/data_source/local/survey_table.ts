@@ -2,7 +2,7 @@ import type { DatabaseSchema } from '@/core/data/data_source/local/app_database'
 import type { SqlExecutor, SqlRow, SqlValue } from '@/core/data/data_source/local/sql_database';
 
 /** Table "survey_periods": one row per period that has (or had) a draft. */
-export const SurveyPeriods = {
+const SurveyPeriods = {
   name: 'survey_periods',
   create:
     'CREATE TABLE IF NOT EXISTS "survey_periods" (' +

@@ -4,7 +4,7 @@ import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import { Failure, Success, type Result } from '@/core/domain/result';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { AppVersion } from '@/core/platform/app_version';
-import { json, startLoopbackServer } from '@/test_support/loopback_server';
+import { closedPort, json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import { SurveyRemoteDataSource } from './survey_remote_data_source';
@@ -50,13 +50,13 @@ describe('SurveyRemoteDataSource', () => {
     expect(lastUrl()).toBe('/index.php/Services/get/ViewDetailMedicines/unknown/2025-05-01%2000:00:00.000');
   });
 
-  it('posts the form with every key in order and ignores the answer body', async () => {
+  it('posts the form with every key in order', async () => {
     const data = new MedicineSurveyData(new Date(2025, 4, 1), [
       new MedicineSurveyDataItem('OBT02', 'D7', 12, 4, 3),
       new MedicineSurveyDataItem('OBT01', null, null, null, null),
     ]);
-    const r = await makeSut({ status: 0, message: 'anything' }).postMedicine(data);
-    expect(r).toBeInstanceOf(Success);
+    const r = await makeSut({ status: 200, message: 'Survei berhasil dikirim' }).postMedicine(data);
+    expect(r).toEqual({ kind: 'sent' });
     const req = server.requests.at(-1)!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/index.php/Services/post/SendMedicineSurveyv2/unknown');
@@ -75,9 +75,38 @@ describe('SurveyRemoteDataSource', () => {
     expect(f.message).toContain('"data"');
   });
 
-  it('turns a 500 into its failure', async () => {
-    const f = failureOf(await makeSut({ message: 'boom' }, 500).postMedicine(new MedicineSurveyData(new Date(), [])));
-    expect(f.errorCode).toBe(HttpErrorCode.internalServerError);
-    expect(f.statusCode).toBe(500);
+  // A send counts as sent only when a 2xx answer's JSON body reports no failure.
+  it.each([
+    { name: 'a 200 with status 200', status: 200, body: { status: 200, message: 'ok' }, kind: 'sent' },
+    { name: 'a 201 whose object has no status', status: 201, body: { message: 'ok' }, kind: 'sent' },
+    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal menyimpan survei' }, kind: 'refused', message: 'Gagal menyimpan survei' },
+    { name: 'a 200 whose body says 0 without a message', status: 200, body: { status: 0 }, kind: 'refused', message: null },
+    { name: 'an empty 200', status: 200, body: '', kind: 'uncertain' },
+    { name: 'a 204', status: 204, body: '', kind: 'uncertain' },
+    { name: 'a 200 with []', status: 200, body: '[]', kind: 'uncertain' },
+    { name: 'a 200 with null', status: 200, body: 'null', kind: 'uncertain' },
+    { name: 'a 200 that is not JSON', status: 200, body: '<html>Gateway</html>', kind: 'uncertain' },
+    { name: 'a 409', status: 409, body: { status: 409, message: 'Sudah dikirim' }, kind: 'alreadyReceived' },
+    { name: 'a 401', status: 401, body: { status: 401, message: 'token' }, kind: 'sessionEnded' },
+    { name: 'a 422 with the service message', status: 422, body: { status: 422, message: 'Stok tidak boleh negatif' }, kind: 'refused', message: 'Stok tidak boleh negatif' },
+    { name: 'a 400 that is not JSON', status: 400, body: 'Bad', kind: 'refused', message: null },
+    { name: 'a 408', status: 408, body: {}, kind: 'networkFailed', code: HttpErrorCode.requestTimeout },
+    { name: 'a 429', status: 429, body: {}, kind: 'networkFailed', code: HttpErrorCode.tooManyRequests },
+    { name: 'a 500', status: 500, body: { message: 'boom' }, kind: 'networkFailed', code: HttpErrorCode.internalServerError },
+    { name: 'a 503', status: 503, body: {}, kind: 'networkFailed', code: HttpErrorCode.serviceUnavailable },
+  ])('reads $name as $kind', async ({ status, body, kind, message, code }) => {
+    const outcome = await makeSut(body, status).postMedicine(new MedicineSurveyData(new Date(2025, 4, 1), []));
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.message).toBe(message);
+    if (outcome.kind === 'networkFailed') expect(outcome.failure.errorCode).toBe(code);
+  });
+
+  it('reads an unreachable service as a network failure', async () => {
+    const client = new HttpClient({
+      baseUrl: `http://127.0.0.1:${await closedPort()}/index.php/Services/`,
+      tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
+    });
+    const outcome = await new SurveyRemoteDataSource(client).postMedicine(new MedicineSurveyData(new Date(), []));
+    expect(outcome.kind === 'networkFailed' && outcome.failure.errorCode).toBe(HttpErrorCode.noInternetConnection);
   });
 });

@@ -1,9 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { Success } from '@/core/domain/result';
-import {
-  UpdateAccountParams,
-  type UpdateAccountUseCase,
-} from '../../../../domain/use_case/update_account_use_case';
+import { UpdateAccountParams } from '../../../../domain/entities/update_account_params';
+import type { UpdateAccountUseCase } from '../../../../domain/use_case/update_account_use_case';
 import type { EditAccountEvent } from './edit_account_event';
 import { EditAccountUpdatePressed } from './edit_account_event';
 import {

@@ -13,6 +13,7 @@ import { HomeNewsUI } from '@/features/home/presentation/model/home_ui';
 import { HomeBloc, type PushTopics } from './home_bloc';
 import { HomeLoadData } from './home_event';
 import { HomeStatus, type HomeState } from './home_state';
+import type { AppEvent } from '@/core/domain/app_events';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -51,6 +52,7 @@ class ScriptedHomeRepository implements HomeRepository {
 function makeSut(pushOverrides: Partial<PushTopics> = {}) {
   const repository = new ScriptedHomeRepository();
   const connectivity = new MulticastStream<string[]>();
+  const events = new MulticastStream<AppEvent>();
   const log: string[] = [];
   let bloc!: HomeBloc;
   const push: PushTopics = {
@@ -69,9 +71,10 @@ function makeSut(pushOverrides: Partial<PushTopics> = {}) {
     new GetHomeUseCase(repository),
     { connectivityStream: connectivity },
     push,
+    events,
   );
   bloc.subscribe((s: HomeState) => log.push(`state ${s.status}`));
-  return { bloc, repository, connectivity, log };
+  return { bloc, repository, connectivity, events, log };
 }
 
 describe('HomeBloc', () => {
@@ -157,5 +160,20 @@ describe('HomeBloc', () => {
     await bloc.add(new HomeLoadData());
     expect(bloc.state.status).toBe(HomeStatus.error);
     expect(bloc.state.homeUI).toBeUndefined();
+  });
+
+  it('reloads the card and moves the reminder topic after a survey send, and stops listening once closed', async () => {
+    const { bloc, repository, events, log } = makeSut();
+    repository.homes.push(new Success(aHome({ surveyCompleted: false })));
+    await bloc.add(new HomeLoadData());
+    repository.homes.push(new Success(aHome({ surveyCompleted: true })));
+    log.length = 0;
+    events.add({ kind: 'surveySent', periodKey: 1 });
+    await expect.poll(() => log.at(-1)).toBe('unsubscribe reminder while loaded');
+    expect(bloc.state.homeUI?.surveyCompleted).toBe(true);
+    events.add({ kind: 'signedOut' });
+    bloc.close();
+    events.add({ kind: 'surveySent', periodKey: 1 });
+    expect(repository.calls.filter((c) => c === 'home')).toHaveLength(2);
   });
 });

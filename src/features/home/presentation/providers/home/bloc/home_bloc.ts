@@ -1,13 +1,14 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { Success } from '@/core/domain/result';
 import type { Stream } from '@/core/domain/multicast_stream';
+import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import type { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import type { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { HomeUI, toNewsUI } from '@/features/home/presentation/model/home_ui';
 import { HomeConnectivityChanged, HomeLoadData, type HomeEvent } from './home_event';
 import { HomeState, HomeStatus } from './home_state';
 
-export const REMINDER_TOPIC = 'reminder';
+const REMINDER_TOPIC = 'reminder';
 
 /** The part of the push manager the dashboard needs. */
 export interface PushTopics {
@@ -22,12 +23,14 @@ export interface ConnectivityReports {
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly cancelConnectivity: () => void;
+  private readonly cancelAppEvents: () => void;
 
   constructor(
     private readonly getHomeCurrentAccountUseCase: GetHomeCurrentAccountUseCase,
     private readonly getHomeUseCase: GetHomeUseCase,
     connectivity: ConnectivityReports,
     private readonly push: PushTopics,
+    events: Stream<AppEvent> = appEvents,
   ) {
     super(new HomeState());
     this.on(HomeLoadData, (_e, emit) => this._onLoadHomeData(emit));
@@ -35,10 +38,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.cancelConnectivity = connectivity.connectivityStream.listen((kinds) => {
       void this.add(new HomeConnectivityChanged(!kinds.includes('none')));
     });
+    // A survey send went through: the status card and the reminder topic follow the service's state.
+    this.cancelAppEvents = events.listen((event) => {
+      if (event.kind === 'surveySent' && !this.isClosed) void this.add(new HomeLoadData());
+    });
   }
 
   override close(): void {
     this.cancelConnectivity();
+    this.cancelAppEvents();
     super.close();
   }
 

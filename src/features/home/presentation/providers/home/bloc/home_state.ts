@@ -12,7 +12,7 @@ export class HomeState extends Equatable {
   constructor(
     readonly status: HomeStatus = HomeStatus.initial,
     /** Kept when a later load fails. */
-    readonly homeUI: HomeUI | undefined = undefined,
+    readonly homeUI?: HomeUI,
     readonly isOnline: boolean = false,
   ) {
     super();

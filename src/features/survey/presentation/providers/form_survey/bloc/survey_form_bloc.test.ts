@@ -14,14 +14,17 @@ import {
   makeRepository,
   removeTempDirs,
 } from '../../../survey_test_fixtures';
-import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
-import { SurveyFormBloc, isFormComplete } from './survey_form_bloc';
+import type { AppEvent } from '@/core/domain/app_events';
+import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
+import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
 import { SurveyFormItemUpdated, SurveyFormSaveLater, SurveyFormStarted, SurveyFormSubmitted } from './survey_form_event';
 import {
   SurveyFormData,
   SurveyFormInitial,
   SurveyFormLoading,
   SurveyFormSaveFailed,
+  SurveyFormSendFailed,
   SurveyFormSuccess,
   type SurveyFormState,
 } from './survey_form_state';
@@ -48,7 +51,7 @@ beforeEach(() => {
     }
   })();
   service.answer(VIEW, { status: 500, body: { status: 500, message: 'no' } });
-  service.answer(SEND, { status: 200, body: { status: 1, message: 'ok' } });
+  service.answer(SEND, { status: 200, body: { status: 200, message: 'ok' } });
 });
 afterEach(() => {
   Blocs.observer = originalObserver;
@@ -56,33 +59,48 @@ afterEach(() => {
 
 function makeSut(opts: { brokenStore?: boolean } = {}) {
   const { repository, dao } = makeRepository(service, opts);
+  const published: AppEvent[] = [];
   const bloc = new SurveyFormBloc(
     new UploadSurveyUseCase(repository),
     new GetSurveyLocalUseCase(repository),
     new GetSurveyRemoteUseCase(repository),
     new UploadSurveyLocalUseCase(repository),
+    { add: (e) => published.push(e) },
   );
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const start = async (type = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
+  const start = async (type: SurveyFormType = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
     await bloc.add(new SurveyFormStarted(type, period, medicines));
   };
   const data = () => bloc.state as SurveyFormData;
-  return { bloc, dao, states, start, data };
+  return { bloc, dao, states, start, data, published };
 }
 
-const answered = (over: Partial<Parameters<typeof anItem>[0]> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
+/** The item's fields, to build a changed copy of it. */
+const fieldsOf = (item: MedicineSurveyItem): MedicineSurveyItemFields => ({
+  medicineId: item.medicineId,
+  medicineName: item.medicineName,
+  availableDrugNames: item.availableDrugNames,
+  selectedDrugId: item.selectedDrugId,
+  selectedDrugName: item.selectedDrugName,
+  stock: item.stock,
+  averageUsage: item.averageUsage,
+  availability: item.availability,
+});
+const answered = (over: Partial<MedicineSurveyItemFields> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
 /** Answers every medicine of the empty form. */
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
-  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...form[0], selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
-  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...form[1], selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
-  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...form[2], selectedDrugId: 'X9', stock: 7 })));
+  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(form[0]), selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
+  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(form[1]), selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
+  await bloc.add(new SurveyFormItemUpdated(2, answered({ ...fieldsOf(form[2]), selectedDrugId: 'X9', stock: 7 })));
 };
 const kinds = (states: SurveyFormState[]) =>
   states.map((s) =>
     s instanceof SurveyFormSuccess
       ? `success(sent=${s.isSent})`
+      : s instanceof SurveyFormSendFailed
+        ? `sendFailed(${s.outcome.kind})`
       : s instanceof SurveyFormSaveFailed
         ? 'saveFailed'
         : s instanceof SurveyFormData
@@ -194,19 +212,21 @@ describe('SurveyFormBloc editing', () => {
     expect(states).toHaveLength(1);
   });
 
-  it.each([
-    { type: 'edit', kept: true },
-    { type: 'revice', kept: false },
-    { type: 'view', kept: false },
-  ])('keeps each answer of a $type form as the draft at once: $kept', async ({ type, kept }) => {
+  const answerSecond = (bloc: SurveyFormBloc) =>
+    bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+
+  it('keeps no draft of a view form', async () => {
+    const { bloc, dao, start } = makeSut();
+    await start('view');
+    await answerSecond(bloc);
+    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+  });
+
+  it.each(['edit', 'revice'] as const)('keeps each answer of a %s form as the draft at once', async (type) => {
     const { bloc, dao, start } = makeSut();
     await start(type);
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await answerSecond(bloc);
     const draft = await dao.getMedicineSurveysByDate(mayDate);
-    if (!kept) {
-      expect(draft).toBeNull();
-      return;
-    }
     expect(draft?.medicines.find((m) => m.medicineCode === anEmptyForm()[1].medicineId)).toMatchObject({
       detailId: 'D3',
       remainingStock: 12,
@@ -217,14 +237,15 @@ describe('SurveyFormBloc editing', () => {
   it('writes only the changed answer, so earlier answers of the draft stay', async () => {
     const { bloc, dao, start } = makeSut();
     await start('edit');
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
     const draft = await dao.getMedicineSurveysByDate(mayDate);
-    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort()).toEqual(
+    const byCode = (a: readonly unknown[], b: readonly unknown[]) => String(a[0]).localeCompare(String(b[0]));
+    expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort(byCode)).toEqual(
       [
         [anEmptyForm()[0].medicineId, 'D1', 5],
         [anEmptyForm()[1].medicineId, 'D3', 12],
-      ].sort(),
+      ].sort(byCode),
     );
   });
 
@@ -249,7 +270,7 @@ describe('SurveyFormBloc sending', () => {
     expect(kinds(states)).toEqual([
       'data(submitting=true,valid=true)',
       'data(submitting=false,valid=false)',
-      'data(submitting=true,valid=false)',
+      'data(submitting=true,valid=true)',
       'data(submitting=false,valid=false)',
     ]);
     expect(service.requestsTo(SEND)).toHaveLength(sendsBefore);
@@ -315,7 +336,7 @@ describe('SurveyFormBloc save later', () => {
   it('emits only the busy form and writes the draft that the next start of the period reads', async () => {
     const { bloc, states, start, data } = makeSut();
     await start();
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
@@ -365,5 +386,149 @@ describe('SurveyFormBloc with a period text that names no month', () => {
     await bloc.add(new SurveyFormSubmitted());
     expect(bloc.state).toBeInstanceOf(SurveyFormSaveFailed);
     expect(data().isSubmitting).toBe(false);
+  });
+});
+
+describe('SurveyFormBloc send outcomes', () => {
+  it.each([
+    { name: 'a 200 whose body says 500', answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } }, kind: 'sendFailed(refused)', message: 'Gagal menyimpan survei' },
+    { name: 'a 422', answer: { status: 422, body: { status: 422, message: 'Stok negatif' } }, kind: 'sendFailed(refused)', message: 'Stok negatif' },
+    { name: 'an empty 200', answer: { status: 200, body: '' }, kind: 'sendFailed(uncertain)' },
+    { name: 'a 200 with null', answer: { status: 200, body: 'null' }, kind: 'sendFailed(uncertain)' },
+    { name: 'a 401', answer: { status: 401, body: {} }, kind: 'sendFailed(sessionEnded)' },
+    { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)' },
+  ])('after $name the answers stay, in the form and as the draft, and nothing is announced', async ({ answer, kind, message }) => {
+    service.answer(SEND, answer);
+    const { bloc, dao, states, start, data, published } = makeSut();
+    await start();
+    await fill(bloc);
+    const items = data().items;
+    states.length = 0;
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', kind]);
+    if (bloc.state instanceof SurveyFormSendFailed) {
+      expect(data().items).toEqual(items);
+      expect(data().isSubmitting).toBe(false);
+      if (message) expect(bloc.state.outcome).toEqual({ kind: 'refused', message });
+    }
+    expect((await dao.getMedicineSurveysByDate(mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([30, 5, 7]);
+    expect(published).toEqual([]);
+  });
+
+  it.each([
+    { name: 'accepted', answer: { status: 200, body: { status: 200 } }, outcome: 'sent' },
+    { name: 'answered 409', answer: { status: 409, body: { status: 409, message: 'sudah' } }, outcome: 'alreadyReceived' },
+  ])('a send $name closes as received, removes the draft and tells the app the period changed', async ({ answer, outcome }) => {
+    service.answer(SEND, answer);
+    const { bloc, dao, start, published } = makeSut();
+    await start();
+    await fill(bloc);
+    await bloc.add(new SurveyFormSubmitted());
+    expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
+    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+    expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
+  });
+
+  it('an accepted send whose draft cannot be removed is still reported as sent', async () => {
+    const { bloc, dao, start } = makeSut();
+    await start();
+    await fill(bloc);
+    dao.deleteMedicineSurveyByDate = () => Promise.reject(new Error('disk I/O error'));
+    await bloc.add(new SurveyFormSubmitted());
+    expect(bloc.state).toEqual(new SurveyFormSuccess('sent'));
+    expect(errors).toEqual([]);
+  });
+
+  it('takes no edit while a send is under way: the service gets the answers of the moment of sending', async () => {
+    const { bloc, states, start, data } = makeSut();
+    await start();
+    await fill(bloc);
+    const sentItems = data().items;
+    service.hold(SEND);
+    const sending = bloc.add(new SurveyFormSubmitted());
+    await expect.poll(() => service.requestsTo(SEND).length).toBeGreaterThan(0);
+    states.length = 0;
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 999 })));
+    expect(states).toEqual([]);
+    expect(data().items).toEqual(sentItems);
+    service.release(SEND);
+    await sending;
+    expect(JSON.parse(service.requestsTo(SEND).at(-1)!.body).medicines[0].remaining_stock).toBe(30);
+  });
+
+  it('counts the unanswered medicines and finds the first', () => {
+    expect(missingAnswers([answered(), answered({ stock: null }), answered(), answered({ selectedDrugId: null })])).toEqual({ count: 2, first: 1 });
+    expect(missingAnswers([answered()])).toEqual({ count: 0, first: -1 });
+  });
+});
+
+describe('SurveyFormBloc revision kept on the device', () => {
+  const serviceHolds = (stocks: number[]) =>
+    service.answer(VIEW, {
+      status: 200,
+      body: { status: 200, data: { period: '2025-05-01', medicines: stocks.map((s, i) => aWireAnswer(`OBT0${i + 1}`, 'D1', s, 1, s)) } },
+    });
+
+  it('opens with the service answers when nothing is kept, and says nothing about the device', async () => {
+    serviceHolds([1, 2, 3]);
+    const { start, data } = makeSut();
+    await start('revice');
+    expect(data().items.map((i) => i.stock)).toEqual([1, 2, 3]);
+    expect(data().origin).toMatchObject({ fromDevice: false, unsent: false });
+  });
+
+  it('lets a kept correction win over the service answer, medicine by medicine, after a failed send', async () => {
+    serviceHolds([1, 2, 3]);
+    service.answer(SEND, { status: 500, body: {} });
+    const { bloc, start, data } = makeSut();
+    await start('revice');
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 20 })));
+    await bloc.add(new SurveyFormSubmitted());
+    expect(bloc.state).toEqual(new SurveyFormSuccess('kept'));
+
+    await start('revice');
+    expect(data().items.map((i) => i.stock)).toEqual([1, 20, 3]);
+    expect(data().origin).toMatchObject({ fromDevice: true, unsent: true });
+  });
+
+  it('marks the form as holding unsent answers after an edit, so leaving asks first', async () => {
+    serviceHolds([1, 2, 3]);
+    const { bloc, start, data } = makeSut();
+    await start('revice');
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], stock: 9 })));
+    expect(data().origin.unsent).toBe(true);
+  });
+});
+
+describe('SurveyFormBloc leaving', () => {
+  it('never writes unanswered medicines over a draft it could not read, and says it could not read it', async () => {
+    const { bloc, dao, start, data } = makeSut();
+    await dao.insertSurvey(
+      new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 5, 5, 1), new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2)]),
+    );
+    const realRead = dao.getMedicineSurveysByDate.bind(dao);
+    dao.getMedicineSurveysByDate = () => Promise.reject(new Error('database disk image is malformed'));
+    await start();
+    expect(data().origin.draftUnreadable).toBe(true);
+    expect(data().items).toEqual(anEmptyForm());
+    await bloc.add(new SurveyFormItemUpdated(2, answered({ ...anEmptyForm()[2], selectedDrugId: 'X9', stock: 3 })));
+    await bloc.add(new SurveyFormSaveLater());
+    dao.getMedicineSurveysByDate = realRead;
+    const stored = await dao.getMedicineSurveysByDate(mayDate);
+    expect(stored?.medicines.map((m) => [m.medicineCode, m.remainingStock]).sort()).toEqual([
+      ['OBT01', 5],
+      ['OBT02', 4],
+      ['OBT03', 3],
+    ]);
+  });
+
+  it('after an incomplete send, leaving brings no incomplete warning back', async () => {
+    const { bloc, states, start } = makeSut();
+    await start();
+    await bloc.add(new SurveyFormSubmitted());
+    expect(kinds(states).at(-1)).toBe('data(submitting=false,valid=false)');
+    states.length = 0;
+    await bloc.add(new SurveyFormSaveLater());
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
   });
 });

@@ -1,11 +1,14 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import { Success } from '@/core/domain/result';
+import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
@@ -18,20 +21,45 @@ import {
   SurveyFormInitial,
   SurveyFormLoading,
   SurveyFormSaveFailed,
+  SurveyFormSendFailed,
   SurveyFormSuccess,
+  type FormOrigin,
   type SurveyFormState,
 } from './survey_form_state';
 
 /** Complete when every item names a drug item and a stock; the average is not required. */
 export function isFormComplete(items: readonly MedicineSurveyItem[]): boolean {
-  return items.every((i) => i.selectedDrugId !== null && i.stock !== null);
+  return items.every(isItemComplete);
 }
+
+function isItemComplete(i: MedicineSurveyItem): boolean {
+  return i.selectedDrugId !== null && i.stock !== null;
+}
+
+/** How many items a send would find unanswered, and the position of the first (-1 for none). */
+export function missingAnswers(items: readonly MedicineSurveyItem[]): { count: number; first: number } {
+  const first = items.findIndex((i) => !isItemComplete(i));
+  return { count: items.filter((i) => !isItemComplete(i)).length, first };
+}
+
+/** An item that holds something the user entered (the store reads a missing drug item back as ""). */
+function hasAnswer(i: MedicineSurveyItem): boolean {
+  return (i.selectedDrugId !== null && i.selectedDrugId !== '') || i.stock !== null || i.averageUsage !== null;
+}
+
+/** Sinks for what the form tells the rest of the app. */
+interface AppEventSink {
+  add(event: AppEvent): void;
+}
+
+/** The store's key of a period: the second of its local midnight. */
+const periodKeyOf = (period: Date) => Math.floor(period.getTime() / 1000);
 
 /**
  * The given medicine list with the saved answers filled in: the first saved answer of each medicine
  * wins, answers of medicines no longer in the list are dropped.
  */
-export function mergeSavedAnswers(
+function mergeSavedAnswers(
   medicines: readonly MedicineSurveyItem[],
   saved: readonly MedicineSurveyItem[],
 ): MedicineSurveyItem[] {
@@ -56,20 +84,25 @@ export function mergeSavedAnswers(
 export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   // Counts starts: a result that arrives after a newer form has started belongs to a form no longer on screen.
   private generation = 0;
-  // The mode of the form on screen: only "edit" forms keep their answers in the local draft.
-  private mode = '';
+  // The mode of the form on screen: "edit" and "revice" forms keep their answers on the device as they are entered.
+  private mode: SurveyFormType | null = null;
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
     private readonly getSurveyLocal: GetSurveyLocalUseCase,
     private readonly getSurveyRemote: GetSurveyRemoteUseCase,
     private readonly uploadSurveyLocal: UploadSurveyLocalUseCase,
+    private readonly events: AppEventSink = appEvents,
   ) {
     super(new SurveyFormInitial());
     this.on(SurveyFormStarted, (event, emit) => this._onStarted(event, emit));
     this.on(SurveyFormItemUpdated, (event, emit) => this._onItemUpdated(event, emit));
     this.on(SurveyFormSaveLater, (event, emit) => this._onSurveySaveLater(event, emit));
     this.on(SurveyFormSubmitted, (event, emit) => this._onSubmitted(event, emit));
+  }
+
+  private get keepsDraft(): boolean {
+    return this.mode === 'edit' || this.mode === 'revice';
   }
 
   private async _onStarted(event: SurveyFormStarted, emit: Emitter<SurveyFormState>): Promise<void> {
@@ -79,17 +112,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     emit(new SurveyFormLoading());
     let next: SurveyFormData;
     try {
-      const result =
-        event.type === 'edit'
-          ? await this.getSurveyLocal.call(event.period)
-          : await this.getSurveyRemote.call(event.period);
-      if (result instanceof Success) {
-        const saved: MedicineSurveyEntity | null = result.data;
-        const savedItems = saved === null ? [] : MedicineSurveyUi.toUi(saved).medicines;
-        next = new SurveyFormData(mergeSavedAnswers(event.medicines, savedItems), false, true, event.period);
-      } else {
-        next = new SurveyFormData(event.medicines, false, true, event.period);
-      }
+      next = await this.load(event);
     } catch (error) {
       this.onError(error);
       next = new SurveyFormData(event.medicines, false, true, '');
@@ -97,18 +120,49 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     if (current()) emit(next);
   }
 
+  /**
+   * An edit form reads the draft. A revision reads the service's answers and the draft: answers
+   * kept on the device are corrections not yet sent, so they win, medicine by medicine.
+   */
+  private async load(event: SurveyFormStarted): Promise<SurveyFormData> {
+    const form = (saved: readonly MedicineSurveyItem[], origin: FormOrigin) =>
+      new SurveyFormData(mergeSavedAnswers(event.medicines, saved), false, true, event.period, origin);
+    if (event.type === 'edit') {
+      const local = await this.getSurveyLocal.call(event.period);
+      if (!(local instanceof Success)) return form([], { fromDevice: false, draftUnreadable: true, unsent: false });
+      return form(itemsOf(local), { fromDevice: false, draftUnreadable: false, unsent: false });
+    }
+    if (event.type !== 'revice') {
+      const remote = await this.getSurveyRemote.call(event.period);
+      return form(remote instanceof Success ? itemsOf(remote) : [], { fromDevice: false, draftUnreadable: false, unsent: false });
+    }
+    const [local, remote] = await Promise.all([
+      this.getSurveyLocal.call(event.period),
+      this.getSurveyRemote.call(event.period),
+    ]);
+    const kept = local instanceof Success ? itemsOf(local).filter(hasAnswer) : [];
+    const fromService = remote instanceof Success ? itemsOf(remote) : [];
+    const fromDevice = kept.some((k) => event.medicines.some((m) => m.medicineId === k.medicineId));
+    return form([...kept, ...fromService], {
+      fromDevice,
+      draftUnreadable: !(local instanceof Success),
+      unsent: fromDevice,
+    });
+  }
+
   private async _onItemUpdated(event: SurveyFormItemUpdated, emit: Emitter<SurveyFormState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof SurveyFormData)) return;
+    // While a send runs the form takes no edits: what goes out and what stays must be the same answers.
+    if (state.isSubmitting) return;
     if (!Number.isInteger(event.index) || event.index < 0 || event.index >= state.items.length) return;
     const items = state.items.slice();
     items[event.index] = event.item;
-    const next = state.copyWith({ items, isValid: true });
+    const next = state.copyWith({ items, isValid: true, origin: { ...state.origin, unsent: true } });
     emit(next);
-    // Each saved answer of a draft form goes to the device at once, so a reload or a killed app
-    // keeps it. Not while a send is under way: its outcome decides what the draft holds. Only the
-    // changed answer is written (the store keeps the others), so an edit costs the same in any form.
-    if (this.mode !== 'edit' || next.isSubmitting) return;
+    // Each saved answer goes to the device at once, so a reload or a killed app keeps it. Only
+    // the changed answer is written (the store keeps the others), so an edit costs the same in any form.
+    if (!this.keepsDraft) return;
     try {
       await this.uploadSurveyLocal.call(new MedicineSurveyUi(next.period, [event.item]).toEntity());
     } catch (error) {
@@ -120,10 +174,16 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     const state = this.state;
     if (!(state instanceof SurveyFormData)) return;
     const generation = this.generation;
-    emit(state.copyWith({ isSubmitting: true }));
+    // Leaving is not a send: an earlier incomplete send's warning must not come back.
+    emit(state.copyWith({ isSubmitting: true, isValid: true }));
+    // Only answers: an unanswered item written over a stored answer (one the form could not read)
+    // would replace it with nothing.
+    const answered = state.items.filter(hasAnswer);
     let saved: boolean;
     try {
-      saved = (await this.uploadSurveyLocal.call(new MedicineSurveyUi(state.period, state.items).toEntity())) instanceof Success;
+      saved =
+        answered.length === 0 ||
+        (await this.uploadSurveyLocal.call(new MedicineSurveyUi(state.period, answered).toEntity())) instanceof Success;
     } catch (error) {
       this.onError(error);
       saved = false;
@@ -138,21 +198,46 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // A send already under way keeps the button busy; a second one must not post the form twice.
     if (!(state instanceof SurveyFormData) || state.isSubmitting) return;
     const generation = this.generation;
-    emit(state.copyWith({ isSubmitting: true }));
+    emit(state.copyWith({ isSubmitting: true, isValid: true }));
     if (!isFormComplete(state.items)) {
       emit(state.copyWith({ isSubmitting: false, isValid: false }));
       return;
     }
     let next: SurveyFormState;
     try {
-      const result = await this.uploadSurvey.call(new MedicineSurveyUi(state.period, state.items).toEntity());
-      next = new SurveyFormSuccess(result instanceof Success);
+      const entity = new MedicineSurveyUi(state.period, state.items).toEntity();
+      const outcome = await this.uploadSurvey.call(entity);
+      next = this.afterSend(state, outcome, periodKeyOf(entity.period));
     } catch (error) {
       this.onError(error);
-      // The latest answers, also those given while the send was under way.
-      const latest = this.state instanceof SurveyFormData ? this.state : state;
-      next = new SurveyFormSaveFailed(latest);
+      next = new SurveyFormSaveFailed(state);
     }
     if (generation === this.generation) emit(next);
   }
+
+  private afterSend(state: SurveyFormData, outcome: SendOutcome, periodKey: number): SurveyFormState {
+    switch (outcome.kind) {
+      case 'sent':
+      case 'alreadyReceived':
+        // Told even when another form has started meanwhile: the period's state changed on the service.
+        this.events.add({ kind: 'surveySent', periodKey });
+        return new SurveyFormSuccess(outcome.kind);
+      case 'networkFailed':
+        return new SurveyFormSuccess('kept');
+      case 'refused':
+      case 'uncertain':
+      case 'sessionEnded':
+        return new SurveyFormSendFailed(state, outcome);
+      default:
+        return unreachable(outcome);
+    }
+  }
+}
+
+function itemsOf(result: Success<MedicineSurveyEntity | null>): readonly MedicineSurveyItem[] {
+  return result.data === null ? [] : MedicineSurveyUi.toUi(result.data).medicines;
+}
+
+function unreachable(value: never): never {
+  throw new Error(`Unhandled send outcome ${JSON.stringify(value)}`);
 }

@@ -1,5 +1,6 @@
 import { Equatable } from '@/core/domain/equatable';
 import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
+import type { SurveyFormType } from '../../../model/survey_form_type';
 
 export abstract class SurveyFormEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -10,7 +11,7 @@ export abstract class SurveyFormEvent extends Equatable {
 /** A form page opened: `type` is the form mode, `period` the month-and-year text, `medicines` the empty form. */
 export class SurveyFormStarted extends SurveyFormEvent {
   constructor(
-    readonly type: string,
+    readonly type: SurveyFormType,
     readonly period: string,
     readonly medicines: readonly MedicineSurveyItem[],
   ) {

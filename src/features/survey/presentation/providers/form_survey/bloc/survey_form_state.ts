@@ -1,4 +1,5 @@
 import { Equatable } from '@/core/domain/equatable';
+import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyItem } from '../../../model/medicine_survey_ui';
 
 export abstract class SurveyFormState extends Equatable {
@@ -11,13 +12,26 @@ export class SurveyFormInitial extends SurveyFormState {}
 
 export class SurveyFormLoading extends SurveyFormState {}
 
-/** The form on screen. `period` is carried along but not compared. */
+/** What the form knows about where its answers came from; set when it opens, carried along, not compared. */
+export interface FormOrigin {
+  /** Answers not yet sent were loaded from the device (a revision kept there). */
+  readonly fromDevice: boolean;
+  /** The period's stored draft could not be read: what is stored must not be overwritten with nothing. */
+  readonly draftUnreadable: boolean;
+  /** The form holds answers the service does not have (loaded from the device or entered here). */
+  readonly unsent: boolean;
+}
+
+const PLAIN_ORIGIN: FormOrigin = { fromDevice: false, draftUnreadable: false, unsent: false };
+
+/** The form on screen. `period` and `origin` are carried along but not compared. */
 export class SurveyFormData extends SurveyFormState {
   constructor(
     readonly items: readonly MedicineSurveyItem[],
     readonly isSubmitting: boolean,
     readonly isValid: boolean,
     readonly period: string,
+    readonly origin: FormOrigin = PLAIN_ORIGIN,
   ) {
     super();
   }
@@ -26,13 +40,19 @@ export class SurveyFormData extends SurveyFormState {
     return [this.items, this.isSubmitting, this.isValid];
   }
 
-  /** Always a plain `SurveyFormData`, also from a `SurveyFormSaveFailed`. */
-  copyWith(c: { items?: readonly MedicineSurveyItem[]; isSubmitting?: boolean; isValid?: boolean }): SurveyFormData {
+  /** Always a plain `SurveyFormData`, also from a `SurveyFormSaveFailed` or `SurveyFormSendFailed`. */
+  copyWith(c: {
+    items?: readonly MedicineSurveyItem[];
+    isSubmitting?: boolean;
+    isValid?: boolean;
+    origin?: FormOrigin;
+  }): SurveyFormData {
     return new SurveyFormData(
       c.items ?? this.items,
       c.isSubmitting ?? this.isSubmitting,
       c.isValid ?? this.isValid,
       this.period,
+      c.origin ?? this.origin,
     );
   }
 }
@@ -43,17 +63,41 @@ export class SurveyFormData extends SurveyFormState {
  */
 export class SurveyFormSaveFailed extends SurveyFormData {
   constructor(from: SurveyFormData) {
-    super(from.items, false, true, from.period);
+    super(from.items, false, true, from.period, from.origin);
   }
 }
 
+/** A send that stays on the form. */
+export type StayingOutcome = Extract<SendOutcome, { kind: 'refused' | 'uncertain' | 'sessionEnded' }>;
+
+/**
+ * The service did not take the form and the user must act on the form itself: it refused it, its
+ * answer left it unclear, or the session ended. The answers stay, kept as the draft too, and the
+ * send button is free again.
+ */
+export class SurveyFormSendFailed extends SurveyFormData {
+  constructor(
+    from: SurveyFormData,
+    readonly outcome: StayingOutcome,
+  ) {
+    super(from.items, false, true, from.period, { ...from.origin, unsent: true });
+  }
+}
+
+/** How a send that closes the form ended: received now, received earlier, or kept on the device to send later. */
+export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept';
+
 export class SurveyFormSuccess extends SurveyFormState {
-  /** True when the service accepted the form; false when it went into the local draft instead. */
-  constructor(readonly isSent: boolean) {
+  constructor(readonly outcome: ClosingOutcome) {
     super();
   }
 
+  /** True when the service holds the form; false when it went into the local draft instead. */
+  get isSent(): boolean {
+    return this.outcome !== 'kept';
+  }
+
   get props(): readonly unknown[] {
-    return [this.isSent];
+    return [this.outcome];
   }
 }

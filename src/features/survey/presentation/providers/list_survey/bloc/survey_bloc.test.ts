@@ -7,6 +7,8 @@ import { StatusSurveyUI, SurveyUI } from '../../../model/survey_ui';
 import { SurveyBloc } from './survey_bloc';
 import { LoadSurveyData, SurveyYearChanged } from './survey_event';
 import { SurveyPageStatus, type SurveyState } from './survey_state';
+import { MulticastStream } from '@/core/domain/multicast_stream';
+import type { AppEvent } from '@/core/domain/app_events';
 
 const SURVEY = 'get/Survey/';
 let service: FakeService;
@@ -40,11 +42,12 @@ function makeSut() {
   const now = () => new Date(2025, 6, 10);
   const { repository } = makeRepository(service, { now });
   const probe = new ProbeStub();
-  const bloc = new SurveyBloc(new GetSurveyUseCase(repository), new ConnectivityService(probe), now);
+  const events = new MulticastStream<AppEvent>();
+  const bloc = new SurveyBloc(new GetSurveyUseCase(repository), new ConnectivityService(probe), now, events);
   const states: SurveyState[] = [];
   bloc.subscribe((s) => states.push(s));
   const row = (s: SurveyState) => [s.status, s.isOnline, s.selectedYear, s.data.length];
-  return { bloc, probe, states, rows: () => states.map(row) };
+  return { bloc, probe, events, states, rows: () => states.map(row) };
 }
 
 describe('SurveyBloc', () => {
@@ -109,5 +112,17 @@ describe('SurveyBloc', () => {
       [SurveyPageStatus.loading, false, 2025, 2],
       [SurveyPageStatus.loaded, false, 2025, 2],
     ]);
+  });
+
+  it('reloads the year the filter shows after a survey send, so list and filter agree', async () => {
+    service.answer(SURVEY, periods(aPeriod('05', 'IDK00')));
+    const { bloc, events } = makeSut();
+    await bloc.add(new SurveyYearChanged(2024));
+    service.answer(SURVEY, periods(aPeriod('05', 'IDK01')));
+    const before = service.requestsTo(SURVEY).length;
+    events.add({ kind: 'surveySent', periodKey: 1 });
+    await expect.poll(() => bloc.state.data[0]?.status).toBe(StatusSurveyUI.TERKIRIM);
+    expect(service.requestsTo(SURVEY).slice(before).map((r) => r.url.split('/').at(-1))).toEqual(['2024']);
+    expect(bloc.state.selectedYear).toBe(2024);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NotificationDialog } from './notification_screen';
+import { NotificationDialog } from './notification_dialog';
 
 afterEach(cleanup);
 

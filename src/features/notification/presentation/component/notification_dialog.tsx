@@ -1,7 +1,7 @@
 import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
-import './notification_screen.css';
+import './notification_dialog.css';
 
 const GREY = '#757575';
 

@@ -1,0 +1,96 @@
+import { expect, signIn, test, visiblePage } from './support/fixtures';
+import { current, openSurveyTab, periodCard } from './support/survey_flow';
+import type { Page } from '@playwright/test';
+
+async function splashPicture(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.screenshot();
+}
+
+test('the splash is drawn without any script, and looks the same once the app takes over', async ({ page, browser }) => {
+  const noScripts = await browser.newPage();
+  await noScripts.route('**/*.js', (route) => route.abort());
+  await noScripts.goto('/');
+  await expect(noScripts.getByRole('img', { name: 'Logo' })).toBeVisible();
+  await expect(noScripts.getByText('Kementerian Kesehatan', { exact: true })).toBeVisible();
+  await expect(noScripts.getByText('Republik Indonesia', { exact: true })).toBeVisible();
+  await expect(noScripts.getByText('1.1.0', { exact: true })).toBeVisible();
+  const before = await splashPicture(noScripts);
+  await noScripts.close();
+
+  await page.goto('/');
+  await expect(page.locator('#html-splash')).toHaveCount(0);
+  await expect(page.getByTestId('splash-version')).toHaveText('1.1.0');
+  expect(new URL(page.url()).pathname).toBe('/');
+  const after = await splashPicture(page);
+  expect(after.equals(before), 'the app splash differs from the HTML splash').toBe(true);
+});
+
+test('the push registration runs beside the splash instead of before it', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // A slow push service: the registration answers only after a while.
+  await page.route('**/__dev/push/register', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-version')).toBeVisible();
+  await expect.poll(() => lines).toContain('Subscribed to topic: announcement');
+  expect(lines.indexOf('Current route: /')).toBeGreaterThanOrEqual(0);
+  expect(lines.indexOf('Current route: /')).toBeLessThan(lines.indexOf('Subscribed to topic: announcement'));
+});
+
+test('a signed-in start goes from the splash straight to home, its data asked for while the splash shows', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+
+  await page.addInitScript(() => {
+    const paths: string[] = [location.pathname];
+    (window as unknown as { __paths: string[] }).__paths = paths;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url != null) paths.push(new URL(String(url), location.href).pathname);
+        original(data, unused, url);
+      };
+    }
+  });
+  const homeAskedFrom: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/get/Home/')) homeAskedFrom.push(new URL(page.url()).pathname);
+  });
+  await page.goto('/');
+  await page.waitForURL('**/main/home', { timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.home-screen, .main-screen').first()).toBeVisible();
+  const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  expect(paths).not.toContain('/login');
+  expect(paths[0]).toBe('/');
+  // One dashboard request, made before the splash handed over.
+  expect(homeAskedFrom).toEqual(['/']);
+});
+
+test("SQLite's engine is fetched, compressed, while the home tab is idle, and the first form opening fetches none of it", async ({ page }) => {
+  const engine: Array<{ url: string; encoding: string | undefined; afterForm: boolean }> = [];
+  let formOpened = false;
+  page.on('response', async (r) => {
+    if (/\/assets\/(sqlite3-[^/]*\.wasm|sqlite_worker-[^/]*\.js)$/.test(new URL(r.url()).pathname)) {
+      engine.push({ url: r.url(), encoding: (await r.allHeaders())['content-encoding'], afterForm: formOpened });
+    }
+  });
+  await page.goto('/');
+  await signIn(page);
+  await expect.poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[^-/]+\.(wasm|js)$/, '.$1')).sort()).toEqual([
+    '/assets/sqlite3.wasm',
+    '/assets/sqlite_worker.js',
+  ]);
+  expect(engine.map((e) => e.encoding)).toEqual(['br', 'br']);
+
+  const list = await openSurveyTab(page, current.year);
+  formOpened = true;
+  await periodCard(list, current.text).click();
+  await visiblePage(page).getByRole('button', { name: 'Mulai Survei' }).click();
+  await expect(visiblePage(page).getByTestId('survey-item-card').first()).toBeVisible();
+  expect(engine.filter((e) => e.afterForm)).toEqual([]);
+});
