@@ -44,6 +44,7 @@ export function WindowedList<T>({
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
 
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component; the virtualizer's own re-render drives it
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollElement,
@@ -70,7 +71,8 @@ export function WindowedList<T>({
   useLayoutEffect(() => {
     if (!container || !scrollElement) return;
     const measure = () => {
-      const margin = container.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      const margin =
+        container.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
       setScrollMargin((old) => (Math.abs(margin - old) >= 1 ? margin : old));
     };
     measure();
@@ -80,10 +82,17 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, [container, scrollElement, count]);
 
+  // The browser's own smooth scroll to the row's estimated place: a user's scroll ends it at once,
+  // where the virtualizer's scroll-to-index would keep steering towards its target for seconds.
   useImperativeHandle(
     handle,
-    () => ({ scrollToIndex: (index: number) => virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' }) }),
-    [virtualizer],
+    () => ({
+      scrollToIndex: (index: number) => {
+        const target = virtualizer.getOffsetForIndex(index, 'center');
+        if (target && scrollElement) scrollElement.scrollTo({ top: target[0], behavior: 'smooth' });
+      },
+    }),
+    [virtualizer, scrollElement],
   );
 
   const containerRef = useCallback(

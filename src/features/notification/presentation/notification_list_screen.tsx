@@ -15,7 +15,10 @@ import { usePagedList } from '@/core/presentation/paging/use_paged_list';
 import { NOTIFICATION_LIST_BLOC } from '@/features/notification/notification_module';
 import { NotificationListItem } from './component/notification_list_item';
 import type { NotificationListDataItemUI } from './model/notification_list_ui';
-import { NotificationListFetchNext, NotificationListRefresh } from './providers/notification_list/bloc/notification_list_event';
+import {
+  NotificationListFetchNext,
+  NotificationListRefresh,
+} from './providers/notification_list/bloc/notification_list_event';
 import './notification_list_screen.css';
 
 /** An entry this close to the end of the loaded ones asks for the next page. */
@@ -49,7 +52,10 @@ export function NotificationListScreen() {
   // from render to render, so their memoised cards are not drawn again.
   const renderEntry = useCallback(
     (item: NotificationListDataItemUI, index: number) => (
-      <NotificationListItem item={item} cellRef={index >= items.length - NEXT_PAGE_THRESHOLD ? cellRef(index) : undefined} />
+      <NotificationListItem
+        item={item}
+        cellRef={index >= items.length - NEXT_PAGE_THRESHOLD ? cellRef(index) : undefined}
+      />
     ),
     [items, cellRef],
   );
