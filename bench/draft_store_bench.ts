@@ -1,6 +1,6 @@
-// The draft store's cost over plain SQL: saving and reading a 300-medicine draft through SurveyDao,
-// against the same rows written and read with plain statements in one transaction, on the same
-// engine (better-sqlite3, a file with WAL and synchronous=FULL). Run: npx tsx bench/draft_store_bench.ts
+// The draft store's cost over plain SQL: saving and reading a draft through SurveyDao, against the
+// same rows written with a prepared statement in one transaction and read with one SELECT, on the
+// same engine (better-sqlite3, a file with WAL and synchronous=FULL). Run: npx tsx bench/draft_store_bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,11 +20,11 @@ export interface DraftStoreFigures {
   read: { dao: Figure; plain: Figure; ratio: number };
 }
 
-const MEDICINES = 300;
+export const DRAFT_MEDICINES = 1000;
 
-function aDraft(period: Date): MedicineSurveyData {
+function aDraft(period: Date, medicines: number): MedicineSurveyData {
   const items = Array.from(
-    { length: MEDICINES },
+    { length: medicines },
     (_, i) => new MedicineSurveyDataItem(`OBT${String(i).padStart(3, '0')}`, i % 7 ? `D${i}` : null, i * 3, i % 5 || null, i / 7),
   );
   return new MedicineSurveyData(period, items);
@@ -48,7 +48,9 @@ function openPlain(file: string) {
   const addRow = db.prepare(
     'INSERT OR REPLACE INTO "medicine_survey" ("medicine_id", "selected_medicine_id", "stock", "average_usage", "avaliability", "survey_period_id") VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const rowsOf = db.prepare('SELECT * FROM "medicine_survey" WHERE "survey_period_id" = ?');
+  const rowsOf = db.prepare(
+    'SELECT * FROM "medicine_survey" WHERE "survey_period_id" = (SELECT "id" FROM "survey_periods" WHERE "survey_period" = ?)',
+  );
   const save = db.transaction((data: MedicineSurveyData) => {
     const key = periodKey(data.period);
     const found = find.get(key) as { id: number } | undefined;
@@ -57,14 +59,14 @@ function openPlain(file: string) {
       addRow.run(m.medicineCode, m.detailId ?? '', m.remainingStock, m.averageMonthUse, m.availability, id);
     }
   });
-  const read = db.transaction((period: Date) => {
-    const found = find.get(periodKey(period)) as { id: number } | undefined;
-    return found ? rowsOf.all(found.id) : [];
-  });
+  const read = (period: Date) => rowsOf.all(periodKey(period));
   return { db, save, read };
 }
 
-export async function runDraftStoreBench(runs = Number(process.env.BENCH_RUNS ?? 30)): Promise<DraftStoreFigures> {
+export async function runDraftStoreBench(
+  runs = Number(process.env.BENCH_RUNS ?? 30),
+  medicines = DRAFT_MEDICINES,
+): Promise<DraftStoreFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'draft-store-bench-'));
   try {
     const daoFile = join(dir, 'dao.sqlite');
@@ -82,7 +84,7 @@ export async function runDraftStoreBench(runs = Number(process.env.BENCH_RUNS ??
     const plainInsert: number[] = [];
     const plainRead: number[] = [];
     for (let run = 0; run < warmups + runs; run++) {
-      const draft = aDraft(periodOf(run));
+      const draft = aDraft(periodOf(run), medicines);
       const keep = run >= warmups;
       // Alternate which side goes first so that neither always meets a warmer cache.
       const sides = [
@@ -107,14 +109,14 @@ export async function runDraftStoreBench(runs = Number(process.env.BENCH_RUNS ??
       for (const side of sides) await side();
     }
     const check = await dao.getMedicineSurveysByDate(periodOf(warmups));
-    if (check?.medicines.length !== MEDICINES) throw new Error('The draft store did not read back what it saved');
+    if (check?.medicines.length !== medicines) throw new Error('The draft store did not read back what it saved');
     plain.db.close();
     await (await database.connection()).close();
 
     const insert = { dao: summarise(daoInsert), plain: summarise(plainInsert) };
     const read = { dao: summarise(daoRead), plain: summarise(plainRead) };
     return {
-      medicines: MEDICINES,
+      medicines,
       runs,
       insert: { ...insert, ratio: insert.dao.median / insert.plain.median },
       read: { ...read, ratio: read.dao.median / read.plain.median },
@@ -129,7 +131,7 @@ export function draftStoreTable(f: DraftStoreFigures): string {
   return [
     `Draft store, ${f.medicines} medicines, median of ${f.runs} runs (better-sqlite3, WAL, synchronous=FULL)`,
     '',
-    '| Operation | SurveyDao | plain SQL, one transaction | ratio |',
+    '| Operation | SurveyDao | plain SQL (one transaction; one SELECT) | ratio |',
     '|---|---|---|---|',
     `| insertSurvey | ${ms(f.insert.dao)} | ${ms(f.insert.plain)} | ${f.insert.ratio.toFixed(2)} |`,
     `| getMedicineSurveysByDate | ${ms(f.read.dao)} | ${ms(f.read.plain)} | ${f.read.ratio.toFixed(2)} |`,

@@ -1,31 +1,36 @@
 // npm run bench: measures the app as its users feel it, beside a bare Ionic baseline built by the
-// same toolchain in the same run. Prints one table and writes it to bench/results.md.
-import { spawn, type ChildProcess } from 'node:child_process';
+// same toolchain in the same run. Prints one table; a full run writes it to bench/results.md and
+// its medians to bench/results.json, which the next full run reads for the two-runs-in-a-row rule.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { applyThrottle, type Throttle } from './lib/throttle';
-import { METRICS_INIT, readLoadFigures, withoutSplashWait, type LoadFigures } from './lib/page_metrics';
-import { summarise, fmt, ratio } from './lib/stats';
-import { firstScreenGz, wholeBuildGz } from './lib/sizes';
-import { benchContext } from './lib/session';
-import { benchSections } from './sections';
-import type { BenchContext, Row } from './lib/bench_section';
+import { build, preview, type PreviewServer, type Rolldown } from 'vite';
+import { chromium, type Browser } from 'playwright-core';
+import { watchMachine, machineTable, type MachineRecord } from './lib/machine';
+import { budgetRecords, readPrevious, verdict, writeRecord } from './lib/holds';
+import { benchSections, type BenchContext, type Row } from './sections';
+import { ANNOUNCEMENTS } from './sections/notifications';
+import { MEDICINES } from './sections/survey_form';
 
 export const SERVICE_PORT = 8807;
-export const APP_PORT = 4193;
-export const BASELINE_PORT = 4290;
-export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
+const APP_PORT = 4193;
+const APP_NO_PUSH_PORT = 4194;
+const BASELINE_PORT = 4290;
+const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
+const APP_NO_PUSH = `http://127.0.0.1:${APP_NO_PUSH_PORT}`;
 const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// BENCH_ONLY=surveyForm,notifications runs only those parts ("sizes" and "coldStart" are the built-in ones).
+const APP_DIST = 'dist-bench';
+const APP_NO_PUSH_DIST = 'dist-bench-nopush';
+const BASELINE_DIST = 'bench/baseline/dist';
+/** A full run takes at least this many runs per figure; fewer make a quick run, which records nothing. */
+const FULL_RUNS = 9;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? FULL_RUNS));
+// BENCH_ONLY=surveyForm,notifications runs only those parts (the names are in bench/sections.ts).
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
-const wanted = (name: string) => ONLY === null || ONLY.has(name);
-export const LOGIN_READY = 'input[placeholder="Masukkan ID pengguna anda"]';
-const BASELINE_READY = '#baseline-ready';
-/** The app's first screen: the splash, drawn before its fixed wait starts. */
-export const SPLASH_READY = '[data-testid="splash-version"]';
+const FULL = ONLY === null && RUNS >= FULL_RUNS;
+const RESULTS = 'bench/results.md';
+const RECORD = 'bench/results.json';
+const QUICK = 'bench/results.quick.md';
 
 function startService(): ChildProcess {
   return spawn('npx', ['tsx', 'devservice/src/main.ts'], {
@@ -34,8 +39,9 @@ function startService(): ChildProcess {
       DEV_SERVICE_PORT: String(SERVICE_PORT),
       DEV_SERVICE_DB: ':memory:',
       DEV_SERVICE_CONTROLS: '1',
-      DEV_SERVICE_MEDICINES: '300',
-      DEV_SERVICE_ANNOUNCEMENTS: '400',
+      DEV_SERVICE_MEDICINES: String(MEDICINES),
+      DEV_SERVICE_ANNOUNCEMENTS: String(ANNOUNCEMENTS),
+      DEV_SERVICE_LOG: '0',
     },
     stdio: 'ignore',
     // Its own process group: npx starts the service as a grandchild, which must end with the run.
@@ -72,140 +78,173 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  ready: string,
-  throttle: Throttle,
-  context?: BrowserContext,
-  firstScreen?: string,
-): Promise<LoadFigures> {
-  const ctx = context ?? (await benchContext(browser));
-  const page = await ctx.newPage();
-  await page.addInitScript(METRICS_INIT, firstScreen ? [ready, firstScreen] : [ready]);
-  await applyThrottle(page, throttle);
-  await page.goto(url, { waitUntil: 'commit' });
-  const figures = await readLoadFigures(page, ready, 60_000, firstScreen);
-  await page.close();
-  if (!context) await ctx.close();
-  return figures;
+function chunksOf(out: Awaited<ReturnType<typeof build>>): Rolldown.OutputChunk[] {
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  return outputs.flatMap((o) => ('output' in o ? o.output : [])).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+}
+
+/** The app built in the bench mode; `devPush` false builds it without the development push client. */
+async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.OutputChunk[]> {
+  const before = process.env.VITE_DEV_PUSH;
+  // Settings already in the environment win over the .env files.
+  process.env.VITE_DEV_PUSH = String(devPush);
+  try {
+    return chunksOf(await build({ configFile: 'vite.config.ts', mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } }));
+  } finally {
+    if (before === undefined) delete process.env.VITE_DEV_PUSH;
+    else process.env.VITE_DEV_PUSH = before;
+  }
+}
+
+function commitOf(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { encoding: 'utf8' }).trim();
+    return dirty ? `${head} with local changes` : head;
+  } catch {
+    return 'unknown';
+  }
 }
 
 const NOTES = `## How to read the figures
 
+- Each figure is the median over the runs, with min, max and n. App and baseline runs alternate.
+  "Holds" is **yes** only when the budget holds in this full run and held in the previous full run
+  (bench/results.json keeps that run's medians); "this run only" holds now but not yet twice in a
+  row; **n/a** means a prerequisite of the row is missing and the row says which.
 - Conditions: CPU slowed down 4 times through the DevTools protocol; "local assets" has no network
   throttling (the Android case, where the app's files come from the package), "slow 4G" is 150 ms
-  round trip, 1.6 Mbit/s down, 750 kbit/s up (the web case). The browser cache is off, so every cold
-  start fetches everything. The development service runs on loopback with 300 indicator medicines
-  and 400 announcements.
-- Baseline: \`bench/baseline/\`, a bare Ionic app with four empty tabs built by the same toolchain in
-  the same run; its cold starts alternate with the app's, run by run.
-- The splash waits a fixed 3 seconds before it goes to the login page: a product rule of the splash,
-  not start-up cost. "End to end" includes that wait; "splash wait taken out" subtracts exactly
-  3000 ms and is what the start-up budgets apply to; "first screen (splash) on screen" is when the
-  app's own first screen is drawn.
-- Interactive: the end of the first frame that shows the ready element (the login page's user ID
-  field, the home tab's survey status card, the baseline's tab text), checked once a frame inside
-  the page. Total blocking time: the sum over long tasks before that moment of their time beyond 50 ms.
-- Saving one answer: from the time stamp of the tap on "Simpan" to the end of the frame in which the
-  first card shows the new stock; INP is the longest event-timing entry of that interaction.
-- Scrolling: the list is scrolled from top to bottom a fixed step per animation frame (60 px for the
-  form, 40 px for the notifications); a dropped frame is a 60 Hz frame the page did not produce.
-- Draft store: "plain SQL" is the same rows written in one transaction and read with one SELECT on the
-  same engine: in Node with better-sqlite3 prepared statements (WAL, synchronous=FULL), in Chromium
-  over the app's own worker connection (the WebAssembly build in OPFS) as one batch.
-- JS heap: used heap after a forced garbage collection.
-- The slow-4G start-up waits for the push registration and the "announcement" topic subscription
-  (two round trips to the service) before the first screen, because start-up shows the application
-  only after the push manager has initialised; that wait is shown on its own row.`;
+  round trip, 1.6 Mbit/s down, 750 kbit/s up (the web case). Cold starts run in a fresh profile
+  (or, with a stored session, a kept one) with the HTTP cache and service workers off, so every
+  cold start fetches everything. The development service runs on loopback with ${MEDICINES} indicator
+  medicines and ${ANNOUNCEMENTS} announcements; the app is served by Vite's preview server, which
+  compresses text and WebAssembly.
+- Baseline: \`bench/baseline/\`, a bare Ionic app with four empty tabs built by the same toolchain
+  with the same tree-shaking rule (Ionic's components and React wrapper free of side effects), so
+  only the components it uses ship. It loads one font (Inter 400, Latin, woff2) and one image (the
+  app's logo); for the stored-session case it makes the one data request such a start needs (the
+  same home request, with the same token) before its first tab is ready.
+- Splash: its first paint is the first contentful paint. It shows for 3 s from that paint; "ready
+  after the splash's end" is the time from that end to the login page (or the home tab) being
+  interactive. "End to end less 3 s" is the older figure against the shell.
+- Interactive: the end of the first frame that shows the ready element on top (the login page's
+  user ID field, the home tab's survey status card, the baseline's tab text): on screen, not in a
+  hidden page, and hit by a tap at its centre, so a splash still covering it does not count.
+  Total blocking time: the sum over long tasks before that moment of their time beyond 50 ms.
+- The login cold start uses the build with the development push client (its push registration and
+  topic subscription are on their own row); the stored-session start uses a build without it
+  (\`VITE_DEV_PUSH=false\`), as the web app ships.
+- Bytes (of the build without the development push client, as the web app ships): every file from
+  the app's origin until the login page is up (plus 1.5 s), gzipped (level 9) from the build, by
+  kind; "over the wire" is what the server sent. The whole build is every file of the build folder,
+  benchmark-only hooks and pre-compressed copies left out.
+- Survey form: the first opening is timed in a fresh profile each run: sign in, 3 s on the home
+  tab, then the survey tab and "Mulai Survei". Later openings, saving, scrolling and leaving run in
+  one kept page. Saving one answer: from the tap on "Simpan" to the end of the frame in which a card
+  shows the new stock; INP is the longest event-timing entry of that tap. Leaving: from the tap on
+  "OK" in the keep-as-draft question to the frame in which the form is off screen.
+- Scrolling: a fixed step per animation frame (60 px for the form, 40 px for the notifications),
+  each run from a different point so that the runs together cover the list; a dropped frame is a
+  60 Hz frame the page did not produce.
+- Notification list: read down from the top at 40 px a frame; at the end of what is loaded the
+  pass waits for the next page and goes on, until no page comes for 8 s (or 300 s have passed).
+  A page's cost is the time from the last byte of its answer to the frame in which the list grew.
+- Draft store: "plain SQL" writes the same rows in one transaction and reads them with one SELECT
+  on the same engine and connection: in Node with a better-sqlite3 prepared statement (WAL,
+  synchronous=FULL), in Chromium over the app's own worker connection (WebAssembly, OPFS) with the
+  same multi-row statements the store sends.
+- Offline reload: after one online visit (in which the service worker installs), the network is cut
+  and the page reloaded.
+- JS heap: used heap after a forced garbage collection.`;
 
 async function main(): Promise<void> {
-  console.log('Building the app and the baseline...');
-  await build({ configFile: 'vite.config.ts', mode: 'bench', logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const t0 = Date.now();
+  const machine: MachineRecord[] = [];
+  const whole = watchMachine('whole run');
+  console.log('Building the app (twice: with and without the development push client) and the baseline...');
+  await buildApp(APP_DIST, true);
+  const appChunks = await buildApp(APP_NO_PUSH_DIST, false);
   await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' });
 
   await expectPortFree(SERVICE);
   const service = startService();
-  let app: PreviewServer | undefined;
-  let base: PreviewServer | undefined;
+  const servers: PreviewServer[] = [];
   let browser: Browser | undefined;
   const rows: Row[] = [];
+  const appendix: string[] = [];
   try {
-    app = await preview({ configFile: 'vite.config.ts', mode: 'bench', build: { outDir: 'dist-bench' }, preview: { port: APP_PORT } });
-    base = await preview({ configFile: 'bench/baseline/vite.config.ts', preview: { port: BASELINE_PORT } });
+    servers.push(await preview({ configFile: 'vite.config.ts', mode: 'bench', build: { outDir: APP_DIST }, preview: { port: APP_PORT } }));
+    servers.push(
+      await preview({
+        configFile: 'vite.config.ts',
+        mode: 'bench',
+        cacheDir: 'node_modules/.vite-bench-nopush',
+        build: { outDir: APP_NO_PUSH_DIST },
+        preview: { port: APP_NO_PUSH_PORT },
+      }),
+    );
+    servers.push(await preview({ configFile: 'bench/baseline/vite.config.ts', preview: { port: BASELINE_PORT } }));
     await waitFor(`${SERVICE}/index.php/Services/get/Home/up`);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
 
-    if (wanted('sizes')) {
-      // Shipped bytes.
-      const appFirst = await firstScreenGz(browser, APP, '/', 'dist-bench', LOGIN_READY);
-      const baseFirst = await firstScreenGz(browser, BASELINE, '/', 'bench/baseline/dist', BASELINE_READY);
-      const appWhole = wholeBuildGz('dist-bench');
-      const baseWhole = wholeBuildGz('bench/baseline/dist');
-      const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-      rows.push(
-        { figure: 'JS for the first screen (gzip)', value: kb(appFirst.js), baseline: kb(baseFirst.js), vs: `+${kb(appFirst.js - baseFirst.js)}`, budget: 'baseline + 80 kB', ok: appFirst.js - baseFirst.js <= 80 * 1024 },
-        { figure: 'CSS for the first screen (gzip)', value: kb(appFirst.css), baseline: kb(baseFirst.css), vs: `+${kb(appFirst.css - baseFirst.css)}` },
-        { figure: 'Whole build JS+CSS (gzip)', value: kb(appWhole), baseline: kb(baseWhole), vs: `+${kb(appWhole - baseWhole)}`, budget: 'baseline + 200 kB', ok: appWhole - baseWhole <= 200 * 1024 },
-      );
-    }
-
-    // Cold start, app and baseline alternated run by run.
-    if (wanted('coldStart')) {
-      for (const throttle of [{ cpu: 4, network: 'none' }, { cpu: 4, network: 'slow4g' }] as Throttle[]) {
-        const label = throttle.network === 'none' ? 'CPU ×4, local assets' : 'CPU ×4, slow 4G';
-        const a: LoadFigures[] = [];
-        const b: LoadFigures[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          b.push(await coldStart(browser, BASELINE, BASELINE_READY, throttle));
-          a.push(await coldStart(browser, APP, LOGIN_READY, throttle, undefined, SPLASH_READY));
-        }
-        const end = summarise(a.map((x) => x.interactive));
-        const at = summarise(a.map(withoutSplashWait));
-        const first = summarise(a.map((x) => x.firstScreen ?? NaN));
-        const bt = summarise(b.map((x) => x.interactive));
-        rows.push(
-          { figure: `Cold start to interactive login, end to end with the splash's 3 s (${label})`, value: fmt(end, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(end, bt) },
-          { figure: `Cold start to interactive login, splash wait taken out (${label})`, value: fmt(at, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(at, bt), budget: '≤ 1.3 × baseline', ok: at.median <= 1.3 * bt.median },
-          { figure: `  first screen (splash) on screen (${label})`, value: fmt(first, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(first, bt) },
-          { figure: `  of which start-up waits for the push registration and topic subscription (${label})`, value: fmt(summarise(a.map((x) => x.pushWait ?? NaN)), 'ms') },
-          { figure: `  largest contentful paint (${label})`, value: fmt(summarise(a.map((x) => x.lcp)), 'ms'), baseline: fmt(summarise(b.map((x) => x.lcp)), 'ms') },
-          { figure: `  total blocking time (${label})`, value: fmt(summarise(a.map((x) => x.tbt)), 'ms'), baseline: fmt(summarise(b.map((x) => x.tbt)), 'ms') },
-        );
-      }
-    }
-
-    const ctx: BenchContext = { browser, app: APP, service: SERVICE, runs: RUNS, coldStart, baselineUrl: BASELINE, baselineReady: BASELINE_READY };
-    for (const section of benchSections.filter((s) => wanted(s.name))) {
+    const ctx: BenchContext = {
+      browser,
+      service: SERVICE,
+      runs: RUNS,
+      app: APP,
+      appDist: APP_DIST,
+      appNoPush: APP_NO_PUSH,
+      appNoPushDist: APP_NO_PUSH_DIST,
+      baselineUrl: BASELINE,
+      baselineDist: BASELINE_DIST,
+      baselineReady: '#baseline-ready',
+      appChunks,
+      appendix,
+    };
+    for (const section of benchSections.filter((s) => ONLY === null || ONLY.has(s.name))) {
       console.log(`Measuring ${section.name}...`);
+      const watch = watchMachine(section.name);
       try {
-        rows.push(...(await section(ctx)));
+        rows.push(...(await section.run(ctx)));
       } catch (e) {
         rows.push({ figure: `${section.name}: failed`, value: String((e as Error).message).split('\n')[0] });
       }
+      machine.push(watch.done());
     }
   } finally {
     await browser?.close();
-    await app?.close();
-    await base?.close();
+    for (const s of servers) await s.close();
     stopService(service);
   }
+  machine.push(whole.done());
 
+  const previous = FULL ? readPrevious(RECORD) : null;
+  const cell = (s: string | undefined) => (s ?? '').replace(/\|/g, '\\|');
   const table = [
     '| Figure | App | Baseline | App vs baseline | Budget | Holds |',
     '|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.baseline ?? ''} | ${r.vs ?? ''} | ${r.budget ?? ''} | ${r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'} |`),
+    ...rows.map((r) => `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.baseline)} | ${cell(r.vs)} | ${cell(r.budget)} | ${verdict(r, previous)} |`),
   ].join('\n');
   const misses = rows.filter((r) => r.ok === false).map((r) => `- ${r.figure.trim()}: ${r.value}${r.vs ? ` (${r.vs})` : ''}, budget ${r.budget}`);
+  const missing = rows
+    .filter((r) => (r.budget !== undefined && r.ok === undefined) || r.figure.endsWith(': failed'))
+    .map((r) => `- ${r.figure.trim()}: ${r.value}`);
+  const commit = commitOf();
+  const minutes = ((Date.now() - t0) / 60_000).toFixed(1);
   const text = [
     '# Benchmark results',
     '',
-    `Measured ${new Date().toISOString()} with \`npm run bench\` in Chromium (headless), ${RUNS} runs per figure (median, min, max).`,
+    `Measured ${new Date().toISOString()} at ${commit} with \`npm run bench\` in Chromium (headless), ${RUNS} runs per figure (median, min, max); the run took ${minutes} min.`,
+    previous ? `The previous full run, which "Holds" compares with: ${previous.at} at ${previous.commit}.` : 'No earlier full run is recorded: "Holds" can say "this run only" at best.',
     '',
     table,
+    '',
+    '## Machine load during the run',
+    '',
+    machineTable(machine),
     '',
     NOTES,
     '',
@@ -213,10 +252,19 @@ async function main(): Promise<void> {
     '',
     misses.length ? misses.join('\n') : 'None.',
     '',
+    ...(missing.length ? ['## Budgets that could not be measured', '', missing.join('\n'), ''] : []),
+    ...appendix,
+    '',
   ].join('\n');
-  // A partial run (BENCH_ONLY) prints its rows but leaves the full table in place.
-  if (ONLY === null) writeFileSync('bench/results.md', text);
-  console.log(`\n${table}\n\n${ONLY === null ? 'Written to bench/results.md' : 'Partial run: bench/results.md left as it was'}`);
+  if (FULL) {
+    writeFileSync(RESULTS, text);
+    writeRecord(RECORD, { at: new Date().toISOString(), runs: RUNS, commit, budgets: budgetRecords(rows) });
+  } else {
+    writeFileSync(QUICK, text);
+  }
+  console.log(
+    `\n${table}\n\n${machineTable(machine)}\n\n${FULL ? `Written to ${RESULTS} and ${RECORD}` : `Quick or partial run (BENCH_RUNS < ${FULL_RUNS} or BENCH_ONLY): written to ${QUICK}; ${RESULTS} and ${RECORD} left as they were`} (${minutes} min)`,
+  );
 }
 
 main().catch((e) => {

@@ -3,18 +3,32 @@ import type { CDPSession, Page } from 'playwright-core';
 export interface Throttle {
   cpu: number;
   network: 'none' | 'slow4g';
+  /** Cold starts turn the HTTP cache off so that every run fetches everything; paths inside one visit keep it. */
+  cache?: boolean;
 }
+
+export const PROFILES: { throttle: Throttle; label: string; key: string }[] = [
+  { throttle: { cpu: 4, network: 'none' }, label: 'CPU ×4, local assets', key: 'local' },
+  { throttle: { cpu: 4, network: 'slow4g' }, label: 'CPU ×4, slow 4G', key: 'slow4g' },
+];
 
 // The usual stand-in for a mid-range phone on a weak mobile network.
 const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const NO_THROTTLE = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 export async function applyThrottle(page: Page, t: Throttle): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: t.cache !== true });
   if (t.network === 'slow4g') {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   }
   return cdp;
+}
+
+/** Switches the page's network between the profile's conditions and none at all. */
+export async function setOffline(cdp: CDPSession, offline: boolean, t: Throttle): Promise<void> {
+  const conditions = t.network === 'slow4g' ? SLOW_4G : NO_THROTTLE;
+  await cdp.send('Network.emulateNetworkConditions', { offline, ...conditions });
 }

@@ -1,11 +1,11 @@
 // The draft store against plain SQL on the same engine: in Node (better-sqlite3) and in Chromium
-// (the WebAssembly build in the app's own worker, OPFS), a 300-medicine draft saved and read back.
-import type { BenchContext, Row } from '../lib/bench_section';
-import { runDraftStoreBench } from '../draft_store_bench';
-import { fmt, summarise } from '../lib/stats';
+// (the WebAssembly build in the app's own worker, OPFS), a draft of the form's size saved and read back.
+import type { BenchContext, Row } from '../sections';
+import { notAvailable } from '../sections';
+import { DRAFT_MEDICINES, runDraftStoreBench } from '../draft_store_bench';
+import { fmt, summarise, type Figure } from '../lib/stats';
 import { benchContext } from '../lib/session';
-
-const MEDICINES = 300;
+import { MedicineSurvey } from '../../src/features/survey/data/data_source/local/survey_table';
 
 interface WorkerRuns {
   daoInsert: number[];
@@ -14,30 +14,35 @@ interface WorkerRuns {
   plainRead: number[];
 }
 
-/** Runs in the page: the app's SurveyDao through its hook, and the same rows as plain statements,
- *  each side in one transaction on the same connection. */
-async function inPage(args: { runs: number; medicines: number }): Promise<WorkerRuns> {
+/**
+ * Runs in the page: the app's SurveyDao through its hook, against plain SQL over the same
+ * connection, alternating which goes first. Plain SQL saves with the same multi-row statements the
+ * store sends (one worker message per statement, as many rows per statement as the store puts in
+ * one) in one transaction, and reads with one SELECT.
+ */
+async function inPage(args: { runs: number; medicines: number; columns: string[] }): Promise<WorkerRuns> {
   const store = window.__draftStore!;
   const db = await store.sql();
   const out: WorkerRuns = { daoInsert: [], daoRead: [], plainInsert: [], plainRead: [] };
-  const iso = (run: number, plain: boolean) =>
-    `${plain ? 2200 : 2100 + Math.floor(run / 12)}-${String((run % 12) + 1).padStart(2, '0')}-01T00:00:00.000`;
+  const iso = (run: number) => `${2100 + Math.floor(run / 12)}-${String((run % 12) + 1).padStart(2, '0')}-01T00:00:00.000`;
   const draft = (period: string) => ({
     period,
     medicines: Array.from({ length: args.medicines }, (_, i) => ({
-      medicine_code: `OBT${String(i).padStart(3, '0')}`,
+      medicine_code: `OBT${String(i).padStart(4, '0')}`,
       detail_id: i % 7 ? `D${i}` : null,
       remaining_stock: i * 3,
       average_month_use: i % 5 || null,
       availability: i / 7,
     })),
   });
-  const cols = '"medicine_id", "selected_medicine_id", "stock", "average_usage", "avaliability", "survey_period_id"';
+  const head = `INSERT OR REPLACE INTO "medicine_survey" (${args.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
+  const perStatement = Math.floor(999 / args.columns.length);
+  const row = `(${args.columns.map(() => '?').join(', ')})`;
   const warmups = 3;
   for (let run = 0; run < warmups + args.runs; run++) {
     const keep = run >= warmups;
-    const daoDraft = draft(iso(run, false));
-    // A distinct period per run, as the first save of a month creates its period row.
+    const daoDraft = draft(iso(run));
+    // A distinct period per run for each side, as the first save of a month creates its period row.
     const key = 7_000_000_000 + run * 86_400;
     const sides = [
       async () => {
@@ -47,21 +52,21 @@ async function inPage(args: { runs: number; medicines: number }): Promise<Worker
         t = performance.now();
         await store.read(daoDraft.period);
         const r = performance.now() - t;
-        if (keep) {
-          out.daoInsert.push(i);
-          out.daoRead.push(r);
-        }
+        if (keep) out.daoInsert.push(i), out.daoRead.push(r);
       },
       async () => {
         const m = daoDraft.medicines;
         let t = performance.now();
-        await db.batch([
-          { sql: 'INSERT INTO "survey_periods" ("survey_period") VALUES (?)', params: [key] },
-          ...m.map((x) => ({
-            sql: `INSERT OR REPLACE INTO "medicine_survey" (${cols}) VALUES (?, ?, ?, ?, ?, (SELECT "id" FROM "survey_periods" WHERE "survey_period" = ?))`,
-            params: [x.medicine_code, x.detail_id ?? '', x.remaining_stock, x.average_month_use, x.availability, key],
-          })),
-        ]);
+        await db.transaction(async (tx) => {
+          const id = (await tx.execute('INSERT INTO "survey_periods" ("survey_period") VALUES (?)', [key])).lastInsertRowId;
+          for (let at = 0; at < m.length; at += perStatement) {
+            const chunk = m.slice(at, at + perStatement);
+            await tx.execute(
+              head + chunk.map(() => row).join(', '),
+              chunk.flatMap((x) => [x.medicine_code, x.detail_id ?? '', x.remaining_stock, x.average_month_use, x.availability, id]),
+            );
+          }
+        });
         const i = performance.now() - t;
         t = performance.now();
         await db.select(
@@ -69,10 +74,7 @@ async function inPage(args: { runs: number; medicines: number }): Promise<Worker
           [key],
         );
         const r = performance.now() - t;
-        if (keep) {
-          out.plainInsert.push(i);
-          out.plainRead.push(r);
-        }
+        if (keep) out.plainInsert.push(i), out.plainRead.push(r);
       },
     ];
     if (run % 2) sides.reverse();
@@ -81,12 +83,18 @@ async function inPage(args: { runs: number; medicines: number }): Promise<Worker
   return out;
 }
 
+const ms = (f: Figure) => fmt(f, 'ms', 2);
+
+function compare(figure: string, id: string, dao: Figure, plain: Figure, budget: number): Row {
+  const r = dao.median / plain.median;
+  return { figure, value: ms(dao), baseline: `plain SQL ${ms(plain)}`, vs: `${r.toFixed(2)} ×`, budget: `≤ ${budget} × plain SQL`, ok: r <= budget, id, measured: r };
+}
+
 export async function draftStore(ctx: BenchContext): Promise<Row[]> {
-  const node = await runDraftStoreBench(Math.max(20, ctx.runs * 6));
-  const ms = (f: ReturnType<typeof summarise>) => fmt(f, 'ms', 2);
+  const node = await runDraftStoreBench(Math.max(30, ctx.runs * 6), DRAFT_MEDICINES);
   const rows: Row[] = [
-    { figure: `Draft store, ${MEDICINES} medicines, Node (better-sqlite3): save`, value: ms(node.insert.dao), baseline: `plain SQL ${ms(node.insert.plain)}`, vs: `${node.insert.ratio.toFixed(2)} ×`, budget: '≤ 1.5 × plain SQL', ok: node.insert.ratio <= 1.5 },
-    { figure: '  read', value: ms(node.read.dao), baseline: `plain SQL ${ms(node.read.plain)}`, vs: `${node.read.ratio.toFixed(2)} ×`, budget: '≤ 1.5 × plain SQL', ok: node.read.ratio <= 1.5 },
+    compare(`Draft store, ${DRAFT_MEDICINES} medicines, Node (better-sqlite3): save`, 'store-node-save', node.insert.dao, node.insert.plain, 1.5),
+    compare('  read', 'store-node-read', node.read.dao, node.read.plain, 1.2),
   ];
 
   const context = await benchContext(ctx.browser);
@@ -94,16 +102,24 @@ export async function draftStore(ctx: BenchContext): Promise<Row[]> {
     const page = await context.newPage();
     // The benchmark build installs its draft store hook only when the address asks for it.
     await page.goto(`${ctx.app}/?test-hooks`);
-    await page.waitForFunction(() => window.__draftStore !== undefined, undefined, { timeout: 30_000 });
-    const runs = await page.evaluate(inPage, { runs: Math.max(10, ctx.runs * 4), medicines: MEDICINES });
-    const fig = (k: keyof WorkerRuns) => summarise(runs[k]);
-    const side = (dao: keyof WorkerRuns, plain: keyof WorkerRuns, label: string): Row => {
-      const r = fig(dao).median / fig(plain).median;
-      return { figure: label, value: ms(fig(dao)), baseline: `plain SQL ${ms(fig(plain))}`, vs: `${r.toFixed(2)} ×`, budget: '≤ 1.5 × plain SQL', ok: r <= 1.5 };
-    };
+    const hooked = await page
+      .waitForFunction(() => window.__draftStore !== undefined, undefined, { timeout: 30_000 })
+      .then(() => true, () => false);
+    if (!hooked) {
+      rows.push(
+        notAvailable('  Chromium (WebAssembly SQLite in the worker, OPFS): save', 'the build has no draft store hook', '≤ 1.5 × plain SQL', 'store-web-save'),
+        notAvailable('  read', 'the build has no draft store hook', '≤ 1.2 × plain SQL', 'store-web-read'),
+      );
+      return rows;
+    }
+    const runs = await page.evaluate(inPage, {
+      runs: Math.max(10, ctx.runs * 2),
+      medicines: DRAFT_MEDICINES,
+      columns: [...MedicineSurvey.columns],
+    });
     rows.push(
-      side('daoInsert', 'plainInsert', '  Chromium (WebAssembly SQLite in the worker, OPFS): save'),
-      side('daoRead', 'plainRead', '  read'),
+      compare('  Chromium (WebAssembly SQLite in the worker, OPFS): save', 'store-web-save', summarise(runs.daoInsert), summarise(runs.plainInsert), 1.5),
+      compare('  read', 'store-web-read', summarise(runs.daoRead), summarise(runs.plainRead), 1.2),
     );
   } finally {
     await context.close();

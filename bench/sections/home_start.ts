@@ -1,38 +1,57 @@
-// Cold start with a stored session: from navigation to the home tab showing the service's data.
-import type { BenchContext, Row } from '../lib/bench_section';
+// Cold start with a stored session, in the build without the development push client (as the web
+// app ships): from navigation to the home tab showing the service's data. The shell makes the one
+// data request every app makes at such a start: the same home request, with the same token.
+import type { BenchContext, Row } from '../sections';
+import { coldStart } from '../lib/cold_start';
 import type { LoadFigures } from '../lib/page_metrics';
-import { withoutSplashWait } from '../lib/page_metrics';
-import type { Throttle } from '../lib/throttle';
-import { fmt, ratio, summarise } from '../lib/stats';
+import { fmt, summarise } from '../lib/stats';
 import { signedInContext } from '../lib/session';
+import { PROFILES } from '../lib/throttle';
+import { splashRows } from './start_up';
 
 /** The survey status card appears once the home data has arrived (a skeleton stands in before). */
-const HOME_READY = '[data-testid="home-status-card"]';
+export const HOME_READY = '[data-testid="home-status-card"]';
 
 export async function homeStart(ctx: BenchContext): Promise<Row[]> {
-  const session = await signedInContext(ctx.browser, ctx.app);
+  const { context, token, homeUrl } = await signedInContext(ctx.browser, ctx.appNoPush, 'block');
+  const dataUrl = homeUrl ?? `${ctx.service}/index.php/Services/get/Home/1.1.0`;
+  const baseline = `${ctx.baselineUrl}/?data=${encodeURIComponent(dataUrl)}${token ? `&token=${encodeURIComponent(token)}` : ''}`;
   const rows: Row[] = [];
   try {
-    for (const throttle of [{ cpu: 4, network: 'none' }, { cpu: 4, network: 'slow4g' }] as Throttle[]) {
-      const label = throttle.network === 'none' ? 'CPU ×4, local assets' : 'CPU ×4, slow 4G';
+    // The shell's request must get the same answer as the app's, or it would be the cheaper one.
+    const check = await ctx.browser.newPage();
+    await check.goto(baseline);
+    const status = await check.locator(ctx.baselineReady).getAttribute('data-status', { timeout: 60_000 });
+    await check.close();
+    rows.push({ figure: "Stored session: the baseline's home request (same address and token as the app's)", value: `answered ${status ?? 'nothing'}` });
+    for (const { throttle, label, key } of PROFILES) {
       const a: LoadFigures[] = [];
       const b: LoadFigures[] = [];
       for (let i = 0; i < ctx.runs; i++) {
-        b.push(await ctx.coldStart(ctx.browser, ctx.baselineUrl, ctx.baselineReady, throttle));
-        a.push(await ctx.coldStart(ctx.browser, ctx.app, HOME_READY, throttle, session));
+        b.push(await coldStart(ctx.browser, baseline, ctx.baselineReady, throttle));
+        a.push(await coldStart(ctx.browser, ctx.appNoPush, HOME_READY, throttle, context));
       }
-      const end = summarise(a.map((x) => x.interactive));
-      const at = summarise(a.map(withoutSplashWait));
-      const bt = summarise(b.map((x) => x.interactive));
-      rows.push(
-        { figure: `Stored session to home tab with data, end to end with the splash's 3 s (${label})`, value: fmt(end, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(end, bt) },
-        { figure: `Stored session to home tab with data, splash wait taken out (${label})`, value: fmt(at, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(at, bt), budget: '≤ 2 × baseline', ok: at.median <= 2 * bt.median },
-        { figure: `  largest contentful paint (${label})`, value: fmt(summarise(a.map((x) => x.lcp)), 'ms'), baseline: fmt(summarise(b.map((x) => x.lcp)), 'ms') },
-        { figure: `  total blocking time (${label})`, value: fmt(summarise(a.map((x) => x.tbt)), 'ms'), baseline: fmt(summarise(b.map((x) => x.tbt)), 'ms') },
-      );
+      rows.push(...splashRows('Stored session to the home tab with data', 'home', label, key, a, b, 300));
+      const requested = a.map((x) => x.homeRequestAt).filter((x): x is number => x !== undefined);
+      const sinceSplash = a.filter((x) => x.homeRequestAt !== undefined).map((x) => x.homeRequestAt! - x.fcp);
+      rows.push({
+        figure: `  home data request starts, after the splash's first paint (${label})`,
+        value: requested.length
+          ? `${fmt(summarise(sinceSplash), 'ms')}; at ${summarise(requested).median.toFixed(0)} ms from navigation`
+          : 'n/a (no home request seen)',
+      });
+      const viaLogin = a.filter((x) => x.paths.some((p) => p.startsWith('/login'))).length;
+      rows.push({
+        figure: `  starts that stopped at the login location on the way (${label})`,
+        value: `${viaLogin} of ${a.length} (${[...new Set(a.map((x) => x.paths.join(' → ')))].join('; ')})`,
+        budget: 'none',
+        ok: viaLogin === 0,
+        id: `home-no-login-${key}`,
+        measured: viaLogin,
+      });
     }
   } finally {
-    await session.close();
+    await context.close();
   }
   return rows;
 }

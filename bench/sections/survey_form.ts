@@ -1,17 +1,25 @@
-// The survey form with the 300 medicines the benchmark's service seeds: opening it, saving one
-// answer in the item editor, and scrolling it, under CPU ×4 and slow 4G.
+// The survey form with the 1,000 medicines the benchmark's service seeds, under CPU ×4 and slow 4G:
+// the first opening after a fresh sign-in (each run in a fresh profile), later openings, saving one
+// answer in the item editor, scrolling, the page's DOM size, and leaving with a draft.
 import type { Page } from 'playwright-core';
-import type { BenchContext, Row } from '../lib/bench_section';
-import { applyThrottle } from '../lib/throttle';
+import type { BenchContext, Row } from '../sections';
+import { notAvailable } from '../sections';
+import { applyThrottle, type Throttle } from '../lib/throttle';
 import { fmt, summarise } from '../lib/stats';
-import { resetService, signedInContext } from '../lib/session';
-import { FRAME_MS, scrollFrames, type ScrollFigures } from '../lib/scroll';
+import { benchContext, resetService, signedInContext, signIn } from '../lib/session';
+import { FRAME_MS, SCROLLER_INIT, scrollFrames, type ScrollFigures } from '../lib/scroll';
+import { HOME_READY } from './home_start';
 
-const MEDICINES = 300;
+export const MEDICINES = 1000;
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const FORM = '.survey-form-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+const LIST = '.main-slide[data-covered="false"] .survey-page';
+const PROFILE: Throttle = { cpu: 4, network: 'slow4g', cache: true };
+/** Frames per scroll run; the runs start at points spread over the list, so together they cover it. */
+const SCROLL_FRAMES = 600;
 
-type Done = { form: string; cards: number } | { form: string; firstCardText: string };
+/** What ends a timed tap: the form on screen with a card, a card showing a text, or the form gone. */
+type Done = { kind: 'formShown' } | { kind: 'cardText'; text: string } | { kind: 'formGone' };
 
 /**
  * Arms a timer for the next click on `selector`: from the click's own time stamp to the end of the
@@ -19,14 +27,20 @@ type Done = { form: string; cards: number } | { form: string; firstCardText: str
  */
 async function armTapTimer(page: Page, selector: string, done: Done): Promise<void> {
   await page.evaluate(
-    ([sel, d]) => {
+    ([sel, d, form]) => {
       const w = window as unknown as { __tap?: Promise<number> };
+      const visible = (el: Element | null | undefined) => {
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      };
       const holds = () => {
-        const form = document.querySelector(d.form);
-        if (!form) return false;
-        const cards = form.querySelectorAll('[data-testid="survey-item-card"]');
-        if ('cards' in d) return cards.length >= d.cards && cards[0].getBoundingClientRect().top < innerHeight;
-        return (cards[0]?.textContent ?? '').includes(d.firstCardText);
+        const page = document.querySelector(form);
+        if (d.kind === 'formGone') return !visible(page);
+        if (!page || !visible(page)) return false;
+        const cards = Array.from(page.querySelectorAll('[data-testid="survey-item-card"]'));
+        if (d.kind === 'formShown') return cards.some(visible);
+        return cards.some((c) => (c.textContent ?? '').includes(d.text));
       };
       w.__tap = new Promise<number>((resolve) => {
         const onClick = (ev: Event) => {
@@ -42,12 +56,11 @@ async function armTapTimer(page: Page, selector: string, done: Done): Promise<vo
         document.addEventListener('click', onClick, true);
       });
     },
-    [selector, done] as const,
+    [selector, done, FORM] as const,
   );
 }
 
-const tapResult = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+const tapResult = (page: Page) => page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
 
 /** The longest event-timing entry of an interaction since `since` (what INP counts per interaction). */
 async function longestInteractionSince(page: Page, since: number): Promise<number> {
@@ -57,10 +70,74 @@ async function longestInteractionSince(page: Page, since: number): Promise<numbe
   }, since);
 }
 
+/** Every node of the document (elements and text), open shadow roots included. */
+const domNodes = (page: Page) =>
+  page.evaluate(() => {
+    let n = 0;
+    const walk = (node: Node) => {
+      n++;
+      const shadow = (node as Element).shadowRoot;
+      if (shadow) shadow.childNodes.forEach(walk);
+      node.childNodes.forEach(walk);
+    };
+    document.documentElement.childNodes.forEach(walk);
+    return n;
+  });
+
+const periodText = () => {
+  const now = new Date();
+  return `Periode ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+};
+
+/** From the survey tab's list to the "Mulai Survei" tap, timed to the form on screen. */
+async function openForm(page: Page): Promise<number> {
+  const list = page.locator(LIST);
+  await list.getByTestId('survey-period-list').and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 60_000 });
+  await list.getByTestId('survey-period-card').filter({ hasText: periodText() }).click();
+  const start = page.getByRole('button', { name: 'Mulai Survei' });
+  await start.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  // "Mulai Survei" fetches the medicine list, then replaces the page with the form.
+  await armTapTimer(page, '.survey-info-bottom button', { kind: 'formShown' });
+  await start.click();
+  return tapResult(page);
+}
+
+/** A user who has just installed the app: signs in, looks at the home tab for a moment, opens the form. */
+async function firstOpening(ctx: BenchContext): Promise<number> {
+  const context = await benchContext(ctx.browser);
+  try {
+    const page = await context.newPage();
+    await signIn(page, ctx.app);
+    await applyThrottle(page, PROFILE);
+    await page.locator(HOME_READY).first().waitFor({ timeout: 60_000 });
+    // The home tab's idle time, in which the app may fetch ahead.
+    await page.waitForTimeout(3000);
+    await page.getByRole('tab', { name: 'Survey' }).click();
+    return await openForm(page);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
   await resetService(ctx.service);
-  const session = await signedInContext(ctx.browser, ctx.app);
-  const page = await session.newPage();
+  const rows: Row[] = [];
+  const label = `${MEDICINES} medicines, CPU ×4, slow 4G`;
+
+  const first: number[] = [];
+  let firstError = '';
+  for (let i = 0; i < ctx.runs && !firstError; i++) {
+    try {
+      first.push(await firstOpening(ctx));
+    } catch (e) {
+      firstError = String((e as Error).message).split('\n')[0];
+    }
+  }
+
+  const { context } = await signedInContext(ctx.browser, ctx.app);
+  const page = await context.newPage();
+  await page.addInitScript(SCROLLER_INIT);
   await page.addInitScript(() => {
     const w = window as unknown as { __events: PerformanceEventTiming[] };
     w.__events = [];
@@ -70,31 +147,22 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       buffered: true,
     } as PerformanceObserverInit);
   });
-  await applyThrottle(page, { cpu: 4, network: 'slow4g' });
-  const now = new Date();
-  const periodText = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+  await applyThrottle(page, PROFILE);
   const open: number[] = [];
   const save: number[] = [];
   const inp: number[] = [];
+  const nodes: number[] = [];
+  const leave: number[] = [];
   const scroll: ScrollFigures[] = [];
   try {
     await page.goto(`${ctx.app}/`);
     await page.waitForURL('**/main/home', { timeout: 60_000 });
     await page.getByRole('tab', { name: 'Survey' }).click();
-    const list = page.locator('.main-slide[data-covered="false"] .survey-page');
-    await list.getByTestId('survey-period-list').and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 60_000 });
     for (let run = 0; run < ctx.runs; run++) {
-      await list.getByTestId('survey-period-card').filter({ hasText: `Periode ${periodText}` }).click();
-      const start = page.getByRole('button', { name: 'Mulai Survei' });
-      await start.waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(500);
-
-      // "Mulai Survei" fetches the medicine list, then replaces the page with the form.
-      await armTapTimer(page, '.survey-info-bottom button', { form: FORM, cards: MEDICINES });
-      await start.click();
-      open.push(await tapResult(page));
+      open.push(await openForm(page));
       const form = page.locator(FORM);
       await page.waitForTimeout(800);
+      nodes.push(await domNodes(page));
 
       // One answer through the item editor.
       const stock = 1000 + run;
@@ -110,32 +178,69 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       await sheet.getByLabel('Rata rata/bulan').fill('7');
       await page.waitForTimeout(300);
       const t0 = await page.evaluate(() => performance.now());
-      await armTapTimer(page, '[data-testid="survey-form-save"]', { form: FORM, firstCardText: `Sisa Stok :${stock}` });
+      await armTapTimer(page, '[data-testid="survey-form-save"]', { kind: 'cardText', text: `Sisa Stok :${stock}` });
       await sheet.getByRole('button', { name: 'Simpan' }).click();
       save.push(await tapResult(page));
       await page.waitForTimeout(300);
       inp.push(await longestInteractionSince(page, t0));
 
-      scroll.push(await scrollFrames(page, `${FORM} .survey-form-scroll`, 60));
+      scroll.push(await scrollFrames(page, FORM, 60, SCROLL_FRAMES, run / ctx.runs));
 
       // Leave: the confirmation keeps the answers as a draft.
       await form.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-      await list.getByText('Filter Periode').waitFor({ timeout: 30_000 });
+      const ok = page.getByRole('alertdialog').getByRole('button', { name: 'OK' });
+      await ok.waitFor();
+      await page.waitForTimeout(300);
+      await armTapTimer(page, 'ion-alert, [role="alertdialog"]', { kind: 'formGone' });
+      await ok.click();
+      leave.push(await tapResult(page));
+      await page.locator(LIST).getByText('Filter Periode').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(800);
     }
   } finally {
     await page.close();
-    await session.close();
+    await context.close();
+  }
+
+  const later = open.slice(1);
+  const laterFig = later.length ? summarise(later) : null;
+  if (first.length) {
+    const f = summarise(first);
+    const r = laterFig ? f.median / laterFig.median : NaN;
+    rows.push({
+      figure: `Survey form (${label}): "Mulai Survei" to the form on screen, first opening after a fresh sign-in (each run a fresh profile)`,
+      value: fmt(f, 'ms'),
+      baseline: laterFig ? `later openings ${fmt(laterFig, 'ms')}` : undefined,
+      vs: laterFig ? `${r.toFixed(2)} ×` : undefined,
+      budget: '≤ 1.1 × later openings',
+      ok: laterFig ? r <= 1.1 : undefined,
+      id: 'form-first-open',
+      measured: r,
+    });
+  } else {
+    rows.push(notAvailable(`Survey form (${label}): first opening after a fresh sign-in`, firstError || 'no run', '≤ 1.1 × later openings', 'form-first-open'));
   }
   const saveFig = summarise(save);
-  const longest = summarise(scroll.map((s) => s.longestFrame));
-  return [
-    { figure: `Survey form (${MEDICINES} medicines): "Mulai Survei" to the form drawn, first time (form code and SQLite load) (CPU ×4, slow 4G)`, value: `${open[0].toFixed(0)} ms (n=1)` },
-    { figure: '  "Mulai Survei" to the form drawn, again (medicine list fetched, draft read)', value: open.length > 1 ? fmt(summarise(open.slice(1)), 'ms') : 'needs BENCH_RUNS ≥ 2' },
-    { figure: '  saving one answer: tap on "Simpan" to the frame showing the card', value: fmt(saveFig, 'ms'), budget: '< 100 ms', ok: saveFig.median < 100 },
+  const leaveFig = summarise(leave);
+  const nodeFig = summarise(nodes);
+  const allTasks = scroll.flatMap((s) => s.longTasks);
+  const longestTask = Math.max(0, ...allTasks);
+  rows.push(
+    { figure: '  "Mulai Survei" to the form on screen, later openings (medicine list fetched, draft read)', value: laterFig ? fmt(laterFig, 'ms') : 'needs BENCH_RUNS ≥ 2' },
+    { figure: '  saving one answer: tap on "Simpan" to the frame showing the card', value: fmt(saveFig, 'ms'), budget: '≤ 50 ms', ok: saveFig.median <= 50, id: 'form-save', measured: saveFig.median },
     { figure: '  saving one answer: longest event-timing entry of the tap (INP)', value: fmt(summarise(inp), 'ms') },
-    { figure: '  scrolling the form: dropped frames', value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}` },
-    { figure: `  scrolling the form: longest frame (one frame = ${FRAME_MS.toFixed(1)} ms)`, value: fmt(longest, 'ms') },
-  ];
+    { figure: '  DOM nodes with the form open (elements and text, shadow roots included)', value: fmt(nodeFig, 'nodes'), budget: '< 3,000', ok: nodeFig.median < 3000, id: 'form-dom', measured: nodeFig.median },
+    {
+      figure: `  scrolling the form: long tasks (${scroll.length} runs of ${SCROLL_FRAMES} frames at 60 px a frame)`,
+      value: `${allTasks.length} (longest ${longestTask.toFixed(0)} ms)`,
+      budget: 'none over 50 ms',
+      ok: longestTask <= 50,
+      id: 'form-scroll-long-tasks',
+      measured: longestTask,
+    },
+    { figure: '  scrolling the form: dropped frames per run', value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}` },
+    { figure: `  scrolling the form: longest frame (one frame = ${FRAME_MS.toFixed(1)} ms)`, value: fmt(summarise(scroll.map((s) => s.longestFrame)), 'ms') },
+    { figure: '  leaving with a draft: tap on "OK" to the frame without the form', value: fmt(leaveFig, 'ms'), budget: '≤ 500 ms', ok: leaveFig.median <= 500, id: 'form-leave', measured: leaveFig.median },
+  );
+  return rows;
 }
