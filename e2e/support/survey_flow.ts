@@ -86,15 +86,19 @@ export function card(form: Locator, i: number): Locator {
 export async function showCard(form: Locator, i: number): Promise<Locator> {
   const target = card(form, i);
   const scroller = form.getByTestId('survey-form-list');
-  for (let step = 0; step < 100 && (await target.count()) === 0; step++) {
-    await scroller.evaluate((el, position) => {
-      const drawn = Array.from(el.querySelectorAll('[role="listitem"]')).map((r) => Number(r.getAttribute('aria-posinset')));
-      const down = drawn.length === 0 || position > Math.max(...drawn);
-      el.scrollBy(0, (down ? 1 : -1) * el.clientHeight * 0.75);
-    }, i + 1);
-    await form.page().waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
+  // Rows come and go as the form scrolls (a smooth scroll the form started may still be running):
+  // step towards the card until it is drawn, then bring it on screen, and start again if it went.
+  await expect(async () => {
+    for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+      await scroller.evaluate((el, position) => {
+        const drawn = Array.from(el.querySelectorAll('[role="listitem"]')).map((r) => Number(r.getAttribute('aria-posinset')));
+        const down = drawn.length === 0 || position > Math.max(...drawn);
+        el.scrollBy(0, (down ? 1 : -1) * el.clientHeight * 0.75);
+      }, i + 1);
+      await form.page().waitForTimeout(50);
+    }
+    await target.scrollIntoViewIfNeeded({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   return target;
 }
 
