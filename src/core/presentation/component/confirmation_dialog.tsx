@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useSyncExternalStore } from 'react';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import './confirmation_dialog.css';
@@ -71,7 +72,7 @@ export function ConfirmationDialogHost() {
         </div>
         <div className="confirmation-dialog-actions">
           <button type="button" className="confirmation-dialog-cancel" onClick={() => close(false)}>
-            <span style={getBoldStyle('#17A697', 16)}>Batal</span>
+            <span style={getBoldStyle(AppColors.primary, 16)}>Batal</span>
           </button>
           <button type="button" className="confirmation-dialog-confirm" onClick={() => close(true)}>
             <span style={getBoldStyle('#FFFFFF', 16)}>{dialog.confirmLabel}</span>

@@ -1,20 +1,26 @@
-/** Colours that carry meaning across the app (CSS hex, opaque unless noted). */
+/**
+ * Colours that carry meaning across the app (CSS hex, opaque unless noted); the same values as
+ * theme.css. Each one that carries text is dark enough for 4.5:1 against its text.
+ */
 export const AppColors = {
-  primary: '#17A697',
-  /** The primary colour at alpha 150 of 255: a disabled main button. */
-  primaryDisabled: 'rgba(23, 166, 151, 0.588)',
-  disabled: '#BDBDBD',
-  inputError: '#E61F34',
+  primary: '#117A6F',
+  /** Primary as text: dark enough on white, light greys and its own focus tint. */
+  primaryText: '#0E6B61',
+  /** A disabled main button's background (its text takes primaryDisabledText). */
+  primaryDisabled: '#C9F8F3',
+  primaryDisabledText: '#0B524B',
+  disabled: '#757575',
+  inputError: '#D7182C',
   inputFill: '#F2F2F2',
-  successBar: '#81A850',
-  loginErrorBar: '#E63946',
-  /** The standard palette's red (used by the password-reset failure bar). */
-  errorBar: '#F44336',
-  /** The standard palette's yellow, shade 800. */
-  warningBar: '#F9A825',
+  successBar: '#617E3C',
+  loginErrorBar: '#E32332',
+  /** The standard palette's red, darkened for white text (the password-reset failure bar). */
+  errorBar: '#E61C0D',
+  /** The standard palette's yellow (shade 800), darkened for white text. */
+  warningBar: '#A46705',
   textDark: '#212121',
-  textSubtle: '#737477',
-  hint: '#9E9E9E',
+  textSubtle: '#6C6D70',
+  hint: '#6D6D6D',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -47,7 +47,7 @@ export function ForgotPasswordScreen() {
       <IonContent className="auth-content">
         <form className="auth-form" onSubmit={(e) => e.preventDefault()}>
           <button type="button" className="forgot-back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <div style={{ height: 28 }} />
           <h1 className="auth-heading" style={getBoldStyle(AppColors.textDark, 24)}>

@@ -120,7 +120,7 @@ export function LoginScreen() {
               aria-label={passwordVisible ? 'Sembunyikan password' : 'Tampilkan password'}
               onClick={() => setPasswordVisible((v) => !v)}
             >
-              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} style={{ color: AppColors.textSubtle }} />
+              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} style={{ color: AppColors.textSubtle }} aria-hidden="true" />
             </button>
           </div>
           <div style={{ height: 4 }} />
@@ -131,13 +131,16 @@ export function LoginScreen() {
           </div>
           <div style={{ height: 12 }} />
           <div className="login-terms-row">
-            <input
-              id="login-terms"
-              type="checkbox"
-              className="login-terms-checkbox"
-              checked={termsAccepted}
-              onChange={(e) => setTermsAccepted(e.target.checked === true)}
-            />
+            {/* The box is small; the label around it is the finger-sized target. */}
+            <label className="login-terms-hit">
+              <input
+                id="login-terms"
+                type="checkbox"
+                className="login-terms-checkbox"
+                checked={termsAccepted}
+                onChange={(e) => setTermsAccepted(e.target.checked === true)}
+              />
+            </label>
             <div className="login-terms-text">
               <label htmlFor="login-terms" style={getRegularStyle(AppColors.textSubtle)}>
                 Saya telah membaca dan menyetujui{' '}
