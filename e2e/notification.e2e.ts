@@ -27,6 +27,27 @@ async function openTab(page: Page): Promise<Locator> {
   return list;
 }
 
+/** Moves the tab's scroll position to the end of the list (a fling) or back to its top. */
+async function scrollList(list: Locator, to: 'end' | 'top'): Promise<void> {
+  await list.evaluate(async (el, where) => {
+    const host = el.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await host.getScrollElement();
+    scroller.scrollTop = where === 'end' ? scroller.scrollHeight : 0;
+  }, to);
+}
+
+/** How many entries the list holds, drawn or not (only those near the screen are drawn). */
+async function loadedCount(list: Locator): Promise<number> {
+  const rows = list.getByRole('listitem');
+  if ((await rows.count()) === 0) return 0;
+  return Number(await rows.first().getAttribute('aria-setsize'));
+}
+
+/** The entry at a position in the list, counted from 1. */
+function entryAt(list: Locator, position: number): Locator {
+  return list.locator(`[role="listitem"][aria-posinset="${position}"]`).getByTestId('notification-item');
+}
+
 function detail(page: Page): Locator {
   return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Tutup', exact: true }) });
 }
@@ -45,13 +66,16 @@ test('the tab pages through the announcements and a tap opens the detail with th
 
   // Scrolling to the end asks for the next page, until the service says there is no more.
   await expect(async () => {
-    await items.last().scrollIntoViewIfNeeded();
-    expect(await items.count()).toBe(TOTAL);
+    await scrollList(list, 'end');
+    expect(await loadedCount(list)).toBe(TOTAL);
   }).toPass({ timeout: 30_000 });
   await expect(list.getByTestId('paged-next-page-progress')).toHaveCount(0);
   expect(asked).toEqual([1, 2, 3, 4, 5]);
+  // Only the entries near the screen are drawn.
+  expect(await items.count()).toBeLessThan(TOTAL);
 
-  const entry = items.nth(12);
+  // An entry of the last page.
+  const entry = entryAt(list, TOTAL - 2);
   const title = (await entry.locator('.notification-item-title').textContent()) ?? '';
   const date = (await entry.locator('.notification-item-date').textContent()) ?? '';
   expect(date).toMatch(FULL_DATE);
@@ -65,8 +89,23 @@ test('the tab pages through the announcements and a tap opens the detail with th
   await dialog.getByRole('button', { name: 'Tutup', exact: true }).click();
   await expect(detail(page)).toHaveCount(0);
   await page.waitForURL('**/main/notification');
-  // The loaded pages stay.
-  await expect(items).toHaveCount(TOTAL);
+  // The loaded pages stay, and so does the place in the list.
+  await expect(entry).toBeVisible();
+  expect(await loadedCount(list)).toBe(TOTAL);
+});
+
+test('the loaded entries stay on screen while the next page loads', async ({ page }) => {
+  await signIn(page);
+  await dev.fault({ path: pagePath(2), delayMs: 2_500 });
+  const list = await openTab(page);
+  await expect(entryAt(list, 1)).toBeVisible();
+  await scrollList(list, 'end');
+  await expect(list.getByTestId('paged-next-page-progress')).toBeVisible();
+  await expect(entryAt(list, 10)).toBeVisible();
+  await expect(list.getByTestId('notification-item-skeleton')).toHaveCount(0);
+  // The page arrives below them.
+  await expect.poll(() => loadedCount(list), { timeout: 10_000 }).toBe(20);
+  await expect(entryAt(list, 10)).toBeVisible();
 });
 
 test('a failed first page offers "Coba lagi", which asks for page 1 again', async ({ page }) => {
@@ -99,13 +138,13 @@ test('a failed later page keeps the entries and retries from the line at the end
   const list = await openTab(page);
   const items = list.getByTestId('notification-item');
   await expect(items.first()).toBeVisible();
-  await items.last().scrollIntoViewIfNeeded();
+  await scrollList(list, 'end');
   const retry = list.getByRole('button', { name: 'Terjadi kesalahan. Ketuk untuk mencoba lagi.' });
   await expect(retry).toBeVisible();
-  await expect(items).toHaveCount(10);
+  expect(await loadedCount(list)).toBe(10);
   expect(asked).toEqual([1, 2]);
   await retry.click();
-  await expect(items).toHaveCount(20);
+  await expect.poll(() => loadedCount(list)).toBe(20);
   expect(asked.slice(0, 3)).toEqual([1, 2, 2]);
 });
 
@@ -114,17 +153,18 @@ test('pull-to-refresh starts again from page 1', async ({ page }) => {
   await signIn(page);
   const list = await openTab(page);
   const items = list.getByTestId('notification-item');
+  const first = await entryAt(list, 1).locator('.notification-item-title').textContent();
   // Every page loaded first, so that nothing else is asked for until the pull.
   await expect(async () => {
-    await items.last().scrollIntoViewIfNeeded();
-    expect(await items.count()).toBe(TOTAL);
+    await scrollList(list, 'end');
+    expect(await loadedCount(list)).toBe(TOTAL);
   }).toPass({ timeout: 30_000 });
-  const first = await items.first().locator('.notification-item-title').textContent();
   const before = asked.length;
   expect(asked).toEqual([1, 2, 3, 4, 5]);
 
   // Pull down from the top of the list.
-  await items.first().scrollIntoViewIfNeeded();
+  await scrollList(list, 'top');
+  await expect(entryAt(list, 1)).toBeVisible();
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
@@ -134,7 +174,8 @@ test('pull-to-refresh starts again from page 1', async ({ page }) => {
 
   await expect.poll(() => asked.length).toBeGreaterThan(before);
   expect(asked[before]).toBe(1);
-  await expect(items.first().locator('.notification-item-title')).toHaveText(first ?? '');
+  await expect(entryAt(list, 1).locator('.notification-item-title')).toHaveText(first ?? '');
+  await expect(items.first()).toBeVisible();
 });
 
 test('a push received while the app is open is shown, and its tap opens the detail', async ({ page }) => {

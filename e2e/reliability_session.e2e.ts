@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 import {
   answer,
+  cardCount,
   expectAnswered,
   openForm,
   openSurveyTab,
@@ -20,7 +21,7 @@ async function signInWithDraft(page: Page): Promise<number> {
   await signIn(page);
   await openSurveyTab(page);
   const form = await openForm(page);
-  const count = await form.getByTestId('survey-item-card').count();
+  const count = await cardCount(form);
   for (let i = 0; i < 2; i++) await answer(page, form, i);
   await saveLater(page, form);
   await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();

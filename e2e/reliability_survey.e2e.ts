@@ -3,6 +3,7 @@ import { dev, expect, signIn, test, visiblePage, type Fault } from './support/fi
 import {
   answer,
   answerAll,
+  cardCount,
   current,
   expectAnswered,
   openForm,
@@ -120,7 +121,7 @@ test.describe('a reload in the middle of an edit', () => {
     await signIn(page);
     await openSurveyTab(page);
     const form = await openForm(page);
-    const count = await form.getByTestId('survey-item-card').count();
+    const count = await cardCount(form);
     for (let i = 0; i < 3; i++) await answer(page, form, i);
     await saveLater(page, form);
     // The page closes once the draft is written, so a reload right away finds it.
@@ -179,7 +180,7 @@ test.describe('the draft store cannot write', () => {
     const form = await openForm(page);
     await page.evaluate(() => (window.__sqlFault!.failNextWrites = 100));
     for (let i = 0; i < 2; i++) await answer(page, form, i);
-    const count = await form.getByTestId('survey-item-card').count();
+    const count = await cardCount(form);
     await saveLater(page, form);
 
     await expect(page.getByTestId('snackbar')).toHaveText(NOT_SAVED);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { dev, DEMO_PASSWORD, expect, signIn, test, visiblePage } from './support/fixtures';
 import {
   answer,
+  cardCount,
   current,
   expectAnswered,
   openForm,
@@ -161,7 +162,7 @@ test.describe('a session that ends while a form is open', () => {
     await signIn(page);
     await openSurveyTab(page);
     const form = await openForm(page);
-    const count = await form.getByTestId('survey-item-card').count();
+    const count = await cardCount(form);
     for (let i = 0; i < count; i++) await answer(page, form, i);
 
     await dev.revoke(DEMO.username);

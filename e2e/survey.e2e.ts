@@ -2,6 +2,7 @@ import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
 import {
   answerAll,
   averageOf,
+  cardCount,
   current,
   expectAnswered,
   openForm,
@@ -9,6 +10,7 @@ import {
   period,
   periodCard,
   serviceSurveys,
+  showCard,
   stockOf,
   surveyList,
 } from './support/survey_flow';
@@ -161,16 +163,13 @@ test('a rejected period shows its remark and opens for revision with the service
   await expect(card.getByTestId('survey-card-remark')).toHaveText(stored.remark!);
 
   const form = await openForm(page, rejected.text, 'Mulai Survei');
-  const cards = form.getByTestId('survey-item-card');
-  await expect(cards).toHaveCount(stored.medicines.length);
+  expect(await cardCount(form)).toBe(stored.medicines.length);
   for (let i = 0; i < stored.medicines.length; i++) {
-    await expect(cards.nth(i)).toContainText(`Sisa Stok :${stored.medicines[i].remaining_stock}`);
+    await expect(await showCard(form, i)).toContainText(`Sisa Stok :${stored.medicines[i].remaining_stock}`);
   }
   await expect(form.getByRole('button', { name: 'Kirim Survei' })).toBeVisible();
-  await cards.first().click();
-  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(
-    String(stored.medicines[0].remaining_stock),
-  );
+  await (await showCard(form, 0)).click();
+  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(String(stored.medicines[0].remaining_stock));
   await page.getByTestId('survey-form-sheet').getByRole('button', { name: 'Batal' }).click();
 
   // Leaving a revision asks nothing.

@@ -4,6 +4,8 @@ import { SERVICE, dev, expect, signIn, test, visiblePage } from './support/fixtu
 import {
   answer,
   answerAll,
+  card,
+  cardCount,
   current,
   expectAnswered,
   openForm,
@@ -13,6 +15,7 @@ import {
   saveLater,
   send,
   serviceSurveys,
+  showCard,
   stockOf,
   storedDraft,
   surveyList,
@@ -44,7 +47,7 @@ const formHeading = (page: Page) => visiblePage(page).getByRole('heading', { nam
 
 /** Opens the editor of card `i` and enters the two counts as text. */
 async function openEditor(page: Page, form: Locator, i: number) {
-  await form.getByTestId('survey-item-card').nth(i).click();
+  await (await showCard(form, i)).click();
   const sheet = page.getByTestId('survey-form-sheet');
   await expect(sheet).toBeVisible();
   return sheet;
@@ -56,7 +59,7 @@ async function answerWith(page: Page, form: Locator, i: number, stock: number, a
   await sheet.getByLabel('Rata rata/bulan').fill(String(average));
   await sheet.getByRole('button', { name: 'Simpan' }).click();
   await expect(sheet).toBeHidden();
-  await expect(form.getByTestId('survey-item-card').nth(i)).toContainText(`Sisa Stok :${stock}`);
+  await expect(card(form, i)).toContainText(`Sisa Stok :${stock}`);
 }
 
 async function expectBackOnList(page: Page, bar: string) {
@@ -157,9 +160,8 @@ test('3: a revision keeps its corrections on the device, reopens with them and a
 
   const again = await openForm(page, rejected.text);
   await expect(again.getByText(FROM_DEVICE)).toBeVisible();
-  const cards = again.getByTestId('survey-item-card');
-  await expect(cards.first()).toContainText('Sisa Stok :777');
-  await expect(cards.nth(1)).toContainText(`Sisa Stok :${onService.medicines[1].remaining_stock}`);
+  await expect(card(again, 0)).toContainText('Sisa Stok :777');
+  await expect(await showCard(again, 1)).toContainText(`Sisa Stok :${onService.medicines[1].remaining_stock}`);
 
   // Corrections not yet sent: leaving asks the leave question, and "Batal" stays.
   await again.getByRole('button', { name: 'Kembali' }).click();
@@ -458,15 +460,15 @@ test('13: an incomplete send says how many medicines are missing and shows the f
   await signIn(page);
   await openSurveyTab(page);
   const form = await openForm(page);
-  const cards = form.getByTestId('survey-item-card');
-  const count = await cards.count();
+  const count = await cardCount(form);
   for (let i = 0; i < count - 3; i++) await answer(page, form, i);
   await form.getByTestId('survey-form-list').evaluate((el) => el.scrollTo(0, 0));
   await send(page, form);
   await expect(snackbar(page)).toHaveText('Data survei belum diisi semua, harap cek ulang. 3 obat belum diisi.');
-  await expect(cards.nth(count - 3)).toBeInViewport();
-  await expect(cards.nth(count - 3)).toHaveClass(/drug-card-missing/);
-  await expect(cards.nth(0)).not.toHaveClass(/drug-card-missing/);
+  // The form scrolls to the first empty card, drawing it on the way.
+  await expect(card(form, count - 3)).toBeInViewport();
+  await expect(card(form, count - 3)).toHaveClass(/drug-card-missing/);
+  await expect(await showCard(form, 0)).not.toHaveClass(/drug-card-missing/);
   expect(await heldByService()).toBeUndefined();
   expect((await storedDraft(page))?.medicines).toHaveLength(count - 3);
 });

@@ -74,13 +74,48 @@ export async function openForm(
   return form;
 }
 
+/**
+ * The card of the medicine at `i` (from 0), if it is drawn: the form draws only the cards near the
+ * screen, each in a list row that knows its position.
+ */
+export function card(form: Locator, i: number): Locator {
+  return form.locator(`[role="listitem"][aria-posinset="${i + 1}"]`).getByTestId('survey-item-card');
+}
+
+/** Scrolls the form until the card at `i` is drawn and on screen. */
+export async function showCard(form: Locator, i: number): Promise<Locator> {
+  const target = card(form, i);
+  const scroller = form.getByTestId('survey-form-list');
+  // Rows come and go as the form scrolls (a smooth scroll the form started may still be running):
+  // step towards the card until it is drawn, then bring it on screen, and start again if it went.
+  await expect(async () => {
+    for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+      await scroller.evaluate((el, position) => {
+        const drawn = Array.from(el.querySelectorAll('[role="listitem"]')).map((r) => Number(r.getAttribute('aria-posinset')));
+        const down = drawn.length === 0 || position > Math.max(...drawn);
+        el.scrollBy(0, (down ? 1 : -1) * el.clientHeight * 0.75);
+      }, i + 1);
+      await form.page().waitForTimeout(50);
+    }
+    await target.scrollIntoViewIfNeeded({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  return target;
+}
+
+/** How many medicines the form holds, drawn or not. */
+export async function cardCount(form: Locator): Promise<number> {
+  const row = form.getByRole('listitem').first();
+  await expect(row).toBeAttached();
+  return Number(await row.getAttribute('aria-setsize'));
+}
+
 export const stockOf = (i: number) => 10 + i * 7;
 export const averageOf = (i: number) => 5 + i;
 
 /** Answers the card at `i`: the last drug item offered, stock and average from the position. */
 export async function answer(page: Page, form: Locator, i: number): Promise<void> {
-  const card = form.getByTestId('survey-item-card').nth(i);
-  await card.click();
+  const target = await showCard(form, i);
+  await target.click();
   const sheet = page.getByTestId('survey-form-sheet');
   await expect(sheet).toBeVisible();
   const select = sheet.getByRole('combobox');
@@ -90,27 +125,27 @@ export async function answer(page: Page, form: Locator, i: number): Promise<void
   await sheet.getByLabel('Rata rata/bulan').fill(String(averageOf(i)));
   await sheet.getByRole('button', { name: 'Simpan' }).click();
   await expect(sheet).toBeHidden();
-  await expect(card).toContainText(`Sisa Stok :${stockOf(i)}`);
+  await expect(target).toContainText(`Sisa Stok :${stockOf(i)}`);
 }
 
 /** Answers every medicine; gives their number. */
 export async function answerAll(page: Page, form: Locator): Promise<number> {
-  const count = await form.getByTestId('survey-item-card').count();
+  const count = await cardCount(form);
   for (let i = 0; i < count; i++) await answer(page, form, i);
   return count;
 }
 
 /** The first `answered` cards carry their answers, the rest (up to `count`) none. */
 export async function expectAnswered(form: Locator, count: number, answered = count): Promise<void> {
-  const cards = form.getByTestId('survey-item-card');
-  await expect(cards).toHaveCount(count);
+  await expect(form.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
   for (let i = 0; i < count; i++) {
+    const target = await showCard(form, i);
     if (i < answered) {
-      await expect(cards.nth(i)).toContainText(`Sisa Stok :${stockOf(i)}`);
-      await expect(cards.nth(i)).toContainText(`Rata Rata/bulan :${averageOf(i)}`);
-      await expect(cards.nth(i).getByTestId('availability-ratio')).toHaveText((stockOf(i) / averageOf(i)).toFixed(2));
+      await expect(target).toContainText(`Sisa Stok :${stockOf(i)}`);
+      await expect(target).toContainText(`Rata Rata/bulan :${averageOf(i)}`);
+      await expect(target.getByTestId('availability-ratio')).toHaveText((stockOf(i) / averageOf(i)).toFixed(2));
     } else {
-      await expect(cards.nth(i)).toContainText('Sisa Stok :-');
+      await expect(target).toContainText('Sisa Stok :-');
     }
   }
 }

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { WindowedList, type WindowedListHandle } from '@/core/presentation/component/windowed_list';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -154,7 +155,7 @@ function SurveyFormView({
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
   const pageRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<WindowedListHandle>(null);
   const closing = useRef(false);
   const saving = useRef(false);
   const barAfterClose = useRef<Bar | null>(null);
@@ -198,14 +199,8 @@ function SurveyFormView({
       showOn(pageRef.current, SAVE_FAILED_BAR);
     } else if (s instanceof SurveyFormData && !s.isValid) {
       const missing = missingAnswers(s.items);
-      showOn(pageRef.current, {
-        color: AppColors.warningBar,
-        icon: warningOutline,
-        message: incompleteMessage(missing.count),
-      });
-      listRef.current
-        ?.querySelectorAll('[data-testid="survey-item-card"]')
-        [missing.first]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+      showOn(pageRef.current, { color: AppColors.warningBar, icon: warningOutline, message: incompleteMessage(missing.count) });
+      if (missing.first >= 0) listRef.current?.scrollToIndex(missing.first);
     }
   });
 
@@ -324,16 +319,31 @@ function FormBody({
   onOpen,
   tappable,
 }: {
-  listRef: RefObject<HTMLDivElement | null>;
+  listRef: RefObject<WindowedListHandle | null>;
   form: SurveyFormData;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
 }) {
   const { items, origin } = form;
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // After an incomplete send the cards still to answer are marked.
   const markMissing = !form.isValid;
+  // The same props for every card whose answer did not change, so that its memoised card is not
+  // drawn again: an answer redraws one card.
+  const renderCard = useCallback(
+    (item: MedicineSurveyItem, index: number) => (
+      <DrugItemCard
+        item={item}
+        index={index}
+        onOpen={onOpen}
+        tappable={tappable}
+        missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+      />
+    ),
+    [onOpen, tappable, markMissing],
+  );
   return (
-    <div ref={listRef} className="survey-form-scroll" data-testid="survey-form-list">
+    <div ref={setScrollElement} className="survey-form-scroll" data-testid="survey-form-list">
       <h2 className="survey-form-heading">Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda</h2>
       {origin.fromDevice && (
         <p className="survey-form-note" data-testid="survey-form-note">
@@ -347,34 +357,26 @@ function FormBody({
           {UNREADABLE_NOTE}
         </p>
       )}
-      {chunks(items.length).map(([from, to]) => (
-        <div key={from} className={`drug-card-group group-size-${to - from}`}>
-          {items.slice(from, to).map((item, i) => (
-            <DrugItemCard
-              key={item.medicineId + '#' + (from + i)}
-              item={item}
-              index={from + i}
-              onOpen={onOpen}
-              tappable={tappable}
-              missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
-            />
-          ))}
-        </div>
-      ))}
+      <WindowedList
+        handle={listRef}
+        items={items}
+        scrollElement={scrollElement}
+        estimateSize={CARD_HEIGHT_GUESS}
+        overscan={CARDS_OVERSCAN}
+        itemKey={cardKey}
+        renderItem={renderCard}
+        rowClassName="drug-card-row"
+      />
     </div>
   );
 }
 
-// Cards go in groups that the browser skips while they are off screen. Groups, not single cards:
-// each skippable box costs an intersection check on every scrolled frame.
-const CARDS_PER_GROUP = 10;
+/** A card with the space around it, until it is measured. */
+const CARD_HEIGHT_GUESS = 136;
+/** Cards drawn beyond each edge of the screen. */
+const CARDS_OVERSCAN = 4;
 
-function chunks(length: number): Array<[number, number]> {
-  const result: Array<[number, number]> = [];
-  for (let from = 0; from < length; from += CARDS_PER_GROUP)
-    result.push([from, Math.min(length, from + CARDS_PER_GROUP)]);
-  return result;
-}
+const cardKey = (item: MedicineSurveyItem, index: number) => `${item.medicineId}#${index}`;
 
 function _buildInfoRow(label: string, value: string) {
   return (

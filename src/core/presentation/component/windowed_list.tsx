@@ -1,0 +1,123 @@
+import { useCallback, useImperativeHandle, useLayoutEffect, useState, type Key, type ReactNode, type Ref } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import './windowed_list.css';
+
+export interface WindowedListHandle {
+  /** Brings the row at `index` to the middle of the scroll element, drawing it first if needed. */
+  scrollToIndex(index: number): void;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** The element that scrolls; the list may sit below other content inside it. */
+  scrollElement: HTMLElement | null;
+  /** A row's height in px until it has been measured. */
+  estimateSize: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  itemKey: (item: T, index: number) => Key;
+  /** Rows re-render on every range change: return a memoised component with stable props. */
+  renderItem: (item: T, index: number) => ReactNode;
+  className?: string;
+  rowClassName?: string;
+  handle?: Ref<WindowedListHandle>;
+}
+
+/**
+ * A list that draws only the rows near the screen, so that its cost does not grow with its length.
+ * Rows are measured as drawn, so they may differ in height.
+ */
+export function WindowedList<T>({
+  items,
+  scrollElement,
+  estimateSize,
+  overscan = 4,
+  itemKey,
+  renderItem,
+  className,
+  rowClassName,
+  handle,
+}: WindowedListProps<T>) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  // Where the list starts inside the scroll element's content (content above it, padding).
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component; the virtualizer's own re-render drives it
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: estimate,
+    getItemKey,
+    overscan,
+    scrollMargin,
+    // A row drawn for the first time takes its known or guessed height; the resize observer reports
+    // the real one after the next layout. Reading offsetHeight here would force a layout per row.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize;
+    },
+    // Row offsets and the list's height are computed layout: the virtualizer writes them straight
+    // to the elements (transform and height), so a scroll re-renders nothing unless the range moves.
+    directDomUpdates: true,
+  });
+
+  // Measured when the list appears and whenever what holds it or stands above it changes size, not
+  // on every render: reading layout between the virtualizer's writes would force a layout each time.
+  const count = items.length;
+  useLayoutEffect(() => {
+    if (!container || !scrollElement) return;
+    const measure = () => {
+      const margin =
+        container.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setScrollMargin((old) => (Math.abs(margin - old) >= 1 ? margin : old));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (container.parentElement) observer.observe(container.parentElement);
+    for (let el = container.previousElementSibling; el !== null; el = el.previousElementSibling) observer.observe(el);
+    return () => observer.disconnect();
+  }, [container, scrollElement, count]);
+
+  // The browser's own smooth scroll to the row's estimated place: a user's scroll ends it at once,
+  // where the virtualizer's scroll-to-index would keep steering towards its target for seconds.
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToIndex: (index: number) => {
+        const target = virtualizer.getOffsetForIndex(index, 'center');
+        if (target && scrollElement) scrollElement.scrollTo({ top: target[0], behavior: 'smooth' });
+      },
+    }),
+    [virtualizer, scrollElement],
+  );
+
+  const containerRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setContainer(node);
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+
+  return (
+    <div ref={containerRef} className={className ? `windowed-list ${className}` : 'windowed-list'} role="list">
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className={rowClassName ? `windowed-row ${rowClassName}` : 'windowed-row'}
+          role="listitem"
+          aria-posinset={row.index + 1}
+          aria-setsize={items.length}
+        >
+          {renderItem(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
