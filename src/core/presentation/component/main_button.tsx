@@ -1,4 +1,3 @@
-import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import './main_button.css';
 
 export interface MainButtonProps {
@@ -23,7 +22,7 @@ export function MainButton({ label, onPress, isLoading, isEnabled }: MainButtonP
       {isLoading ? (
         <span className="main-button-spinner" role="progressbar" aria-label="Memuat" />
       ) : (
-        <span style={getBoldStyle('#FFFFFF', 16)}>{label}</span>
+        <span className="main-button-label">{label}</span>
       )}
     </button>
   );

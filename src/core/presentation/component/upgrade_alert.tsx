@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import './upgrade_alert.css';
 
 export interface UpgradeAlertProps {
@@ -16,14 +15,14 @@ export interface UpgradeAlertProps {
 export function UpgradeAlert({ checker, forced = false, onUpdate, onLater, onIgnore }: UpgradeAlertProps) {
   return (
     <div className="upgrade-alert" role="alertdialog" aria-modal="true" aria-labelledby="upgrade-alert-title">
-      <div id="upgrade-alert-title" style={getBoldStyle('#000000', 18)}>
+      <div id="upgrade-alert-title" className="upgrade-alert-title">
         Perbarui Aplikasi?
       </div>
-      <p style={getRegularStyle('rgba(0, 0, 0, 0.87)', 14)}>
+      <p className="upgrade-alert-text">
         Versi baru aplikasi tersedia! Versi {checker.storeVersion ?? '-'} sekarang tersedia - Anda memiliki{' '}
         {checker.installedVersion ?? '-'}.
       </p>
-      <p style={getRegularStyle('rgba(0, 0, 0, 0.87)', 14)}>Apakah Anda ingin memperbaruinya sekarang?</p>
+      <p className="upgrade-alert-text">Apakah Anda ingin memperbaruinya sekarang?</p>
       <div className="upgrade-alert-actions">
         {!forced && (
           <button type="button" onClick={onIgnore}>

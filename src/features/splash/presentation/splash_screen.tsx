@@ -61,7 +61,7 @@ export function SplashScreen() {
   // is known) holds it too, not only one that was there at the first frame.
   const location = useLocation();
   useEffect(() => {
-    if (controller._isDialogRoute(location.pathname) && !DialogPageService.instance.isDialogPageActive) {
+    if (controller.isDialogRoute(location.pathname) && !DialogPageService.instance.isDialogPageActive) {
       controller.checkCurrentRoute();
     }
   }, [controller, location]);
@@ -95,9 +95,7 @@ export function SplashScreen() {
   return (
     <IonPage ref={pageRef} className="splash-screen">
       <div className="splash-body">
-        <div className="splash-flex" />
         <img className="splash-logo" src="/assets/images/logo.png" width={240} height={240} alt="Logo" />
-        <div className="splash-flex" />
         <div className="splash-issuer-1">{AppConfig.issuerLine1}</div>
         <div className="splash-issuer-2">{AppConfig.issuerLine2}</div>
         <div className="splash-version" data-testid="splash-version">

@@ -2,7 +2,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack } from 'ionicons/icons';
 import { AppConfig } from '@/core/platform/app_config';
 import { useAppNavigation } from '@/core/route/navigation';
-import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import './auth_pages.css';
 
 /** The user agreement and privacy policy, a web page shown inside the app. */
@@ -17,7 +16,7 @@ export function TermScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={getBoldStyle('#FFFFFF', 16)}>Perjanjian Pengguna &amp; Kebijakan Privasi</IonTitle>
+          <IonTitle className="term-title">Perjanjian Pengguna &amp; Kebijakan Privasi</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="term-body" scrollY={false}>
