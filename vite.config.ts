@@ -76,18 +76,19 @@ function imageHosts(env: Record<string, string>, release: boolean): string[] {
 
 /**
  * The built web app gets a Content-Security-Policy: scripts only from itself (plus WebAssembly for
- * SQLite), requests only to the service, frames only from the terms page, no plugins. The dev server
- * goes without it (its hot reload needs inline scripts).
+ * SQLite), requests only to the service and the terms page's site (the terms screen checks that the
+ * page can be shown), frames only from the terms page's site (so that its own links work), no
+ * plugins. The dev server goes without it (its hot reload needs inline scripts).
  */
 function contentSecurityPolicy(env: Record<string, string>, release: boolean): Plugin {
   const service = origin(env.VITE_API_BASE_URL);
-  const terms = env.VITE_TERMS_URL ?? '';
+  const terms = origin(env.VITE_TERMS_URL);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     // Ionic sets inline styles on its components.
     "style-src 'self' 'unsafe-inline'",
-    `connect-src 'self' ${service}`.trim(),
+    `connect-src 'self' ${[...new Set([service, terms].filter(Boolean))].join(' ')}`.trim(),
     `frame-src ${terms || "'none'"}`,
     ["img-src 'self' data: blob:", ...imageHosts(env, release)].join(' '),
     "font-src 'self' data:",

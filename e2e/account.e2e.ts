@@ -87,19 +87,21 @@ test('a saved name shows on the account and home tabs with the success message',
   await expect(shownTab(page).getByTestId('home-user-name')).toHaveText('Dewi Lestari Putri');
 });
 
-test('a failed update closes the page and keeps the old values', async ({ page }) => {
+test('a failed update stays on the page with the typed values and says why; the record keeps the old ones', async ({ page }) => {
   await signIn(page);
   await openAccountTab(page);
   await dev.fault({ path: 'UpdateUserDatav2', status: 500 });
   const edit = await openEditPage(page);
   await edit.getByPlaceholder('Masukkan nama').fill('Nama Yang Gagal');
+  await edit.getByPlaceholder('Masukkan telepon').fill('0811');
   await edit.getByRole('button', { name: 'Perbarui Profil' }).click();
 
-  await page.waitForURL('**/main/account');
-  const tab = shownTab(page);
-  await expect(tab.getByTestId('account-name')).toHaveText(DEMO.name);
-  await expect(page.getByText('Update profil berhasil dilakukan')).toHaveCount(0);
-  // The stored record kept the old name too: a reload reads it back from the session store.
+  await expect(page.getByTestId('snackbar')).toHaveText('Terjadi kesalahan pada server');
+  expect(new URL(page.url()).pathname).toBe('/editAccount');
+  await expect(edit.getByPlaceholder('Masukkan nama')).toHaveValue('Nama Yang Gagal');
+  await expect(edit.getByPlaceholder('Masukkan telepon')).toHaveValue('0811');
+  await expect(edit.getByRole('button', { name: 'Perbarui Profil' })).toBeEnabled();
+  // The stored record kept the old name: a reload reads it back from the session store.
   await page.reload();
   await expect(shownTab(page).getByTestId('account-name')).toHaveText(DEMO.name);
 });

@@ -69,18 +69,18 @@ test('the tab pages through the announcements and a tap opens the detail with th
   await expect(items).toHaveCount(TOTAL);
 });
 
-test('a failed first page offers "Try Again", which asks for page 1 again', async ({ page }) => {
+test('a failed first page offers "Coba lagi", which asks for page 1 again', async ({ page }) => {
   const asked = pagesAsked(page);
   await signIn(page);
   await dev.fault({ path: 'get/NotificationAnnouncement', status: 500, count: 1 });
   const list = await openTab(page);
-  await expect(list.getByText('Something went wrong', { exact: true })).toBeVisible();
-  await list.getByRole('button', { name: 'Try Again' }).click();
+  await expect(list.getByText('Terjadi kesalahan', { exact: true })).toBeVisible();
+  await list.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(list.getByTestId('notification-item').first()).toBeVisible();
   expect(asked).toEqual([1, 1]);
 });
 
-test('a first page without entries shows "No items found"', async ({ page }) => {
+test('a first page without entries shows "Tidak ada data"', async ({ page }) => {
   await signIn(page);
   // The service claims more pages, but an empty first page is still an empty list.
   await dev.fault({
@@ -88,8 +88,8 @@ test('a first page without entries shows "No items found"', async ({ page }) => 
     body: JSON.stringify({ status: 1, data: { current_page: 1, total_pages: 3, total_items: 0, items_per_page: 10, items: [] } }),
   });
   const list = await openTab(page);
-  await expect(list.getByText('No items found', { exact: true })).toBeVisible();
-  await expect(list.getByText('The list is currently empty.', { exact: true })).toBeVisible();
+  await expect(list.getByText('Tidak ada data', { exact: true })).toBeVisible();
+  await expect(list.getByText('Daftar ini masih kosong.', { exact: true })).toBeVisible();
 });
 
 test('a failed later page keeps the entries and retries from the line at the end', async ({ page }) => {
@@ -100,7 +100,7 @@ test('a failed later page keeps the entries and retries from the line at the end
   const items = list.getByTestId('notification-item');
   await expect(items.first()).toBeVisible();
   await items.last().scrollIntoViewIfNeeded();
-  const retry = list.getByRole('button', { name: 'Something went wrong. Tap to try again.' });
+  const retry = list.getByRole('button', { name: 'Terjadi kesalahan. Ketuk untuk mencoba lagi.' });
   await expect(retry).toBeVisible();
   await expect(items).toHaveCount(10);
   expect(asked).toEqual([1, 2]);

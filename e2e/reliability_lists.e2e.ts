@@ -32,17 +32,16 @@ test.use({ hasTouch: true, isMobile: true });
 
 for (const { name, fault } of failures) {
   test.describe(`the service ${name}`, () => {
-    test('home tab: default texts, no crash, data back on pull-to-refresh', async ({ page }) => {
+    test('home tab: the error panel instead of a made-up status, no crash, data back on pull-to-refresh', async ({ page }) => {
       const errors = collectPageErrors(page);
       await failAll('get/Home/', fault);
       await signIn(page);
-      // The names show once the load has ended (placeholders stand in for them while it runs).
       const home = visiblePage(page);
-      await expect(home.getByTestId('home-user-name')).toHaveText('Nama Pengguna');
-      await expect(home.getByTestId('home-status-card')).toHaveText(
-        'Maaf Nama Pengguna, anda belum mengisi Survei obat bulan Sekarang. Segera isi di menu survei',
-      );
-      await expect(home.getByTestId('home-news-grid').getByRole('button')).toHaveCount(0);
+      await expect(home.getByTestId('home-error')).toBeVisible();
+      await expect(home.getByTestId('home-error').getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+      await expect(home.getByTestId('home-user-name')).toHaveText('');
+      await expect(home.getByTestId('home-status-card')).toHaveCount(0);
+      await expect(home.getByTestId('home-news-grid')).toHaveCount(0);
 
       await dev.clearFaults();
       await pullDown(page);
@@ -73,8 +72,8 @@ for (const { name, fault } of failures) {
       await failAll('get/NotificationAnnouncement', fault);
       await page.getByRole('tab', { name: 'Notification' }).click();
       const list: Locator = page.getByTestId('notification-list');
-      await expect(list.getByText('Something went wrong', { exact: true })).toBeVisible();
-      await expect(list.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      await expect(list.getByText('Terjadi kesalahan', { exact: true })).toBeVisible();
+      await expect(list.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
 
       await dev.clearFaults();
       await pullDown(page, 250);
@@ -83,17 +82,17 @@ for (const { name, fault } of failures) {
       expect(errors).toEqual([]);
     });
 
-    test('news list: the error panel, no crash, articles back on "Try Again"', async ({ page }) => {
+    test('news list: the error panel, no crash, articles back on "Coba lagi"', async ({ page }) => {
       const errors = collectPageErrors(page);
       await signIn(page);
       await failAll('get/AllNews', fault);
       await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
       await page.waitForURL('**/news');
       const news = visiblePage(page);
-      await expect(news.getByText('Something went wrong', { exact: true })).toBeVisible();
+      await expect(news.getByText('Terjadi kesalahan', { exact: true })).toBeVisible();
 
       await dev.clearFaults();
-      await news.getByRole('button', { name: 'Try Again' }).click();
+      await news.getByRole('button', { name: 'Coba lagi' }).click();
       await expect(news.locator('.news-card').first()).toBeVisible();
       await news.getByRole('button', { name: 'Kembali' }).click();
       await page.waitForURL('**/main/home');

@@ -33,7 +33,8 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
   const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('connect-src')).toEqual(["'self'", SERVICE]);
-  expect(directives.get('frame-src')).toEqual([`${SERVICE}/terms.html`]);
+  // The terms page's site: the page and the pages its links lead to.
+  expect(directives.get('frame-src')).toEqual([SERVICE]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   // Images only from the service's hosts: HTML from the service cannot load a tracking pixel from anywhere.
   expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', SERVICE]);
@@ -61,17 +62,21 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
   expect(blocked.violations).toEqual(expect.arrayContaining(['connect-src', 'frame-src', 'script-src-elem', 'img-src']));
 });
 
-test('the terms page loads in a frame without scripts, forms, pop-ups or a referrer', async ({ page }) => {
-  const referers: Array<string | undefined> = [];
+test('the terms page loads in a frame in an opaque origin, without a referrer', async ({ page }) => {
+  const referers: Array<Promise<string | undefined>> = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/terms.html')) referers.push(r.headers()['referer']);
+    // The headers as sent (headers() may show a provisional referer the browser then drops).
+    if (r.url().endsWith('/terms.html')) referers.push(r.allHeaders().then((h) => h['referer']));
   });
   await page.goto('/login/term');
   const frame = page.locator('iframe.term-frame');
-  await expect(frame).toHaveAttribute('sandbox', '');
+  // Its scripts, forms and links run; without allow-same-origin it cannot reach any storage or page of the app.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
   await expect(page.frameLocator('iframe.term-frame').getByRole('heading', { name: 'Perjanjian Pengguna & Kebijakan Privasi' })).toBeVisible();
-  expect(referers).toEqual([undefined]);
+  // The frame and the screen's check whether the page can be shown: neither names the app.
+  expect(referers.length).toBeGreaterThan(0);
+  expect((await Promise.all(referers)).every((r) => r === undefined)).toBe(true);
 });
 
 test('a notification link with markup and a huge title shows plain text, cut to 200 characters', async ({ page }) => {

@@ -137,7 +137,7 @@ test('the terms page shows the terms address under its top bar', async ({ page }
   await page.getByRole('button', { name: 'Perjanjian Pengguna & Kebijakan Privasi' }).click();
   await page.waitForURL('**/login/term');
   const term = visiblePage(page);
-  await expect(term.locator('ion-title')).toHaveText('Perjanjian Pengguna & Kebijakan Privasi');
+  await expect(term.getByRole('heading', { level: 1 })).toHaveText('Perjanjian Pengguna & Kebijakan Privasi');
   await expect(term.locator('iframe')).toHaveAttribute('src', /\/terms\.html$/);
   await term.getByRole('button', { name: 'Kembali' }).click();
   await page.waitForURL('**/login');

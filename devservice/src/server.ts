@@ -87,6 +87,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     },
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', controlHeader],
+    // The app's terms screen reads these to tell whether the terms page lets itself be framed.
+    exposedHeaders: ['X-Frame-Options', 'Content-Security-Policy'],
     maxAge: 600,
   });
 

@@ -1,12 +1,14 @@
+import { useEffect } from 'react';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, useLocation } from 'react-router-dom';
+import { matchPath, Route, useLocation } from 'react-router-dom';
 import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
 import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from '@/core/route/navigation';
 import { RouteGuard } from './route_guard_wiring';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_dialog';
 import { DialogPage } from '@/core/route/dialog_page';
-import { AppRoutes, RouteNames } from '@/core/route/app_routes';
+import { AppRoutes, RouteNames, tabLocations } from '@/core/route/app_routes';
+import { NotFoundOverlay, NotFoundScreen } from './not_found_screen';
 import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
@@ -24,6 +26,18 @@ const AllNewsScreen = lazyPage(() => import('@/features/home/presentation/pages/
 const NewsDetailScreen = lazyPage(() => import('@/features/home/presentation/pages/news_detail_screen').then((m) => m.NewsDetailRoute));
 const SurveyInfoScreen = lazyPage(() => import('@/features/survey/presentation/pages/survey_info_screen').then((m) => m.SurveyInfoScreen));
 const SurveyFormScreen = lazyPage(() => import('@/features/survey/presentation/pages/survey_form_screen').then((m) => m.SurveyFormScreen));
+
+// "/main" itself or an unknown tab ("/main/nothing") is no place in the app. A location outside
+// "/main" is a page pushed over the main screen, which keeps its last tab underneath.
+function isUnknownTab(pathname: string): boolean {
+  if (pathname !== '/main' && !pathname.startsWith('/main/')) return false;
+  return !tabLocations.some((loc) => pathname === loc || pathname.startsWith(`${loc}/`));
+}
+
+function MainRoute() {
+  const { pathname } = useLocation();
+  return isUnknownTab(pathname) ? <NotFoundScreen /> : <MainScreen />;
+}
 
 function MainScreenPreload() {
   useMainScreenPreload();
@@ -60,10 +74,18 @@ function DialogRoutes() {
   const location = useLocation();
   const nav = useAppNavigation();
   const router = useIonRouter();
-  if (location.pathname !== RouteNames.NotificationDetail) return null;
+  const open = location.pathname === RouteNames.NotificationDetail;
   const query = new URLSearchParams(location.search);
   // Opened with nothing below it (a launch link): closing leaves the splash to decide.
   const close = () => (router.canGoBack() ? nav.pop() : nav.go(AppRoutes.splash));
+  // A detail with neither title nor text (a bare link) has nothing to show: it closes at once.
+  const empty = !query.get('title')?.trim() && !query.get('desc')?.trim();
+  useEffect(() => {
+    if (open && empty) close();
+    // Once per opening of an empty detail; `close` is rebuilt on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+  }, [open, empty]);
+  if (!open || empty) return null;
   return (
     <DialogPage onClose={close}>
       <NotificationDialog
@@ -74,6 +96,15 @@ function DialogRoutes() {
       />
     </DialogPage>
   );
+}
+
+const KNOWN_PATTERNS: readonly string[] = [...Object.values(RouteNames), '/main/*'];
+
+/** An address that no route names shows the not-found page; "/main/..." is the main route's own. */
+function UnknownAddress() {
+  const { pathname } = useLocation();
+  if (KNOWN_PATTERNS.some((pattern) => matchPath(pattern, pathname))) return null;
+  return <NotFoundOverlay />;
 }
 
 /** The router with the route table. `/notificationDetail` is a dialog page, hosted outside the stack. */
@@ -88,7 +119,7 @@ export function AppRouter() {
         <Route path="/login" element={<LoginScreen />} />
         <Route path="/login/forgotPassword" element={<ForgotPasswordScreen />} />
         <Route path="/login/term" element={<TermScreen />} />
-        <Route path="/main/*" element={<MainScreen />} />
+        <Route path="/main/*" element={<MainRoute />} />
         <Route path="/editAccount" element={<EditAccountScreen />} />
         <Route path="/detailNews" element={<NewsDetailScreen />} />
         <Route path="/news" element={<AllNewsScreen />} />
@@ -96,6 +127,7 @@ export function AppRouter() {
         <Route path="/surveyForm/:date" element={<SurveyFormRoute />} />
       </IonRouterOutlet>
       <DialogRoutes />
+      <UnknownAddress />
     </IonReactRouter>
   );
 }

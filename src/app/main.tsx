@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { setup } from '@/di/dependency_injection';
-import { AppVersion } from '@/core/platform/app_version';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
 import { SimpleBlocObserver } from '@/core/bloc/simple_bloc_observer';
@@ -9,9 +8,12 @@ import {
   initAppLinkHandler,
   initializeFirebaseApp,
   initializePushMessaging,
+  readAppVersion,
   resetStoreVersionChecker,
   waitForStoredSession,
+  startConnectivityMonitor,
 } from '@/app/startup_steps';
+import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
 import { resetOnSignOut } from '@/app/sign_out_reset';
 import { handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
@@ -29,10 +31,11 @@ export async function main(): Promise<void> {
   // Synchronous; starts the stored-session check in the background.
   setup();
   resetOnSignOut();
+  startConnectivityMonitor();
   // The push manager's round trips run beside the splash: the first screen needs none of them.
   await initializeFirebaseApp();
   void initializePushMessaging();
-  await AppVersion.init(new CapacitorPackageInfo());
+  await readAppVersion(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
   Blocs.observer = new SimpleBlocObserver();
@@ -45,4 +48,5 @@ export async function main(): Promise<void> {
   handOverHtmlSplashOnFirstPage();
 }
 
-void main();
+// Whatever fails before the first screen is up leaves an error page with a retry, not a blank one.
+void main().catch((error: unknown) => showStartupError(error));

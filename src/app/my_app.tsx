@@ -8,8 +8,9 @@ import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
+import { StartupErrorBoundary } from './startup_error_boundary';
 
-/** The root application: the app-wide holders, the router, the message-bar and dialog hosts. */
+/** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
 export function MyApp() {
   useEffect(() => {
     document.documentElement.lang = 'id-ID';
@@ -20,6 +21,7 @@ export function MyApp() {
   }, []);
 
   return (
+    <StartupErrorBoundary>
     <AppBlocScope>
       <SessionProvider>
       <IonApp>
@@ -31,5 +33,6 @@ export function MyApp() {
       </IonApp>
       </SessionProvider>
     </AppBlocScope>
+    </StartupErrorBoundary>
   );
 }

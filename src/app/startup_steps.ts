@@ -5,6 +5,10 @@ import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 import { sl } from '@/core/di/service_locator';
 import { AUTH_REPOSITORY } from '@/features/auth/auth_module';
+import { CONNECTIVITY_SERVICE } from '@/core/di/core_tokens';
+import { AppVersion } from '@/core/platform/app_version';
+import type { PackageInfo } from '@/core/platform/package_info';
+import { withTimeout } from '@/core/domain/with_timeout';
 
 /** The Firebase client's default app (push messaging needs it). */
 export async function initializeFirebaseApp(): Promise<void> {
@@ -60,4 +64,20 @@ export async function waitForStoredSession(
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
   await Promise.race([repository.initialCheck, limit]);
   clearTimeout(timer);
+}
+
+/**
+ * The connectivity monitor starts listening now rather than with its first holder: its first
+ * report is in before any screen asks, so every indicator is right from its first frame.
+ */
+export function startConnectivityMonitor(): void {
+  sl.get(CONNECTIVITY_SERVICE);
+}
+
+/** The longest start-up waits for the installed version's name. */
+const APP_VERSION_WAIT_MS = 3000;
+
+/** Reads the installed version; a platform that does not answer in time fails the start-up. */
+export function readAppVersion(info: PackageInfo, maxWaitMs = APP_VERSION_WAIT_MS): Promise<void> {
+  return withTimeout(AppVersion.init(info), maxWaitMs, 'Reading the app version');
 }

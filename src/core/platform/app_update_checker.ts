@@ -14,8 +14,19 @@ export interface AppStoreSource {
   openStoreListing(): Promise<void>;
 }
 
+declare global {
+  interface Window {
+    /** Browser tests stand in for a store listing here (development and e2e builds only). */
+    __storeListing?: AppStoreInfo;
+  }
+}
+
 export class WebAppStoreSource implements AppStoreSource {
   async lookUp(): Promise<AppStoreInfo> {
+    // MODE is compared inline so that production builds drop the check.
+    if ((import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'development') && typeof window !== 'undefined' && window.__storeListing) {
+      return { ...window.__storeListing };
+    }
     return { installedVersion: undefined, storeVersion: undefined };
   }
 

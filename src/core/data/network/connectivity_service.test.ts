@@ -35,16 +35,37 @@ describe('ConnectivityService', () => {
     expect(got).toEqual([['wifi'], ['wifi', 'vpn'], ['vpn', 'wifi'], ['none']]);
   });
 
-  it('gives every report to all listeners and nothing earlier to a late one', () => {
+  it('gives every report to all listeners, and the latest one at once to a late listener', () => {
     const { probe, listen } = makeSut();
     const first = listen();
     const second = listen();
     probe.report('mobile');
+    probe.report('wifi');
     const late = listen();
+    expect(late).toEqual([['wifi']]);
     probe.report('none');
-    expect(first).toEqual([['mobile'], ['none']]);
+    expect(first).toEqual([['mobile'], ['wifi'], ['none']]);
     expect(second).toEqual(first);
-    expect(late).toEqual([['none']]);
+    expect(late).toEqual([['wifi'], ['none']]);
+  });
+
+  it('replays nothing before the first report, and a cancelled listener hears no more', () => {
+    const { probe, service } = makeSut();
+    const got: ConnectionKind[][] = [];
+    const cancel = service.connectivityStream.listen((r) => got.push(r));
+    expect(got).toEqual([]);
+    probe.report('none');
+    cancel();
+    probe.report('wifi');
+    expect(got).toEqual([['none']]);
+  });
+
+  it('hands each listener its own copy of the replayed report', () => {
+    const { probe, listen } = makeSut();
+    probe.report('wifi');
+    const a = listen();
+    a[0].push('none');
+    expect(listen()).toEqual([['wifi']]);
   });
 
   it('trims names and reads an unknown one as none', () => {

@@ -25,11 +25,19 @@ function sameReport(a: readonly ConnectionKind[], b: readonly ConnectionKind[]):
 
 /**
  * Republishes the probe's reports on one broadcast stream. A report equal to the one before it is
- * dropped; a report published while nobody listens is lost (late listeners get no replay).
+ * dropped. A listener hears the latest report as soon as it subscribes, so a holder built after
+ * the first report still shows the real state instead of a guess.
  */
 export class ConnectivityService {
   private readonly channel = new MulticastStream<ConnectionKind[]>();
   private last: ConnectionKind[] | null = null;
+  private readonly replaying: Stream<ConnectionKind[]> = {
+    listen: (onData) => {
+      const cancel = this.channel.listen(onData);
+      if (this.last) onData([...this.last]);
+      return cancel;
+    },
+  };
 
   constructor(private readonly probe: NetworkProbe) {
     this.probe.onChange((names) => {
@@ -44,6 +52,6 @@ export class ConnectivityService {
   }
 
   get connectivityStream(): Stream<ConnectionKind[]> {
-    return this.channel;
+    return this.replaying;
   }
 }

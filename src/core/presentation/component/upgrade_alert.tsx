@@ -1,24 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { UpdatePrompt, type PromptChecker } from './update_prompt';
 import './upgrade_alert.css';
 
-export interface UpgradeAlertProps {
-  checker: StoreVersionChecker;
+interface UpgradeAlertProps {
+  checker: PromptChecker;
   /** The installed version is below the minimum: only the update is offered. */
-  forced?: boolean;
+  forced: boolean;
   onUpdate: () => void;
-  onLater?: () => void;
-  onIgnore?: () => void;
+  onLater: () => void;
+  onIgnore: () => void;
 }
 
 /** The store-version checker's alert: ignore, later and update (only update when forced). */
-export function UpgradeAlert({ checker, forced = false, onUpdate, onLater, onIgnore }: UpgradeAlertProps) {
+function UpgradeAlert({ checker, forced, onUpdate, onLater, onIgnore }: UpgradeAlertProps) {
   return (
-    <div className="upgrade-alert" role="alertdialog" aria-modal="true" aria-labelledby="upgrade-alert-title">
-      <div id="upgrade-alert-title" className="upgrade-alert-title">
+    <div
+      className="upgrade-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="upgrade-alert-title"
+      aria-describedby="upgrade-alert-message"
+      data-testid="upgrade-alert"
+    >
+      <h2 id="upgrade-alert-title" className="upgrade-alert-title">
         Perbarui Aplikasi?
-      </div>
-      <p className="upgrade-alert-text">
+      </h2>
+      <p id="upgrade-alert-message" className="upgrade-alert-text">
         Versi baru aplikasi tersedia! Versi {checker.storeVersion ?? '-'} sekarang tersedia - Anda memiliki{' '}
         {checker.installedVersion ?? '-'}.
       </p>
@@ -44,45 +53,37 @@ export function UpgradeAlert({ checker, forced = false, onUpdate, onLater, onIgn
 
 const MINIMUM_APP_VERSION = '1.1.0';
 
+/** The app-wide prompt: the root shows it, the splash waits on it. */
+export const updatePrompt = new UpdatePrompt(
+  () => new StoreVersionChecker({ minAppVersion: MINIMUM_APP_VERSION, debugLogging: true }),
+);
+
 /**
- * Wraps every page: decides once, after the checker has looked up the store, whether to offer the
- * update, and then shows the alert above everything. Its content is always shown unchanged.
+ * Wraps every page: asks for the store's answer once and shows the one update prompt above
+ * everything. Its content is always shown unchanged.
  */
-export function UpgradeAlertHost({ children, createChecker }: { children: React.ReactNode; createChecker?: () => StoreVersionChecker }) {
-  const [checker, setChecker] = useState<StoreVersionChecker | null>(null);
+export function UpgradeAlertHost({ children, prompt = updatePrompt }: { children: React.ReactNode; prompt?: UpdatePrompt }) {
+  const [subscribe] = useState(() => (listener: () => void) => prompt.subscribe(listener));
+  const open = useSyncExternalStore(subscribe, () => prompt.current);
 
   useEffect(() => {
-    let live = true;
-    const c = createChecker?.() ?? new StoreVersionChecker({ minAppVersion: MINIMUM_APP_VERSION, debugLogging: true });
-    void c.initialize().then(() => {
-      if (live && c.shouldDisplayUpgrade()) {
-        void c.alertShown();
-        setChecker(c);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [createChecker]);
+    void prompt.start();
+  }, [prompt]);
 
-  const forced = checker?.isBelowMinimum ?? false;
+  // The back action (or Escape) puts an optional prompt away.
+  useBackButton(100, open ? () => prompt.dismiss() : null, { escape: true });
+
   return (
     <>
       {children}
-      {checker && (
+      {open && (
         <div className="upgrade-alert-barrier" data-dialog-page="open">
           <UpgradeAlert
-            checker={checker}
-            forced={forced}
-            onUpdate={() => {
-              void checker.openStoreListing();
-              if (!forced) setChecker(null);
-            }}
-            onLater={() => setChecker(null)}
-            onIgnore={() => {
-              void checker.ignoreStoreVersion();
-              setChecker(null);
-            }}
+            checker={open.checker}
+            forced={open.forced}
+            onUpdate={() => prompt.choose('update')}
+            onLater={() => prompt.choose('later')}
+            onIgnore={() => prompt.choose('ignore')}
           />
         </div>
       )}

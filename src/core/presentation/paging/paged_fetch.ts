@@ -9,6 +9,22 @@ export interface LoadedPage<T> {
 }
 
 /**
+ * Counts a list's restarts (pull-to-refresh). A page asked for before the latest restart belongs
+ * to the list that was thrown away: when it comes it is dropped, not added to the fresh list.
+ */
+export class PageGeneration {
+  private generation = 0;
+
+  get current(): number {
+    return this.generation;
+  }
+
+  restart(): void {
+    this.generation++;
+  }
+}
+
+/**
  * The fetch-next step shared by paged lists. Reads the state afresh after every wait, so events
  * handled meanwhile are kept. The `isLoading: true` emitted before the first wait makes a second
  * call during a request a no-op.
@@ -17,8 +33,11 @@ export async function fetchNextPage<T, S extends PagedListState<T>>(
   getState: () => S,
   emit: (state: S) => void,
   load: (page: number) => Promise<Result<LoadedPage<T>>>,
+  generation?: PageGeneration,
 ): Promise<void> {
   const start = getState();
+  const askedIn = generation?.current;
+  const stale = () => generation !== undefined && generation.current !== askedIn;
   if (start.isLoading || !start.hasNextPage) return;
   if (start.lastPageIsEmpty) {
     emit(start.copyWith({ hasNextPage: false }));
@@ -29,6 +48,7 @@ export async function fetchNextPage<T, S extends PagedListState<T>>(
   emit(start.copyWith({ isLoading: true, error: undefined }));
   try {
     const result = await load(page);
+    if (stale()) return;
     result.when(
       (loaded) => {
         const current = getState();
@@ -45,6 +65,7 @@ export async function fetchNextPage<T, S extends PagedListState<T>>(
       (failure) => emit(getState().copyWith({ isLoading: false, error: failure })),
     );
   } catch (error) {
+    if (stale()) return;
     emit(getState().copyWith({ isLoading: false, error }));
   }
 }

@@ -2,13 +2,13 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import './paged_panels.css';
 
-// The paged view's stock panels and texts (English, as the paged view has always shown them).
+// The paged view's stock panels and texts.
 
 /** Nothing loaded yet: a centred spinner in the primary colour. */
 export function PagedFirstPageProgress() {
   return (
     <div className="paged-center" data-testid="paged-first-page-progress">
-      <IonSpinner name="circular" className="paged-spinner" />
+      <IonSpinner name="circular" className="paged-spinner" aria-label="Memuat" />
     </div>
   );
 }
@@ -17,11 +17,11 @@ export function PagedFirstPageProgress() {
 export function PagedFirstPageError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="paged-center paged-panel" role="alert">
-      <div className="paged-title">Something went wrong</div>
-      <div className="paged-message">{'The application has encountered an unknown error.\nPlease try again later.'}</div>
+      <div className="paged-title">Terjadi kesalahan</div>
+      <div className="paged-message">{'Aplikasi mengalami kesalahan yang tidak diketahui.\nSilakan coba lagi nanti.'}</div>
       <IonButton className="paged-retry" onClick={onRetry}>
-        <IonIcon slot="start" icon={refresh} />
-        Try Again
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Coba lagi
       </IonButton>
     </div>
   );
@@ -31,8 +31,8 @@ export function PagedFirstPageError({ onRetry }: { onRetry: () => void }) {
 export function PagedEmptyPanel() {
   return (
     <div className="paged-center paged-panel">
-      <div className="paged-title">No items found</div>
-      <div className="paged-message">The list is currently empty.</div>
+      <div className="paged-title">Tidak ada data</div>
+      <div className="paged-message">Daftar ini masih kosong.</div>
     </div>
   );
 }
@@ -41,7 +41,7 @@ export function PagedEmptyPanel() {
 export function PagedNextPageProgress({ label }: { label?: string }) {
   return (
     <div className="paged-next" data-testid="paged-next-page-progress">
-      <IonSpinner name="circular" className="paged-spinner" />
+      <IonSpinner name="circular" className="paged-spinner" aria-label="Memuat" />
       {label !== undefined && <div className="paged-next-label">{label}</div>}
     </div>
   );
@@ -51,7 +51,7 @@ export function PagedNextPageProgress({ label }: { label?: string }) {
 export function PagedNextPageError({ onRetry }: { onRetry: () => void }) {
   return (
     <button type="button" className="paged-next paged-next-error" onClick={onRetry}>
-      <span>Something went wrong. Tap to try again.</span>
+      <span>Terjadi kesalahan. Ketuk untuk mencoba lagi.</span>
       <IonIcon icon={refresh} aria-hidden="true" />
     </button>
   );

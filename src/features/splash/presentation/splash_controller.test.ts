@@ -192,12 +192,13 @@ describe('SplashController', () => {
       splash.open();
       vi.advanceTimersByTime(check);
       await checker.finish();
-      if (navigatesAfterCheck > 0) {
-        vi.advanceTimersByTime(navigatesAfterCheck - 1);
-        expect(goToLogin).not.toHaveBeenCalled();
-      }
-      vi.advanceTimersByTime(1);
-      expect(goToLogin).toHaveBeenCalledTimes(1);
+      const calledAt: number[] = [];
+      goToLogin.mockImplementation(() => {
+        calledAt.push(Date.now());
+      });
+      const doneAt = Date.now();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS);
+      expect(calledAt).toEqual([doneAt + navigatesAfterCheck]);
     });
 
     it('after the update prompt and after a dialog page, waits the full 3 seconds', async () => {

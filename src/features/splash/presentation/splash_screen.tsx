@@ -1,17 +1,15 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { StoreVersionChecker } from '@/core/platform/app_update_checker';
-import { UpgradeAlert } from '@/core/presentation/component/upgrade_alert';
+import { updatePrompt } from '@/core/presentation/component/upgrade_alert';
 import { takeFirstPaintTime } from '@/core/presentation/html_splash';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppConfig } from '@/core/platform/app_config';
 import { AppVersion } from '@/core/platform/app_version';
 import { DialogPageService } from '@/core/route/dialog_page_service';
-import { SplashController, type UpgradeChoice } from './splash_controller';
+import { SplashController } from './splash_controller';
 import './splash_screen.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 export function SplashScreen() {
   const nav = useAppNavigation();
@@ -21,13 +19,16 @@ export function SplashScreen() {
   }, [nav]);
   const pageRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [prompt, setPrompt] = useState<{ checker: StoreVersionChecker; alertOpen: boolean } | null>(null);
 
   const [controller] = useState(
     // oxlint-disable-next-line react/refs -- the controller calls these from its timers after mount, never while rendering
-    () =>
-      new SplashController({
-        createChecker: () => new StoreVersionChecker(),
+    () => {
+      const splash: SplashController = new SplashController({
+        // The root shows the app's one update prompt; the splash only waits on it.
+        createChecker: () => ({
+          initialize: () => updatePrompt.start().then(() => undefined),
+          shouldDisplayUpgrade: () => updatePrompt.current !== null,
+        }),
         dialogPageService: DialogPageService.instance,
         currentLocation: () => window.location.pathname + window.location.search,
         goToLogin: () => navRef.current.go(AppRoutes.login),
@@ -35,15 +36,18 @@ export function SplashScreen() {
           const page = pageRef.current;
           return !!page && page.isConnected && !page.classList.contains('ion-page-hidden') && window.location.pathname === AppRoutes.splash;
         },
-        openUpgradeDialog: (checker) => {
-          void (checker as StoreVersionChecker).alertShown();
-          setPrompt({ checker: checker as StoreVersionChecker, alertOpen: true });
-        },
+        openUpgradeDialog: () =>
+          void updatePrompt.whenClosed().then((choice) => {
+            if (choice) splash.upgradeChoice(choice);
+            splash.upgradeHostClosed();
+          }),
         onChange: redraw,
         // index.html drew the splash at the first paint: the 3 s count from there.
         shownAt: takeFirstPaintTime,
         now: () => performance.now(),
-      }),
+      });
+      return splash;
+    },
   );
 
   useEffect(() => {
@@ -66,26 +70,6 @@ export function SplashScreen() {
     }
   }, [controller, location]);
 
-  const closeHost = () => {
-    setPrompt(null);
-    controller.upgradeHostClosed();
-  };
-
-  const choose = (choice: UpgradeChoice) => {
-    if (!prompt) return;
-    controller.upgradeChoice(choice);
-    if (choice === 'update') {
-      void prompt.checker.openStoreListing();
-      setPrompt({ ...prompt, alertOpen: false });
-    } else {
-      if (choice === 'ignore') void prompt.checker.ignoreStoreVersion();
-      setPrompt(null);
-    }
-  };
-
-  // The prompt's host page: the back action closes it (after "update" this is the way back).
-  useBackButton(100, prompt ? closeHost : null, { escape: true });
-
   const status = controller.isDialogPageActive
     ? 'Dialog page aktif'
     : controller.isUpgradeActive
@@ -103,18 +87,6 @@ export function SplashScreen() {
         </div>
         {status && <div className="splash-status">{status}</div>}
       </div>
-      {prompt && (
-        <div className="upgrade-alert-barrier" data-dialog-page="open">
-          {prompt.alertOpen && (
-            <UpgradeAlert
-              checker={prompt.checker}
-              onUpdate={() => choose('update')}
-              onLater={() => choose('later')}
-              onIgnore={() => choose('ignore')}
-            />
-          )}
-        </div>
-      )}
     </IonPage>
   );
 }

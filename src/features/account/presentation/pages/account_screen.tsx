@@ -17,7 +17,7 @@ import { AccountStatus } from '../providers/account/bloc/account_state';
 import { editAccountResult } from './edit_account_result';
 import './account_screen.css';
 
-const LOGOUT_RED = '#E61F34';
+const LOGOUT_RED = '#D7182C';
 const UNSENT_COUNT_WAIT_MS = 300;
 const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
 
@@ -94,7 +94,7 @@ function AccountView() {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="Logout" onClick={() => void askLogout()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} />
+              <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -107,22 +107,22 @@ function AccountView() {
         >
           <div className="account-body" aria-busy={loading}>
             <div className="account-avatar">
-              <IonIcon icon={person} />
+              <IonIcon icon={person} aria-hidden="true" />
             </div>
             <div style={{ height: 16 }} />
             <Shimmer loading={loading} width="60%" height={24}>
-              <div data-testid="account-name" style={{ ...getBoldStyle(AppColors.black, 20), textAlign: 'center' }}>
+              <div className="account-header-name" data-testid="account-name">
                 {account?.name ?? 'Nama Pengguna'}
               </div>
             </Shimmer>
             <div style={{ height: 4 }} />
             <Shimmer loading={loading} width="45%" height={18}>
-              <div data-testid="account-agency" style={{ ...getRegularStyle(AppColors.textSubtle, 16), textAlign: 'center' }}>
+              <div className="account-header-agency" data-testid="account-agency">
                 {account?.agencyName ?? 'Instansi Pengguna'}
               </div>
             </Shimmer>
             <IonButton fill="clear" className="account-edit" onClick={() => void openEdit()}>
-              <span style={getBoldStyle(AppColors.primary, 14)}>Edit Profil</span>
+              <span style={getBoldStyle(AppColors.primaryText, 14)}>Edit Profil</span>
             </IonButton>
             <_InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
             <_InfoCard title="Instansi" rows={rowsAgency} loading={loading} onCopy={copy} />
@@ -178,7 +178,7 @@ function _InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, v
             aria-label={`Salin ${props.label}`}
             onClick={() => void props.onCopy(props.label, props.value)}
           >
-            <IonIcon icon={copyOutline} />
+            <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         )}
         <Shimmer loading={props.loading} width="70%" height={16}>
@@ -211,7 +211,7 @@ function LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => 
     <IonModal ref={modal} isOpen={props.isOpen} onDidDismiss={props.onClosed} className="account-logout-dialog">
       <div className="account-logout" role="dialog" aria-label="Konfirmasi Logout">
         <div className="account-logout-title">
-          <IonIcon icon={helpCircleOutline} style={{ color: LOGOUT_RED, fontSize: 28 }} />
+          <IonIcon icon={helpCircleOutline} style={{ color: LOGOUT_RED, fontSize: 28 }} aria-hidden="true" />
           <div style={{ width: 12 }} />
           <span style={getBoldStyle(AppColors.black, 18)}>Konfirmasi Logout</span>
         </div>

@@ -5,20 +5,19 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
 import { MainButton } from '@/core/presentation/component/main_button';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
 import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/features/account/account_module';
 import type { AccountUI } from '../model/account_ui';
 import { LoadAccountData } from '../providers/account/bloc/account_event';
@@ -80,7 +79,8 @@ export function EditAccountScreen() {
       void accountBloc.add(new LoadAccountData());
       close(true);
     } else if (s instanceof EditAccountFailure) {
-      close(false);
+      // The page stays with what was typed, for another try.
+      showCustomSnackbar(AppColors.errorBar, pageRef.current, alertCircleOutline, s.message);
     }
   });
 
@@ -89,13 +89,11 @@ export function EditAccountScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="edit-account-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Kembali" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: AppColors.white }} />
+            <IonButton className="edit-account-back" aria-label="Kembali" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <div className="edit-account-title" style={getBoldStyle(AppColors.white, 20)}>
-            Edit Akun
-          </div>
+          <h1 className="edit-account-title">Edit Akun</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -122,12 +120,35 @@ function EditAccountForm(props: {
   const [email, setEmail] = useState(props.account.email);
   return (
     <div className="edit-account-body">
-      <_Field label="Nama" placeholder="Masukkan nama" value={name} onChange={setName} />
-      <div style={{ height: 16 }} />
-      <_Field label="Telepon" placeholder="Masukkan telepon" value={phone} onChange={setPhone} type="tel" />
-      <div style={{ height: 16 }} />
-      <_Field label="Email" placeholder="Masukkan email" value={email} onChange={setEmail} type="email" />
-      <div style={{ height: 28 }} />
+      <_Field
+        id="edit-account-name"
+        label="Nama"
+        placeholder="Masukkan nama"
+        value={name}
+        onChange={setName}
+        inputMode={undefined}
+        autoComplete="name"
+      />
+      <_Field
+        id="edit-account-phone"
+        label="Telepon"
+        placeholder="Masukkan telepon"
+        value={phone}
+        onChange={setPhone}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+      />
+      {/* A text field with the e-mail keyboard: an e-mail field would drop leading and trailing blanks. */}
+      <_Field
+        id="edit-account-email"
+        label="Email"
+        placeholder="Masukkan email"
+        value={email}
+        onChange={setEmail}
+        inputMode="email"
+        autoComplete="email"
+      />
       <MainButton
         label="Perbarui Profil"
         onPress={() => props.onSubmit(name, phone, email)}
@@ -139,25 +160,31 @@ function EditAccountForm(props: {
 }
 
 function _Field(props: {
+  id: string;
   label: string;
   placeholder: string;
   value: string;
   onChange: (v: string) => void;
-  type?: 'tel' | 'email';
+  type?: 'tel';
+  inputMode: 'text' | 'tel' | 'email' | undefined;
+  autoComplete: string;
 }) {
   return (
-    <label className="edit-account-field">
-      <div style={getBoldStyle(AppColors.textDark, 14)}>{props.label}</div>
-      <div style={{ height: 8 }} />
-      <IonInput
-        className="edit-account-input"
-        aria-label={props.label}
+    <div className="edit-account-field">
+      <label className="edit-account-label" htmlFor={props.id}>
+        {props.label}
+      </label>
+      <input
+        id={props.id}
+        className="app-input"
+        type={props.type ?? 'text'}
+        inputMode={props.inputMode}
+        autoComplete={props.autoComplete}
+        autoCapitalize={props.inputMode === 'email' ? 'none' : undefined}
         placeholder={props.placeholder}
         value={props.value}
-        type={props.type ?? 'text'}
-        inputmode={props.type ?? 'text'}
-        onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+        onChange={(e) => props.onChange(e.target.value)}
       />
-    </label>
+    </div>
   );
 }

@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
       <IonContent className="auth-content">
         <form className="auth-form" onSubmit={(e) => e.preventDefault()}>
           <button type="button" className="forgot-back" aria-label="Kembali" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="auth-heading forgot-heading">Masukkan ID pengguna yang anda gunakan</h1>
           <label htmlFor="forgot-user-id" className="auth-label">

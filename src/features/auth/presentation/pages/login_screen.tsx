@@ -105,7 +105,7 @@ export function LoginScreen() {
               aria-label={passwordVisible ? 'Sembunyikan password' : 'Tampilkan password'}
               onClick={() => setPasswordVisible((v) => !v)}
             >
-              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} className="login-eye-icon" />
+              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} className="login-eye-icon" aria-hidden="true" />
             </button>
           </div>
           <div className="login-forgot-row">
@@ -114,13 +114,16 @@ export function LoginScreen() {
             </button>
           </div>
           <div className="login-terms-row">
-            <input
-              id="login-terms"
-              type="checkbox"
-              className="login-terms-checkbox"
-              checked={termsAccepted}
-              onChange={(e) => setTermsAccepted(e.target.checked === true)}
-            />
+            {/* The box is small; the label around it is the finger-sized target. */}
+            <label className="login-terms-hit">
+              <input
+                id="login-terms"
+                type="checkbox"
+                className="login-terms-checkbox"
+                checked={termsAccepted}
+                onChange={(e) => setTermsAccepted(e.target.checked === true)}
+              />
+            </label>
             <div className="login-terms-text">
               <label htmlFor="login-terms" className="login-terms-label">
                 Saya telah membaca dan menyetujui{' '}

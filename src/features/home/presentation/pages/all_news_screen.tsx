@@ -32,7 +32,7 @@ export function AllNewsScreen() {
         <IonToolbar className="news-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={() => nav.pop()} aria-label="Kembali">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="news-title" style={getBoldStyle(AppColors.white, 20)}>

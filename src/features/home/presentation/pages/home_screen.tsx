@@ -6,8 +6,6 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { HOME_BLOC } from '@/features/home/home_module';
 import type { HomeNewsUI } from '../model/home_ui';
 import { HomeLoadData } from '../providers/home/bloc/home_event';
@@ -15,8 +13,6 @@ import { HomeStatus, type HomeState } from '../providers/home/bloc/home_state';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { TickerText } from '../widgets/ticker_text';
 import './home_screen.css';
-
-const GREY = '#757575';
 
 export function HomeScreen() {
   return (
@@ -35,6 +31,8 @@ function HomeView() {
   }, [bloc]);
 
   const loading = state.status === HomeStatus.loading;
+  // A failed load with nothing shown yet: no status and no names can be told, only the failure.
+  const failed = state.status === HomeStatus.error && state.homeUI === undefined;
   return (
     <IonContent className="home-content" fullscreen>
       <SwipeRefresh
@@ -46,17 +44,38 @@ function HomeView() {
         <div className="home-scroll">
           <HomeTopBar state={state} loading={loading} />
           <BannerCarousel loading={loading} />
-          <StatusSurveiCard state={state} loading={loading} />
-          <NewsSection news={state.homeUI?.news ?? []} loading={loading} />
+          {failed ? (
+            <HomeLoadError onRetry={() => void bloc.add(new HomeLoadData())} />
+          ) : (
+            <>
+              <StatusSurveiCard state={state} loading={loading} />
+              <NewsSection news={state.homeUI?.news ?? []} loading={loading} />
+            </>
+          )}
         </div>
       </SwipeRefresh>
     </IonContent>
   );
 }
 
+function HomeLoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <section className="home-section">
+      <div className="home-error" role="alert" data-testid="home-error">
+        <h2 className="home-error-title">Data beranda gagal dimuat</h2>
+        <p className="home-error-text">Periksa koneksi internet anda, lalu coba lagi.</p>
+        <button type="button" className="home-error-retry" onClick={onRetry}>
+          Coba lagi
+        </button>
+      </div>
+    </section>
+  );
+}
+
 function HomeTopBar({ state, loading }: { state: HomeState; loading: boolean }) {
-  const agencyName = state.homeUI?.agencyName ?? 'Nama Instansi';
-  const userName = state.homeUI?.userName ?? 'Nama Pengguna';
+  // Until a load has succeeded there are no names to show.
+  const agencyName = state.homeUI?.agencyName ?? (state.status === HomeStatus.error ? '' : 'Nama Instansi');
+  const userName = state.homeUI?.userName ?? (state.status === HomeStatus.error ? '' : 'Nama Pengguna');
   return (
     <header className="home-top-bar" data-testid="home-top-bar">
       <div className="home-top-bar-bg" aria-hidden="true" />
@@ -72,16 +91,16 @@ function HomeTopBar({ state, loading }: { state: HomeState; loading: boolean }) 
             </>
           ) : (
             <>
-              <TickerText text={agencyName} className="home-agency" style={getBoldStyle(AppColors.white, 16)} />
-              <div className="home-user" data-testid="home-user-name" style={getRegularStyle(AppColors.white, 14)}>
+              <TickerText text={agencyName} className="home-agency" />
+              <div className="home-user" data-testid="home-user-name">
                 {userName}
               </div>
             </>
           )}
         </div>
         <div className="home-connectivity" data-testid="home-connectivity">
-          <span className={`home-dot ${state.isOnline ? 'online' : 'offline'}`} />
-          <span className="home-connectivity-text" style={getRegularStyle(AppColors.white, 14)}>{state.isOnline ? 'Online' : 'Offline'}</span>
+          <span className={`home-dot ${state.isOnline ? 'online' : 'offline'}`} aria-hidden="true" />
+          <span className="home-connectivity-text">{state.isOnline ? 'Online' : 'Offline'}</span>
         </div>
       </div>
     </header>
@@ -94,14 +113,12 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
   const month = state.homeUI?.month ?? 'Sekarang';
   return (
     <section className="home-section">
-      <h2 className="home-heading" style={getBoldStyle(AppColors.textDark, 16)}>
-        Status Survei
-      </h2>
+      <h2 className="home-heading">Status Survei</h2>
       {loading ? (
         <IonSkeletonText animated className="home-status-skeleton" />
       ) : (
         <div className="home-status-card" data-testid="home-status-card">
-          <p className="home-status-text" style={getRegularStyle(GREY, 14)}>
+          <p className="home-status-text">
             {completed ? (
               <>
                 Terimakasih <b>{name}</b>, anda telah mengisi survei obat bulan <b>{month}</b>
@@ -113,7 +130,7 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
             )}
           </p>
           <div className={`home-status-badge ${completed ? 'done' : 'not-done'}`}>
-            <IonIcon icon={completed ? checkmark : close} aria-label={completed ? 'Sudah diisi' : 'Belum diisi'} />
+            <IonIcon icon={completed ? checkmark : close} role="img" aria-label={completed ? 'Sudah diisi' : 'Belum diisi'} />
           </div>
         </div>
       )}
@@ -126,15 +143,8 @@ function NewsSection({ news, loading }: { news: readonly HomeNewsUI[]; loading: 
   return (
     <section className="home-section">
       <div className="home-news-header">
-        <h2 className="home-heading" style={getBoldStyle(AppColors.textDark, 16)}>
-          Berita
-        </h2>
-        <button
-          type="button"
-          className="home-more"
-          style={getMediumStyle(AppColors.primary, 14)}
-          onClick={() => nav.push(AppRoutes.news)}
-        >
+        <h2 className="home-heading">Berita</h2>
+        <button type="button" className="home-more" onClick={() => nav.push(AppRoutes.news)}>
           Lainnya
         </button>
       </div>
@@ -157,16 +167,12 @@ function HomeNewsCard({ item, onTap }: { item: HomeNewsUI; onTap: () => void }) 
       <div className="home-news-image">
         <span className="home-news-visit">
           <IonIcon icon={eye} aria-hidden="true" />
-          <span style={getBoldStyle(AppColors.textDark, 12)}>{item.visit}</span>
+          <span className="home-news-visit-count">{item.visit}</span>
         </span>
       </div>
       <div className="home-news-text">
-        <div className="home-news-title" style={getBoldStyle(AppColors.textDark, 12)}>
-          {item.title}
-        </div>
-        <div className="home-news-date" style={getRegularStyle(GREY, 12)}>
-          {item.formattedDate}
-        </div>
+        <div className="home-news-title">{item.title}</div>
+        <div className="home-news-date">{item.formattedDate}</div>
       </div>
     </button>
   );

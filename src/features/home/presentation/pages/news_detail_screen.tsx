@@ -63,7 +63,7 @@ function NewsDetailScreen({ news }: { news: HomeNewsUI }) {
         </div>
       </IonContent>
       <button type="button" className="news-detail-back" onClick={() => nav.pop()} aria-label="Kembali">
-        <IonIcon icon={arrowBack} />
+        <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
     </IonPage>
   );

@@ -33,13 +33,14 @@ export interface StatusPresentation {
   readonly type: SurveyFormType;
 }
 
+// Shades dark enough for 4.5:1 as chip text on their own tint.
 const STATUS_PRESENTATION: Record<StatusSurveyUI, StatusPresentation> = {
-  BELUM_DIMULAI: { label: 'Belum diisi', color: '#FF9800', type: SurveyFormType.edit },
-  BELUM_DIISI: { label: 'Belum diisi', color: '#FF9800', type: SurveyFormType.edit },
-  TERKIRIM: { label: 'Terkirim', color: '#2196F3', type: SurveyFormType.view },
-  DISETUJUI_KAB_KOTA: { label: 'Disetujui', color: '#4CAF50', type: SurveyFormType.view },
-  DISETUJUI_PROVINSI: { label: 'Disetujui', color: '#4CAF50', type: SurveyFormType.view },
-  DITOLAK: { label: 'Ditolak', color: '#FF5252', type: SurveyFormType.revice },
+  BELUM_DIMULAI: { label: 'Belum diisi', color: '#945800', type: SurveyFormType.edit },
+  BELUM_DIISI: { label: 'Belum diisi', color: '#945800', type: SurveyFormType.edit },
+  TERKIRIM: { label: 'Terkirim', color: '#0A67B2', type: SurveyFormType.view },
+  DISETUJUI_KAB_KOTA: { label: 'Disetujui', color: '#327335', type: SurveyFormType.view },
+  DISETUJUI_PROVINSI: { label: 'Disetujui', color: '#327335', type: SurveyFormType.view },
+  DITOLAK: { label: 'Ditolak', color: '#C50000', type: SurveyFormType.revice },
 };
 
 export function statusPresentation(status: StatusSurveyUI): StatusPresentation {

@@ -219,8 +219,9 @@ const SurveyItemCard = memo(function SurveyItemCard({
   );
 });
 
-const RED = '#F44336';
-const GREEN = '#4CAF50';
+// Remark texts on the white card, at 4.5:1.
+const RED = '#C4170B';
+const GREEN = '#327335';
 
 function secondPart(item: SurveyUI): { icon: string; color: string; text: string } | null {
   switch (item.status) {

@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/presentation/theme/app_colors';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
@@ -33,7 +34,7 @@ export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
         </ul>
         <div className="availability-actions">
           <button type="button" className="availability-close" onClick={onClose}>
-            <span style={getBoldStyle('#17A697', 14)}>Tutup</span>
+            <span style={getBoldStyle(AppColors.primary, 14)}>Tutup</span>
           </button>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { appEvents } from '@/core/domain/app_events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditAccountBloc, EDIT_ACCOUNT_DELAY_MS } from './edit_account_bloc';
 import { EditAccountUpdatePressed } from './edit_account_event';
@@ -66,14 +67,30 @@ describe('EditAccountBloc', () => {
   });
 
   it.each([
-    [200, EditAccountSuccess, 'Budi'],
-    [500, EditAccountFailure, 'Siti Rahma'],
+    [200, new EditAccountSuccess(), 'Budi'],
+    [500, new EditAccountFailure('Terjadi kesalahan pada server'), 'Siti Rahma'],
+    [403, new EditAccountFailure('Anda tidak memiliki izin untuk mengakses ini'), 'Siti Rahma'],
   ])('on a %i answer ends in %o with the stored name %s', async (answer, final, storedName) => {
     status = answer;
     const { states, press, stored } = await makeSut();
     await press();
-    expect(states).toEqual([new EditAccountLoading(), new final()]);
+    expect(states).toEqual([new EditAccountLoading(), final]);
     expect((await stored()).NAME).toBe(storedName);
+  });
+
+  it('tells the other screens once the stored profile changed, and not after a failure', async () => {
+    const heard: string[] = [];
+    const stop = appEvents.listen((e) => heard.push(e.kind));
+    try {
+      status = 500;
+      await (await makeSut()).press();
+      expect(heard).toEqual([]);
+      status = 200;
+      await (await makeSut()).press();
+      expect(heard).toEqual(['profileChanged']);
+    } finally {
+      stop();
+    }
   });
 
   it('carries an update through to the stored record after the page stopped listening', async () => {

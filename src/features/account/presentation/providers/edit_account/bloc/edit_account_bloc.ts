@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/domain/result';
+import type { ApiFailure } from '@/core/domain/api_failure';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { appEvents } from '@/core/domain/app_events';
 import { UpdateAccountParams } from '../../../../domain/entities/update_account_params';
 import type { UpdateAccountUseCase } from '../../../../domain/use_case/update_account_use_case';
 import type { EditAccountEvent } from './edit_account_event';
@@ -29,11 +31,26 @@ export class EditAccountBloc extends Bloc<EditAccountEvent, EditAccountState> {
     await new Promise((resolve) => setTimeout(resolve, EDIT_ACCOUNT_DELAY_MS));
     try {
       const result = await this.updateAccount.call(new UpdateAccountParams(event.name, event.phone, event.email));
-      emit(result instanceof Success ? new EditAccountSuccess() : new EditAccountFailure());
+      const failed = result.when<string | null>(() => null, failureMessage);
+      if (failed === null) {
+        emit(new EditAccountSuccess());
+        // The stored record changed: screens of other features that show it read it again.
+        appEvents.add({ kind: 'profileChanged' });
+      } else {
+        emit(new EditAccountFailure(failed));
+      }
     } catch (error) {
       // A store that fails after the service accepted would otherwise leave the page spinning for good.
       this.onError(error);
-      emit(new EditAccountFailure());
+      emit(new EditAccountFailure(HttpErrorCode.unknown.message));
     }
   }
+}
+
+/**
+ * What the failure bar says: the message of the failure's own code (the HTTP client's default
+ * text is English); a failure without a known code keeps the message it was made with.
+ */
+function failureMessage(failure: ApiFailure): string {
+  return failure.errorCode === HttpErrorCode.unknown ? failure.message : failure.errorCode.message;
 }

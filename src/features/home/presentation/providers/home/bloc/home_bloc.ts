@@ -16,7 +16,7 @@ export interface PushTopics {
   unsubscribeFromTopic(topic: string): Promise<unknown>;
 }
 
-/** The part of the connectivity monitor the dashboard needs: changes only, no replay. */
+/** The part of the connectivity monitor the dashboard needs: the latest report, then each change. */
 export interface ConnectivityReports {
   readonly connectivityStream: Stream<readonly string[]>;
 }
@@ -38,9 +38,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.cancelConnectivity = connectivity.connectivityStream.listen((kinds) => {
       void this.add(new HomeConnectivityChanged(!kinds.includes('none')));
     });
-    // A survey send went through: the status card and the reminder topic follow the service's state.
+    // A survey send went through, or the profile was edited: the status card, the reminder topic and
+    // the header follow.
     this.cancelAppEvents = events.listen((event) => {
-      if (event.kind === 'surveySent' && !this.isClosed) void this.add(new HomeLoadData());
+      if ((event.kind === 'surveySent' || event.kind === 'profileChanged') && !this.isClosed) void this.add(new HomeLoadData());
     });
   }
 

@@ -18,29 +18,40 @@ interface Page {
 }
 // What the service answers for each page number; a number is an error status.
 let pages: Record<number, Page | number> = {};
+// An answer held back until released: a slow later page.
+let held: { page: number; release: Promise<void> } | null = null;
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const n = Number(/\/(\d+)$/.exec(req.url)?.[1]);
+    if (held?.page === n) {
+      const p = pages[n];
+      void held.release.then(() => json(res, 200, answer(p as Page)));
+      return;
+    }
     const p = pages[n];
     if (p === undefined || typeof p === 'number') return json(res, typeof p === 'number' ? p : 404, { message: 'x' });
-    json(res, 200, {
-      status: 1,
-      data: {
-        current_page: p.current,
-        total_pages: p.total,
-        total_items: 99,
-        items_per_page: 10,
-        items: p.titles.map((t) => ({ JUDUL: t, DESKRIPSI: `isi ${t}`, TGL_KIRIM: '2025-05-05 08:00:00' })),
-      },
-    });
+    json(res, 200, answer(p));
   });
 });
+function answer(p: Page) {
+  return {
+    status: 1,
+    data: {
+      current_page: p.current,
+      total_pages: p.total,
+      total_items: 99,
+      items_per_page: 10,
+      items: p.titles.map((t) => ({ JUDUL: t, DESKRIPSI: `isi ${t}`, TGL_KIRIM: '2025-05-05 08:00:00' })),
+    },
+  };
+}
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   pages = {};
+  held = null;
 });
 
 function makeSut() {
@@ -170,5 +181,28 @@ describe('NotificationListBloc paging', () => {
     expect(requested()).toEqual([1, 2, 3, 1]);
     expect(bloc.state.keys).toEqual([1]);
     expect(titles(bloc)).toEqual(['new']);
+  });
+
+  it('drops a later page still in flight when a refresh starts again', async () => {
+    pages = {
+      1: { current: 1, total: 4, titles: ['a'] },
+      2: { current: 2, total: 4, titles: ['late'] },
+    };
+    let release = () => undefined as void;
+    held = { page: 2, release: new Promise<void>((r) => (release = r)) };
+    const { bloc, fetch } = makeSut();
+    await fetch();
+    const slow = fetch();
+    await expect.poll(() => requested()).toEqual([1, 2]);
+    pages[1] = { current: 1, total: 4, titles: ['fresh'] };
+    await bloc.add(new NotificationListRefresh());
+    await expect.poll(() => titles(bloc)).toEqual(['fresh']);
+    release();
+    await slow;
+    expect(titles(bloc)).toEqual(['fresh']);
+    expect(bloc.state.keys).toEqual([1]);
+    // The list goes on from the fresh page 1.
+    await fetch();
+    expect(requested().at(-1)).toBe(2);
   });
 });

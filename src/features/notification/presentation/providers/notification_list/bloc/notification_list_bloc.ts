@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { Failure, Success, type Result } from '@/core/domain/result';
-import { fetchNextPage, type LoadedPage } from '@/core/presentation/paging/paged_fetch';
+import { fetchNextPage, PageGeneration, type LoadedPage } from '@/core/presentation/paging/paged_fetch';
 import type { GetAllNotificationUseCase } from '../../../../domain/use_case/get_all_notification_use_case';
 import { toUI, type NotificationListDataItemUI } from '../../../model/notification_list_ui';
 import {
@@ -13,6 +13,8 @@ import { NotificationListState } from './notification_list_state';
 
 /** The announcement pages; one for the whole app, so loaded pages survive tab switches. */
 export class NotificationListBloc extends Bloc<NotificationListEvent, NotificationListState> {
+  private readonly generation = new PageGeneration();
+
   constructor(private readonly getAllNotification: GetAllNotificationUseCase) {
     super(new NotificationListState());
     this.on(NotificationListFetchNext, (_, emit) => this._onFetchNext(emit));
@@ -28,10 +30,11 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
           new Success({ items: entity.items.map(toUI), hasNextPage: entity.currentPage < entity.totalPages }),
         (failure) => new Failure(failure),
       );
-    });
+    }, this.generation);
   }
 
   private _onRefresh(emit: Emitter<NotificationListState>): void {
+    this.generation.restart();
     emit(this.state.reset());
     void this.add(new NotificationListFetchNext());
   }
