@@ -106,8 +106,13 @@ test('the four tabs and the pages they open', async ({ page }) => {
   await page.waitForURL('**/main/account');
   await expect(shownTab(page).getByTestId('account-name')).toBeVisible();
   await check(page, 'account', shownTab(page));
+  // The dialog opens once the unsent surveys are counted: its colours are judged after it has come in.
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
   await shownTab(page).getByRole('button', { name: 'Logout' }).click();
   const logout = page.getByRole('dialog', { name: 'Konfirmasi Logout' });
+  await presented;
   await expect(logout).toBeVisible();
   await check(page, 'logout dialog', logout);
   await page.keyboard.press('Escape');

@@ -1,3 +1,4 @@
+import { handOverHtmlSplash } from '@/core/presentation/html_splash';
 import './startup_error.css';
 
 export const STARTUP_ERROR_TITLE = 'Aplikasi gagal dimulai';
@@ -32,6 +33,8 @@ export function showStartupError(error: unknown, host: HTMLElement = document.ge
   retry.addEventListener('click', restartApp);
   page.append(title, message, retry);
   host.replaceChildren(page);
+  // The page drawn by index.html would otherwise stay on top of the error and its retry.
+  handOverHtmlSplash();
 }
 
 export function describe(error: unknown): string {
