@@ -6,6 +6,7 @@ import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts
 import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
+import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -155,6 +156,7 @@ export default defineConfig(({ command, mode }) => {
       withoutFirebaseMessagingWeb(),
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
+      progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
     ],
     // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',

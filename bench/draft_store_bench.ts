@@ -11,6 +11,8 @@ import { openNodeSqlDatabase } from '../src/core/data/data_source/local/sql_data
 import { SurveyDao, periodKey } from '../src/features/survey/data/data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../src/features/survey/data/data_source/local/survey_table';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../src/features/survey/data/model/medicine_survey_model';
+
+const USER = 'USR-BENCH';
 import { summarise, type Figure } from './lib/stats';
 
 export interface DraftStoreFigures {
@@ -25,7 +27,14 @@ export const DRAFT_MEDICINES = 1000;
 function aDraft(period: Date, medicines: number): MedicineSurveyData {
   const items = Array.from(
     { length: medicines },
-    (_, i) => new MedicineSurveyDataItem(`OBT${String(i).padStart(3, '0')}`, i % 7 ? `D${i}` : null, i * 3, i % 5 || null, i / 7),
+    (_, i) =>
+      new MedicineSurveyDataItem(
+        `OBT${String(i).padStart(3, '0')}`,
+        i % 7 ? `D${i}` : null,
+        i * 3,
+        i % 5 || null,
+        i / 7,
+      ),
   );
   return new MedicineSurveyData(period, items);
 }
@@ -89,8 +98,8 @@ export async function runDraftStoreBench(
       // Alternate which side goes first so that neither always meets a warmer cache.
       const sides = [
         async () => {
-          const i = await timed(() => dao.insertSurvey(draft));
-          const r = await timed(() => dao.getMedicineSurveysByDate(draft.period));
+          const i = await timed(() => dao.insertSurvey(USER, draft));
+          const r = await timed(() => dao.getMedicineSurveysByDate(USER, draft.period));
           if (keep) {
             daoInsert.push(i);
             daoRead.push(r);
@@ -108,7 +117,7 @@ export async function runDraftStoreBench(
       if (run % 2) sides.reverse();
       for (const side of sides) await side();
     }
-    const check = await dao.getMedicineSurveysByDate(periodOf(warmups));
+    const check = await dao.getMedicineSurveysByDate(USER, periodOf(warmups));
     if (check?.medicines.length !== medicines) throw new Error('The draft store did not read back what it saved');
     plain.db.close();
     await (await database.connection()).close();

@@ -32,7 +32,9 @@ test.use({ hasTouch: true, isMobile: true });
 
 for (const { name, fault } of failures) {
   test.describe(`the service ${name}`, () => {
-    test('home tab: the error panel instead of a made-up status, no crash, data back on pull-to-refresh', async ({ page }) => {
+    test('home tab: the error panel instead of a made-up status, no crash, data back on pull-to-refresh', async ({
+      page,
+    }) => {
       const errors = collectPageErrors(page);
       await failAll('get/Home/', fault);
       await signIn(page);
@@ -50,18 +52,22 @@ for (const { name, fault } of failures) {
       expect(errors).toEqual([]);
     });
 
-    test('survey list: the no-data view, no crash, periods back on pull-to-refresh', async ({ page }) => {
+    test('survey list: the error panel (never "no data"), no crash, periods back on pull-to-refresh', async ({
+      page,
+    }) => {
       const errors = collectPageErrors(page);
       await signIn(page);
       await failAll('get/Survey/', fault);
       await page.getByRole('tab', { name: 'Survey' }).click();
       const list = surveyList(page);
-      await expect(list.getByTestId('survey-empty')).toHaveText(`Tidak ada data di tahun ${current.year}`);
+      await expect(list.getByTestId('survey-error')).toContainText('Daftar survei gagal dimuat.');
+      await expect(list.getByTestId('survey-error').getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+      await expect(list.getByText(`Tidak ada data di tahun ${current.year}`)).toHaveCount(0);
 
       await dev.clearFaults();
       await pullDown(page, 250);
       await expect(list.getByTestId('survey-period-card').first()).toBeVisible();
-      await expect(list.getByTestId('survey-empty')).toHaveCount(0);
+      await expect(list.getByTestId('survey-error')).toHaveCount(0);
       await expectUsable(page);
       expect(errors).toEqual([]);
     });

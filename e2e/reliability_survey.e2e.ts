@@ -17,7 +17,7 @@ import {
 
 // No typed answer is lost, whatever the network, the service and the device's storage do.
 
-const KEPT = 'Data survey disimpan di lokal dan belum dikirim.';
+const WAITING = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
 const SENT = 'Data Survey Berhasil dikirim.';
 const NOT_SAVED = 'Data survei gagal disimpan, harap coba lagi.';
 const SEND_PATH = 'SendMedicineSurvey';
@@ -31,22 +31,24 @@ async function expectBackOnList(page: Page, bar: string, timeout?: number) {
   await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toHaveCount(0);
 }
 
-/** Sends the reopened form with the service healthy: it is taken whole and the draft is gone. */
-async function sendAgainAndExpectTaken(page: Page, count: number) {
-  await dev.clearFaults();
-  const again = await openForm(page);
-  await expectAnswered(again, count);
-  await send(page, again);
-  await expectBackOnList(page, SENT);
+/** The waiting send went by itself: the service holds it whole and the device nothing. */
+async function expectSentByItself(page: Page, count: number) {
+  await expect(page.getByTestId('snackbar')).toHaveText(
+    `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`,
+    {
+      timeout: 30_000,
+    },
+  );
   await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
   const held = await heldByService();
   expect(held?.medicines.map((m) => m.remaining_stock)).toEqual(Array.from({ length: count }, (_, i) => 10 + i * 7));
   expect(await storedDraft(page)).toBeNull();
 }
 
+// Each a network reason: the same answers may be sent again, so the send waits in the outbox. A
+// 401 ends the session instead (shared_phone.e2e.ts); an unreadable 2xx is uncertain (survey_truth.e2e.ts).
 const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
   { name: 'answers 500', fault: { status: 500 } },
-  // A 401 ends the session instead (the answers stay, and go after signing in again): shared_phone.e2e.ts.
   { name: 'answers 503', fault: { status: 503 } },
   // Chromium sends a POST again when a reused connection closes before any answer: drop that too.
   { name: 'drops the connection', fault: { drop: true, count: 3 } },
@@ -56,7 +58,9 @@ const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
 
 test.describe('a complete survey sent while the service fails', () => {
   for (const { name, fault, slow } of sendFaults) {
-    test(`${name}: kept on the device, nothing half-sent, and sent whole later`, async ({ page }) => {
+    test(`${name}: kept on the device, nothing half-sent, and waits in the outbox to go whole by itself`, async ({
+      page,
+    }) => {
       if (slow) test.setTimeout(120_000);
       await signIn(page);
       await openSurveyTab(page);
@@ -65,12 +69,14 @@ test.describe('a complete survey sent while the service fails', () => {
       await dev.fault({ ...fault, path: SEND_PATH });
       await send(page, form);
 
-      await expectBackOnList(page, KEPT, slow ? 45_000 : undefined);
-      await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
+      await expectBackOnList(page, WAITING, slow ? 45_000 : undefined);
+      await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText(
+        'Belum diisi',
+      );
       expect(await heldByService()).toBeUndefined();
       expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
-      await sendAgainAndExpectTaken(page, count);
+      await expectSentByItself(page, count);
     });
   }
 
@@ -88,7 +94,10 @@ test.describe('a complete survey sent while the service fails', () => {
   });
 });
 
-test('offline while the form is open: the send is kept, and sent once the network is back', async ({ page, context }) => {
+test('offline while the form is open: the send waits, and goes by itself once the network is back', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   const list = await openSurveyTab(page);
   const form = await openForm(page);
@@ -96,14 +105,14 @@ test('offline while the form is open: the send is kept, and sent once the networ
   const count = await answerAll(page, form);
   await send(page, form);
 
-  await expectBackOnList(page, KEPT);
+  await expectBackOnList(page, WAITING);
   await expect(list.getByTestId('survey-connectivity')).toContainText('Offline');
   expect(await heldByService()).toBeUndefined();
   expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
   await context.setOffline(false);
   await expect(list.getByTestId('survey-connectivity')).toContainText('Online');
-  await sendAgainAndExpectTaken(page, count);
+  await expectSentByItself(page, count);
 });
 
 test.describe('a reload in the middle of an edit', () => {
@@ -133,7 +142,9 @@ test.describe('a reload in the middle of an edit', () => {
     // it is repeated until the form opens.
     await expect(async () => {
       await visiblePage(page).getByRole('button', { name: 'Mulai Survei' }).click({ timeout: 2_000 });
-      await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible({ timeout: 3_000 });
+      await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible({
+        timeout: 3_000,
+      });
     }).toPass({ timeout: 20_000 });
     await expectAnswered(visiblePage(page), count, 5);
   });

@@ -48,7 +48,9 @@ test('a new user answers the current month, sends it and sees it turn "Terkirim"
 
   // An incomplete form is refused with a warning and stays open.
   await send(page, form);
-  await expect(page.getByTestId('snackbar')).toHaveText(/^Data survei belum diisi semua, harap cek ulang\. \d+ obat belum diisi\.$/);
+  await expect(page.getByTestId('snackbar')).toHaveText(
+    /^Data survei belum diisi semua, harap cek ulang\. \d+ obat belum diisi\.$/,
+  );
 
   // The editor keeps bad input to itself.
   const first = form.getByTestId('survey-item-card').first();
@@ -81,12 +83,16 @@ test('a send the service refuses keeps every answer on the device', async ({ pag
   await openSurveyTab(page, current.year);
   const form = await openForm(page, current.text, 'Mulai Survei');
   const count = await answerAll(page, form);
-  await dev.fault({ status: 500, path: 'SendMedicineSurvey' });
+  // Every send fails: the outbox's own retries too.
+  await dev.fault({ status: 500, path: 'SendMedicineSurvey', count: 1000 });
   await send(page, form);
 
   const list = surveyList(page);
-  await expect(page.getByTestId('snackbar')).toHaveText('Data survey disimpan di lokal dan belum dikirim.');
+  await expect(page.getByTestId('snackbar')).toHaveText(
+    'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
+  );
   await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
+  await expect(periodCard(list, current.text).getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
   expect((await serviceSurveys()).some((s) => s.period === current.key)).toBe(false);
 
   const again = await openForm(page, current.text, 'Mulai Survei');
@@ -128,7 +134,9 @@ test('a sent period opens read-only with the service answers and no send button'
 
   await card.click();
   const info = visiblePage(page);
-  await expect(info.getByText('Anda hanya dapat melihat detail survei yang telah dikirim atau disetujui.', { exact: false })).toBeVisible();
+  await expect(
+    info.getByText('Anda hanya dapat melihat detail survei yang telah dikirim atau disetujui.', { exact: false }),
+  ).toBeVisible();
   await info.getByRole('button', { name: 'Lihat Survei' }).click();
   const form = visiblePage(page);
   const cards = form.getByTestId('survey-item-card');
@@ -160,7 +168,9 @@ test('a rejected period shows its remark and opens for revision with the service
   }
   await expect(form.getByRole('button', { name: 'Kirim Survei' })).toBeVisible();
   await cards.first().click();
-  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(String(stored.medicines[0].remaining_stock));
+  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(
+    String(stored.medicines[0].remaining_stock),
+  );
   await page.getByTestId('survey-form-sheet').getByRole('button', { name: 'Batal' }).click();
 
   // Leaving a revision asks nothing.

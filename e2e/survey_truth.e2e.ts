@@ -23,7 +23,8 @@ import {
 const SEND_PATH = 'SendMedicineSurvey';
 const HISTORY_PATH = 'ViewDetailMedicines';
 const SENT = 'Data Survey Berhasil dikirim.';
-const KEPT = 'Data survey disimpan di lokal dan belum dikirim.';
+// A network failure: the send waits in the outbox, which sends it by itself.
+const KEPT = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
 const UNCERTAIN = 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.';
 const ALREADY = 'Survei periode ini sudah diterima server sebelumnya.';
 const COUNT_ERROR = 'Masukkan angka bulat 0 atau lebih';
@@ -106,7 +107,9 @@ test('1: the editor takes only whole counts from 0 up, says why, and moves with 
   expect(await heldByService()).toBeUndefined();
 });
 
-test('2: a send refused as bad data says so with the service message and stays on the answers; a 500 keeps today\'s message with an offline icon', async ({ page }) => {
+test('2: a send refused as bad data says so with the service message and stays on the answers; a 500 waits to be sent by itself, with an offline icon', async ({
+  page,
+}) => {
   await signIn(page);
   await openSurveyTab(page);
   const form = await openForm(page);
@@ -124,19 +127,30 @@ test('2: a send refused as bad data says so with the service message and stays o
   await dev.fault({ status: 500, path: SEND_PATH });
   await send(page, form);
   await expectBackOnList(page, KEPT);
-  const icon = await snackbar(page).locator('ion-icon').evaluate((el) => (el as unknown as { icon: string }).icon);
+  const icon = await snackbar(page)
+    .locator('ion-icon')
+    .evaluate((el) => (el as unknown as { icon: string }).icon);
   expect(icon).toBe(cloudOfflineOutline);
   expect(await heldByService()).toBeUndefined();
   expect((await storedDraft(page))?.medicines).toHaveLength(count);
+  // The fault answered once: the outbox's first retry carries the answers.
+  await expect(snackbar(page)).toHaveText(`Survei periode ${current.text} yang menunggu telah berhasil dikirim.`, {
+    timeout: 30_000,
+  });
+  expect((await heldByService())?.medicines).toHaveLength(count);
+  expect(await storedDraft(page)).toBeNull();
 });
 
-test('3: a revision keeps its corrections on the device, reopens with them and asks before leaving', async ({ page }) => {
+test('3: a revision keeps its corrections on the device, reopens with them and asks before leaving', async ({
+  page,
+}) => {
   const onService = (await heldByService(rejected.key))!;
   await signIn(page);
   await openSurveyTab(page, rejected.year);
   const form = await openForm(page, rejected.text);
   await answerWith(page, form, 0, 777, 7);
-  await dev.fault({ status: 503, path: SEND_PATH });
+  // Every retry of the outbox fails too, so the revision stays on the device.
+  await dev.fault({ status: 503, path: SEND_PATH, count: 100 });
   await send(page, form);
   await expectBackOnList(page, KEPT);
   expect((await storedDraft(page, rejected.iso))?.medicines.find((m) => m.remaining_stock === 777)).toBeTruthy();
@@ -158,10 +172,14 @@ test('3: a revision keeps its corrections on the device, reopens with them and a
   await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
   const kept = (await storedDraft(page, rejected.iso))!.medicines.map((m) => m.remaining_stock);
   expect(kept).toEqual(expect.arrayContaining([777, 555]));
-  expect((await heldByService(rejected.key))!.medicines[0].remaining_stock).toBe(onService.medicines[0].remaining_stock);
+  expect((await heldByService(rejected.key))!.medicines[0].remaining_stock).toBe(
+    onService.medicines[0].remaining_stock,
+  );
 });
 
-test('4: an accepted send whose draft cannot be removed is reported sent, and that draft is gone the next time', async ({ page }) => {
+test('4: an accepted send whose draft cannot be removed is reported sent, and that draft is gone the next time', async ({
+  page,
+}) => {
   await signIn(page);
   await openSurveyTab(page);
   const form = await openForm(page);
@@ -220,7 +238,9 @@ test('6: leaving after an incomplete send shows only what belongs to leaving', a
   expect((await storedDraft(page))?.medicines.map((m) => m.remaining_stock)).toEqual([stockOf(0)]);
 });
 
-test('7: leaving the form asks the service for nothing, and the instructions keep their own mode while sliding out', async ({ page }) => {
+test('7: leaving the form asks the service for nothing, and the instructions keep their own mode while sliding out', async ({
+  page,
+}) => {
   const history: string[] = [];
   const errors: string[] = [];
   page.on('request', (r) => {
@@ -259,7 +279,9 @@ test('7: leaving the form asks the service for nothing, and the instructions kee
   expect((await storedDraft(page))?.medicines.map((m) => m.remaining_stock)).toEqual([stockOf(0)]);
 });
 
-test('8: after a send the home card, the reminder topic and the list follow, with list and filter on one year', async ({ page }) => {
+test('8: after a send the home card, the reminder topic and the list follow, with list and filter on one year', async ({
+  page,
+}) => {
   // The push token as the app hands it to the service (the device keeps it encrypted).
   let token: string | undefined;
   page.on('request', (r) => {
@@ -273,7 +295,8 @@ test('8: after a send the home card, the reminder topic and the list follow, wit
   const home = visiblePage(page);
   await expect(home.getByTestId('home-status-card')).toContainText('belum mengisi');
   await expect.poll(() => token).toBeDefined();
-  const topics = async () => ((await devGet(`push/topics?token=${encodeURIComponent(token!)}`)) as { topics: string[] }).topics;
+  const topics = async () =>
+    ((await devGet(`push/topics?token=${encodeURIComponent(token!)}`)) as { topics: string[] }).topics;
   await expect.poll(topics).toContain('reminder');
 
   // The current month, sent from the list of this year.
@@ -331,7 +354,11 @@ test.describe('9: a double tap opens one page', () => {
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.waitForURL('**/main/account');
-    await doubleTapOpensOne(page, page.locator('[data-covered="false"]').getByRole('button', { name: 'Edit Profil' }), '**/editAccount');
+    await doubleTapOpensOne(
+      page,
+      page.locator('[data-covered="false"]').getByRole('button', { name: 'Edit Profil' }),
+      '**/editAccount',
+    );
   });
 
   test('a medicine card opens its editor and keeps it open', async ({ page }) => {
@@ -350,7 +377,9 @@ test.describe('9: a double tap opens one page', () => {
 });
 
 test.describe('11: a send counts as sent only when the service says so', () => {
-  test('a 200 that reports a failure shows its message; unreadable answers are uncertain; a later 409 is received', async ({ page }) => {
+  test('a 200 that reports a failure shows its message; unreadable answers are uncertain; a later 409 is received', async ({
+    page,
+  }) => {
     await signIn(page);
     await openSurveyTab(page);
     const form = await openForm(page);
@@ -362,7 +391,13 @@ test.describe('11: a send counts as sent only when the service says so', () => {
     await expect(formHeading(page)).toBeVisible();
     expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
-    for (const fault of [{ body: '' }, { status: 204 }, { body: '[]' }, { body: 'null' }, { body: '<html>Gateway</html>' }]) {
+    for (const fault of [
+      { body: '' },
+      { status: 204 },
+      { body: '[]' },
+      { body: 'null' },
+      { body: '<html>Gateway</html>' },
+    ]) {
       await dev.fault({ ...fault, path: SEND_PATH });
       await send(page, form);
       await expect(snackbar(page)).toHaveText(UNCERTAIN);
@@ -389,6 +424,8 @@ test.describe('11: a send counts as sent only when the service says so', () => {
     const count = await answerAll(page, form);
     await dev.fault({ status: 401, path: SEND_PATH });
     await send(page, form);
+    // The form stays under the login page; signing in again finds it (shared_phone.e2e.ts).
+    await expect(snackbar(page)).toHaveText('Sesi anda telah berakhir, silakan masuk kembali.');
     await page.waitForURL('**/login');
     await expect(snackbar(page).filter({ hasText: SENT })).toHaveCount(0);
     await expect(snackbar(page).filter({ hasText: KEPT })).toHaveCount(0);
@@ -411,7 +448,9 @@ test('12: while a slow send runs the form takes no edit, and what is sent is wha
   await first.click({ force: true });
   await expect(page.getByTestId('survey-form-sheet')).toHaveCount(0);
   await expectBackOnList(page, SENT);
-  expect((await heldByService())?.medicines.map((m) => m.remaining_stock)).toEqual(Array.from({ length: count }, (_, i) => stockOf(i)));
+  expect((await heldByService())?.medicines.map((m) => m.remaining_stock)).toEqual(
+    Array.from({ length: count }, (_, i) => stockOf(i)),
+  );
   expect(await storedDraft(page)).toBeNull();
 });
 

@@ -1,6 +1,10 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import { setup } from '@/di/dependency_injection';
+import { sl } from '@/core/di/service_locator';
+import { APP_DATABASE } from '@/core/di/core_tokens';
+import { TabStoreLock } from '@/core/platform/tab_store_lock';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
 import { SimpleBlocObserver } from '@/core/bloc/simple_bloc_observer';
@@ -15,8 +19,9 @@ import {
 } from '@/app/startup_steps';
 import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
+import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
-import { handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
+import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,11 +30,43 @@ import '@ionic/react/css/typography.css';
 import '@/core/presentation/theme/fonts.css';
 import '@/core/presentation/theme/theme.css';
 
-export async function main(): Promise<void> {
-  // The UI toolkit first: every later step may touch platform plugins.
-  setupIonicReact({ mode: 'md' });
+// Set in a tab that gave the store away, for the reload that follows (this tab only).
+const MOVED_MARK = 'orvane-store-moved';
+
+/** The lock over the device's store, where several tabs can run the app (the web build). */
+function tabStoreLock(): TabStoreLock | null {
+  if (Capacitor.isNativePlatform() || !navigator.locks || typeof BroadcastChannel === 'undefined') return null;
+  return new TabStoreLock(navigator.locks, new BroadcastChannel(TabStoreLock.lockName));
+}
+
+function takeMovedMark(): boolean {
+  const moved = sessionStorage.getItem(MOVED_MARK) !== null;
+  sessionStorage.removeItem(MOVED_MARK);
+  return moved;
+}
+
+/**
+ * When another tab asks for the store: the app goes away (pending writes finish), the database
+ * closes, and the page reloads into the "moved" screen, which ends every timer and stream of
+ * this run too.
+ */
+function handOverOnRequest(lock: TabStoreLock, root: Root, handedOver: { value: boolean }): void {
+  lock.onReleaseRequested = async () => {
+    handedOver.value = true;
+    root.unmount();
+    await sl.get(APP_DATABASE).close();
+  };
+  lock.onReleased = () => {
+    sessionStorage.setItem(MOVED_MARK, '1');
+    window.location.reload();
+  };
+}
+
+async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // Synchronous; starts the stored-session check in the background.
   setup();
+  const handedOver = { value: false };
+  if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
   startConnectivityMonitor();
   // The push manager's round trips run beside the splash: the first screen needs none of them.
@@ -42,10 +79,41 @@ export async function main(): Promise<void> {
   initAppLinkHandler();
   // Once the sign-in state is known, so that the first route is the right one.
   await waitForStoredSession();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('#root is missing from index.html');
-  createRoot(root).render(<MyApp />);
+  if (handedOver.value) return;
+  root.render(<MyApp />);
   handOverHtmlSplashOnFirstPage();
+}
+
+export async function main(): Promise<void> {
+  // The UI toolkit first: every later step may touch platform plugins.
+  setupIonicReact({ mode: 'md' });
+  // (The Android build has no service worker; VITE_PLATFORM is compared inline so that it drops this.)
+  if (
+    import.meta.env.PROD &&
+    import.meta.env.VITE_PLATFORM !== 'android' &&
+    !Capacitor.isNativePlatform() &&
+    'serviceWorker' in navigator
+  ) {
+    void import('@/app/service_worker_registration').then((m) => m.registerServiceWorker());
+  }
+  const element = document.getElementById('root');
+  if (!element) throw new Error('#root is missing from index.html');
+  const root = createRoot(element);
+  // One tab holds the store; the app starts only there.
+  const lock = tabStoreLock();
+  if (!lock) return startApp(root, null);
+  const moved = takeMovedMark();
+  if (!moved && (await lock.claim()) === 'held') return startApp(root, lock);
+  root.render(
+    <StoreElsewhereScreen
+      moved={moved}
+      onUseHere={async () => {
+        await lock.takeOver();
+        await startApp(root, lock).catch((error: unknown) => showStartupError(error));
+      }}
+    />,
+  );
+  handOverHtmlSplash();
 }
 
 // Whatever fails before the first screen is up leaves an error page with a retry, not a blank one.

@@ -8,6 +8,9 @@ import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
+import { SurveyOutboxRunner } from '@/features/survey/presentation/survey_outbox_runner';
+import { MemoryStoreWarning } from '@/core/presentation/component/memory_store_warning';
+import { AppUpdatePrompt } from './app_update_prompt';
 import { StartupErrorBoundary } from './startup_error_boundary';
 
 /** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
@@ -22,17 +25,20 @@ export function MyApp() {
 
   return (
     <StartupErrorBoundary>
-    <AppBlocScope>
-      <SessionProvider>
-      <IonApp>
-        <UpgradeAlertHost>
-          <AppRouter />
-        </UpgradeAlertHost>
-        <CustomSnackbarHost />
-        <ConfirmationDialogHost />
-      </IonApp>
-      </SessionProvider>
-    </AppBlocScope>
+      <AppBlocScope>
+        <SessionProvider>
+          <IonApp>
+            <UpgradeAlertHost>
+              <AppRouter />
+            </UpgradeAlertHost>
+            <SurveyOutboxRunner />
+            <CustomSnackbarHost />
+            <ConfirmationDialogHost />
+            <MemoryStoreWarning />
+            <AppUpdatePrompt />
+          </IonApp>
+        </SessionProvider>
+      </AppBlocScope>
     </StartupErrorBoundary>
   );
 }

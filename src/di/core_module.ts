@@ -35,7 +35,8 @@ export const LocalStorageModule = {
   providePushClient(store: KeyValueStore): PushClient {
     if (Capacitor.isNativePlatform()) return new CapacitorPushClient();
     // Compared inline, so that a release (where the build fixes it to "false") drops the client.
-    if (import.meta.env.VITE_DEV_PUSH === 'true') return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
+    if (import.meta.env.VITE_DEV_PUSH === 'true')
+      return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
     return new UnavailablePushClient();
   },
 };
@@ -71,7 +72,10 @@ export function localStorageModule(): void {
     (import.meta.env.MODE === 'bench' && typeof location !== 'undefined' && location.search.includes('test-hooks'))
   ) {
     void import('@/features/survey/data/data_source/local/draft_store_test_hook').then((m) =>
-      m.exposeDraftStore(sl.get(APP_DATABASE)),
+      m.exposeDraftStore(
+        sl.get(APP_DATABASE),
+        async () => (await sl.get(USER_SESSION_LOCAL_DATA_SOURCE).getCurrentUser())?.userId ?? null,
+      ),
     );
     void import('@/core/data/data_source/local/sql_fault_test_hook').then((m) => m.exposeSqlFault());
   }

@@ -58,3 +58,10 @@ export function toDateTimeFromIndonesianMonthYear(text: string): Date | null {
   // A year past what a Date can hold ("Mei 999999") gives an invalid date, not a period.
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/** "d MMM yyyy HH.mm": 21 Des 2026 10.15 (Indonesian writes the time with a dot). */
+export function toCompactDateTime(d: Date): string {
+  const hh = String(d.getHours()).padStart(2, '0');
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  return `${toCompactDate(d)} ${hh}.${mm}`;
+}

@@ -18,6 +18,8 @@ import {
 import { tabLocations } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { useSession } from '@/core/presentation/session_context';
+import { keptCount } from '@/core/domain/kept_surveys';
+import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
 import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
 import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
@@ -31,11 +33,20 @@ interface Tab {
   activeIcon: string;
   location: string;
   Screen: ComponentType;
+  /** The Survey tab counts the surveys kept on the device and not sent yet. */
+  countsKeptSurveys?: boolean;
 }
 
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: homeOutline, activeIcon: home, location: tabLocations[0], Screen: HomeScreen },
-  { label: 'Survey', icon: clipboardOutline, activeIcon: clipboard, location: tabLocations[1], Screen: SurveyScreen },
+  {
+    label: 'Survey',
+    icon: clipboardOutline,
+    activeIcon: clipboard,
+    location: tabLocations[1],
+    Screen: SurveyScreen,
+    countsKeptSurveys: true,
+  },
   {
     label: 'Notification',
     icon: notificationsOutline,
@@ -81,6 +92,7 @@ export function MainScreen() {
   const pageRef = useRef<HTMLDivElement>(null);
   // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
   const { signedIn } = useSession();
+  const kept = keptCount(useKeptSurveys());
 
   // Both follow the location during render (no extra commit showing the previous tab).
   if (routeIndex >= 0 && routeIndex !== current) setCurrent(routeIndex);
@@ -117,7 +129,9 @@ export function MainScreen() {
         >
           {TABS.map((tab, i) => (
             <SwiperSlide key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
-              <StackContext.Provider value={detachedStack}>{built[i] && signedIn ? <tab.Screen /> : null}</StackContext.Provider>
+              <StackContext.Provider value={detachedStack}>
+                {built[i] && signedIn ? <tab.Screen /> : null}
+              </StackContext.Provider>
             </SwiperSlide>
           ))}
         </Swiper>
@@ -134,7 +148,18 @@ export function MainScreen() {
               className={`main-tab${selected ? ' main-tab-selected' : ''}`}
               onClick={() => _onItemTapped(i)}
             >
-              <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+              <span className="main-tab-icon">
+                <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+                {tab.countsKeptSurveys && kept > 0 && (
+                  <span
+                    className="main-tab-badge"
+                    data-testid="survey-tab-badge"
+                    aria-label={`${kept} survei belum terkirim`}
+                  >
+                    {kept > 99 ? '99+' : kept}
+                  </span>
+                )}
+              </span>
               <span className="main-tab-label">{tab.label}</span>
             </button>
           );

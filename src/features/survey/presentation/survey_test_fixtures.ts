@@ -13,7 +13,16 @@ import { SurveyDao } from '../data/data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../data/data_source/local/survey_table';
 import { SurveyRemoteDataSource } from '../data/data_source/remote/survey_remote_data_source';
 import { SurveyRepositoryImpl } from '../data/repository/survey_repository_impl';
-import { MedicineSurveyAvailabilityItem, MedicineSurveyItem, type MedicineSurveyItemFields } from './model/medicine_survey_ui';
+import { SurveyOwner } from '../data/data_source/local/survey_owner';
+
+import {
+  MedicineSurveyAvailabilityItem,
+  MedicineSurveyItem,
+  type MedicineSurveyItemFields,
+} from './model/medicine_survey_ui';
+
+/** The signed-in user of the survey state holders' tests. */
+export const TEST_USER_ID = 'USR-000101';
 
 export interface Answer {
   status: number;
@@ -84,20 +93,20 @@ export function makeRepository(service: FakeService, opts: { brokenStore?: boole
   const dir = mkdtempSync(join(tmpdir(), 'survey-form-'));
   dirs.push(dir);
   const file = join(dir, AppDatabase.fileName);
-  const database = new AppDatabase(
-    async () => {
-      if (opts.brokenStore) throw new Error('disk I/O error');
-      return openNodeSqlDatabase(file);
-    },
-    SURVEY_DATABASE_SCHEMA,
-  );
+  const database = new AppDatabase(async () => {
+    if (opts.brokenStore) throw new Error('disk I/O error');
+    return openNodeSqlDatabase(file);
+  }, SURVEY_DATABASE_SCHEMA);
   const dao = new SurveyDao(database);
   const client = new HttpClient({
     baseUrl: service.baseUrl,
     tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
     receiveTimeoutMs: 5_000,
   });
-  return { repository: new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, opts.now), dao };
+  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, opts.now, {
+    owner: new SurveyOwner(dao, async () => TEST_USER_ID),
+  });
+  return { repository, dao };
 }
 
 export function aDrug(id: string, name = `Obat ${id}`): MedicineSurveyAvailabilityItem {
@@ -123,6 +132,12 @@ export function anEmptyForm(): MedicineSurveyItem[] {
 }
 
 /** An answer as the service or the draft store gives it (wire keys). */
-export function aWireAnswer(code: string, detail: string | null, stock: number | null, avg: number | null, av: number | null) {
+export function aWireAnswer(
+  code: string,
+  detail: string | null,
+  stock: number | null,
+  avg: number | null,
+  av: number | null,
+) {
   return { medicine_code: code, detail_id: detail, remaining_stock: stock, average_month_use: avg, availability: av };
 }

@@ -16,6 +16,7 @@ export class AppDatabase {
   static readonly fileName = 'veltra_db.sqlite';
 
   private opening: Promise<SqlDatabase> | null = null;
+  private closed = false;
   private warmed = false;
 
   constructor(
@@ -34,6 +35,7 @@ export class AppDatabase {
 
   /** The open connection; a failed open is tried again on the next call. */
   connection(): Promise<SqlDatabase> {
+    if (this.closed) return Promise.reject(new Error('The database has been closed'));
     if (!this.opening) {
       this.opening = this.openAndMigrate();
       this.opening.catch(() => {
@@ -41,6 +43,18 @@ export class AppDatabase {
       });
     }
     return this.opening;
+  }
+
+  /**
+   * Closes the file for good (another tab takes it over): statements already asked for finish
+   * first, later ones fail.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    const opening = this.opening;
+    this.opening = null;
+    const db = await opening?.catch(() => null);
+    await db?.close();
   }
 
   private async openAndMigrate(): Promise<SqlDatabase> {

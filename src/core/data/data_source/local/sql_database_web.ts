@@ -1,5 +1,6 @@
 import { SerialSqlDatabase, type SqlDatabase, type SqlEngine, type SqlRow, type SqlValue } from './sql_database';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker';
+import { storeDurability } from './store_durability';
 
 type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -58,7 +59,13 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
 
   // Without this the browser may evict the origin's storage, drafts included, when space runs low.
   void navigator.storage?.persist?.().catch(() => false);
-  await call({ op: 'open', name });
+  try {
+    const opened = await call({ op: 'open', name });
+    if (opened.persistent === false) storeDurability.markMemoryOnly();
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
 
   const engine: SqlEngine = {
     async run(sql: string, params: readonly SqlValue[]) {

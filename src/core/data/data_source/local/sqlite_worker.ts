@@ -17,9 +17,21 @@ export type WorkerResponse =
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
 let sqlite3: Sqlite3 | null = null;
 let loading: Promise<Sqlite3> | null = null;
 let db: Db | null = null;
+let pool: Pool | null = null;
+
+/** Browsers too old for OPFS sync access handles: the only case in which the store lives in memory. */
+function hasOpfs(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function'
+  );
+}
 
 /** SQLite's module and its WebAssembly, fetched and compiled once (an early load and the open share it). */
 function loadSqlite(): Promise<Sqlite3> {
@@ -35,12 +47,12 @@ function loadSqlite(): Promise<Sqlite3> {
 }
 
 // After a reload the previous page's worker may still hold the pool's file handles for a moment.
-async function installPool(s: Sqlite3, attempts = 4) {
+async function installPool(s: Sqlite3, attempts = 4): Promise<Pool> {
   for (let i = 1; ; i++) {
     try {
       return await s.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/.veltra-sahpool' });
     } catch (error) {
-      if (i >= attempts || typeof navigator.storage?.getDirectory !== 'function') throw error;
+      if (i >= attempts) throw error;
       await new Promise((r) => setTimeout(r, 250 * i));
     }
   }
@@ -48,19 +60,26 @@ async function installPool(s: Sqlite3, attempts = 4) {
 
 async function open(name: string): Promise<boolean> {
   const sqlite3 = await loadSqlite();
-  try {
-    const pool = await installPool(sqlite3);
-    db = new pool.OpfsSAHPoolDb(`/${name}`);
-    // This VFS has no shared memory, so no WAL; FULL still syncs every commit.
-    db.exec('PRAGMA synchronous = FULL');
-    return true;
-  } catch (error) {
-    console.warn(
-      `OPFS is not available (${String(error)}): drafts are kept in memory only and are lost when the page closes.`,
-    );
+  if (!hasOpfs()) {
+    console.warn('OPFS is not available: drafts are kept in memory only and are lost when the page closes.');
     db = new sqlite3.oo1.DB(':memory:', 'c');
     return false;
   }
+  // Where OPFS exists, a file that cannot be opened is an error, never a silent copy in memory:
+  // what is typed there would be lost.
+  pool = await installPool(sqlite3);
+  db = new pool.OpfsSAHPoolDb(`/${name}`);
+  // This VFS has no shared memory, so no WAL; FULL still syncs every commit.
+  db.exec('PRAGMA synchronous = FULL');
+  return true;
+}
+
+/** Closes the file and lets go of the pool's access handles, so that another tab can open it at once. */
+function close(): void {
+  db?.close();
+  db = null;
+  pool?.pauseVfs();
+  pool = null;
 }
 
 function requireDb(): Db {
@@ -90,8 +109,7 @@ function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
       return { id: req.id, ok: true, changes: d.changes(), lastInsertRowId };
     }
     case 'close':
-      db?.close();
-      db = null;
+      close();
       return { id: req.id, ok: true };
   }
 }

@@ -1,11 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSkeletonText } from '@ionic/react';
-import { businessOutline, checkmark, close, eye } from 'ionicons/icons';
+import { businessOutline, checkmark, close, cloudUploadOutline, eye } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
+import { periodKey } from '@/core/domain/kept_surveys';
+import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { HOME_BLOC } from '@/features/home/home_module';
 import type { HomeNewsUI } from '../model/home_ui';
 import { HomeLoadData } from '../providers/home/bloc/home_event';
@@ -111,6 +113,13 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
   const completed = state.homeUI?.surveyCompleted ?? false;
   const name = state.homeUI?.userName ?? 'Nama Pengguna';
   const month = state.homeUI?.month ?? 'Sekarang';
+  const kept = useKeptSurveys();
+  const [thisMonth] = useState(() => {
+    const now = new Date();
+    return periodKey(new Date(now.getFullYear(), now.getMonth(), 1));
+  });
+  // This month's survey was confirmed and waits on the device for a network.
+  const waiting = !completed && kept.waiting.includes(thisMonth);
   return (
     <section className="home-section">
       <h2 className="home-heading">Status Survei</h2>
@@ -123,15 +132,30 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
               <>
                 Terimakasih <b>{name}</b>, anda telah mengisi survei obat bulan <b>{month}</b>
               </>
+            ) : waiting ? (
+              <span data-testid="home-status-waiting">
+                Survei obat bulan <b>{month}</b> tersimpan di perangkat dan menunggu dikirim. Survei akan dikirim
+                otomatis saat ada jaringan.
+              </span>
             ) : (
               <>
                 Maaf <b>{name}</b>, anda belum mengisi Survei obat bulan <b>{month}</b>. Segera isi di menu survei
               </>
             )}
           </p>
-          <div className={`home-status-badge ${completed ? 'done' : 'not-done'}`}>
-            <IonIcon icon={completed ? checkmark : close} role="img" aria-label={completed ? 'Sudah diisi' : 'Belum diisi'} />
-          </div>
+          {waiting ? (
+            <div className="home-status-badge waiting">
+              <IonIcon icon={cloudUploadOutline} role="img" aria-label="Menunggu dikirim" />
+            </div>
+          ) : (
+            <div className={`home-status-badge ${completed ? 'done' : 'not-done'}`}>
+              <IonIcon
+                icon={completed ? checkmark : close}
+                role="img"
+                aria-label={completed ? 'Sudah diisi' : 'Belum diisi'}
+              />
+            </div>
+          )}
         </div>
       )}
     </section>

@@ -21,6 +21,7 @@ import { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data
 import { SurveyDao } from '../data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
 import { toIsoText } from '../model/wire_date';
+import { SurveyOwner } from '../data_source/local/survey_owner';
 import { SurveyRepositoryImpl } from './survey_repository_impl';
 
 type Handler = (req: RecordedRequest, res: ServerResponse) => void;
@@ -37,14 +38,20 @@ afterEach(() => {
 });
 
 const NOW = new Date(2025, 4, 15, 10, 0, 0);
+const USER = 'USR-000101';
 
 function makeSut(baseUrl = server.baseUrl) {
   const dir = mkdtempSync(join(tmpdir(), 'survey-repo-'));
   dirs.push(dir);
-  const database = new AppDatabase(async () => openNodeSqlDatabase(join(dir, AppDatabase.fileName)), SURVEY_DATABASE_SCHEMA);
+  const database = new AppDatabase(
+    async () => openNodeSqlDatabase(join(dir, AppDatabase.fileName)),
+    SURVEY_DATABASE_SCHEMA,
+  );
   const client = new HttpClient({ baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
   const dao = new SurveyDao(database);
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW);
+  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW, {
+    owner: new SurveyOwner(dao, async () => USER),
+  });
   return { repository, dao, database };
 }
 
@@ -77,8 +84,19 @@ describe('SurveyRepositoryImpl', () => {
       json(res, 200, {
         status: 1,
         data: [
-          { survey_period: '2025-04-01', start_date_survey: start(new Date(2025, 4, 14, 10)), end_date_survey: '2025-05-31', status: 'IDK04', keterangan: 'Perbaiki' },
-          { survey_period: '2025-06-01', start_date_survey: start(new Date(2025, 4, 16, 10)), end_date_survey: '2025-06-30', status: 'IDK00' },
+          {
+            survey_period: '2025-04-01',
+            start_date_survey: start(new Date(2025, 4, 14, 10)),
+            end_date_survey: '2025-05-31',
+            status: 'IDK04',
+            keterangan: 'Perbaiki',
+          },
+          {
+            survey_period: '2025-06-01',
+            start_date_survey: start(new Date(2025, 4, 16, 10)),
+            end_date_survey: '2025-06-30',
+            status: 'IDK00',
+          },
           { survey_period: '2025-05-01', start_date_survey: start(NOW), end_date_survey: '2025-05-31', status: null },
         ],
       });
@@ -96,10 +114,20 @@ describe('SurveyRepositoryImpl', () => {
 
   it('reads the service answers with empty names and no choosable items', async () => {
     handler = (_req, res) =>
-      json(res, 200, { status: 1, data: { period: '2025-05-01', medicines: [{ medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 2, average_month_use: 1, availability: 2 }] } });
+      json(res, 200, {
+        status: 1,
+        data: {
+          period: '2025-05-01',
+          medicines: [
+            { medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 2, average_month_use: 1, availability: 2 },
+          ],
+        },
+      });
     const got = dataOf(await makeSut().repository.getSurveyListMedicine(MAY));
     expect(server.requests.at(-1)!.url).toContain('/2025-05-01%2000:00:00.000');
-    expect(got.medicines[0]).toEqual(anItem({ medicineName: '', availableDrugNames: [], stock: 2, averageUsage: 1, availability: 2 }));
+    expect(got.medicines[0]).toEqual(
+      anItem({ medicineName: '', availableDrugNames: [], stock: 2, averageUsage: 1, availability: 2 }),
+    );
   });
 
   it('raises for an unreadable period text on the service path, and fails with "Error" on the local one', async () => {
@@ -119,7 +147,12 @@ describe('SurveyRepositoryImpl', () => {
 
   it.each([
     { name: 'accepts the form', status: 200, body: { status: 200 }, kind: 'sent' },
-    { name: 'answers 409 (received earlier)', status: 409, body: { status: 409, message: 'sudah' }, kind: 'alreadyReceived' },
+    {
+      name: 'answers 409 (received earlier)',
+      status: 409,
+      body: { status: 409, message: 'sudah' },
+      kind: 'alreadyReceived',
+    },
   ])('removes the whole draft when the service $name', async ({ status, body, kind }) => {
     handler = (_req, res) => json(res, status, body);
     const { repository } = makeSut();
@@ -167,10 +200,10 @@ describe('SurveyRepositoryImpl', () => {
     const realDelete = dao.deleteMedicineSurveyByDate.bind(dao);
     dao.deleteMedicineSurveyByDate = () => Promise.reject(new Error('disk I/O error'));
     expect(await repository.postSurvey(aForm())).toEqual({ kind: 'sent' });
-    expect(await dao.getMedicineSurveysByDate(new Date(2025, 4, 1))).not.toBeNull();
+    expect(await dao.getMedicineSurveysByDate(USER, new Date(2025, 4, 1))).not.toBeNull();
     dao.deleteMedicineSurveyByDate = realDelete;
     expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
-    expect(await dao.getMedicineSurveysByDate(new Date(2025, 4, 1))).toBeNull();
+    expect(await dao.getMedicineSurveysByDate(USER, new Date(2025, 4, 1))).toBeNull();
   });
 
   it('removes drafts of periods the service already holds when the list loads, and keeps the others', async () => {
@@ -181,11 +214,15 @@ describe('SurveyRepositoryImpl', () => {
       status,
     });
     handler = (_req, res) =>
-      json(res, 200, { status: 200, data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK04'), period(4, 'IDK00')] });
+      json(res, 200, {
+        status: 200,
+        data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK04'), period(4, 'IDK00')],
+      });
     const { repository, dao } = makeSut();
-    for (const month of [0, 1, 2, 4]) await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
+    for (const month of [0, 1, 2, 4])
+      await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
     dataOf(await repository.getSurvey(2025));
-    const left = await Promise.all([0, 1, 2, 4].map((m) => dao.getMedicineSurveysByDate(new Date(2025, m, 1))));
+    const left = await Promise.all([0, 1, 2, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))));
     expect(left.map((d) => d !== null)).toEqual([false, false, true, true]);
   });
 });

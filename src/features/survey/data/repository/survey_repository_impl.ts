@@ -2,16 +2,28 @@ import { ApiFailure } from '@/core/domain/api_failure';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { Failure, Success, type Result } from '@/core/domain/result';
 import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { periodKey } from '@/core/domain/kept_surveys';
 import { StatusSurveyEntity, type SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
-import { isReceived, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { isNetworkFailure, isReceived, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import type { KeptList } from '@/features/survey/domain/entity/kept_list';
 import type { MedicineEntity } from '@/features/survey/domain/entity/medicine_entity';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
 import type { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
-import { periodKey, type SurveyDao } from '../data_source/local/survey_dao';
+import type { SurveyDao } from '../data_source/local/survey_dao';
+import type { SurveyOwner } from '../data_source/local/survey_owner';
 import { MedicineSurveyData } from '../model/medicine_survey_model';
+import { SurveyModel } from '../model/survey_model';
+import { ListMedicineModel } from '../model/list_medicine_model';
+import { lockKey, PeriodLocks } from '../outbox/period_locks';
+import { retryDelayMs, type RetrySchedule } from '../outbox/retry_schedule';
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
+const noUserFailure = <T>() =>
+  new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Tidak ada pengguna yang masuk', null));
+
+const MEDICINES_LIST = 'medicines';
+const periodsList = (year: number) => `periods:${Math.trunc(year)}`;
 
 // Periods the service holds: a draft of one of them can never be sent again.
 const RECEIVED_STATES: ReadonlySet<StatusSurveyEntity> = new Set([
@@ -20,51 +32,132 @@ const RECEIVED_STATES: ReadonlySet<StatusSurveyEntity> = new Set([
   StatusSurveyEntity.DISETUJUI_PROVINSI,
 ]);
 
+interface SurveyRepositoryDeps {
+  /** Whose rows the store reads and writes. */
+  readonly owner: SurveyOwner;
+  /** Shared with the outbox: a period is never sent twice at once. */
+  readonly locks?: PeriodLocks;
+  /** Told after every change of the user's drafts or outbox. */
+  readonly changed?: () => void;
+  /** Told when a send went into the outbox (its retries start). */
+  readonly queued?: () => void;
+  readonly schedule?: RetrySchedule;
+}
+
 /**
- * Joins the service and the local draft store. Draft policy: save-for-later writes the draft; a
- * send the service received deletes it; a send it did not receive writes the form as the draft.
+ * Joins the service and the device's store, always for the signed-in user. Draft policy:
+ * save-for-later writes the draft; a send the service received deletes it; a send it did not
+ * receive writes the form as the draft, and one that failed for a network reason also waits in
+ * the outbox. The last medicine and period lists received are kept and stand in when the
+ * service cannot be reached.
  */
 export class SurveyRepositoryImpl implements SurveyRepository {
-  // Periods received by the service whose draft could not be removed then: removed when next seen.
-  private readonly leftBehind = new Set<number>();
+  private readonly locks: PeriodLocks;
+  private readonly changed: () => void;
+  private readonly medicinesKeptFor = new Set<string>();
+  // Periods (by lock key: owner and period) received by the service whose draft could not be
+  // removed then: removed when next seen.
+  private readonly leftBehind = new Set<string>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
     private readonly dao: SurveyDao,
     /** The current local time; tests set it. */
     private readonly now: () => Date = () => new Date(),
-  ) {}
+    private readonly deps: SurveyRepositoryDeps,
+  ) {
+    this.locks = deps.locks ?? new PeriodLocks();
+    this.changed = deps.changed ?? (() => undefined);
+  }
 
   async getSurvey(year: number): Promise<Result<SurveyEntity[]>> {
     const result = await this.remote.getSurvey(year);
     if (result instanceof Failure) return new Failure(result.failure);
-    const now = this.now().getTime();
-    const entities = result.data.data.map((item) => item.toEntity());
-    await this.dropDraftsOfReceivedPeriods(entities);
-    return new Success(entities.filter((e) => e.startDateSurvey.getTime() <= now));
+    await this.keep(periodsList(year), JSON.stringify(result.data.toJson()));
+    void this.keepMedicinesOnce();
+    await this.dropDraftsOfReceivedPeriods(result.data.data.map((item) => item.toEntity()));
+    return new Success(this.begun(result.data));
   }
 
   private async dropDraftsOfReceivedPeriods(periods: readonly SurveyEntity[]): Promise<void> {
     const received = periods.filter((p) => RECEIVED_STATES.has(p.status));
     if (received.length === 0) return;
     try {
-      const withDraft = new Set(await this.dao.draftPeriodKeys());
+      const owner = await this.deps.owner.id();
+      if (owner === null) return;
+      const withDraft = new Set(await this.dao.draftPeriodKeys(owner));
+      let dropped = false;
       for (const p of received) {
         const key = periodKey(p.surveyPeriod);
         if (!withDraft.has(key)) continue;
-        await this.dao.deleteMedicineSurveyByDate(p.surveyPeriod);
-        this.leftBehind.delete(key);
+        await this.dao.deleteMedicineSurveyByDate(owner, p.surveyPeriod);
+        this.leftBehind.delete(lockKey(owner, key));
+        dropped = true;
       }
+      if (dropped) this.changed();
     } catch (error) {
       // The list matters more than the clean-up; the next load tries again.
       console.log(`Drafts of sent periods could not be removed: ${String(error)}`);
     }
   }
 
+  // Once a run, while the network is there: a form can then be opened offline without ever
+  // having been opened online.
+  private async keepMedicinesOnce(): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner === null || this.medicinesKeptFor.has(owner)) return;
+      this.medicinesKeptFor.add(owner);
+      if ((await this.getMedicines()) instanceof Failure) this.medicinesKeptFor.delete(owner);
+    } catch (error) {
+      console.log(`Medicine list could not be kept: ${String(error)}`);
+    }
+  }
+
+  async getKeptSurvey(year: number): Promise<KeptList<SurveyEntity[]> | null> {
+    const kept = await this.kept(periodsList(year));
+    if (kept === null) return null;
+    return { items: this.begun(SurveyModel.fromJson(JSON.parse(kept.payload))), receivedAt: new Date(kept.receivedAt) };
+  }
+
+  /** The kept medicine list stands in when the service cannot be reached (or fails on its side). */
   async getMedicines(): Promise<Result<MedicineEntity[]>> {
     const result = await this.remote.getMedicine();
-    if (result instanceof Failure) return new Failure(result.failure);
-    return new Success(result.data.data.map((m) => m.toEntity()));
+    if (result instanceof Success) {
+      await this.keep(MEDICINES_LIST, JSON.stringify(result.data.toJson()));
+      return new Success(result.data.data.map((m) => m.toEntity()));
+    }
+    if (isNetworkFailure(result.failure)) {
+      const kept = await this.kept(MEDICINES_LIST);
+      if (kept !== null)
+        return new Success(ListMedicineModel.fromJson(JSON.parse(kept.payload)).data.map((m) => m.toEntity()));
+    }
+    return new Failure(result.failure);
+  }
+
+  private begun(model: SurveyModel): SurveyEntity[] {
+    const now = this.now().getTime();
+    return model.data.map((item) => item.toEntity()).filter((e) => e.startDateSurvey.getTime() <= now);
+  }
+
+  // A list that cannot be kept costs only the offline copy, never the answer just received.
+  private async keep(list: string, payload: string): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner !== null) await this.dao.keepList(owner, list, payload, this.now().getTime());
+    } catch (error) {
+      console.log(`List could not be kept: ${String(error)}`);
+    }
+  }
+
+  private async kept(list: string): Promise<{ payload: string; receivedAt: number } | null> {
+    try {
+      const owner = await this.deps.owner.id();
+      return owner === null ? null : await this.dao.keptList(owner, list);
+    } catch (error) {
+      console.log(`Kept list could not be read: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Raises (instead of a Failure) when `period` names no month and year. */
@@ -80,12 +173,16 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     try {
       const date = toDateTimeFromIndonesianMonthYear(period);
       if (!date) throw new Error(`Not a survey period: "${period}"`);
-      if (this.leftBehind.has(periodKey(date))) {
-        await this.dao.deleteMedicineSurveyByDate(date);
-        this.leftBehind.delete(periodKey(date));
+      const owner = await this.deps.owner.id();
+      if (owner === null) return noUserFailure();
+      const left = lockKey(owner, periodKey(date));
+      if (this.leftBehind.has(left)) {
+        await this.dao.deleteMedicineSurveyByDate(owner, date);
+        this.leftBehind.delete(left);
+        this.changed();
         return new Success(null);
       }
-      const draft = await this.dao.getMedicineSurveysByDate(date);
+      const draft = await this.dao.getMedicineSurveysByDate(owner, date);
       return new Success(draft === null ? null : draft.toEntity());
     } catch (error) {
       console.log(`Draft could not be read: ${String(error)}`);
@@ -95,7 +192,10 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   async postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>> {
     try {
-      await this.dao.insertSurvey(MedicineSurveyData.fromEntity(entity));
+      const owner = await this.deps.owner.id();
+      if (owner === null) return noUserFailure();
+      await this.dao.insertSurvey(owner, MedicineSurveyData.fromEntity(entity));
+      this.changed();
       return new Success(undefined);
     } catch (error) {
       console.log(`Draft could not be saved: ${String(error)}`);
@@ -106,21 +206,40 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   /**
    * A received form is reported received even when its draft cannot be removed: the draft is then
    * removed the next time it is seen. A store error while keeping a form that was not received is
-   * not caught: it raises to the caller, which must not report the answers as kept.
+   * not caught: it raises to the caller, which must not report the answers as kept. With nobody
+   * signed in nothing is sent, and the session counts as ended.
    */
   async postSurvey(entity: MedicineSurveyEntity): Promise<SendOutcome> {
+    const owner = await this.deps.owner.id();
+    if (owner === null) return { kind: 'sessionEnded' };
+    // An outbox retry of the same period may be under way: this send waits for it.
+    const release = await this.locks.acquire(lockKey(owner, periodKey(entity.period)));
+    try {
+      return await this.sendLocked(owner, entity);
+    } finally {
+      release();
+      this.changed();
+    }
+  }
+
+  private async sendLocked(owner: string, entity: MedicineSurveyEntity): Promise<SendOutcome> {
     const model = MedicineSurveyData.fromEntity(entity);
     const outcome = await this.remote.postMedicine(model);
     if (isReceived(outcome)) {
       try {
-        await this.dao.deleteMedicineSurveyByDate(entity.period);
+        await this.dao.deleteMedicineSurveyByDate(owner, entity.period);
       } catch (error) {
         console.log(`Draft of a sent survey could not be removed: ${String(error)}`);
-        this.leftBehind.add(periodKey(entity.period));
+        this.leftBehind.add(lockKey(owner, periodKey(entity.period)));
       }
       return outcome;
     }
-    await this.dao.insertSurvey(model);
+    await this.dao.insertSurvey(owner, model);
+    if (outcome.kind === 'networkFailed') {
+      const now = this.now().getTime();
+      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule));
+      this.deps.queued?.();
+    }
     return outcome;
   }
 }

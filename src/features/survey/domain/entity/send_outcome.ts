@@ -1,8 +1,10 @@
 import type { ApiFailure } from '@/core/domain/api_failure';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
 
 /**
  * What became of one send of a survey form, read from the service's answer. Only `sent` and
  * `alreadyReceived` mean the service holds the form; every other outcome keeps it on the device.
+ * The form and the outbox read the same outcome.
  */
 export type SendOutcome =
   /** A 2xx whose JSON body reports no failure. */
@@ -13,7 +15,7 @@ export type SendOutcome =
   | { readonly kind: 'refused'; readonly message: string | null }
   /** 401: the session is no longer valid. */
   | { readonly kind: 'sessionEnded' }
-  /** Nothing usable came back: offline, a time-out, a dropped connection, a 5xx, 408 or 429. */
+  /** Nothing usable came back: offline, a time-out, a dropped connection, a 5xx, 408 or 429. Only this outcome waits in the outbox. */
   | { readonly kind: 'networkFailed'; readonly failure: ApiFailure }
   /** A 2xx without a readable answer (empty, not JSON, not an object): the service may or may not hold the form. */
   | { readonly kind: 'uncertain' };
@@ -21,4 +23,23 @@ export type SendOutcome =
 /** True when the service holds the form after this outcome. */
 export function isReceived(outcome: SendOutcome): boolean {
   return outcome.kind === 'sent' || outcome.kind === 'alreadyReceived';
+}
+
+const NETWORK_CODES = new Set<HttpErrorCode>([
+  HttpErrorCode.connectionTimeout,
+  HttpErrorCode.sendTimeout,
+  HttpErrorCode.receiveTimeout,
+  HttpErrorCode.noInternetConnection,
+  HttpErrorCode.requestTimeout,
+  HttpErrorCode.tooManyRequests,
+]);
+
+/**
+ * Offline, a time-out, a dropped connection, a 5xx (and 408/429, which ask to try later) are
+ * network reasons: the kept lists stand in for an answer that failed so.
+ */
+export function isNetworkFailure(failure: { errorCode: HttpErrorCode; statusCode: number | null }): boolean {
+  if (NETWORK_CODES.has(failure.errorCode)) return true;
+  const status = failure.statusCode ?? failure.errorCode.code;
+  return status >= 500 && status <= 599;
 }

@@ -3,6 +3,7 @@ import type { SurveyEntity } from '../entity/survey_entity';
 import type { MedicineEntity } from '../entity/medicine_entity';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
 import type { SendOutcome } from '../entity/send_outcome';
+import type { KeptList } from '../entity/kept_list';
 
 /**
  * The survey's data. A period text is the month-and-year text of the survey list ("Mei 2025").
@@ -15,6 +16,9 @@ export interface SurveyRepository {
    * device for periods the service already holds are removed on the way.
    */
   getSurvey(year: number): Promise<Result<SurveyEntity[]>>;
+  /** The periods of `year` as last received by the signed-in user, null when none are kept. */
+  getKeptSurvey(year: number): Promise<KeptList<SurveyEntity[]> | null>;
+  /** The indicator medicines; the kept list when the service cannot be reached. */
   getMedicines(): Promise<Result<MedicineEntity[]>>;
   /** The answers the service holds for the period. */
   getSurveyListMedicine(period: string): Promise<Result<MedicineSurveyEntity>>;
@@ -24,7 +28,8 @@ export interface SurveyRepository {
   postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>>;
   /**
    * Sends the form. Received (sent, or already received) removes the period's draft, and stays
-   * received even when that removal fails; any other outcome keeps the form as the draft.
+   * received even when that removal fails; any other outcome keeps the form as the draft, and
+   * `networkFailed` also puts the confirmed answers in the outbox.
    */
   postSurvey(entity: MedicineSurveyEntity): Promise<SendOutcome>;
 }

@@ -58,7 +58,12 @@ const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
     icon: checkmarkCircleOutline,
     message: 'Survei periode ini sudah diterima server sebelumnya.',
   },
-  kept: { color: AppColors.warningBar, icon: cloudOfflineOutline, message: 'Data survey disimpan di lokal dan belum dikirim.' },
+  // Kept for a network reason: it waits in the outbox, which sends it by itself.
+  kept: {
+    color: AppColors.warningBar,
+    icon: cloudOfflineOutline,
+    message: 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
+  },
 };
 const SAVE_FAILED_BAR: Bar = {
   color: AppColors.errorBar,
@@ -136,7 +141,15 @@ export function SurveyFormScreen({ date, type, items }: { date: string; type: Su
   return <SurveyFormView date={date} type={type} medicines={given} />;
 }
 
-function SurveyFormView({ date, type, medicines }: { date: string; type: SurveyFormType; medicines: MedicineSurveyItem[] }) {
+function SurveyFormView({
+  date,
+  type,
+  medicines,
+}: {
+  date: string;
+  type: SurveyFormType;
+  medicines: MedicineSurveyItem[];
+}) {
   const bloc = useAppBloc(SURVEY_FORM_BLOC);
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
@@ -185,7 +198,11 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: SurveyF
       showOn(pageRef.current, SAVE_FAILED_BAR);
     } else if (s instanceof SurveyFormData && !s.isValid) {
       const missing = missingAnswers(s.items);
-      showOn(pageRef.current, { color: AppColors.warningBar, icon: warningOutline, message: incompleteMessage(missing.count) });
+      showOn(pageRef.current, {
+        color: AppColors.warningBar,
+        icon: warningOutline,
+        message: incompleteMessage(missing.count),
+      });
       listRef.current
         ?.querySelectorAll('[data-testid="survey-item-card"]')
         [missing.first]?.scrollIntoView({ block: 'center', behavior: 'smooth' });
@@ -229,7 +246,12 @@ function SurveyFormView({ date, type, medicines }: { date: string; type: SurveyF
   });
 
   const send = async () => {
-    const ok = await showConfirmationDialog(pageRef.current, 'Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Konfirmasi');
+    const ok = await showConfirmationDialog(
+      pageRef.current,
+      'Kirim',
+      'Apakah anda yakin ingin mengirim survei?',
+      'Konfirmasi',
+    );
     if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
   };
 
@@ -349,7 +371,8 @@ const CARDS_PER_GROUP = 10;
 
 function chunks(length: number): Array<[number, number]> {
   const result: Array<[number, number]> = [];
-  for (let from = 0; from < length; from += CARDS_PER_GROUP) result.push([from, Math.min(length, from + CARDS_PER_GROUP)]);
+  for (let from = 0; from < length; from += CARDS_PER_GROUP)
+    result.push([from, Math.min(length, from + CARDS_PER_GROUP)]);
   return result;
 }
 

@@ -1,8 +1,11 @@
+import { useRef } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { AppColors } from '@/core/presentation/theme/app_colors';
 import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
@@ -38,6 +41,7 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
   const state = useBlocState(bloc);
   const nav = useAppNavigation();
   const viewOnly = type === 'view';
+  const pageRef = useRef<HTMLDivElement>(null);
 
   useBlocListener(bloc, (s) => {
     if (s instanceof MedicineSuccess) {
@@ -46,12 +50,18 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
       // The form replaces this page: its back action returns to the survey list.
       nav.replace(AppRoutes.surveyForm(date, type), items);
     } else if (s instanceof MedicinedFailure) {
-      console.log('failure');
+      // Neither the service nor the device has the list (the device keeps the last one received).
+      showCustomSnackbar(
+        AppColors.warningBar,
+        pageRef.current,
+        cloudOfflineOutline,
+        'Daftar obat gagal dimuat. Perlu jaringan internet sekali agar daftar tersimpan di perangkat.',
+      );
     }
   });
 
   return (
-    <IonPage className="survey-info-page">
+    <IonPage ref={pageRef} className="survey-info-page">
       <header className="survey-info-top-bar">
         <button type="button" className="survey-info-back" aria-label="Kembali" onClick={() => nav.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />

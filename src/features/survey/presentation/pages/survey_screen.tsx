@@ -1,16 +1,27 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircleOutline, chevronDown, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  chevronDown,
+  cloudOfflineOutline,
+  documentTextOutline,
+  shieldCheckmark,
+} from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
-import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
+import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_BLOC } from '@/features/survey/survey_module';
+import { SURVEY_BLOC, surveyOffline } from '@/features/survey/survey_module';
 import type { SurveyBloc } from '../providers/list_survey/bloc/survey_bloc';
 import { SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
-import { SurveyPageStatus } from '../providers/list_survey/bloc/survey_state';
+import { SurveyPageStatus, type SurveyLoadFailure } from '../providers/list_survey/bloc/survey_state';
 import { StatusSurveyUI, statusPresentation, type SurveyUI } from '../model/survey_ui';
 import './survey_screen.css';
 
@@ -25,6 +36,24 @@ function yearChoices(current: number): number[] {
   for (let y = current; y >= FIRST_YEAR; y--) years.push(y);
   return years;
 }
+
+/** What the device holds of a period: a draft, a send waiting for a network, or nothing. */
+type KeptMark = 'draft' | 'waiting' | null;
+
+function keptMarkOf(item: SurveyUI, kept: KeptSurveys): KeptMark {
+  // A period already sent or approved has nothing of the device's left to show.
+  if (statusPresentation(item.status).type === 'view') return null;
+  const date = toDateTimeFromIndonesianMonthYear(item.monthYear);
+  if (!date) return null;
+  const key = periodKey(date);
+  if (kept.waiting.includes(key)) return 'waiting';
+  return kept.drafts.includes(key) ? 'draft' : null;
+}
+
+const KEPT_LABEL: Record<'draft' | 'waiting', string> = {
+  draft: 'Tersimpan di perangkat',
+  waiting: 'Menunggu dikirim',
+};
 
 /** Resolves with the first state after now that is not loading. */
 function nextSettledState(bloc: SurveyBloc): Promise<void> {
@@ -51,15 +80,33 @@ function SurveyView() {
   const nav = useAppNavigation();
   const [currentYear] = useState(() => new Date().getFullYear());
   const [years] = useState(() => yearChoices(currentYear));
+  const kept = useKeptSurveys();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const refreshFailures = useRef(state.refreshFailures);
+
+  // A failed refresh keeps the list on screen; the bar says it is not fresh.
+  useBlocListener(bloc, (s) => {
+    if (s.refreshFailures === refreshFailures.current) return;
+    refreshFailures.current = s.refreshFailures;
+    showCustomSnackbar(AppColors.warningBar, pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
+  });
 
   // Every new survey screen starts on the current year and loads it.
   useEffect(() => {
     void bloc.add(new SurveyYearChanged(currentYear));
   }, [bloc, currentYear]);
 
+  // The pages a period card opens are fetched once the list is up, so that they open without a network.
+  useEffect(() => {
+    void import('./survey_info_screen');
+    void import('./survey_form_screen');
+  }, []);
+
   const loading = state.status === SurveyPageStatus.loading;
 
   const _handleRefresh = async () => {
+    // Whatever waits to be sent goes now, without its wait.
+    void surveyOffline().outbox.flush({ force: true });
     const settled = nextSettledState(bloc);
     void bloc.add(new SurveyYearChanged(bloc.state.selectedYear));
     await settled;
@@ -78,11 +125,21 @@ function SurveyView() {
       {_buildTopBar(state.isOnline)}
       <IonContent className="survey-content">
         <SwipeRefresh onRefresh={_handleRefresh}>
-          <div className={`survey-column${loading ? ' survey-loading' : ''}`}>
+          <div ref={pageRef} className={`survey-column${loading ? ' survey-loading' : ''}`}>
             {_buildFilter(years, onYearPicked, state.selectedYear, state.isOnline)}
+            {state.keptAt && !loading && (
+              <p className="survey-kept-line" data-testid="survey-kept-line">
+                {`Terakhir diperbarui ${toCompactDateTime(state.keptAt)}`}
+              </p>
+            )}
             {loading || state.data.length > 0
-              ? _buildSurveyList(loading, state.data, open)
-              : _buildNoDataView(state.selectedYear)}
+              ? _buildSurveyList(loading, state.data, open, kept)
+              : state.status === SurveyPageStatus.error
+                ? _buildErrorView(
+                    state.failure ?? 'other',
+                    () => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear)),
+                  )
+                : _buildNoDataView(state.selectedYear)}
           </div>
         </SwipeRefresh>
       </IonContent>
@@ -133,13 +190,48 @@ function _buildFilter(years: number[], onChanged: (year: number) => void, select
   );
 }
 
-function _buildSurveyList(isLoading: boolean, data: readonly SurveyUI[], onOpen: (item: SurveyUI) => void) {
+function _buildSurveyList(
+  isLoading: boolean,
+  data: readonly SurveyUI[],
+  onOpen: (item: SurveyUI) => void,
+  kept: KeptSurveys,
+) {
   const placeholders = isLoading && data.length === 0;
   return (
     <div className="survey-list" data-testid="survey-period-list" aria-busy={isLoading}>
       {placeholders
-        ? Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => <SurveyItemCard key={i} item={null} loading onOpen={onOpen} />)
-        : data.map((item) => <SurveyItemCard key={item.monthYear} item={item} loading={isLoading} onOpen={onOpen} />)}
+        ? Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+            <SurveyItemCard key={i} item={null} loading onOpen={onOpen} mark={null} />
+          ))
+        : data.map((item) => (
+            <SurveyItemCard
+              key={item.monthYear}
+              item={item}
+              loading={isLoading}
+              onOpen={onOpen}
+              mark={keptMarkOf(item, kept)}
+            />
+          ))}
+    </div>
+  );
+}
+
+function _buildErrorView(failure: SurveyLoadFailure, onRetry: () => void) {
+  return (
+    <div className="survey-empty survey-error" data-testid="survey-error" role="alert">
+      <IonIcon
+        icon={failure === 'offline' ? cloudOfflineOutline : alertCircleOutline}
+        className="survey-empty-icon"
+        aria-hidden="true"
+      />
+      <p className="survey-error-text">
+        {failure === 'offline'
+          ? 'Belum ada daftar survei di perangkat. Sambungkan perangkat ke internet sekali untuk memuatnya.'
+          : 'Daftar survei gagal dimuat. Silakan coba lagi beberapa saat lagi.'}
+      </p>
+      <button type="button" className="survey-retry" onClick={onRetry}>
+        Coba lagi
+      </button>
     </div>
   );
 }
@@ -162,10 +254,12 @@ const SurveyItemCard = memo(function SurveyItemCard({
   item,
   loading,
   onOpen,
+  mark,
 }: {
   item: SurveyUI | null;
   loading: boolean;
   onOpen: (item: SurveyUI) => void;
+  mark: KeptMark;
 }) {
   const presentation = item ? statusPresentation(item.status) : null;
   const chipColor = presentation?.color ?? '#9E9E9E';
@@ -201,6 +295,11 @@ const SurveyItemCard = memo(function SurveyItemCard({
             >
               {presentation?.label ?? 'Status'}
             </span>
+            {mark && !loading && (
+              <span className={`survey-kept-chip survey-kept-${mark}`} data-testid="survey-kept-chip">
+                {KEPT_LABEL[mark]}
+              </span>
+            )}
           </div>
         </div>
       </div>
@@ -208,7 +307,12 @@ const SurveyItemCard = memo(function SurveyItemCard({
         <div className="survey-card-second" data-testid="survey-card-remark">
           <div className="survey-card-divider" />
           <div className="survey-card-remark">
-            <IonIcon icon={second.icon} style={{ color: second.color }} className="survey-remark-icon" aria-hidden="true" />
+            <IonIcon
+              icon={second.icon}
+              style={{ color: second.color }}
+              className="survey-remark-icon"
+              aria-hidden="true"
+            />
             <span style={getRegularStyle(second.color, 12)}>
               <Skel loading={loading}>{second.text}</Skel>
             </span>

@@ -24,13 +24,17 @@ declare global {
  * development, e2e and benchmark builds install it (the registry checks the build mode);
  * production bundles never contain it.
  */
-export function exposeDraftStore(database: AppDatabase): void {
+export function exposeDraftStore(database: AppDatabase, currentUserId: () => Promise<string | null>): void {
   if (typeof window === 'undefined') return;
   const dao = new SurveyDao(database);
+  // The signed-in user's rows; with nobody signed in, the unclaimed ones.
+  const owner = () => currentUserId().catch(() => null);
   window.__draftStore = {
-    insert: (json) => dao.insertSurvey(MedicineSurveyData.fromJson(json)),
-    read: async (period) => (await dao.getMedicineSurveysByDate(new Date(period)))?.toJson() ?? null,
-    remove: (period) => dao.deleteMedicineSurveyByDate(new Date(period)),
+    insert: async (json) => {
+      await dao.insertSurvey(await owner(), MedicineSurveyData.fromJson(json));
+    },
+    read: async (period) => (await dao.getMedicineSurveysByDate(await owner(), new Date(period)))?.toJson() ?? null,
+    remove: async (period) => dao.deleteMedicineSurveyByDate(await owner(), new Date(period)),
     sql: () => database.connection(),
   };
 }

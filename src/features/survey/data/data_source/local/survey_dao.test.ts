@@ -42,6 +42,7 @@ const anAnswer = (over: Partial<MedicineSurveyDataItem> = {}) =>
     over.averageMonthUse === undefined ? 4 : over.averageMonthUse,
     over.availability === undefined ? 2.5 : over.availability,
   );
+const USER = 'USR-000101';
 const may = new Date(2025, 4, 1);
 const june = new Date(2025, 5, 1);
 const byCode = (d: MedicineSurveyData | null) =>
@@ -50,10 +51,10 @@ const byCode = (d: MedicineSurveyData | null) =>
 describe('SurveyDao on SQLite', () => {
   it('creates one period row and reuses it, replacing answers of the same medicine and keeping others', async () => {
     const { dao, count } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02' })]));
-    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer({ remainingStock: 99 })]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02' })]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 99 })]));
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
-    const draft = await dao.getMedicineSurveysByDate(may);
+    const draft = await dao.getMedicineSurveysByDate(USER, may);
     expect(byCode(draft)).toEqual({
       OBT01: anAnswer({ remainingStock: 99 }).toJson(),
       OBT02: anAnswer({ medicineCode: 'OBT02' }).toJson(),
@@ -66,8 +67,8 @@ describe('SurveyDao on SQLite', () => {
     ['the 2nd of the month', new Date(2025, 4, 2), false],
   ])('a draft saved at 14:30 on the 1st is found at %s: %s', async (_name, when, found) => {
     const { dao } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1, 14, 30), [anAnswer()]));
-    const draft = await dao.getMedicineSurveysByDate(when);
+    await dao.insertSurvey(USER, new MedicineSurveyData(new Date(2025, 4, 1, 14, 30), [anAnswer()]));
+    const draft = await dao.getMedicineSurveysByDate(USER, when);
     expect(draft !== null).toBe(found);
     expect(draft?.period).toBe(found ? when : undefined);
   });
@@ -75,12 +76,13 @@ describe('SurveyDao on SQLite', () => {
   it('reads an answer without a drug item as "" and keeps null numbers and the ratio', async () => {
     const { dao } = makeSut();
     await dao.insertSurvey(
+      USER,
       new MedicineSurveyData(may, [
         anAnswer({ detailId: null, remainingStock: null, averageMonthUse: null, availability: null }),
         anAnswer({ medicineCode: 'OBT02', availability: 1 / 3 }),
       ]),
     );
-    const got = byCode(await dao.getMedicineSurveysByDate(may));
+    const got = byCode(await dao.getMedicineSurveysByDate(USER, may));
     expect(got.OBT01).toEqual({
       medicine_code: 'OBT01',
       detail_id: '',
@@ -93,48 +95,50 @@ describe('SurveyDao on SQLite', () => {
 
   it('gives no draft for an empty answer list, and deleting a period without a row does nothing', async () => {
     const { dao, count } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(may, []));
-    expect(await dao.getMedicineSurveysByDate(may)).toBeNull();
-    await expect(dao.deleteMedicineSurveyByDate(june)).resolves.toBeUndefined();
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, []));
+    expect(await dao.getMedicineSurveysByDate(USER, may)).toBeNull();
+    await expect(dao.deleteMedicineSurveyByDate(USER, june)).resolves.toBeUndefined();
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
   });
 
   it('deletes a period with every answer row, and the draft survives reopening the file', async () => {
     const { dao, file, count } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02' })]));
-    await dao.insertSurvey(new MedicineSurveyData(june, [anAnswer()]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02' })]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(june, [anAnswer()]));
     const reopened = makeSut(file).dao;
-    expect((await reopened.getMedicineSurveysByDate(may))?.medicines).toHaveLength(2);
-    await reopened.deleteMedicineSurveyByDate(may);
-    expect(await reopened.getMedicineSurveysByDate(may)).toBeNull();
+    expect((await reopened.getMedicineSurveysByDate(USER, may))?.medicines).toHaveLength(2);
+    await reopened.deleteMedicineSurveyByDate(USER, may);
+    expect(await reopened.getMedicineSurveysByDate(USER, may)).toBeNull();
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(1);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
   });
 
   it('keeps the drafts of two periods that answer the same medicine', async () => {
     const { dao } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(may, [anAnswer({ remainingStock: 5 })]));
-    await dao.insertSurvey(new MedicineSurveyData(june, [anAnswer({ remainingStock: 7 })]));
-    expect((await dao.getMedicineSurveysByDate(may))?.medicines[0].remainingStock).toBe(5);
-    expect((await dao.getMedicineSurveysByDate(june))?.medicines[0].remainingStock).toBe(7);
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 5 })]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(june, [anAnswer({ remainingStock: 7 })]));
+    expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines[0].remainingStock).toBe(5);
+    expect((await dao.getMedicineSurveysByDate(USER, june))?.medicines[0].remainingStock).toBe(7);
   });
 
   it('leaves one period row after concurrent first saves of a period, from separate store objects', async () => {
     const { dao, database, count } = makeSut();
     const other = new SurveyDao(database);
     await Promise.all([
-      dao.insertSurvey(new MedicineSurveyData(may, [anAnswer()])),
-      other.insertSurvey(new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02' })])),
-      dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1, 9), [anAnswer({ medicineCode: 'OBT03' })])),
+      dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer()])),
+      other.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02' })])),
+      dao.insertSurvey(USER, new MedicineSurveyData(new Date(2025, 4, 1, 9), [anAnswer({ medicineCode: 'OBT03' })])),
     ]);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(1);
-    expect((await dao.getMedicineSurveysByDate(may))?.medicines).toHaveLength(3);
+    expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines).toHaveLength(3);
   });
 
   it('writes nothing of a save whose batch fails', async () => {
     const { dao, count } = makeSut();
     const bad = new MedicineSurveyDataItem(null as unknown as string, null, null, null, null);
-    await expect(dao.insertSurvey(new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow('NOT NULL constraint failed');
+    await expect(dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer(), bad]))).rejects.toThrow(
+      'NOT NULL constraint failed',
+    );
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(0);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);
   });
@@ -169,18 +173,27 @@ describe('a database of the first release', () => {
 
   it.each([0, 1])('is migrated from version %i without losing a row', async (version) => {
     const { dao, file, count } = makeSut(legacyFile(version));
-    const mayDraft = byCode(await dao.getMedicineSurveysByDate(may));
+    expect(await dao.claimUnowned(USER)).toBe(2);
+    const mayDraft = byCode(await dao.getMedicineSurveysByDate(USER, may));
     expect(Object.keys(mayDraft).sort()).toEqual(['OBT01', 'OBT03']);
-    expect(mayDraft.OBT03).toEqual(anAnswer({ medicineCode: 'OBT03', detailId: 'D3', remainingStock: 3, averageMonthUse: 1, availability: 3 }).toJson());
-    expect(byCode(await dao.getMedicineSurveysByDate(june)).OBT02.detail_id).toBe('');
+    expect(mayDraft.OBT03).toEqual(
+      anAnswer({
+        medicineCode: 'OBT03',
+        detailId: 'D3',
+        remainingStock: 3,
+        averageMonthUse: 1,
+        availability: 3,
+      }).toJson(),
+    );
+    expect(byCode(await dao.getMedicineSurveysByDate(USER, june)).OBT02.detail_id).toBe('');
     expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(3);
     expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(2);
-    expect(count('SELECT user_version n FROM pragma_user_version')).toBe(2);
+    expect(count('SELECT user_version n FROM pragma_user_version')).toBe(3);
     // Now the same medicine can be answered in both periods.
-    await dao.insertSurvey(new MedicineSurveyData(june, [anAnswer({ remainingStock: 70 })]));
-    expect(byCode(await dao.getMedicineSurveysByDate(may)).OBT01.remaining_stock).toBe(10);
+    await dao.insertSurvey(USER, new MedicineSurveyData(june, [anAnswer({ remainingStock: 70 })]));
+    expect(byCode(await dao.getMedicineSurveysByDate(USER, may)).OBT01.remaining_stock).toBe(10);
     const again = makeSut(file).dao;
-    expect(byCode(await again.getMedicineSurveysByDate(june)).OBT01.remaining_stock).toBe(70);
+    expect(byCode(await again.getMedicineSurveysByDate(USER, june)).OBT01.remaining_stock).toBe(70);
   });
 
   it('refuses a file of a newer schema instead of touching it', async () => {
@@ -188,6 +201,124 @@ describe('a database of the first release', () => {
     const db = new Database(file);
     db.exec('PRAGMA user_version = 9');
     db.close();
-    await expect(makeSut(file).dao.getMedicineSurveysByDate(may)).rejects.toThrow(/newer version/);
+    await expect(makeSut(file).dao.getMedicineSurveysByDate(USER, may)).rejects.toThrow(/newer version/);
+  });
+});
+
+describe('a database of version 2 (drafts without an owner)', () => {
+  // Today's shipped schema with two periods' drafts in it.
+  function version2File(): string {
+    const file = aFile();
+    const db = new Database(file);
+    db.exec(`
+      CREATE TABLE "survey_periods" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "survey_period" INTEGER NOT NULL);
+      CREATE TABLE "medicine_survey" ("medicine_id" TEXT NOT NULL, "selected_medicine_id" TEXT NOT NULL,
+        "stock" INTEGER NULL, "average_usage" INTEGER NULL, "avaliability" REAL NULL,
+        "survey_period_id" INTEGER NOT NULL REFERENCES survey_periods (id), PRIMARY KEY ("survey_period_id", "medicine_id"));
+      CREATE UNIQUE INDEX "survey_periods_survey_period" ON "survey_periods" ("survey_period");
+      PRAGMA user_version = 2;
+    `);
+    db.prepare('INSERT INTO survey_periods (id, survey_period) VALUES (1, ?), (2, ?)').run(
+      periodKey(may),
+      periodKey(june),
+    );
+    const add = db.prepare('INSERT INTO medicine_survey VALUES (?, ?, ?, ?, ?, ?)');
+    add.run('OBT01', 'D1', 10, 4, 2.5, 1);
+    add.run('OBT02', '', null, null, null, 1);
+    add.run('OBT01', 'D2', 7, 7, 1, 2);
+    db.close();
+    return file;
+  }
+
+  it('keeps every row, unclaimed until the first user, who then owns them all; another user sees none', async () => {
+    const { dao, file, count } = makeSut(version2File());
+    // Nobody signed in yet: the rows are kept, and no user sees them.
+    expect(await dao.getMedicineSurveysByDate('USR-000102', may)).toBeNull();
+    expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(3);
+    expect(count('SELECT COUNT(*) n FROM survey_periods WHERE user_id IS NULL')).toBe(2);
+    expect(count('SELECT user_version n FROM pragma_user_version')).toBe(3);
+
+    expect(await dao.claimUnowned(USER)).toBe(2);
+    expect(byCode(await dao.getMedicineSurveysByDate(USER, may))).toEqual({
+      OBT01: anAnswer().toJson(),
+      OBT02: {
+        medicine_code: 'OBT02',
+        detail_id: '',
+        remaining_stock: null,
+        average_month_use: null,
+        availability: null,
+      },
+    });
+    expect((await dao.getMedicineSurveysByDate(USER, june))?.medicines[0].remainingStock).toBe(7);
+    expect(await dao.keptSummary(USER)).toEqual({ drafts: [periodKey(may), periodKey(june)], waiting: [] });
+
+    // The next user starts empty and claims nothing; the first user's rows survive a reopening.
+    expect(await dao.claimUnowned('USR-000102')).toBe(0);
+    expect(await dao.getMedicineSurveysByDate('USR-000102', may)).toBeNull();
+    expect(await dao.keptSummary('USR-000102')).toEqual({ drafts: [], waiting: [] });
+    await dao.insertSurvey('USR-000102', new MedicineSurveyData(may, [anAnswer({ remainingStock: 1 })]));
+    const again = makeSut(file).dao;
+    expect((await again.getMedicineSurveysByDate(USER, may))?.medicines).toHaveLength(2);
+    expect((await again.getMedicineSurveysByDate('USR-000102', may))?.medicines[0].remainingStock).toBe(1);
+  });
+
+  it('leaves an unclaimed row for a period the user already has, instead of merging or deleting it', async () => {
+    const { dao, count } = makeSut(version2File());
+    // The user's own May draft came first (an unclaimed row can only meet one this way on a file edited by hand).
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 99 })]));
+    expect(await dao.claimUnowned(USER)).toBe(1);
+    expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines[0].remainingStock).toBe(99);
+    expect(count('SELECT COUNT(*) n FROM survey_periods WHERE user_id IS NULL')).toBe(1);
+    expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(4);
+  });
+});
+
+describe('the outbox and the kept lists', () => {
+  it('keeps the confirmed answers; an unchanged save keeps the entry, a changed answer takes it out', async () => {
+    const { dao } = makeSut();
+    const confirmed = new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02', detailId: null })]);
+    await dao.insertSurvey(USER, confirmed);
+    await dao.enqueue(USER, confirmed, 1000, 6000);
+    expect(
+      await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02', detailId: null })])),
+    ).toEqual({
+      leftOutbox: false,
+    });
+    expect(await dao.keptSummary(USER)).toEqual({ drafts: [], waiting: [periodKey(may)] });
+    const [entry] = await dao.outboxEntries(USER);
+    expect(entry.payload).toEqual(confirmed);
+    expect(await dao.outboxEntries('USR-000102')).toEqual([]);
+
+    expect(await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 11 })]))).toEqual({
+      leftOutbox: true,
+    });
+    expect(await dao.outboxEntries(USER)).toEqual([]);
+    expect(await dao.keptSummary(USER)).toEqual({ drafts: [periodKey(may)], waiting: [] });
+    expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines).toHaveLength(2);
+  });
+
+  it('finishes an entry only while it still holds what was sent', async () => {
+    const { dao, count } = makeSut();
+    const confirmed = new MedicineSurveyData(may, [anAnswer()]);
+    await dao.insertSurvey(USER, confirmed);
+    await dao.enqueue(USER, confirmed, 1000, 6000);
+    const [entry] = await dao.outboxEntries(USER);
+    await dao.insertSurvey(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 3 })]));
+    expect(await dao.finishOutbox(USER, entry)).toBe(false);
+    expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines[0].remainingStock).toBe(3);
+    await dao.enqueue(USER, new MedicineSurveyData(may, [anAnswer({ remainingStock: 3 })]), 2000, 7000);
+    const [second] = await dao.outboxEntries(USER);
+    expect(await dao.finishOutbox(USER, second)).toBe(true);
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(0);
+    expect(count('SELECT COUNT(*) n FROM survey_outbox')).toBe(0);
+  });
+
+  it('keeps one list of each name per user, the last one received', async () => {
+    const { dao } = makeSut();
+    await dao.keepList(USER, 'medicines', '{"a":1}', 10);
+    await dao.keepList(USER, 'medicines', '{"a":2}', 20);
+    expect(await dao.keptList(USER, 'medicines')).toEqual({ payload: '{"a":2}', receivedAt: 20 });
+    expect(await dao.keptList('USR-000102', 'medicines')).toBeNull();
+    expect(await dao.keptList(USER, 'periods:2025')).toBeNull();
   });
 });

@@ -1,43 +1,98 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
 import type { SqlExecutor, SqlValue } from '@/core/data/data_source/local/sql_database';
+import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import { MedicineSurveyData as MedicineSurveyRow, SurveyPeriod, MedicineSurvey } from './survey_table';
 
-/** A period's key: the stored second of the local midnight of its day. */
-export function periodKey(date: Date): number {
-  const midnight = new Date(date.getTime());
-  midnight.setHours(0, 0, 0, 0);
-  return Math.floor(midnight.getTime() / 1000);
+export { periodKey };
+
+/**
+ * Whose rows an operation touches: a user ID, or null for the rows from before the store knew
+ * users that nobody has claimed yet.
+ */
+type Owner = string | null;
+
+/** A confirmed send waiting in the outbox. */
+export interface OutboxEntry {
+  readonly period: Date;
+  /** The wire body exactly as confirmed. */
+  readonly payload: MedicineSurveyData;
+  /** The stored text of `payload`: a later change of the entry is told by comparing it. */
+  readonly payloadText: string;
+  readonly attempts: number;
+  /** Milliseconds since 1970. */
+  readonly nextAttemptAt: number;
 }
 
 // Older Android SQLite builds allow at most 999 bound values per statement.
 const ROWS_PER_INSERT = Math.floor(999 / MedicineSurvey.columns.length);
 
-const INSERT_HEAD =
-  `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
+const INSERT_HEAD = `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
 
-async function findPeriod(tx: SqlExecutor, key: number): Promise<SurveyPeriod | null> {
-  const rows = await tx.select('SELECT "id", "survey_period" FROM "survey_periods" WHERE "survey_period" = ?', [key]);
+async function findPeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<SurveyPeriod | null> {
+  const rows = await tx.select(
+    'SELECT "id", "survey_period" FROM "survey_periods" WHERE "user_id" IS ? AND "survey_period" = ?',
+    [owner, key],
+  );
   if (rows.length > 1) throw new Error(`More than one period row for the key ${key}`);
   return rows.length === 0 ? null : SurveyPeriod.fromRow(rows[0]);
 }
 
+async function findOrCreatePeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<number> {
+  const found = await findPeriod(tx, owner, key);
+  if (found) return found.id;
+  const created = await tx.execute('INSERT INTO "survey_periods" ("user_id", "survey_period") VALUES (?, ?)', [
+    owner,
+    key,
+  ]);
+  return created.lastInsertRowId;
+}
+
+const sameAnswer = (a: MedicineSurveyDataItem, b: MedicineSurveyDataItem) =>
+  (a.detailId ?? '') === (b.detailId ?? '') &&
+  a.remainingStock === b.remainingStock &&
+  a.averageMonthUse === b.averageMonthUse &&
+  a.availability === b.availability;
+
+const payloadOf = (data: MedicineSurveyData) => JSON.stringify(data.toJson());
+
+async function deletePeriod(tx: SqlExecutor, periodId: number): Promise<void> {
+  await tx.execute('DELETE FROM "survey_outbox" WHERE "survey_period_id" = ?', [periodId]);
+  await tx.execute('DELETE FROM "medicine_survey" WHERE "survey_period_id" = ?', [periodId]);
+  await tx.execute('DELETE FROM "survey_periods" WHERE "id" = ?', [periodId]);
+}
+
 /**
- * The local draft store. Every operation is one transaction on the one shared connection, which
- * runs them one after another: two saves of a new period can no longer create two period rows.
+ * The device's survey store: drafts, the outbox and the kept lists, each row a user's own. Every
+ * operation is one transaction on the one shared connection, which runs them one after another.
  */
 export class SurveyDao {
   constructor(private readonly database: AppDatabase) {}
 
-  /** Writes the answers of `data.period`; answers of medicines not in `data` stay as they were. */
-  async insertSurvey(data: MedicineSurveyData): Promise<void> {
+  /**
+   * Gives the unclaimed rows from before the store knew users to `owner`. A row for a period
+   * the user already has stays unclaimed (kept, shown to nobody) rather than being merged.
+   */
+  async claimUnowned(owner: string): Promise<number> {
+    const db = await this.database.connection();
+    const result = await db.execute(
+      'UPDATE "survey_periods" SET "user_id" = ? WHERE "user_id" IS NULL AND "survey_period" NOT IN ' +
+        '(SELECT "survey_period" FROM "survey_periods" WHERE "user_id" = ?)',
+      [owner, owner],
+    );
+    return result.changes;
+  }
+
+  /**
+   * Writes the answers of `data.period`; answers of medicines not in `data` stay as they were.
+   * A changed answer takes a waiting send out of the outbox (it no longer holds what was
+   * confirmed); the result says whether that happened.
+   */
+  async insertSurvey(owner: Owner, data: MedicineSurveyData): Promise<{ leftOutbox: boolean }> {
     const key = periodKey(data.period);
     const db = await this.database.connection();
-    await db.transaction(async (tx) => {
-      const found = await findPeriod(tx, key);
-      const periodId =
-        found?.id ??
-        (await tx.execute('INSERT INTO "survey_periods" ("survey_period") VALUES (?)', [key])).lastInsertRowId;
+    return db.transaction(async (tx) => {
+      const periodId = await findOrCreatePeriod(tx, owner, key);
       const rows = data.medicines.map(
         (m) =>
           new MedicineSurveyRow(
@@ -55,50 +110,181 @@ export class SurveyDao {
         const marks = chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', ');
         await tx.execute(INSERT_HEAD + marks, params);
       }
+      const waiting = await tx.select('SELECT "payload" FROM "survey_outbox" WHERE "survey_period_id" = ?', [periodId]);
+      if (waiting.length === 0) return { leftOutbox: false };
+      const confirmed = MedicineSurveyData.fromJson(JSON.parse(String(waiting[0].payload)));
+      const byCode = new Map(confirmed.medicines.map((m) => [m.medicineCode, m]));
+      const changed = data.medicines.some((m) => {
+        const was = byCode.get(m.medicineCode);
+        return was === undefined || !sameAnswer(was, m);
+      });
+      if (changed) await tx.execute('DELETE FROM "survey_outbox" WHERE "survey_period_id" = ?', [periodId]);
+      return { leftOutbox: changed };
     });
   }
 
   /** The draft of the period of `date`, or null; its `period` is `date` as given. */
-  async getMedicineSurveysByDate(date: Date): Promise<MedicineSurveyData | null> {
+  async getMedicineSurveysByDate(owner: Owner, date: Date): Promise<MedicineSurveyData | null> {
     const key = periodKey(date);
     const db = await this.database.connection();
     return db.transaction(async (tx) => {
-      const period = await findPeriod(tx, key);
+      const period = await findPeriod(tx, owner, key);
       if (!period) return null;
       const rows = await tx.select('SELECT * FROM "medicine_survey" WHERE "survey_period_id" = ?', [period.id]);
       if (rows.length === 0) return null;
       const items = rows
         .map((r) => MedicineSurveyRow.fromRow(r))
         .map(
-          (r) => new MedicineSurveyDataItem(r.medicineId, r.selectedMedicineId, r.stock, r.averageUsage, r.avaliability),
+          (r) =>
+            new MedicineSurveyDataItem(r.medicineId, r.selectedMedicineId, r.stock, r.averageUsage, r.avaliability),
         );
       return new MedicineSurveyData(date, items);
     });
   }
 
-  /** Removes the period's answers and its period row; a period without a row is left alone. */
-  async deleteMedicineSurveyByDate(date: Date): Promise<void> {
+  /** Removes the period's answers, its outbox entry and its period row; a period without a row is left alone. */
+  async deleteMedicineSurveyByDate(owner: Owner, date: Date): Promise<void> {
     const key = periodKey(date);
     const db = await this.database.connection();
     await db.transaction(async (tx) => {
-      const period = await findPeriod(tx, key);
-      if (!period) return;
-      await tx.execute('DELETE FROM "medicine_survey" WHERE "survey_period_id" = ?', [period.id]);
-      await tx.execute('DELETE FROM "survey_periods" WHERE "id" = ?', [period.id]);
+      const period = await findPeriod(tx, owner, key);
+      if (period) await deletePeriod(tx, period.id);
     });
   }
 
-  /** How many periods hold a draft: periods with at least one stored answer. */
-  async countDraftPeriods(): Promise<number> {
+  /**
+   * Puts the confirmed answers in the outbox (replacing an earlier entry of the period), after the
+   * first failed attempt: due again at `nextAttemptAt`.
+   */
+  async enqueue(owner: string, data: MedicineSurveyData, now: number, nextAttemptAt: number): Promise<void> {
+    const key = periodKey(data.period);
     const db = await this.database.connection();
-    const rows = await db.select('SELECT COUNT(DISTINCT "survey_period_id") AS "periods" FROM "medicine_survey"');
+    await db.transaction(async (tx) => {
+      const periodId = await findOrCreatePeriod(tx, owner, key);
+      await tx.execute(
+        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error") ' +
+          'VALUES (?, ?, ?, 1, ?, NULL)',
+        [periodId, payloadOf(data), now, nextAttemptAt],
+      );
+    });
+  }
+
+  /** The owner's waiting sends, the earliest due first. */
+  async outboxEntries(owner: string): Promise<OutboxEntry[]> {
+    const db = await this.database.connection();
+    const rows = await db.select(
+      'SELECT p."survey_period", o."payload", o."attempts", o."next_attempt_at" FROM "survey_outbox" o ' +
+        'JOIN "survey_periods" p ON p."id" = o."survey_period_id" WHERE p."user_id" = ? ORDER BY o."next_attempt_at", p."survey_period"',
+      [owner],
+    );
+    return rows.map((r) => {
+      const payloadText = String(r.payload);
+      return {
+        period: new Date(Number(r.survey_period) * 1000),
+        payload: MedicineSurveyData.fromJson(JSON.parse(payloadText)),
+        payloadText,
+        attempts: Number(r.attempts),
+        nextAttemptAt: Number(r.next_attempt_at),
+      };
+    });
+  }
+
+  /** Records a failed attempt, unless the entry changed meanwhile (an edit took it out or a new send replaced it). */
+  async rescheduleOutbox(
+    owner: string,
+    entry: OutboxEntry,
+    attempts: number,
+    nextAttemptAt: number,
+    error: string,
+  ): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute(
+      'UPDATE "survey_outbox" SET "attempts" = ?, "next_attempt_at" = ?, "last_error" = ? WHERE "payload" = ? AND "survey_period_id" = ' +
+        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "survey_period" = ?)',
+      [attempts, nextAttemptAt, error, entry.payloadText, owner, periodKey(entry.period)],
+    );
+  }
+
+  /**
+   * The service has the entry's answers: the period's draft and entry go. When the entry changed
+   * meanwhile (an edit during the send), the newer draft stays and only false is returned.
+   */
+  async finishOutbox(owner: string, entry: OutboxEntry): Promise<boolean> {
+    const db = await this.database.connection();
+    return db.transaction(async (tx) => {
+      const period = await findPeriod(tx, owner, periodKey(entry.period));
+      if (!period) return true;
+      const rows = await tx.select('SELECT "payload" FROM "survey_outbox" WHERE "survey_period_id" = ?', [period.id]);
+      if (rows.length === 0 || String(rows[0].payload) !== entry.payloadText) return false;
+      await deletePeriod(tx, period.id);
+      return true;
+    });
+  }
+
+  /** Takes the period out of the outbox; its draft stays. */
+  async removeFromOutbox(owner: string, date: Date): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute(
+      'DELETE FROM "survey_outbox" WHERE "survey_period_id" IN (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "survey_period" = ?)',
+      [owner, periodKey(date)],
+    );
+  }
+
+  /** What the owner has on the device and not sent: drafts and waiting sends, by period key. */
+  async keptSummary(owner: string): Promise<KeptSurveys> {
+    const db = await this.database.connection();
+    const rows = await db.select(
+      'SELECT p."survey_period" AS "key", EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id") AS "waiting" ' +
+        'FROM "survey_periods" p WHERE p."user_id" = ? AND (' +
+        'EXISTS (SELECT 1 FROM "medicine_survey" m WHERE m."survey_period_id" = p."id") OR ' +
+        'EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id")) ORDER BY p."survey_period"',
+      [owner],
+    );
+    return {
+      drafts: rows.filter((r) => Number(r.waiting) === 0).map((r) => Number(r.key)),
+      waiting: rows.filter((r) => Number(r.waiting) !== 0).map((r) => Number(r.key)),
+    };
+  }
+
+  /** Keeps the list as received, replacing the owner's previous one of that name. */
+  async keepList(owner: string, list: string, payload: string, receivedAt: number): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute(
+      'INSERT OR REPLACE INTO "kept_lists" ("user_id", "list", "payload", "received_at") VALUES (?, ?, ?, ?)',
+      [owner, list, payload, receivedAt],
+    );
+  }
+
+  /** The owner's last list of that name, or null. */
+  async keptList(owner: string, list: string): Promise<{ payload: string; receivedAt: number } | null> {
+    const db = await this.database.connection();
+    const rows = await db.select(
+      'SELECT "payload", "received_at" FROM "kept_lists" WHERE "user_id" = ? AND "list" = ?',
+      [owner, list],
+    );
+    if (rows.length === 0) return null;
+    return { payload: String(rows[0].payload), receivedAt: Number(rows[0].received_at) };
+  }
+
+  /**
+   * How many periods the owner keeps unsent: a draft with answers or a waiting send (the same
+   * periods `keptSummary` lists).
+   */
+  async countDraftPeriods(owner: string): Promise<number> {
+    const db = await this.database.connection();
+    const rows = await db.select(
+      'SELECT COUNT(*) AS "periods" FROM "survey_periods" p WHERE p."user_id" = ? AND (' +
+        'EXISTS (SELECT 1 FROM "medicine_survey" m WHERE m."survey_period_id" = p."id") OR ' +
+        'EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id"))',
+      [owner],
+    );
     return Number(rows[0]?.periods ?? 0);
   }
 
-  /** The keys of every period that has a draft row. */
-  async draftPeriodKeys(): Promise<number[]> {
+  /** The keys of every period the owner has a row for (a draft, a waiting send or an empty save). */
+  async draftPeriodKeys(owner: string): Promise<number[]> {
     const db = await this.database.connection();
-    const rows = await db.select('SELECT "survey_period" FROM "survey_periods"');
+    const rows = await db.select('SELECT "survey_period" FROM "survey_periods" WHERE "user_id" = ?', [owner]);
     return rows.map((r) => Number(r.survey_period));
   }
 }

@@ -22,16 +22,29 @@ function makeDao() {
 
 const answer = (code: string) => new MedicineSurveyDataItem(code, 'D1', 10, 4, 2.5);
 
+const DEMO = 'USR-000101';
+const OTHER = 'USR-000102';
+
 describe('SurveyDao.countDraftPeriods on SQLite', () => {
-  it('counts the periods that hold answers, not the answers, and forgets a deleted one', async () => {
+  it("counts the owner's periods that hold answers or wait to be sent, not the answers, and forgets a deleted one", async () => {
     const dao = makeDao();
-    expect(await dao.countDraftPeriods()).toBe(0);
-    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 4, 1), [answer('OBT01'), answer('OBT02')]));
-    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 5, 1), [answer('OBT01')]));
+    expect(await dao.countDraftPeriods(DEMO)).toBe(0);
+    await dao.insertSurvey(DEMO, new MedicineSurveyData(new Date(2025, 4, 1), [answer('OBT01'), answer('OBT02')]));
+    await dao.insertSurvey(DEMO, new MedicineSurveyData(new Date(2025, 5, 1), [answer('OBT01')]));
     // A period row without answers (an empty save) is no unsent survey.
-    await dao.insertSurvey(new MedicineSurveyData(new Date(2025, 6, 1), []));
-    expect(await dao.countDraftPeriods()).toBe(2);
-    await dao.deleteMedicineSurveyByDate(new Date(2025, 4, 1));
-    expect(await dao.countDraftPeriods()).toBe(1);
+    await dao.insertSurvey(DEMO, new MedicineSurveyData(new Date(2025, 6, 1), []));
+    // Another user's draft is theirs alone.
+    await dao.insertSurvey(OTHER, new MedicineSurveyData(new Date(2025, 7, 1), [answer('OBT01')]));
+    expect(await dao.countDraftPeriods(DEMO)).toBe(2);
+    expect(await dao.countDraftPeriods(OTHER)).toBe(1);
+    // A waiting send is counted once, with its draft; the badge counts the same periods.
+    const june = new MedicineSurveyData(new Date(2025, 5, 1), [answer('OBT01')]);
+    await dao.enqueue(DEMO, june, 0, 1);
+    expect(await dao.countDraftPeriods(DEMO)).toBe(2);
+    const kept = await dao.keptSummary(DEMO);
+    expect(kept.drafts.length + kept.waiting.length).toBe(2);
+    await dao.deleteMedicineSurveyByDate(DEMO, new Date(2025, 4, 1));
+    expect(await dao.countDraftPeriods(DEMO)).toBe(1);
+    expect(await dao.draftPeriodKeys(OTHER)).toHaveLength(1);
   });
 });

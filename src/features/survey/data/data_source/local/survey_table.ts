@@ -8,8 +8,39 @@ const SurveyPeriods = {
     'CREATE TABLE IF NOT EXISTS "survey_periods" (' +
     '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
     '"survey_period" INTEGER NOT NULL)',
-  // Keeps one row per key date even if a file ever held more (see the migration below).
+  // Version 2: one row per key date even if a file ever held more (see the migrations below).
   uniqueKey: 'CREATE UNIQUE INDEX IF NOT EXISTS "survey_periods_survey_period" ON "survey_periods" ("survey_period")',
+  // Version 3: one row per user and key date ("user_id" NULL: a row from before users, not yet claimed).
+  ownerKey:
+    'CREATE UNIQUE INDEX IF NOT EXISTS "survey_periods_owner_period" ON "survey_periods" ("user_id", "survey_period")',
+} as const;
+
+/**
+ * Table "survey_outbox": a send the user confirmed that failed for a network reason. `payload`
+ * holds the wire body exactly as confirmed; times are milliseconds since 1970.
+ */
+const SurveyOutbox = {
+  name: 'survey_outbox',
+  create:
+    'CREATE TABLE IF NOT EXISTS "survey_outbox" (' +
+    '"survey_period_id" INTEGER NOT NULL PRIMARY KEY REFERENCES survey_periods (id), ' +
+    '"payload" TEXT NOT NULL, ' +
+    '"queued_at" INTEGER NOT NULL, ' +
+    '"attempts" INTEGER NOT NULL DEFAULT 0, ' +
+    '"next_attempt_at" INTEGER NOT NULL, ' +
+    '"last_error" TEXT NULL)',
+} as const;
+
+/** Table "kept_lists": the last list of each kind the service gave a user, as received (wire JSON). */
+const KeptLists = {
+  name: 'kept_lists',
+  create:
+    'CREATE TABLE IF NOT EXISTS "kept_lists" (' +
+    '"user_id" TEXT NOT NULL, ' +
+    '"list" TEXT NOT NULL, ' +
+    '"payload" TEXT NOT NULL, ' +
+    '"received_at" INTEGER NOT NULL, ' +
+    'PRIMARY KEY ("user_id", "list"))',
 } as const;
 
 /**
@@ -71,7 +102,14 @@ export class MedicineSurveyData {
   }
 
   toParams(): SqlValue[] {
-    return [this.medicineId, this.selectedMedicineId, this.stock, this.averageUsage, this.avaliability, this.surveyPeriodId];
+    return [
+      this.medicineId,
+      this.selectedMedicineId,
+      this.stock,
+      this.averageUsage,
+      this.avaliability,
+      this.surveyPeriodId,
+    ];
   }
 }
 
@@ -109,29 +147,48 @@ async function primaryKeyOf(tx: SqlExecutor, table: string): Promise<string[] | 
  * for one key date after two overlapping first saves. The step rebuilds the answer table under
  * the (period, medicine) key, keeping every row, and folds duplicate period rows into the oldest.
  */
+async function toVersion2(tx: SqlExecutor): Promise<void> {
+  await tx.execute(SurveyPeriods.create);
+  const key = await primaryKeyOf(tx, MedicineSurvey.name);
+  if (key === null) {
+    await tx.execute(MedicineSurvey.create);
+  } else if (key.join(',') !== 'survey_period_id,medicine_id') {
+    const cols = MedicineSurvey.columns.map((c) => `"${c}"`).join(', ');
+    await tx.execute(createMedicineSurvey('medicine_survey_v2'));
+    await tx.execute(`INSERT OR REPLACE INTO "medicine_survey_v2" (${cols}) SELECT ${cols} FROM "medicine_survey"`);
+    await tx.execute('DROP TABLE "medicine_survey"');
+    await tx.execute('ALTER TABLE "medicine_survey_v2" RENAME TO "medicine_survey"');
+  }
+  const later =
+    'EXISTS (SELECT 1 FROM "survey_periods" q WHERE q."survey_period" = p."survey_period" AND q."id" < p."id")';
+  await tx.execute(
+    'UPDATE OR REPLACE "medicine_survey" SET "survey_period_id" = (' +
+      'SELECT MIN(q."id") FROM "survey_periods" p JOIN "survey_periods" q ON q."survey_period" = p."survey_period" ' +
+      'WHERE p."id" = "medicine_survey"."survey_period_id") ' +
+      `WHERE "survey_period_id" IN (SELECT p."id" FROM "survey_periods" p WHERE ${later})`,
+  );
+  await tx.execute(`DELETE FROM "survey_periods" WHERE "id" IN (SELECT p."id" FROM "survey_periods" p WHERE ${later})`);
+  await tx.execute(SurveyPeriods.uniqueKey);
+}
+
+/**
+ * Version 3. Shared phones: every kept row belongs to one user. Period rows get the owner's user
+ * ID; rows from before have none (NULL) and go to the first user who uses the store after the
+ * step (`SurveyDao.claimUnowned`), which is the user signed in while it runs, if any. The step
+ * also adds the outbox (confirmed sends waiting for a network) and the kept lists.
+ */
+async function toVersion3(tx: SqlExecutor): Promise<void> {
+  await tx.execute('ALTER TABLE "survey_periods" ADD COLUMN "user_id" TEXT NULL');
+  await tx.execute('DROP INDEX IF EXISTS "survey_periods_survey_period"');
+  await tx.execute(SurveyPeriods.ownerKey);
+  await tx.execute(SurveyOutbox.create);
+  await tx.execute(KeptLists.create);
+}
+
 export const SURVEY_DATABASE_SCHEMA: DatabaseSchema = {
-  version: 2,
+  version: 3,
   async migrate(tx, from) {
-    if (from >= 2) return;
-    await tx.execute(SurveyPeriods.create);
-    const key = await primaryKeyOf(tx, MedicineSurvey.name);
-    if (key === null) {
-      await tx.execute(MedicineSurvey.create);
-    } else if (key.join(',') !== 'survey_period_id,medicine_id') {
-      const cols = MedicineSurvey.columns.map((c) => `"${c}"`).join(', ');
-      await tx.execute(createMedicineSurvey('medicine_survey_v2'));
-      await tx.execute(`INSERT OR REPLACE INTO "medicine_survey_v2" (${cols}) SELECT ${cols} FROM "medicine_survey"`);
-      await tx.execute('DROP TABLE "medicine_survey"');
-      await tx.execute('ALTER TABLE "medicine_survey_v2" RENAME TO "medicine_survey"');
-    }
-    const later = 'EXISTS (SELECT 1 FROM "survey_periods" q WHERE q."survey_period" = p."survey_period" AND q."id" < p."id")';
-    await tx.execute(
-      'UPDATE OR REPLACE "medicine_survey" SET "survey_period_id" = (' +
-        'SELECT MIN(q."id") FROM "survey_periods" p JOIN "survey_periods" q ON q."survey_period" = p."survey_period" ' +
-        'WHERE p."id" = "medicine_survey"."survey_period_id") ' +
-        `WHERE "survey_period_id" IN (SELECT p."id" FROM "survey_periods" p WHERE ${later})`,
-    );
-    await tx.execute(`DELETE FROM "survey_periods" WHERE "id" IN (SELECT p."id" FROM "survey_periods" p WHERE ${later})`);
-    await tx.execute(SurveyPeriods.uniqueKey);
+    if (from < 2) await toVersion2(tx);
+    if (from < 3) await toVersion3(tx);
   },
 };

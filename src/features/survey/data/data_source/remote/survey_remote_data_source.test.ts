@@ -97,8 +97,8 @@ describe('SurveyRemoteDataSource', () => {
   ])('reads $name as $kind', async ({ status, body, kind, message, code }) => {
     const outcome = await makeSut(body, status).postMedicine(new MedicineSurveyData(new Date(2025, 4, 1), []));
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'refused') expect(outcome.message).toBe(message);
-    if (outcome.kind === 'networkFailed') expect(outcome.failure.errorCode).toBe(code);
+    expect(outcome.kind === 'refused' ? outcome.message : undefined).toBe(message);
+    expect(outcome.kind === 'networkFailed' ? outcome.failure.errorCode : undefined).toBe(code);
   });
 
   it('reads an unreachable service as a network failure', async () => {

@@ -13,12 +13,18 @@ import {
   anItem,
   makeRepository,
   removeTempDirs,
+  TEST_USER_ID,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
 import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../model/medicine_survey_ui';
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
-import { SurveyFormItemUpdated, SurveyFormSaveLater, SurveyFormStarted, SurveyFormSubmitted } from './survey_form_event';
+import {
+  SurveyFormItemUpdated,
+  SurveyFormSaveLater,
+  SurveyFormStarted,
+  SurveyFormSubmitted,
+} from './survey_form_event';
 import {
   SurveyFormData,
   SurveyFormInitial,
@@ -30,6 +36,7 @@ import {
 } from './survey_form_state';
 
 const MAY = 'Mei 2025';
+const USER = TEST_USER_ID;
 const mayDate = new Date(2025, 4, 1);
 const VIEW = 'get/ViewDetailMedicines/';
 const SEND = 'post/SendMedicineSurveyv2/';
@@ -69,7 +76,11 @@ function makeSut(opts: { brokenStore?: boolean } = {}) {
   );
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const start = async (type: SurveyFormType = 'edit', period = MAY, medicines: MedicineSurveyItem[] = anEmptyForm()) => {
+  const start = async (
+    type: SurveyFormType = 'edit',
+    period = MAY,
+    medicines: MedicineSurveyItem[] = anEmptyForm(),
+  ) => {
     await bloc.add(new SurveyFormStarted(type, period, medicines));
   };
   const data = () => bloc.state as SurveyFormData;
@@ -91,8 +102,25 @@ const answered = (over: Partial<MedicineSurveyItemFields> = {}) => anItem({ sele
 /** Answers every medicine of the empty form. */
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
-  await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(form[0]), selectedDrugId: 'D2', selectedDrugName: 'Obat D2', stock: 30, averageUsage: 60, availability: 0.5 })));
-  await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(form[1]), selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 })));
+  await bloc.add(
+    new SurveyFormItemUpdated(
+      0,
+      answered({
+        ...fieldsOf(form[0]),
+        selectedDrugId: 'D2',
+        selectedDrugName: 'Obat D2',
+        stock: 30,
+        averageUsage: 60,
+        availability: 0.5,
+      }),
+    ),
+  );
+  await bloc.add(
+    new SurveyFormItemUpdated(
+      1,
+      answered({ ...fieldsOf(form[1]), selectedDrugId: 'D3', stock: 5, averageUsage: 0, availability: 0 }),
+    ),
+  );
   await bloc.add(new SurveyFormItemUpdated(2, answered({ ...fieldsOf(form[2]), selectedDrugId: 'X9', stock: 7 })));
 };
 const kinds = (states: SurveyFormState[]) =>
@@ -101,11 +129,11 @@ const kinds = (states: SurveyFormState[]) =>
       ? `success(sent=${s.isSent})`
       : s instanceof SurveyFormSendFailed
         ? `sendFailed(${s.outcome.kind})`
-      : s instanceof SurveyFormSaveFailed
-        ? 'saveFailed'
-        : s instanceof SurveyFormData
-          ? `data(submitting=${s.isSubmitting},valid=${s.isValid})`
-          : s.constructor.name,
+        : s instanceof SurveyFormSaveFailed
+          ? 'saveFailed'
+          : s instanceof SurveyFormData
+            ? `data(submitting=${s.isSubmitting},valid=${s.isValid})`
+            : s.constructor.name,
   );
 
 describe('SurveyFormBloc start', () => {
@@ -123,6 +151,7 @@ describe('SurveyFormBloc start', () => {
   it('fills the given list with the draft: names and choices from the list, answers from the draft', async () => {
     const { dao, start, data } = makeSut();
     await dao.insertSurvey(
+      USER,
       new MedicineSurveyData(mayDate, [
         new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2),
         new MedicineSurveyDataItem('GONE', 'D9', 1, 1, 1),
@@ -203,7 +232,12 @@ describe('SurveyFormBloc editing', () => {
     service.release(VIEW);
     await loading;
     states.length = 0;
-    const answer = answered({ medicineId: 'OBT02', medicineName: 'Parasetamol', availableDrugNames: [aDrug('D3')], selectedDrugId: 'D3' });
+    const answer = answered({
+      medicineId: 'OBT02',
+      medicineName: 'Parasetamol',
+      availableDrugNames: [aDrug('D3')],
+      selectedDrugId: 'D3',
+    });
     await bloc.add(new SurveyFormItemUpdated(1, answer));
     expect(kinds(states)).toEqual(['data(submitting=false,valid=true)']);
     expect(data().items[1]).toBe(answer);
@@ -213,20 +247,25 @@ describe('SurveyFormBloc editing', () => {
   });
 
   const answerSecond = (bloc: SurveyFormBloc) =>
-    bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    bloc.add(
+      new SurveyFormItemUpdated(
+        1,
+        answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+      ),
+    );
 
   it('keeps no draft of a view form', async () => {
     const { bloc, dao, start } = makeSut();
     await start('view');
     await answerSecond(bloc);
-    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
   });
 
   it.each(['edit', 'revice'] as const)('keeps each answer of a %s form as the draft at once', async (type) => {
     const { bloc, dao, start } = makeSut();
     await start(type);
     await answerSecond(bloc);
-    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
     expect(draft?.medicines.find((m) => m.medicineCode === anEmptyForm()[1].medicineId)).toMatchObject({
       detailId: 'D3',
       remainingStock: 12,
@@ -237,9 +276,19 @@ describe('SurveyFormBloc editing', () => {
   it('writes only the changed answer, so earlier answers of the draft stay', async () => {
     const { bloc, dao, start } = makeSut();
     await start('edit');
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 })));
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
-    const draft = await dao.getMedicineSurveysByDate(mayDate);
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        0,
+        answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 5, averageUsage: 5, availability: 1 }),
+      ),
+    );
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        1,
+        answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+      ),
+    );
+    const draft = await dao.getMedicineSurveysByDate(USER, mayDate);
     const byCode = (a: readonly unknown[], b: readonly unknown[]) => String(a[0]).localeCompare(String(b[0]));
     expect(draft?.medicines.map((m) => [m.medicineCode, m.detailId, m.remainingStock]).sort(byCode)).toEqual(
       [
@@ -250,7 +299,11 @@ describe('SurveyFormBloc editing', () => {
   });
 
   it.each([
-    { name: 'every item with a drug item and a stock', items: [answered(), answered({ averageUsage: null })], complete: true },
+    {
+      name: 'every item with a drug item and a stock',
+      items: [answered(), answered({ averageUsage: null })],
+      complete: true,
+    },
     { name: 'an empty form', items: [], complete: true },
     { name: 'an item without stock', items: [answered(), answered({ stock: null })], complete: false },
     { name: 'an item without drug item', items: [answered({ selectedDrugId: null })], complete: false },
@@ -280,7 +333,7 @@ describe('SurveyFormBloc sending', () => {
 
   it('sends a complete form, reports it sent and removes the draft', async () => {
     const { bloc, dao, states, start } = makeSut();
-    await dao.insertSurvey(new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
+    await dao.insertSurvey(USER, new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 1, 1, 1)]));
     await start();
     await fill(bloc);
     states.length = 0;
@@ -294,18 +347,21 @@ describe('SurveyFormBloc sending', () => {
         aWireAnswer('OBT03', 'X9', 7, null, null),
       ],
     });
-    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
   });
 
-  it('reports a refused send as not sent and keeps every answer as the draft', async () => {
+  it('reports a send the network failed as not sent but waiting, and keeps every answer as the draft and in the outbox', async () => {
     service.answer(SEND, { status: 500, body: { status: 500, message: 'boom' } });
-    const { bloc, states, start, data } = makeSut();
+    const { bloc, dao, states, start, data } = makeSut();
     await start();
     await fill(bloc);
     const sentItems = data().items;
     states.length = 0;
     await bloc.add(new SurveyFormSubmitted());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'success(sent=false)']);
+    expect((bloc.state as SurveyFormSuccess).isWaiting).toBe(true);
+    const waiting = await dao.outboxEntries(USER);
+    expect(waiting.map((e) => e.payload.medicines.map((m) => m.remainingStock))).toEqual([[30, 5, 7]]);
     // Reopening the period finds the answers (without the drug names, which the list supplies).
     await start();
     expect(data().items.map((i) => [i.selectedDrugId, i.stock, i.averageUsage, i.availability])).toEqual(
@@ -336,12 +392,22 @@ describe('SurveyFormBloc save later', () => {
   it('emits only the busy form and writes the draft that the next start of the period reads', async () => {
     const { bloc, states, start, data } = makeSut();
     await start();
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(
+        1,
+        answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
+      ),
+    );
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
     await start();
-    expect(data().items[1].toJson()).toMatchObject({ selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 });
+    expect(data().items[1].toJson()).toMatchObject({
+      selectedDrugId: 'D3',
+      stock: 12,
+      averageUsage: 4,
+      availability: 3,
+    });
     expect(data().isSubmitting).toBe(false);
   });
 
@@ -391,43 +457,82 @@ describe('SurveyFormBloc with a period text that names no month', () => {
 
 describe('SurveyFormBloc send outcomes', () => {
   it.each([
-    { name: 'a 200 whose body says 500', answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } }, kind: 'sendFailed(refused)', message: 'Gagal menyimpan survei' },
-    { name: 'a 422', answer: { status: 422, body: { status: 422, message: 'Stok negatif' } }, kind: 'sendFailed(refused)', message: 'Stok negatif' },
-    { name: 'an empty 200', answer: { status: 200, body: '' }, kind: 'sendFailed(uncertain)' },
-    { name: 'a 200 with null', answer: { status: 200, body: 'null' }, kind: 'sendFailed(uncertain)' },
-    { name: 'a 401', answer: { status: 401, body: {} }, kind: 'sendFailed(sessionEnded)' },
-    { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)' },
-  ])('after $name the answers stay, in the form and as the draft, and nothing is announced', async ({ answer, kind, message }) => {
-    service.answer(SEND, answer);
-    const { bloc, dao, states, start, data, published } = makeSut();
-    await start();
-    await fill(bloc);
-    const items = data().items;
-    states.length = 0;
-    await bloc.add(new SurveyFormSubmitted());
-    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', kind]);
-    if (bloc.state instanceof SurveyFormSendFailed) {
-      expect(data().items).toEqual(items);
-      expect(data().isSubmitting).toBe(false);
-      if (message) expect(bloc.state.outcome).toEqual({ kind: 'refused', message });
-    }
-    expect((await dao.getMedicineSurveysByDate(mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([30, 5, 7]);
-    expect(published).toEqual([]);
-  });
+    {
+      name: 'a 200 whose body says 500',
+      answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } },
+      kind: 'sendFailed(refused)',
+      outcome: { kind: 'refused', message: 'Gagal menyimpan survei' },
+    },
+    {
+      name: 'a 422',
+      answer: { status: 422, body: { status: 422, message: 'Stok negatif' } },
+      kind: 'sendFailed(refused)',
+      outcome: { kind: 'refused', message: 'Stok negatif' },
+    },
+    {
+      name: 'an empty 200',
+      answer: { status: 200, body: '' },
+      kind: 'sendFailed(uncertain)',
+      outcome: { kind: 'uncertain' },
+    },
+    {
+      name: 'a 200 with null',
+      answer: { status: 200, body: 'null' },
+      kind: 'sendFailed(uncertain)',
+      outcome: { kind: 'uncertain' },
+    },
+    {
+      name: 'a 401',
+      answer: { status: 401, body: {} },
+      kind: 'sendFailed(sessionEnded)',
+      outcome: { kind: 'sessionEnded' },
+    },
+    // Only a network failure waits in the outbox; the form closes on it.
+    { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)', outcome: null, waiting: 1 },
+  ])(
+    'after $name the answers stay, in the form and as the draft, and nothing is announced',
+    async ({ answer, kind, outcome, waiting = 0 }) => {
+      service.answer(SEND, answer);
+      const { bloc, dao, states, start, data, published } = makeSut();
+      await start();
+      await fill(bloc);
+      const items = data().items;
+      states.length = 0;
+      await bloc.add(new SurveyFormSubmitted());
+      expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', kind]);
+      const stayed = bloc.state instanceof SurveyFormSendFailed ? bloc.state : null;
+      expect(stayed?.outcome ?? null).toEqual(outcome);
+      expect(stayed === null ? null : [stayed.items, stayed.isSubmitting]).toEqual(
+        outcome === null ? null : [items, false],
+      );
+      expect(await dao.outboxEntries(USER)).toHaveLength(waiting);
+      expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([
+        30, 5, 7,
+      ]);
+      expect(published).toEqual([]);
+    },
+  );
 
   it.each([
     { name: 'accepted', answer: { status: 200, body: { status: 200 } }, outcome: 'sent' },
-    { name: 'answered 409', answer: { status: 409, body: { status: 409, message: 'sudah' } }, outcome: 'alreadyReceived' },
-  ])('a send $name closes as received, removes the draft and tells the app the period changed', async ({ answer, outcome }) => {
-    service.answer(SEND, answer);
-    const { bloc, dao, start, published } = makeSut();
-    await start();
-    await fill(bloc);
-    await bloc.add(new SurveyFormSubmitted());
-    expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
-    expect(await dao.getMedicineSurveysByDate(mayDate)).toBeNull();
-    expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
-  });
+    {
+      name: 'answered 409',
+      answer: { status: 409, body: { status: 409, message: 'sudah' } },
+      outcome: 'alreadyReceived',
+    },
+  ])(
+    'a send $name closes as received, removes the draft and tells the app the period changed',
+    async ({ answer, outcome }) => {
+      service.answer(SEND, answer);
+      const { bloc, dao, start, published } = makeSut();
+      await start();
+      await fill(bloc);
+      await bloc.add(new SurveyFormSubmitted());
+      expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
+      expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
+      expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
+    },
+  );
 
   it('an accepted send whose draft cannot be removed is still reported as sent', async () => {
     const { bloc, dao, start } = makeSut();
@@ -448,7 +553,9 @@ describe('SurveyFormBloc send outcomes', () => {
     const sending = bloc.add(new SurveyFormSubmitted());
     await expect.poll(() => service.requestsTo(SEND).length).toBeGreaterThan(0);
     states.length = 0;
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], selectedDrugId: 'D1', stock: 999 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), selectedDrugId: 'D1', stock: 999 })),
+    );
     expect(states).toEqual([]);
     expect(data().items).toEqual(sentItems);
     service.release(SEND);
@@ -457,7 +564,9 @@ describe('SurveyFormBloc send outcomes', () => {
   });
 
   it('counts the unanswered medicines and finds the first', () => {
-    expect(missingAnswers([answered(), answered({ stock: null }), answered(), answered({ selectedDrugId: null })])).toEqual({ count: 2, first: 1 });
+    expect(
+      missingAnswers([answered(), answered({ stock: null }), answered(), answered({ selectedDrugId: null })]),
+    ).toEqual({ count: 2, first: 1 });
     expect(missingAnswers([answered()])).toEqual({ count: 0, first: -1 });
   });
 });
@@ -466,7 +575,10 @@ describe('SurveyFormBloc revision kept on the device', () => {
   const serviceHolds = (stocks: number[]) =>
     service.answer(VIEW, {
       status: 200,
-      body: { status: 200, data: { period: '2025-05-01', medicines: stocks.map((s, i) => aWireAnswer(`OBT0${i + 1}`, 'D1', s, 1, s)) } },
+      body: {
+        status: 200,
+        data: { period: '2025-05-01', medicines: stocks.map((s, i) => aWireAnswer(`OBT0${i + 1}`, 'D1', s, 1, s)) },
+      },
     });
 
   it('opens with the service answers when nothing is kept, and says nothing about the device', async () => {
@@ -482,7 +594,9 @@ describe('SurveyFormBloc revision kept on the device', () => {
     service.answer(SEND, { status: 500, body: {} });
     const { bloc, start, data } = makeSut();
     await start('revice');
-    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...anEmptyForm()[1], selectedDrugId: 'D3', stock: 20 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 20 })),
+    );
     await bloc.add(new SurveyFormSubmitted());
     expect(bloc.state).toEqual(new SurveyFormSuccess('kept'));
 
@@ -495,7 +609,7 @@ describe('SurveyFormBloc revision kept on the device', () => {
     serviceHolds([1, 2, 3]);
     const { bloc, start, data } = makeSut();
     await start('revice');
-    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...anEmptyForm()[0], stock: 9 })));
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), stock: 9 })));
     expect(data().origin.unsent).toBe(true);
   });
 });
@@ -504,17 +618,23 @@ describe('SurveyFormBloc leaving', () => {
   it('never writes unanswered medicines over a draft it could not read, and says it could not read it', async () => {
     const { bloc, dao, start, data } = makeSut();
     await dao.insertSurvey(
-      new MedicineSurveyData(mayDate, [new MedicineSurveyDataItem('OBT01', 'D1', 5, 5, 1), new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2)]),
+      USER,
+      new MedicineSurveyData(mayDate, [
+        new MedicineSurveyDataItem('OBT01', 'D1', 5, 5, 1),
+        new MedicineSurveyDataItem('OBT02', 'D3', 4, 2, 2),
+      ]),
     );
     const realRead = dao.getMedicineSurveysByDate.bind(dao);
     dao.getMedicineSurveysByDate = () => Promise.reject(new Error('database disk image is malformed'));
     await start();
     expect(data().origin.draftUnreadable).toBe(true);
     expect(data().items).toEqual(anEmptyForm());
-    await bloc.add(new SurveyFormItemUpdated(2, answered({ ...anEmptyForm()[2], selectedDrugId: 'X9', stock: 3 })));
+    await bloc.add(
+      new SurveyFormItemUpdated(2, answered({ ...fieldsOf(anEmptyForm()[2]), selectedDrugId: 'X9', stock: 3 })),
+    );
     await bloc.add(new SurveyFormSaveLater());
     dao.getMedicineSurveysByDate = realRead;
-    const stored = await dao.getMedicineSurveysByDate(mayDate);
+    const stored = await dao.getMedicineSurveysByDate(USER, mayDate);
     expect(stored?.medicines.map((m) => [m.medicineCode, m.remainingStock]).sort()).toEqual([
       ['OBT01', 5],
       ['OBT02', 4],

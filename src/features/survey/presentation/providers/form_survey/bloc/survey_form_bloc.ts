@@ -134,7 +134,11 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     }
     if (event.type !== 'revice') {
       const remote = await this.getSurveyRemote.call(event.period);
-      return form(remote instanceof Success ? itemsOf(remote) : [], { fromDevice: false, draftUnreadable: false, unsent: false });
+      return form(remote instanceof Success ? itemsOf(remote) : [], {
+        fromDevice: false,
+        draftUnreadable: false,
+        unsent: false,
+      });
     }
     const [local, remote] = await Promise.all([
       this.getSurveyLocal.call(event.period),
@@ -223,6 +227,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
         this.events.add({ kind: 'surveySent', periodKey });
         return new SurveyFormSuccess(outcome.kind);
       case 'networkFailed':
+        // Kept as the draft and put in the outbox by the repository: it goes by itself later.
         return new SurveyFormSuccess('kept');
       case 'refused':
       case 'uncertain':

@@ -84,7 +84,10 @@ export class SurveyFormSendFailed extends SurveyFormData {
   }
 }
 
-/** How a send that closes the form ended: received now, received earlier, or kept on the device to send later. */
+/**
+ * How a send that closes the form ended: received now, received earlier, or kept on the device
+ * because the network failed, where it waits in the outbox and goes by itself later.
+ */
 export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept';
 
 export class SurveyFormSuccess extends SurveyFormState {
@@ -95,6 +98,11 @@ export class SurveyFormSuccess extends SurveyFormState {
   /** True when the service holds the form; false when it went into the local draft instead. */
   get isSent(): boolean {
     return this.outcome !== 'kept';
+  }
+
+  /** Not sent for a network reason: it waits in the outbox and goes by itself later. */
+  get isWaiting(): boolean {
+    return this.outcome === 'kept';
   }
 
   get props(): readonly unknown[] {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConnectivityService } from '@/core/data/network/connectivity_service';
 import type { NetworkProbe } from '@/core/platform/network_probe';
 import { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
+import { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept_survey_use_case';
 import { FakeService, makeRepository, removeTempDirs } from '../../../survey_test_fixtures';
 import { StatusSurveyUI, SurveyUI } from '../../../model/survey_ui';
 import { SurveyBloc } from './survey_bloc';
@@ -43,7 +44,13 @@ function makeSut() {
   const { repository } = makeRepository(service, { now });
   const probe = new ProbeStub();
   const events = new MulticastStream<AppEvent>();
-  const bloc = new SurveyBloc(new GetSurveyUseCase(repository), new ConnectivityService(probe), now, events);
+  const bloc = new SurveyBloc(
+    new GetSurveyUseCase(repository),
+    new ConnectivityService(probe),
+    now,
+    new GetKeptSurveyUseCase(repository),
+    events,
+  );
   const states: SurveyState[] = [];
   bloc.subscribe((s) => states.push(s));
   const row = (s: SurveyState) => [s.status, s.isOnline, s.selectedYear, s.data.length];
@@ -54,7 +61,11 @@ describe('SurveyBloc', () => {
   it('starts on the current year, online, with nothing loaded; a year change loads that year', async () => {
     service.answer(SURVEY, periods(aPeriod('05', 'IDK04', 'Stok tidak sesuai'), aPeriod('06', 'IDK01')));
     const { bloc, rows } = makeSut();
-    expect([bloc.state.status, bloc.state.isOnline, bloc.state.selectedYear]).toEqual([SurveyPageStatus.initial, true, 2025]);
+    expect([bloc.state.status, bloc.state.isOnline, bloc.state.selectedYear]).toEqual([
+      SurveyPageStatus.initial,
+      true,
+      2025,
+    ]);
     await bloc.add(new SurveyYearChanged(2023));
     expect(service.requestsTo(SURVEY).at(-1)!.url).toMatch(/\/2023$/);
     expect(rows()).toEqual([
@@ -122,7 +133,55 @@ describe('SurveyBloc', () => {
     const before = service.requestsTo(SURVEY).length;
     events.add({ kind: 'surveySent', periodKey: 1 });
     await expect.poll(() => bloc.state.data[0]?.status).toBe(StatusSurveyUI.TERKIRIM);
-    expect(service.requestsTo(SURVEY).slice(before).map((r) => r.url.split('/').at(-1))).toEqual(['2024']);
+    expect(
+      service
+        .requestsTo(SURVEY)
+        .slice(before)
+        .map((r) => r.url.split('/').at(-1)),
+    ).toEqual(['2024']);
     expect(bloc.state.selectedYear).toBe(2024);
+  });
+
+  it('shows the kept periods when a load fails, and counts a failed refresh of a list on screen', async () => {
+    service.answer(SURVEY, periods(aPeriod('05', 'IDK00'), aPeriod('06', 'IDK04', 'Cek stok')));
+    const { bloc, probe } = makeSut();
+    await bloc.add(new LoadSurveyData(2025));
+    expect([bloc.state.keptAt, bloc.state.refreshFailures]).toEqual([null, 0]);
+
+    service.answer(SURVEY, { status: 503, body: { status: 503, message: 'x' } });
+    probe.report('none');
+    await bloc.add(new LoadSurveyData(2025));
+    expect([bloc.state.status, bloc.state.failure, bloc.state.refreshFailures]).toEqual([
+      SurveyPageStatus.loaded,
+      'offline',
+      1,
+    ]);
+    expect(bloc.state.keptAt).toBeInstanceOf(Date);
+    expect(bloc.state.data.map((d) => [d.monthYear, d.status, d.keterangan])).toEqual([
+      ['Mei 2025', StatusSurveyUI.BELUM_DIISI, null],
+      ['Juni 2025', StatusSurveyUI.DITOLAK, 'Cek stok'],
+    ]);
+
+    // Back online with a fresh answer: the kept mark goes.
+    probe.report('wifi');
+    service.answer(SURVEY, periods(aPeriod('05', 'IDK01')));
+    await bloc.add(new LoadSurveyData(2025));
+    expect([bloc.state.keptAt, bloc.state.failure, bloc.state.data.length]).toEqual([null, null, 1]);
+  });
+
+  it.each([
+    ['online', 'wifi', 'other'],
+    ['offline', 'none', 'offline'],
+  ])('a failed first load %s with nothing kept is an error, never an empty year', async (_name, report, failure) => {
+    service.answer(SURVEY, { status: 500, body: { status: 500, message: 'x' } });
+    const { bloc, probe } = makeSut();
+    probe.report(report);
+    await bloc.add(new SurveyYearChanged(2025));
+    expect([bloc.state.status, bloc.state.failure, bloc.state.data, bloc.state.refreshFailures]).toEqual([
+      SurveyPageStatus.error,
+      failure,
+      [],
+      0,
+    ]);
   });
 });

@@ -29,3 +29,10 @@ export class SurveyConnectivityChanged extends SurveyEvent {
     return [this.isOnline];
   }
 }
+
+/** The user signed out: back to the state at creation, on the current year. */
+export class SurveySignedOut extends SurveyEvent {
+  constructor(readonly year: number) {
+    super();
+  }
+}

@@ -9,19 +9,35 @@ export const SurveyPageStatus = {
 } as const;
 export type SurveyPageStatus = (typeof SurveyPageStatus)[keyof typeof SurveyPageStatus];
 
+/** Why the last load failed: the device was offline, or anything else. */
+export type SurveyLoadFailure = 'offline' | 'other';
+
 export class SurveyState extends Equatable {
   constructor(
     readonly status: SurveyPageStatus = SurveyPageStatus.initial,
     readonly isOnline: boolean = true,
     readonly selectedYear: number = new Date().getFullYear(),
     readonly data: readonly SurveyUI[] = [],
+    /** Set when `data` is the list kept on the device: when it was received. */
+    readonly keptAt: Date | null = null,
+    /** Set when the last load failed. */
+    readonly failure: SurveyLoadFailure | null = null,
+    /** Counts failed refreshes of a list on screen (the list stays; the screen says so once per failure). */
+    readonly refreshFailures: number = 0,
   ) {
     super();
   }
 
   // `data` is left out on purpose: of two overlapping loads with the same outcome, the first one's list stays.
   get props(): readonly unknown[] {
-    return [this.status, this.isOnline, this.selectedYear];
+    return [
+      this.status,
+      this.isOnline,
+      this.selectedYear,
+      this.keptAt?.getTime() ?? null,
+      this.failure,
+      this.refreshFailures,
+    ];
   }
 
   copyWith(c: {
@@ -29,12 +45,18 @@ export class SurveyState extends Equatable {
     isOnline?: boolean;
     selectedYear?: number;
     status?: SurveyPageStatus;
+    keptAt?: Date | null;
+    failure?: SurveyLoadFailure | null;
+    refreshFailures?: number;
   }): SurveyState {
     return new SurveyState(
       c.status ?? this.status,
       c.isOnline ?? this.isOnline,
       c.selectedYear ?? this.selectedYear,
       c.data ?? this.data,
+      c.keptAt === undefined ? this.keptAt : c.keptAt,
+      c.failure === undefined ? this.failure : c.failure,
+      c.refreshFailures ?? this.refreshFailures,
     );
   }
 }

@@ -1,0 +1,48 @@
+/** A survey period's key: the second (since 1970) of the local midnight of its day. */
+export function periodKey(date: Date): number {
+  const midnight = new Date(date.getTime());
+  midnight.setHours(0, 0, 0, 0);
+  return Math.floor(midnight.getTime() / 1000);
+}
+
+/** The signed-in user's surveys kept on this device and not sent yet, by period key. */
+export interface KeptSurveys {
+  /** Periods with a draft that is not waiting to be sent. */
+  readonly drafts: readonly number[];
+  /** Periods whose confirmed send waits for a network (the outbox). */
+  readonly waiting: readonly number[];
+}
+
+export const NO_KEPT_SURVEYS: KeptSurveys = { drafts: [], waiting: [] };
+
+/** A value with change listeners; a listener hears only later changes. */
+export class ObservableValue<T> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set(value: T): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const l of this.listeners) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * Written by the survey feature whenever its store changes, read by the tab bar (its badge) and
+ * the home dashboard, which may not import the survey feature. Back to none on sign-out.
+ */
+export const keptSurveys = new ObservableValue<KeptSurveys>(NO_KEPT_SURVEYS);
+
+export function keptCount(kept: KeptSurveys): number {
+  return kept.drafts.length + kept.waiting.length;
+}

@@ -1,0 +1,33 @@
+import type { SurveyDao } from './survey_dao';
+
+/**
+ * The signed-in user whose rows the store reads and writes. The first time a user is seen in a
+ * run, the rows from before the store knew users become theirs.
+ */
+export class SurveyOwner {
+  private readonly claimed = new Set<string>();
+
+  constructor(
+    private readonly dao: SurveyDao,
+    /** The signed-in user's ID from the session store, null when nobody is signed in. */
+    private readonly currentUserId: () => Promise<string | null>,
+  ) {}
+
+  async id(): Promise<string | null> {
+    let id: string | null;
+    try {
+      id = await this.currentUserId();
+    } catch (error) {
+      // An unreadable session is nobody's: no row is read or written for it.
+      console.log(`Session unreadable: ${String(error)}`);
+      id = null;
+    }
+    if (id === null || id === '') return null;
+    if (!this.claimed.has(id)) {
+      const claimed = await this.dao.claimUnowned(id);
+      if (claimed > 0) console.log(`${claimed} earlier survey row(s) now belong to the signed-in user`);
+      this.claimed.add(id);
+    }
+    return id;
+  }
+}

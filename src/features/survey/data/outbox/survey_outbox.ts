@@ -1,0 +1,238 @@
+import { appEvents, type AppEvent } from '@/core/domain/app_events';
+import {
+  keptSurveys,
+  NO_KEPT_SURVEYS,
+  periodKey,
+  type KeptSurveys,
+  type ObservableValue,
+} from '@/core/domain/kept_surveys';
+import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
+import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
+import type { SurveyOwner } from '../data_source/local/survey_owner';
+import type { MedicineSurveyData } from '../model/medicine_survey_model';
+import { lockKey, type PeriodLocks } from './period_locks';
+import { DEFAULT_RETRY_SCHEDULE, retryDelayMs, type RetrySchedule } from './retry_schedule';
+
+/** What the user is told about a waiting send that ended. */
+export type OutboxNotice =
+  | { readonly kind: 'sent'; readonly period: Date }
+  | { readonly kind: 'alreadyReceived'; readonly period: Date }
+  | { readonly kind: 'refused'; readonly period: Date; readonly message: string | null }
+  | { readonly kind: 'uncertain'; readonly period: Date };
+
+interface SurveyOutboxDeps {
+  readonly dao: SurveyDao;
+  readonly remote: { postMedicine(data: MedicineSurveyData): Promise<SendOutcome> };
+  readonly owner: SurveyOwner;
+  /** Shared with the repository's sends from the form. */
+  readonly locks: PeriodLocks;
+  readonly schedule?: RetrySchedule;
+  /** Milliseconds since 1970. */
+  readonly now?: () => number;
+  readonly setTimer?: (run: () => void, ms: number) => unknown;
+  readonly clearTimer?: (handle: unknown) => void;
+  readonly kept?: ObservableValue<KeptSurveys>;
+  readonly events?: { add(event: AppEvent): void };
+}
+
+// A due entry skipped because its period was busy is looked at again this much later at the soonest.
+const MIN_TIMER_MS = 1_000;
+
+const sameKept = (a: KeptSurveys, b: KeptSurveys) =>
+  a.drafts.join() === b.drafts.join() && a.waiting.join() === b.waiting.join();
+
+/**
+ * Sends again, by itself, what the user confirmed and the network did not carry. One pass at a
+ * time: a trigger during a pass runs one more pass after it. A period being sent (here or from the
+ * form) is skipped, so one period is never sent twice at once. Failed attempts wait longer each
+ * time; a trigger with `force` (back online, app start or resume, pull-to-refresh) ignores the wait.
+ */
+export class SurveyOutbox {
+  private readonly schedule: RetrySchedule;
+  private readonly now: () => number;
+  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
+  private readonly kept: ObservableValue<KeptSurveys>;
+  private readonly events: { add(event: AppEvent): void };
+  private readonly noticeChannel = new MulticastStream<OutboxNotice>();
+
+  private running: Promise<void> | null = null;
+  private again = false;
+  private forceNext = false;
+  private timer: unknown = null;
+  // An ended session stops the timed retries until the next trigger.
+  private paused = false;
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
+  // Bumped when the user signs out: a pass or a count of the previous user must not land after it.
+  private session = 0;
+
+  constructor(private readonly deps: SurveyOutboxDeps) {
+    this.schedule = deps.schedule ?? DEFAULT_RETRY_SCHEDULE;
+    this.now = deps.now ?? Date.now;
+    this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    this.kept = deps.kept ?? keptSurveys;
+    this.events = deps.events ?? appEvents;
+  }
+
+  get notices(): Stream<OutboxNotice> {
+    return this.noticeChannel;
+  }
+
+  /** Sends every due entry of the signed-in user; resolves when no pass is left to run. */
+  flush(opts: { force?: boolean } = {}): Promise<void> {
+    if (opts.force) {
+      this.forceNext = true;
+      this.paused = false;
+    }
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    const run = this.loop().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /** Sends again when a network report follows one without a network. */
+  watchConnectivity(reports: Stream<readonly string[]>): () => void {
+    let online: boolean | null = null;
+    return reports.listen((kinds) => {
+      const now = !kinds.includes('none');
+      if (now && online === false) void this.flush({ force: true });
+      online = now;
+    });
+  }
+
+  /** The user signed out: no timer runs on, and nothing of theirs stays counted. */
+  stop(): void {
+    this.session++;
+    this.cancelTimer();
+    this.kept.set(NO_KEPT_SURVEYS);
+  }
+
+  /** Publishes what the signed-in user has on the device and not sent. */
+  refreshKept(): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return this.refreshing;
+    }
+    const run = (async () => {
+      do {
+        this.refreshAgain = false;
+        await this.readKept();
+      } while (this.refreshAgain);
+    })().finally(() => {
+      if (this.refreshing === run) this.refreshing = null;
+    });
+    this.refreshing = run;
+    return run;
+  }
+
+  private async readKept(): Promise<void> {
+    const session = this.session;
+    let next = NO_KEPT_SURVEYS;
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner !== null) next = await this.deps.dao.keptSummary(owner);
+    } catch (error) {
+      console.log(`Kept surveys could not be counted: ${String(error)}`);
+      return;
+    }
+    if (session === this.session && !sameKept(next, this.kept.value)) this.kept.set(next);
+  }
+
+  private async loop(): Promise<void> {
+    do {
+      this.again = false;
+      const force = this.forceNext;
+      this.forceNext = false;
+      try {
+        await this.pass(force);
+      } catch (error) {
+        console.log(`Outbox pass failed: ${String(error)}`);
+      }
+    } while (this.again);
+    await this.refreshKept();
+  }
+
+  private async pass(force: boolean): Promise<void> {
+    const session = this.session;
+    const owner = await this.deps.owner.id();
+    if (owner === null) return;
+    for (const entry of await this.deps.dao.outboxEntries(owner)) {
+      if (session !== this.session || this.paused) return;
+      if (!force && entry.nextAttemptAt > this.now()) continue;
+      const release = this.deps.locks.tryAcquire(lockKey(owner, periodKey(entry.period)));
+      if (!release) continue;
+      try {
+        await this.send(owner, entry);
+      } finally {
+        release();
+      }
+    }
+    if (session === this.session) await this.scheduleNext(owner);
+  }
+
+  private async send(owner: string, entry: OutboxEntry): Promise<void> {
+    const outcome = await this.deps.remote.postMedicine(entry.payload);
+    switch (outcome.kind) {
+      case 'sent':
+      case 'alreadyReceived': {
+        const finished = await this.deps.dao.finishOutbox(owner, entry);
+        if (!finished) console.log('Answers changed during the send: the newer draft stays on the device');
+        this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
+        this.noticeChannel.add({ kind: outcome.kind, period: entry.period });
+        return;
+      }
+      case 'networkFailed': {
+        const attempts = entry.attempts + 1;
+        await this.deps.dao.rescheduleOutbox(
+          owner,
+          entry,
+          attempts,
+          this.now() + retryDelayMs(attempts, this.schedule),
+          outcome.failure.message,
+        );
+        return;
+      }
+      case 'uncertain':
+        // The service answered without saying whether it stored the answers. Sending again by
+        // itself would be harmless (a received period answers 409), but the user is told, as the
+        // form tells them, and the draft waits for their own "Kirim Survei".
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'uncertain', period: entry.period });
+        return;
+      case 'refused':
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'refused', period: entry.period, message: outcome.message });
+        return;
+      case 'sessionEnded':
+        // Sent again once the user has signed in again; until then every try would be refused.
+        this.paused = true;
+        return;
+    }
+  }
+
+  private async scheduleNext(owner: string): Promise<void> {
+    this.cancelTimer();
+    if (this.paused) return;
+    const entries = await this.deps.dao.outboxEntries(owner);
+    if (entries.length === 0) return;
+    const due = Math.min(...entries.map((e) => e.nextAttemptAt));
+    const wait = Math.max(MIN_TIMER_MS, due - this.now());
+    this.timer = this.setTimer(() => {
+      this.timer = null;
+      void this.flush();
+    }, wait);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.clearTimer(this.timer);
+    this.timer = null;
+  }
+}

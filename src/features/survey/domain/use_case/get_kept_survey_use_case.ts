@@ -1,0 +1,13 @@
+import type { UseCase } from '@/core/domain/usecase';
+import type { KeptList } from '../entity/kept_list';
+import type { SurveyEntity } from '../entity/survey_entity';
+import type { SurveyRepository } from '../repository/survey_repository';
+
+/** The periods of a year as last received, for when the service cannot give them. */
+export class GetKeptSurveyUseCase implements UseCase<KeptList<SurveyEntity[]> | null, number> {
+  constructor(private readonly repository: SurveyRepository) {}
+
+  call(year: number): Promise<KeptList<SurveyEntity[]> | null> {
+    return this.repository.getKeptSurvey(year);
+  }
+}

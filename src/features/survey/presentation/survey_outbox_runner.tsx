@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
+import { isTopMostPage } from '@/core/presentation/component/page_visibility';
+import { useSession } from '@/core/presentation/session_context';
+import { AppColors } from '@/core/presentation/theme/app_colors';
+import { surveyOffline } from '@/features/survey/survey_module';
+import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
+
+/** The text of the bar that tells how a waiting send ended. */
+function noticeText(notice: OutboxNotice): string {
+  const period = toIndonesianMonthYear(notice.period);
+  switch (notice.kind) {
+    case 'sent':
+      return `Survei periode ${period} yang menunggu telah berhasil dikirim.`;
+    case 'alreadyReceived':
+      return `Survei periode ${period} sudah diterima sebelumnya. Salinan di perangkat dihapus.`;
+    case 'refused':
+      return (
+        `Survei periode ${period} ditolak oleh layanan. Survei tetap tersimpan di perangkat, harap periksa kembali.` +
+        (notice.message === null ? '' : ` Pesan layanan: ${notice.message}`)
+      );
+    case 'uncertain':
+      return `Belum pasti survei periode ${period} diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
+  }
+}
+
+// The bar goes to whatever page the user is on, also when the survey screens are closed.
+function showOnTopPage(notice: OutboxNotice): void {
+  const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
+  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived';
+  showCustomSnackbar(
+    ok ? AppColors.successBar : AppColors.errorBar,
+    pages[pages.length - 1],
+    ok ? checkmarkCircleOutline : alertCircleOutline,
+    noticeText(notice),
+  );
+}
+
+/**
+ * Runs the outbox for the signed-in user: at sign-in (also a start with a stored session) and when
+ * the app comes back to the front (the survey module adds the network's return); tells how each
+ * waiting send ended.
+ */
+export function SurveyOutboxRunner() {
+  const { signedIn } = useSession();
+  const [outbox] = useState(() => surveyOffline().outbox);
+
+  useEffect(() => outbox.notices.listen(showOnTopPage), [outbox]);
+
+  useEffect(() => {
+    if (!signedIn) {
+      outbox.stop();
+      return;
+    }
+    void outbox.refreshKept();
+    void outbox.flush({ force: true });
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void outbox.flush({ force: true });
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    // The Android app coming back to the front (the web build has the page's visibility only).
+    const resumed = Capacitor.isNativePlatform()
+      ? App.addListener('resume', () => void outbox.flush({ force: true }))
+      : null;
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      void resumed?.then((l) => l.remove());
+    };
+  }, [outbox, signedIn]);
+
+  return null;
+}

@@ -1,0 +1,63 @@
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { RouteNames } from '../src/core/route/app_routes.ts';
+
+/**
+ * The installable web app: its manifest and a service worker that precaches everything the app
+ * needs to start (shell, code, fonts, images, the SQLite WebAssembly file), so that it opens with
+ * no network after one visit. Only the app's own routes fall back to index.html; service calls are
+ * never cached (the app's store is the offline copy). A new version waits until the user agrees.
+ * The Android package has neither: its files come from the device.
+ */
+export function progressiveWebApp(options: { enabled: boolean }): PluginOption {
+  // The first path segment of every route, e.g. /surveyForm/... -> "surveyForm".
+  const sections = [
+    ...new Set(
+      Object.values(RouteNames)
+        .map((p) => p.split('/')[1])
+        .filter(Boolean),
+    ),
+  ];
+  return VitePWA({
+    disable: !options.enabled,
+    registerType: 'prompt',
+    injectRegister: false,
+    devOptions: { enabled: false },
+    // The globs below take the icons already.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Orvane Survei',
+      short_name: 'Orvane',
+      description: 'Survei bulanan ketersediaan obat dan vaksin fasilitas kesehatan.',
+      lang: 'id',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // From theme.css: the primary colour and the page background.
+      theme_color: '#117a6f',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/assets/icons/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/assets/icons/icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/assets/icons/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // Fonts: woff2 only, which every browser with service workers reads. The compressed copies
+      // (.br, .gz) are the server's business: the cache holds the decoded file.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,svg,ico}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      // A file left out would break the app offline: the limit (2 MiB by default) only guards
+      // against a mistake, and a test build's main bundle may come close to the default.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [new RegExp(`^/(${sections.join('|')})(/|$)`)],
+      cleanupOutdatedCaches: true,
+      // A worker the user let in takes over every open page of the app at once (those that did
+      // not ask only keep showing the prompt), pages of a first visit included.
+      clientsClaim: true,
+      runtimeCaching: [],
+    },
+  });
+}
