@@ -1,6 +1,4 @@
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useSyncExternalStore } from 'react';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import './confirmation_dialog.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
@@ -64,18 +62,18 @@ export function ConfirmationDialogHost() {
   return (
     <div className="confirmation-dialog-barrier" data-dialog-page="open">
       <div className="confirmation-dialog" role="alertdialog" aria-modal="true" aria-labelledby="confirmation-dialog-title">
-        <div id="confirmation-dialog-title" className="confirmation-dialog-title" style={getBoldStyle('#000000', 18)}>
+        <div id="confirmation-dialog-title" className="confirmation-dialog-title">
           {dialog.title}
         </div>
-        <div className="confirmation-dialog-message" style={getRegularStyle('rgba(0, 0, 0, 0.87)', 16)}>
+        <div className="confirmation-dialog-message">
           {dialog.message}
         </div>
         <div className="confirmation-dialog-actions">
           <button type="button" className="confirmation-dialog-cancel" onClick={() => close(false)}>
-            <span style={getBoldStyle(AppColors.primary, 16)}>Batal</span>
+            <span className="confirmation-dialog-label">Batal</span>
           </button>
           <button type="button" className="confirmation-dialog-confirm" onClick={() => close(true)}>
-            <span style={getBoldStyle('#FFFFFF', 16)}>{dialog.confirmLabel}</span>
+            <span className="confirmation-dialog-label">{dialog.confirmLabel}</span>
           </button>
         </div>
       </div>

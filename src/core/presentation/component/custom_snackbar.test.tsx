@@ -38,9 +38,9 @@ afterEach(() => {
 describe('showCustomSnackbar', () => {
   it('shows the bar for 3 seconds', () => {
     const { top } = makeSut();
-    act(() => showCustomSnackbar('#81A850', top, ICON, 'Tersimpan'));
+    act(() => showCustomSnackbar('success', top, ICON, 'Tersimpan'));
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Tersimpan');
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: '#81A850' });
+    expect(screen.getByTestId('snackbar')).toHaveClass('custom-snackbar-success');
     act(() => {
       vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 1);
     });
@@ -51,13 +51,20 @@ describe('showCustomSnackbar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('takes a plain CSS colour too', () => {
+    const { top } = makeSut();
+    act(() => showCustomSnackbar('#81A850', top, ICON, 'Tersimpan'));
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: '#81A850' });
+    expect(screen.getByTestId('snackbar')).toHaveClass('custom-snackbar', { exact: true });
+  });
+
   it('replaces the bar showing, and the new one gets its full 3 seconds', () => {
     const { top } = makeSut();
-    act(() => showCustomSnackbar('#E63946', top, ICON, 'Pertama'));
+    act(() => showCustomSnackbar('signInError', top, ICON, 'Pertama'));
     act(() => {
       vi.advanceTimersByTime(2000);
     });
-    act(() => showCustomSnackbar('#E63946', top, ICON, 'Kedua'));
+    act(() => showCustomSnackbar('signInError', top, ICON, 'Kedua'));
     expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Kedua');
     // The first bar's timer must not close the second one.
@@ -74,8 +81,8 @@ describe('showCustomSnackbar', () => {
   it('shows nothing, and logs nothing, for a page that is not on top', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { below } = makeSut();
-    act(() => showCustomSnackbar('#E63946', below, ICON, 'Tertutup'));
-    act(() => showCustomSnackbar('#E63946', null, ICON, 'Tanpa halaman'));
+    act(() => showCustomSnackbar('signInError', below, ICON, 'Tertutup'));
+    act(() => showCustomSnackbar('signInError', null, ICON, 'Tanpa halaman'));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
@@ -84,7 +91,7 @@ describe('showCustomSnackbar', () => {
   it('counts a covered page that is being closed as uncovered', () => {
     const { top, below } = makeSut();
     top.closest('.ion-page')!.setAttribute('data-leaving', 'true');
-    act(() => showCustomSnackbar('#81A850', below, ICON, 'Kembali'));
+    act(() => showCustomSnackbar('success', below, ICON, 'Kembali'));
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Kembali');
   });
 
@@ -93,7 +100,7 @@ describe('showCustomSnackbar', () => {
     const dialog = document.createElement('div');
     dialog.setAttribute('data-dialog-page', 'open');
     document.body.appendChild(dialog);
-    act(() => showCustomSnackbar('#81A850', top, ICON, 'Di bawah dialog'));
+    act(() => showCustomSnackbar('success', top, ICON, 'Di bawah dialog'));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     dialog.remove();
   });
@@ -101,7 +108,7 @@ describe('showCustomSnackbar', () => {
   it('never throws to its caller', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const broken = { isConnected: true, closest: () => { throw new Error('rusak'); } } as unknown as Element;
-    expect(() => showCustomSnackbar('#81A850', broken, ICON, 'x')).not.toThrow();
+    expect(() => showCustomSnackbar('success', broken, ICON, 'x')).not.toThrow();
     expect(log).toHaveBeenCalledWith('Gagal menampilkan snackbar: rusak');
     log.mockRestore();
   });

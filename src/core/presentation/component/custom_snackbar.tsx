@@ -1,13 +1,25 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { isTopMostPage } from './page_visibility';
 import './custom_snackbar.css';
 
 export const SNACKBAR_DURATION_MS = 3000;
 
+/** The bar's colour by what it tells; each has its class in the sheet. */
+export type SnackbarTone = 'success' | 'warning' | 'error' | 'signInError';
+const TONE_CLASSES: Record<SnackbarTone, string> = {
+  success: 'custom-snackbar-success',
+  warning: 'custom-snackbar-warning',
+  error: 'custom-snackbar-error',
+  signInError: 'custom-snackbar-sign-in-error',
+};
+const isTone = (value: string): value is SnackbarTone => Object.hasOwn(TONE_CLASSES, value);
+/** A CSS colour, the way of screens not yet on tones (the empty object keeps the tones' names). */
+type PlainColour = string & {};
+
 interface SnackbarBar {
   readonly id: number;
-  readonly color: string;
+  readonly color: SnackbarTone | PlainColour;
   readonly icon: string;
   readonly message: string;
   /** Space kept free below the bar (the tab bar of the main screen). */
@@ -76,7 +88,7 @@ function bottomInsetFor(context: Element): number {
  * the calling page: nothing is shown when that page is not the top-most one. Never throws.
  */
 export function showCustomSnackbar(
-  color: string,
+  color: SnackbarTone | PlainColour,
   context: Element | null | undefined,
   icon: string,
   message: string,
@@ -99,14 +111,20 @@ export function CustomSnackbarHost() {
     () => snackbarController.bar,
   );
   if (!bar) return null;
+  const tone = isTone(bar.color) ? bar.color : null;
+  // The inset is measured at run time.
+  const style: CSSProperties & Record<'--custom-snackbar-inset', string> = {
+    '--custom-snackbar-inset': `${bar.bottomInset}px`,
+    ...(tone === null && { background: bar.color }),
+  };
   return (
     <div
       key={bar.id}
-      className="custom-snackbar"
+      className={tone === null ? 'custom-snackbar' : `custom-snackbar ${TONE_CLASSES[tone]}`}
       role="status"
       aria-live="polite"
       data-testid="snackbar"
-      style={{ background: bar.color, bottom: 8 + bar.bottomInset }}
+      style={style}
     >
       <IonIcon icon={bar.icon} className="custom-snackbar-icon" aria-hidden="true" />
       <span className="custom-snackbar-message">{bar.message}</span>

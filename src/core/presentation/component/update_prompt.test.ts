@@ -27,7 +27,7 @@ function makeSut({ installed = '1.1.0', store = '1.2.0', minAppVersion = '1.1.0'
 describe('UpdatePrompt', () => {
   it('asks the store once however many places start it, and opens one prompt', async () => {
     const { prompt, source } = makeSut();
-    const changes = vi.fn();
+    const changes = vi.fn<() => void>();
     prompt.subscribe(changes);
     const answers = await Promise.all([prompt.start(), prompt.start(), prompt.start()]);
     expect(answers).toEqual([true, true, true]);

@@ -100,6 +100,7 @@ export class UpdatePrompt {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    // A snapshot: a listener may unsubscribe while being told.
+    for (const l of Array.from(this.listeners)) l();
   }
 }

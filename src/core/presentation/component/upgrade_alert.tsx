@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
+import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 import { UpdatePrompt, type PromptChecker } from './update_prompt';
 import './upgrade_alert.css';
 
@@ -70,20 +71,7 @@ export function UpgradeAlertHost({ children, prompt = updatePrompt }: { children
   }, [prompt]);
 
   // The back action (or Escape) puts an optional prompt away.
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, () => prompt.dismiss());
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') prompt.dismiss();
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open, prompt]);
+  useBackButton(100, open ? () => prompt.dismiss() : null, { escape: true });
 
   return (
     <>

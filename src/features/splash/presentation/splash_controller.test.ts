@@ -67,11 +67,11 @@ describe('SplashController', () => {
     const { splash, checker, lines, goToLogin } = makeSut();
     splash.open();
     await checker.finish();
-    splash._startDelay();
+    splash.startDelay();
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(goToLogin).toHaveBeenCalledTimes(1);
     expect(lines.filter((l) => l === 'Navigasi dibatalkan - ada dialog page aktif')).toHaveLength(1);
-    splash._startDelay();
+    splash.startDelay();
     expect(lines.at(-1)).toBe('Timer tidak dimulai - navigated: true, upgrade: false, dialogPage: false');
   });
 
@@ -115,8 +115,8 @@ describe('SplashController', () => {
     const { splash, checker, lines, goToLogin } = makeSut();
     splash.open();
     await checker.finish(); // timer 1 runs
-    splash._startDelay(); // timer 2 replaces the reference
-    splash._showUpgradeDialog(checker); // cancels timer 2 only
+    splash.startDelay(); // timer 2 replaces the reference
+    splash.showUpgradeDialog(checker); // cancels timer 2 only
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(goToLogin).not.toHaveBeenCalled();
     expect(lines.at(-1)).toBe('Navigasi dibatalkan - ada dialog page aktif');
@@ -192,12 +192,13 @@ describe('SplashController', () => {
       splash.open();
       vi.advanceTimersByTime(check);
       await checker.finish();
-      if (navigatesAfterCheck > 0) {
-        vi.advanceTimersByTime(navigatesAfterCheck - 1);
-        expect(goToLogin).not.toHaveBeenCalled();
-      }
-      vi.advanceTimersByTime(1);
-      expect(goToLogin).toHaveBeenCalledTimes(1);
+      const calledAt: number[] = [];
+      goToLogin.mockImplementation(() => {
+        calledAt.push(Date.now());
+      });
+      const doneAt = Date.now();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS);
+      expect(calledAt).toEqual([doneAt + navigatesAfterCheck]);
     });
 
     it('after the update prompt and after a dialog page, waits the full 3 seconds', async () => {

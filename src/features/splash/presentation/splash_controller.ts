@@ -80,9 +80,9 @@ export class SplashController {
     await checker.initialize();
     if (checker.shouldDisplayUpgrade()) {
       this.log('Update tersedia - menampilkan dialog');
-      this._showUpgradeDialog(checker);
+      this.showUpgradeDialog(checker);
     } else {
-      this._startDelay(this.shownAt);
+      this.startDelay(this.shownAt);
     }
     // After a prompt or a dialog page, the splash waits its full time again.
     this.shownAt = undefined;
@@ -92,22 +92,22 @@ export class SplashController {
   checkCurrentRoute(): void {
     const location = this.deps.currentLocation();
     this.log(`Current route: ${location}`);
-    if (this._isDialogRoute(location)) {
+    if (this.isDialogRoute(location)) {
       this.log(`Dialog route terdeteksi: ${location}`);
       this.deps.dialogPageService.setDialogPageActive(() => {
         this.log('Dialog page callback - restart timer');
-        this._startDelay();
+        this.startDelay();
       });
       this.deps.onChange();
     }
   }
 
-  _isDialogRoute(location: string): boolean {
+  isDialogRoute(location: string): boolean {
     return dialogRoutes.some((route) => location.includes(route));
   }
 
   /** `since`: the wait counts from then instead of from now. */
-  _startDelay(since?: number): void {
+  startDelay(since?: number): void {
     const dialogPage = this.deps.dialogPageService.isDialogPageActive;
     if (this.navigated || this.upgrade || dialogPage) {
       this.log(`Timer tidak dimulai - navigated: ${this.navigated}, upgrade: ${this.upgrade}, dialogPage: ${dialogPage}`);
@@ -116,10 +116,10 @@ export class SplashController {
     this.log('Memulai timer splash');
     const elapsed = since === undefined ? 0 : (this.deps.now ?? (() => performance.now()))() - since;
     const wait = Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - elapsed));
-    this.splashTimer = setTimeout(() => this._goNext(), wait);
+    this.splashTimer = setTimeout(() => this.goNext(), wait);
   }
 
-  _goNext(): void {
+  private goNext(): void {
     if (this.navigated || this.upgrade || this.deps.dialogPageService.isDialogPageActive) {
       this.log('Navigasi dibatalkan - ada dialog page aktif');
       return;
@@ -129,7 +129,7 @@ export class SplashController {
     if (this.deps.isOnScreen()) this.deps.goToLogin();
   }
 
-  _showUpgradeDialog(checker: SplashUpdateChecker): void {
+  showUpgradeDialog(checker: SplashUpdateChecker): void {
     this.upgrade = true;
     this.deps.onChange();
     if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
@@ -145,18 +145,18 @@ export class SplashController {
       return;
     }
     this.log(choice === 'later' ? 'User memilih nanti' : 'User memilih ignore');
-    this._onUpgradeDialogClosed();
+    this.onUpgradeDialogClosed();
   }
 
   /** The prompt's host page closed in any way (the back action after "update", for one). */
   upgradeHostClosed(): void {
-    if (this.upgrade) this._onUpgradeDialogClosed();
+    if (this.upgrade) this.onUpgradeDialogClosed();
   }
 
-  _onUpgradeDialogClosed(): void {
+  private onUpgradeDialogClosed(): void {
     this.upgrade = false;
     this.deps.onChange();
     this.log('Dialog upgrade ditutup - melanjutkan splash');
-    this._startDelay();
+    this.startDelay();
   }
 }

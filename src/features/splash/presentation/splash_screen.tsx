@@ -18,13 +18,12 @@ export function SplashScreen() {
     navRef.current = nav;
   }, [nav]);
   const pageRef = useRef<HTMLDivElement>(null);
-  const controllerRef = useRef<SplashController | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const [controller] = useState(
     // oxlint-disable-next-line react/refs -- the controller calls these from its timers after mount, never while rendering
-    () =>
-      new SplashController({
+    () => {
+      const splash: SplashController = new SplashController({
         // The root shows the app's one update prompt; the splash only waits on it.
         createChecker: () => ({
           initialize: () => updatePrompt.start().then(() => undefined),
@@ -39,17 +38,17 @@ export function SplashScreen() {
         },
         openUpgradeDialog: () =>
           void updatePrompt.whenClosed().then((choice) => {
-            if (choice) controllerRef.current?.upgradeChoice(choice);
-            controllerRef.current?.upgradeHostClosed();
+            if (choice) splash.upgradeChoice(choice);
+            splash.upgradeHostClosed();
           }),
         onChange: redraw,
         // index.html drew the splash at the first paint: the 3 s count from there.
         shownAt: takeFirstPaintTime,
         now: () => performance.now(),
-      }),
+      });
+      return splash;
+    },
   );
-
-  controllerRef.current = controller;
 
   useEffect(() => {
     controller.open();
@@ -66,7 +65,7 @@ export function SplashScreen() {
   // is known) holds it too, not only one that was there at the first frame.
   const location = useLocation();
   useEffect(() => {
-    if (controller._isDialogRoute(location.pathname) && !DialogPageService.instance.isDialogPageActive) {
+    if (controller.isDialogRoute(location.pathname) && !DialogPageService.instance.isDialogPageActive) {
       controller.checkCurrentRoute();
     }
   }, [controller, location]);
@@ -80,9 +79,7 @@ export function SplashScreen() {
   return (
     <IonPage ref={pageRef} className="splash-screen">
       <div className="splash-body">
-        <div className="splash-flex" />
         <img className="splash-logo" src="/assets/images/logo.png" width={240} height={240} alt="Logo" />
-        <div className="splash-flex" />
         <div className="splash-issuer-1">{AppConfig.issuerLine1}</div>
         <div className="splash-issuer-2">{AppConfig.issuerLine2}</div>
         <div className="splash-version" data-testid="splash-version">

@@ -5,8 +5,6 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { FORGOT_PASSWORD_BLOC } from '@/features/auth/auth_module';
 import { ForgotPasswordSubmitted } from '../providers/forgot_password/bloc/forgot_password_event';
@@ -26,19 +24,9 @@ export function ForgotPasswordScreen() {
 
   useBlocListener(bloc, (s) => {
     if (s instanceof ForgotPasswordSuccess) {
-      showCustomSnackbar(
-        AppColors.successBar,
-        pageRef.current,
-        checkmarkCircleOutline,
-        'Email reset password berhasil dikirim ke email anda.',
-      );
+      showCustomSnackbar('success', pageRef.current, checkmarkCircleOutline, 'Email reset password berhasil dikirim ke email anda.');
     } else if (s instanceof ForgotPasswordFailure) {
-      showCustomSnackbar(
-        AppColors.errorBar,
-        pageRef.current,
-        alertCircleOutline,
-        'Gagal mengirim email reset password. Silahkan coba lagi nanti.',
-      );
+      showCustomSnackbar('error', pageRef.current, alertCircleOutline, 'Gagal mengirim email reset password. Silahkan coba lagi nanti.');
     }
   });
 
@@ -49,15 +37,10 @@ export function ForgotPasswordScreen() {
           <button type="button" className="forgot-back" aria-label="Kembali" onClick={() => nav.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
-          <div style={{ height: 28 }} />
-          <h1 className="auth-heading" style={getBoldStyle(AppColors.textDark, 24)}>
-            Masukkan ID pengguna yang anda gunakan
-          </h1>
-          <div style={{ height: 28 }} />
-          <label htmlFor="forgot-user-id" style={getBoldStyle(AppColors.textDark, 14)}>
+          <h1 className="auth-heading forgot-heading">Masukkan ID pengguna yang anda gunakan</h1>
+          <label htmlFor="forgot-user-id" className="auth-label">
             User ID
           </label>
-          <div style={{ height: 8 }} />
           <input
             id="forgot-user-id"
             className="app-input"
@@ -69,7 +52,6 @@ export function ForgotPasswordScreen() {
             value={userId}
             onChange={(e) => setUserId(e.target.value)}
           />
-          <div style={{ height: 28 }} />
           <div className="forgot-button-box">
             <MainButton
               label="Kirim Kode Reset Password"

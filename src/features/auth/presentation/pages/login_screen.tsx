@@ -5,8 +5,6 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AUTH_BLOC_KEY, LOGIN_BLOC } from '@/features/auth/auth_module';
@@ -39,18 +37,13 @@ export function LoginScreen() {
     const ended = auth.state;
     if (ended.endedSessionUserId === null || toldEnds.has(ended)) return;
     toldEnds.add(ended);
-    showCustomSnackbar(AppColors.warningBar, pageRef.current, informationCircleOutline, SESSION_ENDED_MESSAGE);
+    showCustomSnackbar('warning', pageRef.current, informationCircleOutline, SESSION_ENDED_MESSAGE);
   }, [auth]);
 
   // Only new states bring a message: the holder's last state outlives the page.
   useBlocListener(bloc, (s) => {
     if (s.status === LoginPageStatus.error) {
-      showCustomSnackbar(
-        AppColors.loginErrorBar,
-        pageRef.current,
-        informationCircleOutline,
-        s.errorMessage ?? 'Terjadi Kesalahan',
-      );
+      showCustomSnackbar('signInError', pageRef.current, informationCircleOutline, s.errorMessage ?? 'Terjadi Kesalahan');
     }
   });
 
@@ -62,17 +55,11 @@ export function LoginScreen() {
           autoComplete="on"
           onSubmit={(e) => e.preventDefault()}
         >
-          <div style={{ height: 90 }} />
           <img className="login-logo" src="/assets/images/logo.png" width={120} alt="Logo" />
-          <div style={{ height: 28 }} />
-          <h1 className="auth-heading" style={{ ...getBoldStyle(AppColors.textDark, 20), textAlign: 'center' }}>
-            Masuk ke akun anda
-          </h1>
-          <div style={{ height: 28 }} />
-          <label htmlFor="login-user-id" style={getBoldStyle(AppColors.textDark, 14)}>
+          <h1 className="auth-heading login-heading">Masuk ke akun anda</h1>
+          <label htmlFor="login-user-id" className="auth-label">
             User ID
           </label>
-          <div style={{ height: 8 }} />
           <input
             id="login-user-id"
             className="app-input"
@@ -90,11 +77,9 @@ export function LoginScreen() {
               }
             }}
           />
-          <div style={{ height: 20 }} />
-          <label htmlFor="login-password" style={getBoldStyle(AppColors.textDark, 14)}>
+          <label htmlFor="login-password" className="auth-label login-password-label">
             Password
           </label>
-          <div style={{ height: 8 }} />
           <div className="app-input-wrap">
             <input
               id="login-password"
@@ -120,16 +105,14 @@ export function LoginScreen() {
               aria-label={passwordVisible ? 'Sembunyikan password' : 'Tampilkan password'}
               onClick={() => setPasswordVisible((v) => !v)}
             >
-              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} style={{ color: AppColors.textSubtle }} aria-hidden="true" />
+              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} className="login-eye-icon" aria-hidden="true" />
             </button>
           </div>
-          <div style={{ height: 4 }} />
           <div className="login-forgot-row">
             <button type="button" className="auth-text-button" onClick={() => nav.push(AppRoutes.forgotPassword)}>
-              <span style={getBoldStyle(AppColors.primary, 12)}>Lupa Password?</span>
+              <span className="login-forgot-link">Lupa Password?</span>
             </button>
           </div>
-          <div style={{ height: 12 }} />
           <div className="login-terms-row">
             {/* The box is small; the label around it is the finger-sized target. */}
             <label className="login-terms-hit">
@@ -142,15 +125,14 @@ export function LoginScreen() {
               />
             </label>
             <div className="login-terms-text">
-              <label htmlFor="login-terms" style={getRegularStyle(AppColors.textSubtle)}>
+              <label htmlFor="login-terms" className="login-terms-label">
                 Saya telah membaca dan menyetujui{' '}
               </label>
               <button type="button" className="auth-text-button auth-inline-link" onClick={() => nav.push(AppRoutes.term)}>
-                <span style={getSemiBoldStyle(AppColors.primary)}>Perjanjian Pengguna &amp; Kebijakan Privasi</span>
+                <span className="login-terms-link">Perjanjian Pengguna &amp; Kebijakan Privasi</span>
               </button>
             </div>
           </div>
-          <div style={{ height: 28 }} />
           <MainButton
             label="Login"
             isLoading={state.status === LoginPageStatus.loading}
@@ -159,7 +141,7 @@ export function LoginScreen() {
           />
         </form>
       </IonContent>
-      <div className="login-version" style={getRegularStyle(AppColors.textSubtle)}>
+      <div className="login-version">
         App Version 1.1
       </div>
     </IonPage>

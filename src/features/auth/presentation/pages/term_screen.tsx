@@ -46,7 +46,6 @@ export function TermScreen() {
   const nav = useAppNavigation();
   const url = AppConfig.termsUrl;
   const [frame, setFrame] = useState<FrameState>('loading');
-  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -59,10 +58,6 @@ export function TermScreen() {
       clearTimeout(timer);
     };
   }, [url]);
-
-  useEffect(() => {
-    if (loaded) setFrame((f) => (f === 'loading' ? 'shown' : f));
-  }, [loaded]);
 
   const openInBrowser = () => {
     void urlLauncher.launchUrl(new URL(url, window.location.href));
@@ -103,7 +98,7 @@ export function TermScreen() {
             src={url}
             sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
             referrerPolicy="no-referrer"
-            onLoad={() => setLoaded(true)}
+            onLoad={() => setFrame((f) => (f === 'loading' ? 'shown' : f))}
           />
         )}
       </IonContent>
