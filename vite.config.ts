@@ -69,8 +69,10 @@ function imageHosts(env: Record<string, string>, release: boolean): string[] {
     } catch {
       throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not an origin such as https://img.example.org.`);
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not http(s).`);
-    if (release && !releaseSafe(url)) throw new Error(`Release build refused: the image host ${url.origin} is not https.`);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error(`VITE_IMAGE_HOSTS: "${host}" is not http(s).`);
+    if (release && !releaseSafe(url))
+      throw new Error(`Release build refused: the image host ${url.origin} is not https.`);
     return url.origin;
   });
 }
@@ -168,7 +170,10 @@ export default defineConfig(({ command, mode }) => {
         {
           find: /^@sqlite\.org\/sqlite-wasm$/,
           replacement: fileURLToPath(
-            new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url),
+            new URL(
+              './node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+              import.meta.url,
+            ),
           ),
         },
       ],

@@ -80,7 +80,9 @@ async function waitFor(url: string): Promise<void> {
 
 function chunksOf(out: Awaited<ReturnType<typeof build>>): Rolldown.OutputChunk[] {
   const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
-  return outputs.flatMap((o) => ('output' in o ? o.output : [])).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  return outputs
+    .flatMap((o) => ('output' in o ? o.output : []))
+    .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
 }
 
 /** The app built in the bench mode; `devPush` false builds it without the development push client. */
@@ -89,7 +91,14 @@ async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.Outp
   // Settings already in the environment win over the .env files.
   process.env.VITE_DEV_PUSH = String(devPush);
   try {
-    return chunksOf(await build({ configFile: 'vite.config.ts', mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } }));
+    return chunksOf(
+      await build({
+        configFile: 'vite.config.ts',
+        mode: 'bench',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      }),
+    );
   } finally {
     if (before === undefined) delete process.env.VITE_DEV_PUSH;
     else process.env.VITE_DEV_PUSH = before;
@@ -173,7 +182,14 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const appendix: string[] = [];
   try {
-    servers.push(await preview({ configFile: 'vite.config.ts', mode: 'bench', build: { outDir: APP_DIST }, preview: { port: APP_PORT } }));
+    servers.push(
+      await preview({
+        configFile: 'vite.config.ts',
+        mode: 'bench',
+        build: { outDir: APP_DIST },
+        preview: { port: APP_PORT },
+      }),
+    );
     servers.push(
       await preview({
         configFile: 'vite.config.ts',
@@ -187,7 +203,14 @@ async function main(): Promise<void> {
     await waitFor(`${SERVICE}/index.php/Services/get/Home/up`);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
 
     const ctx: BenchContext = {
@@ -226,9 +249,14 @@ async function main(): Promise<void> {
   const table = [
     '| Figure | App | Baseline | App vs baseline | Budget | Holds |',
     '|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.baseline)} | ${cell(r.vs)} | ${cell(r.budget)} | ${verdict(r, previous)} |`),
+    ...rows.map(
+      (r) =>
+        `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.baseline)} | ${cell(r.vs)} | ${cell(r.budget)} | ${verdict(r, previous)} |`,
+    ),
   ].join('\n');
-  const misses = rows.filter((r) => r.ok === false).map((r) => `- ${r.figure.trim()}: ${r.value}${r.vs ? ` (${r.vs})` : ''}, budget ${r.budget}`);
+  const misses = rows
+    .filter((r) => r.ok === false)
+    .map((r) => `- ${r.figure.trim()}: ${r.value}${r.vs ? ` (${r.vs})` : ''}, budget ${r.budget}`);
   const missing = rows
     .filter((r) => (r.budget !== undefined && r.ok === undefined) || r.figure.endsWith(': failed'))
     .map((r) => `- ${r.figure.trim()}: ${r.value}`);
@@ -238,7 +266,9 @@ async function main(): Promise<void> {
     '# Benchmark results',
     '',
     `Measured ${new Date().toISOString()} at ${commit} with \`npm run bench\` in Chromium (headless), ${RUNS} runs per figure (median, min, max); the run took ${minutes} min.`,
-    previous ? `The previous full run, which "Holds" compares with: ${previous.at} at ${previous.commit}.` : 'No earlier full run is recorded: "Holds" can say "this run only" at best.',
+    previous
+      ? `The previous full run, which "Holds" compares with: ${previous.at} at ${previous.commit}.`
+      : 'No earlier full run is recorded: "Holds" can say "this run only" at best.',
     '',
     table,
     '',

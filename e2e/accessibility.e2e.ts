@@ -11,7 +11,9 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => `${where}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    );
 }
 
 /** Visible controls smaller than 44×44 px. */
@@ -31,7 +33,9 @@ async function smallTargets(scope: Locator, where: string): Promise<string[]> {
       if (el.parentElement?.closest('button, [role="button"], ion-button, label')) continue;
       if (el.tagName === 'A' && style.display === 'inline') continue;
       if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
-        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        found.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
       }
     }
     return found;
@@ -108,7 +112,8 @@ test('the four tabs and the pages they open', async ({ page }) => {
   await check(page, 'account', shownTab(page));
   // The dialog opens once the unsent surveys are counted: its colours are judged after it has come in.
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await shownTab(page).getByRole('button', { name: 'Logout' }).click();
   const logout = page.getByRole('dialog', { name: 'Konfirmasi Logout' });
@@ -148,7 +153,7 @@ test('the survey tab, its instructions and the form', async ({ page }) => {
   void dev;
 });
 
-test('the shell\'s own pages: not found and a failed start-up', async ({ page }) => {
+test("the shell's own pages: not found and a failed start-up", async ({ page }) => {
   await signIn(page);
   await page.evaluate(() => {
     window.history.pushState({}, '', '/nonexistent');
@@ -183,7 +188,10 @@ async function contrastOf(target: Locator): Promise<number> {
   return target.evaluate((el) => {
     const parse = (c: string) => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
-      const [r, g, b, a = 1] = (m ? m[1] : '0,0,0,0').split(/[ ,/]+/).filter(Boolean).map(Number);
+      const [r, g, b, a = 1] = (m ? m[1] : '0,0,0,0')
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return { r, g, b, a };
     };
     const over = (top: ReturnType<typeof parse>, below: ReturnType<typeof parse>) => ({
@@ -259,7 +267,8 @@ test('the texts named in the contrast complaint reach 4.5:1, measured from compu
   await expect(bar).toContainText('Update profil berhasil dilakukan');
   measured['success bar'] = await contrastOf(bar.getByText('Update profil berhasil dilakukan'));
 
-  for (const [what, ratio] of Object.entries(measured)) expect({ what, enough: ratio >= 4.5 }).toEqual({ what, enough: true });
+  for (const [what, ratio] of Object.entries(measured))
+    expect({ what, enough: ratio >= 4.5 }).toEqual({ what, enough: true });
 });
 
 /**
@@ -284,7 +293,8 @@ async function clippedTexts(scope: Locator, where: string): Promise<string[]> {
   await atRest(scope.page());
   const found = await scope.evaluate((root) => {
     const out: string[] = [];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       if (!text) continue;
@@ -293,14 +303,21 @@ async function clippedTexts(scope: Locator, where: string): Promise<string[]> {
       if (el.closest('.ticker, [aria-hidden="true"], ion-skeleton-text, .survey-skel-block')) continue;
       if (box.right > innerWidth + 1 || box.left < -1) out.push(`${name(el)} outside the window`);
       // Up to the page's scroller: what runs below the fold is scrolled to, not cut.
-      for (let node: HTMLElement | null = el; node && node !== root.parentElement && node.tagName !== 'ION-CONTENT'; node = node.parentElement) {
+      for (
+        let node: HTMLElement | null = el;
+        node && node !== root.parentElement && node.tagName !== 'ION-CONTENT';
+        node = node.parentElement
+      ) {
         const s = getComputedStyle(node);
         if (['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX)) break;
         if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') break;
         const hidesX = s.overflowX === 'hidden' || s.overflowX === 'clip';
         const hidesY = s.overflowY === 'hidden' || s.overflowY === 'clip';
         const outer = node.getBoundingClientRect();
-        if ((hidesX && (box.right > outer.right + 1 || box.left < outer.left - 1)) || (hidesY && (box.bottom > outer.bottom + 1 || box.top < outer.top - 1))) {
+        if (
+          (hidesX && (box.right > outer.right + 1 || box.left < outer.left - 1)) ||
+          (hidesY && (box.bottom > outer.bottom + 1 || box.top < outer.top - 1))
+        ) {
           out.push(`${name(el)} cut by ${name(node)}`);
           break;
         }
@@ -311,7 +328,12 @@ async function clippedTexts(scope: Locator, where: string): Promise<string[]> {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement;
-      if (!el || n.textContent!.trim() === '' || el.closest('.ticker, [aria-hidden="true"], ion-skeleton-text, .survey-skel-block')) continue;
+      if (
+        !el ||
+        n.textContent!.trim() === '' ||
+        el.closest('.ticker, [aria-hidden="true"], ion-skeleton-text, .survey-skel-block')
+      )
+        continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
       // Only what shows: lines hidden by a clamp, a clipping box or the page's scroller do not count.
       let clip = new DOMRect(0, 0, innerWidth, innerHeight);
@@ -321,7 +343,12 @@ async function clippedTexts(scope: Locator, where: string): Promise<string[]> {
           const b = a.getBoundingClientRect();
           const left = Math.max(clip.left, b.left);
           const top = Math.max(clip.top, b.top);
-          clip = new DOMRect(left, top, Math.max(0, Math.min(clip.right, b.right) - left), Math.max(0, Math.min(clip.bottom, b.bottom) - top));
+          clip = new DOMRect(
+            left,
+            top,
+            Math.max(0, Math.min(clip.right, b.right) - left),
+            Math.max(0, Math.min(clip.bottom, b.bottom) - top),
+          );
         }
       }
       const range = document.createRange();
@@ -338,7 +365,9 @@ async function clippedTexts(scope: Locator, where: string): Promise<string[]> {
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
         const meet = lines[i].rects.some((a) =>
-          lines[j].rects.some((b) => a.left < b.right - 2 && b.left < a.right - 2 && a.top < b.bottom - 2 && b.top < a.bottom - 2),
+          lines[j].rects.some(
+            (b) => a.left < b.right - 2 && b.left < a.right - 2 && a.top < b.bottom - 2 && b.top < a.bottom - 2,
+          ),
         );
         if (meet) out.push(`${name(lines[i].el)} overlaps ${name(lines[j].el)}`);
       }

@@ -87,7 +87,9 @@ test('a saved name shows on the account and home tabs with the success message',
   await expect(shownTab(page).getByTestId('home-user-name')).toHaveText('Dewi Lestari Putri');
 });
 
-test('a failed update stays on the page with the typed values and says why; the record keeps the old ones', async ({ page }) => {
+test('a failed update stays on the page with the typed values and says why; the record keeps the old ones', async ({
+  page,
+}) => {
   await signIn(page);
   await openAccountTab(page);
   await dev.fault({ path: 'UpdateUserDatav2', status: 500 });

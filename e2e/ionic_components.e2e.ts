@@ -42,7 +42,9 @@ test('every Ionic element the screens show is defined and drawn', async ({ page 
 
   await page.getByRole('button', { name: 'Perjanjian Pengguna & Kebijakan Privasi' }).click();
   await page.waitForURL('**/login/term');
-  await expect(visiblePage(page).getByRole('heading', { name: 'Perjanjian Pengguna & Kebijakan Privasi' })).toBeVisible();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: 'Perjanjian Pengguna & Kebijakan Privasi' }),
+  ).toBeVisible();
   await expectAllDefined(page, 'terms', ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button']);
   await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
   await page.waitForURL('**/login');

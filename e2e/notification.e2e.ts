@@ -4,7 +4,8 @@ import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
 
 // The seeded service holds 47 announcements, 10 a page.
 const TOTAL = 47;
-const FULL_DATE = /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), \d{1,2} (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember) \d{4}$/;
+const FULL_DATE =
+  /^(Minggu|Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), \d{1,2} (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember) \d{4}$/;
 
 // The web build reads its version from package.json; page paths carry it.
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -124,7 +125,10 @@ test('a first page without entries shows "Tidak ada data"', async ({ page }) => 
   // The service claims more pages, but an empty first page is still an empty list.
   await dev.fault({
     path: 'get/NotificationAnnouncement',
-    body: JSON.stringify({ status: 1, data: { current_page: 1, total_pages: 3, total_items: 0, items_per_page: 10, items: [] } }),
+    body: JSON.stringify({
+      status: 1,
+      data: { current_page: 1, total_pages: 3, total_items: 0, items_per_page: 10, items: [] },
+    }),
   });
   const list = await openTab(page);
   await expect(list.getByText('Tidak ada data', { exact: true })).toBeVisible();

@@ -4,7 +4,20 @@ import { answerAll } from './support/survey_flow';
 
 // The e2e build has the request logger on (VITE_HTTP_LOG=true) and the development client key.
 const CLIENT_KEY = 'dev-client-key';
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 const now = new Date();
 const CURRENT = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
 
@@ -38,7 +51,10 @@ async function sendCurrentSurvey(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Survey' }).click();
   const list = page.locator('.main-slide[data-covered="false"] .survey-page');
   await expect(list.getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
-  await list.getByTestId('survey-period-card').filter({ hasText: `Survei Obat Indikator Periode ${CURRENT}` }).click();
+  await list
+    .getByTestId('survey-period-card')
+    .filter({ hasText: `Survei Obat Indikator Periode ${CURRENT}` })
+    .click();
   await visiblePage(page).getByRole('button', { name: 'Mulai Survei' }).click();
   const form = visiblePage(page);
   await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
@@ -47,7 +63,6 @@ async function sendCurrentSurvey(page: Page): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button', { name: 'Kirim' }).click();
   await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
 }
-
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -80,7 +95,10 @@ test('no log line of a sign-in, a send and a logout carries a credential', async
   // The logger wraps long lines at 90 characters: a secret cut in two shows only in the lines joined.
   const joined = lines.join('');
   for (const [name, secret] of Object.entries(secrets)) {
-    expect(lines.filter((l) => l.includes(secret)), `log lines with the ${name}`).toEqual([]);
+    expect(
+      lines.filter((l) => l.includes(secret)),
+      `log lines with the ${name}`,
+    ).toEqual([]);
     expect(joined.includes(secret), `the ${name} across wrapped lines`).toBe(false);
   }
 });

@@ -10,7 +10,8 @@ function detail(page: Page) {
 test('the stored session under "user" is no readable JSON and holds no token', async ({ page }) => {
   let token = '';
   page.on('response', async (r) => {
-    if (r.url().includes('/post/LoginUpdate/') && r.ok()) token = ((await r.json()) as { data: { TOKEN: string } }).data.TOKEN;
+    if (r.url().includes('/post/LoginUpdate/') && r.ok())
+      token = ((await r.json()) as { data: { TOKEN: string } }).data.TOKEN;
   });
   await signIn(page);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
@@ -30,7 +31,12 @@ test('the stored session under "user" is no readable JSON and holds no token', a
 test('the built app carries a Content-Security-Policy that the browser enforces', async ({ page }) => {
   await page.goto('/login');
   const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
-  const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('connect-src')).toEqual(["'self'", SERVICE]);
   // The terms page's site: the page and the pages its links lead to.
@@ -59,7 +65,9 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
     return { violations, inlineRan: (window as { __inline?: number }).__inline === 1 };
   });
   expect(blocked.inlineRan).toBe(false);
-  expect(blocked.violations).toEqual(expect.arrayContaining(['connect-src', 'frame-src', 'script-src-elem', 'img-src']));
+  expect(blocked.violations).toEqual(
+    expect.arrayContaining(['connect-src', 'frame-src', 'script-src-elem', 'img-src']),
+  );
 });
 
 test('the terms page loads in a frame in an opaque origin, without a referrer', async ({ page }) => {
@@ -71,9 +79,14 @@ test('the terms page loads in a frame in an opaque origin, without a referrer', 
   await page.goto('/login/term');
   const frame = page.locator('iframe.term-frame');
   // Its scripts, forms and links run; without allow-same-origin it cannot reach any storage or page of the app.
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+  await expect(frame).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+  );
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
-  await expect(page.frameLocator('iframe.term-frame').getByRole('heading', { name: 'Perjanjian Pengguna & Kebijakan Privasi' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe.term-frame').getByRole('heading', { name: 'Perjanjian Pengguna & Kebijakan Privasi' }),
+  ).toBeVisible();
   // The frame and the screen's check whether the page can be shown: neither names the app.
   expect(referers.length).toBeGreaterThan(0);
   expect((await Promise.all(referers)).every((r) => r === undefined)).toBe(true);
@@ -96,9 +109,12 @@ test('a push with markup shows as text in the banner and in the detail it opens,
   // Push payloads stop at 4 KB, so the longest title a push can bring is well past the cut.
   const title = `${HOSTILE}${'t'.repeat(1_000)}`;
   await expect
-    .poll(async () => (await dev.publishPush({ topic: 'announcement', notification: { title, body: HOSTILE } })).delivered, {
-      timeout: 20_000,
-    })
+    .poll(
+      async () => (await dev.publishPush({ topic: 'announcement', notification: { title, body: HOSTILE } })).delivered,
+      {
+        timeout: 20_000,
+      },
+    )
     .toBeGreaterThan(0);
   const banner = page.locator('.local-notification-banner');
   await expect(banner).toContainText(HOSTILE);
@@ -112,7 +128,10 @@ test('a push with markup shows as text in the banner and in the detail it opens,
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 });
 
-test('an article with hostile HTML from the service runs nothing and opens no script link', async ({ page, context }) => {
+test('an article with hostile HTML from the service runs nothing and opens no script link', async ({
+  page,
+  context,
+}) => {
   const hostile =
     '<p id="kept">Isi berita</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
     '<iframe src="https://example.org/"></iframe><form action="https://example.org/"><input name="q"></form>' +

@@ -65,7 +65,8 @@ async function countBars(page: Page, text: string): Promise<() => Promise<number
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of Array.from(r.addedNodes)) {
-          if (n instanceof HTMLElement && n.matches('[data-testid="snackbar"]') && n.textContent?.includes(t)) w.__bars++;
+          if (n instanceof HTMLElement && n.matches('[data-testid="snackbar"]') && n.textContent?.includes(t))
+            w.__bars++;
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
@@ -113,10 +114,13 @@ test('two users on one phone each see only their own home and account', async ({
   expect(errors).toEqual([]);
 });
 
-test('the next sign-in after a logout registers a new push token; a push to the last one reaches nobody here', async ({ page }) => {
+test('the next sign-in after a logout registers a new push token; a push to the last one reaches nobody here', async ({
+  page,
+}) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/post/LoginUpdate/')) sent.push((JSON.parse(r.postData() ?? '{}') as { token_mobile: string }).token_mobile);
+    if (r.url().includes('/post/LoginUpdate/'))
+      sent.push((JSON.parse(r.postData() ?? '{}') as { token_mobile: string }).token_mobile);
   });
   await signIn(page);
   await confirmLogout(page, await logOut(page));

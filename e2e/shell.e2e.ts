@@ -153,7 +153,9 @@ test('a signed-out visit to /main/survey lands on /login', async ({ page }) => {
   expect(requests.filter((u) => u.includes('/get/Home/') || u.includes('/get/Survey/'))).toEqual([]);
 });
 
-test('the notification-detail dialog page shows over the current tab and closes on an outside tap and on back', async ({ page }) => {
+test('the notification-detail dialog page shows over the current tab and closes on an outside tap and on back', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page);
   await page.getByRole('tab', { name: 'Notification' }).click();

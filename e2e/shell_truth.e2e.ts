@@ -108,13 +108,14 @@ test('a failing start-up step shows an Indonesian error page whose retry starts 
   const screen = page.getByTestId('startup-error');
   await expect(screen.getByRole('heading', { name: 'Aplikasi gagal dimulai' })).toBeVisible();
   await expect(screen).toContainText('Terjadi kesalahan saat memulai aplikasi. Silakan coba lagi.');
-  expect(errors.some((e) => e.includes('Start-up failed') && e.includes('package information did not answer'))).toBe(true);
+  expect(errors.some((e) => e.includes('Start-up failed') && e.includes('package information did not answer'))).toBe(
+    true,
+  );
   await screen.getByRole('button', { name: 'Coba lagi' }).click();
   await page.waitForURL('**/login', { timeout: 20_000 });
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
   await expect(visiblePage(page).getByText('Masuk ke akun anda')).toBeVisible();
 });
-
 
 test.describe('the terms page', () => {
   const TERMS = `${SERVICE}/terms.html`;
@@ -125,7 +126,10 @@ let storage = 'terbuka';
 try { localStorage.getItem('CapacitorStorage.user'); } catch (e) { storage = 'tertutup'; }
 document.getElementById('out').textContent = 'skrip jalan, penyimpanan ' + storage;
 </script></body></html>`;
-  const cors = { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'X-Frame-Options, Content-Security-Policy' };
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'X-Frame-Options, Content-Security-Policy',
+  };
 
   async function openTerms(page: Page) {
     await page.goto('/');
@@ -136,19 +140,25 @@ document.getElementById('out').textContent = 'skrip jalan, penyimpanan ' + stora
     const frameBox = async () => JSON.stringify(await page.locator('.term-screen').boundingBox());
     let last = '';
     await expect
-      .poll(async () => {
-        const now = await frameBox();
-        const settled = now === last;
-        last = now;
-        return settled;
-      }, { intervals: [200] })
+      .poll(
+        async () => {
+          const now = await frameBox();
+          const settled = now === last;
+          last = now;
+          return settled;
+        },
+        { intervals: [200] },
+      )
       .toBe(true);
   }
 
   test('runs its own scripts and follows its links, without reaching the app storage', async ({ page }) => {
     await page.route(TERMS, (route) => route.fulfill({ contentType: 'text/html', headers: cors, body: termsHtml }));
     await page.route(`${SERVICE}/terms-more.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="id"><body><h1>Bagian kedua</h1></body></html>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="id"><body><h1>Bagian kedua</h1></body></html>',
+      }),
     );
     await openTerms(page);
     const frame = page.frameLocator('iframe.term-frame');
@@ -196,7 +206,9 @@ test.describe('profile editing', () => {
     return visiblePage(page);
   }
 
-  test('sends the e-mail exactly as typed, blanks included, and the home header shows the new name at once', async ({ page }) => {
+  test('sends the e-mail exactly as typed, blanks included, and the home header shows the new name at once', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(shownTab(page).getByTestId('home-user-name')).toHaveText('Dewi Lestari');
     const edit = await openEdit(page);
@@ -204,7 +216,11 @@ test.describe('profile editing', () => {
     await edit.getByPlaceholder('Masukkan email').fill('  dewi@example.org ');
     const sent = page.waitForRequest((r) => r.url().includes('UpdateUserDatav2'));
     await edit.getByRole('button', { name: 'Perbarui Profil' }).click();
-    expect((await sent).postDataJSON()).toEqual({ name: 'Dewi Baru', phone: '081234567890', email: '  dewi@example.org ' });
+    expect((await sent).postDataJSON()).toEqual({
+      name: 'Dewi Baru',
+      phone: '081234567890',
+      email: '  dewi@example.org ',
+    });
     await page.waitForURL('**/main/account');
     await expect(page.getByText('Update profil berhasil dilakukan')).toBeVisible();
     await openTab(page, 'Home', 'home');
@@ -215,7 +231,16 @@ test.describe('profile editing', () => {
     const lookOf = (field: import('@playwright/test').Locator) =>
       field.evaluate((el) => {
         const s = getComputedStyle(el);
-        return [s.borderRadius, s.backgroundColor, s.borderStyle, s.borderWidth, s.borderColor, s.boxShadow, s.fontSize, s.paddingLeft];
+        return [
+          s.borderRadius,
+          s.backgroundColor,
+          s.borderStyle,
+          s.borderWidth,
+          s.borderColor,
+          s.boxShadow,
+          s.fontSize,
+          s.paddingLeft,
+        ];
       });
     await page.goto('/login');
     const login = page.getByPlaceholder('Masukkan ID pengguna anda');
@@ -306,7 +331,9 @@ test.describe('the update prompt', () => {
     (window as { __storeListing?: unknown }).__storeListing = info;
   };
 
-  test('below the minimum version: one prompt, with the update as the only way on; the splash waits', async ({ page }) => {
+  test('below the minimum version: one prompt, with the update as the only way on; the splash waits', async ({
+    page,
+  }) => {
     await page.addInitScript(listing, { installedVersion: '1.0.0', storeVersion: '1.2.0' });
     await page.goto('/');
     const prompt = page.getByRole('alertdialog', { name: 'Perbarui Aplikasi?' });

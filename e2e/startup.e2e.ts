@@ -7,7 +7,10 @@ async function splashPicture(page: Page): Promise<Buffer> {
   return page.screenshot();
 }
 
-test('the splash is drawn without any script, and looks the same once the app takes over', async ({ page, browser }) => {
+test('the splash is drawn without any script, and looks the same once the app takes over', async ({
+  page,
+  browser,
+}) => {
   const noScripts = await browser.newPage();
   await noScripts.route('**/*.js', (route) => route.abort());
   await noScripts.goto('/');
@@ -41,7 +44,9 @@ test('the push registration runs beside the splash instead of before it', async 
   expect(lines.indexOf('Current route: /')).toBeLessThan(lines.indexOf('Subscribed to topic: announcement'));
 });
 
-test('a signed-in start goes from the splash straight to home, its data asked for while the splash shows', async ({ page }) => {
+test('a signed-in start goes from the splash straight to home, its data asked for while the splash shows', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page);
 
@@ -71,7 +76,9 @@ test('a signed-in start goes from the splash straight to home, its data asked fo
   expect(homeAskedFrom).toEqual(['/']);
 });
 
-test("SQLite's engine is fetched, compressed, while the home tab is idle, and the first form opening fetches none of it", async ({ page }) => {
+test("SQLite's engine is fetched, compressed, while the home tab is idle, and the first form opening fetches none of it", async ({
+  page,
+}) => {
   const engine: Array<{ url: string; encoding: string | undefined; afterForm: boolean }> = [];
   let formOpened = false;
   page.on('response', async (r) => {
@@ -81,10 +88,9 @@ test("SQLite's engine is fetched, compressed, while the home tab is idle, and th
   });
   await page.goto('/');
   await signIn(page);
-  await expect.poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[^-/]+\.(wasm|js)$/, '.$1')).sort()).toEqual([
-    '/assets/sqlite3.wasm',
-    '/assets/sqlite_worker.js',
-  ]);
+  await expect
+    .poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[^-/]+\.(wasm|js)$/, '.$1')).sort())
+    .toEqual(['/assets/sqlite3.wasm', '/assets/sqlite_worker.js']);
   expect(engine.map((e) => e.encoding)).toEqual(['br', 'br']);
 
   const list = await openSurveyTab(page, current.year);

@@ -169,7 +169,9 @@ test('a rejected period shows its remark and opens for revision with the service
   }
   await expect(form.getByRole('button', { name: 'Kirim Survei' })).toBeVisible();
   await (await showCard(form, 0)).click();
-  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(String(stored.medicines[0].remaining_stock));
+  await expect(page.getByTestId('survey-form-sheet').getByLabel('Sisa stok')).toHaveValue(
+    String(stored.medicines[0].remaining_stock),
+  );
   await page.getByTestId('survey-form-sheet').getByRole('button', { name: 'Batal' }).click();
 
   // Leaving a revision asks nothing.

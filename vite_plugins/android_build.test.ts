@@ -12,7 +12,7 @@ function files(dir: string): string[] {
 }
 
 describe('the Android build', () => {
-  it('leaves SQLite\'s WebAssembly, its worker and the compressed copies out, and keeps the native engine', async () => {
+  it("leaves SQLite's WebAssembly, its worker and the compressed copies out, and keeps the native engine", async () => {
     process.env.VITE_PLATFORM = 'android';
     try {
       await build({

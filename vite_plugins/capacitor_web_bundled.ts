@@ -13,7 +13,8 @@ export function capacitorWebBundled(packages: readonly string[]): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!entry.test(id.split('?')[0]!)) return null;
-      if (!code.includes("import('./web')")) this.error(`${id}: its lazy import('./web') is gone; update capacitorWebBundled`);
+      if (!code.includes("import('./web')"))
+        this.error(`${id}: its lazy import('./web') is gone; update capacitorWebBundled`);
       return {
         code: `import * as __capacitorWeb from './web';\n${code.replaceAll("import('./web')", 'Promise.resolve(__capacitorWeb)')}`,
         map: null,

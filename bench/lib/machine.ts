@@ -26,7 +26,9 @@ function uptimeLine(): string {
   try {
     return execFileSync('uptime', { encoding: 'utf8' }).trim();
   } catch {
-    return `load average: ${loadavg().map((n) => n.toFixed(2)).join(', ')}`;
+    return `load average: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`;
   }
 }
 
@@ -63,6 +65,8 @@ export function machineTable(records: MachineRecord[]): string {
   return [
     '| Part of the run | Load average at its start (1, 5, 15 min) | CPU steal | CPU busy (all cores) | Took |',
     '|---|---|---|---|---|',
-    ...records.map((r) => `| ${r.part} | ${r.load} | ${pct(r.stealPct)} | ${pct(r.busyPct)} | ${r.seconds.toFixed(0)} s |`),
+    ...records.map(
+      (r) => `| ${r.part} | ${r.load} | ${pct(r.stealPct)} | ${pct(r.busyPct)} | ${r.seconds.toFixed(0)} s |`,
+    ),
   ].join('\n');
 }

@@ -28,7 +28,9 @@ export const SCROLLER_INIT = () => {
     const host = document.querySelector(root);
     if (!host) throw new Error(`nothing matches ${root}`);
     const candidates: HTMLElement[] = [];
-    for (const c of [host, ...Array.from(host.querySelectorAll('ion-content'))].filter((e) => e.localName === 'ion-content')) {
+    for (const c of [host, ...Array.from(host.querySelectorAll('ion-content'))].filter(
+      (e) => e.localName === 'ion-content',
+    )) {
       const withScroll = c as unknown as { getScrollElement?: () => Promise<HTMLElement> };
       if (withScroll.getScrollElement) candidates.push(await withScroll.getScrollElement());
     }

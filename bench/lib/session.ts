@@ -12,7 +12,10 @@ const NAME_SHIM = { content: 'globalThis.__name = globalThis.__name || ((f) => f
  * A phone-sized context (a fresh profile) in which the benchmark's page-side functions run. Cold
  * starts block service workers: they compare first visits with a shell that has none.
  */
-export async function benchContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
+export async function benchContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   await ctx.addInitScript(NAME_SHIM);
   return ctx;
@@ -22,7 +25,11 @@ export async function benchContext(browser: Browser, serviceWorkers: 'allow' | '
 export const DEV_CONTROL_HEADERS = { 'X-Dev-Control': '1', 'Content-Type': 'application/json' };
 
 export async function devControl(service: string, path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${service}/__dev/${path}`, { method: 'POST', headers: DEV_CONTROL_HEADERS, body: JSON.stringify(body) });
+  const res = await fetch(`${service}/__dev/${path}`, {
+    method: 'POST',
+    headers: DEV_CONTROL_HEADERS,
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`dev control ${path} answered ${res.status}`);
   return res.json();
 }

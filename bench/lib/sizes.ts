@@ -131,7 +131,12 @@ export function moduleReport(outputs: Rolldown.OutputChunk[], loginFiles: Set<st
   for (const chunk of outputs) {
     for (const [id, m] of Object.entries(chunk.modules)) {
       if (!m.code || m.renderedLength === 0) continue;
-      mods.push({ id, gz: gzipSync(m.code, { level: 9 }).length, chunk: chunk.fileName, login: loginFiles.has(chunk.fileName) });
+      mods.push({
+        id,
+        gz: gzipSync(m.code, { level: 9 }).length,
+        chunk: chunk.fileName,
+        login: loginFiles.has(chunk.fileName),
+      });
     }
   }
   const name = (id: string) => {

@@ -24,7 +24,8 @@ async function inPage(args: { runs: number; medicines: number; columns: string[]
   const store = window.__draftStore!;
   const db = await store.sql();
   const out: WorkerRuns = { daoInsert: [], daoRead: [], plainInsert: [], plainRead: [] };
-  const iso = (run: number) => `${2100 + Math.floor(run / 12)}-${String((run % 12) + 1).padStart(2, '0')}-01T00:00:00.000`;
+  const iso = (run: number) =>
+    `${2100 + Math.floor(run / 12)}-${String((run % 12) + 1).padStart(2, '0')}-01T00:00:00.000`;
   const draft = (period: string) => ({
     period,
     medicines: Array.from({ length: args.medicines }, (_, i) => ({
@@ -52,18 +53,26 @@ async function inPage(args: { runs: number; medicines: number; columns: string[]
         t = performance.now();
         await store.read(daoDraft.period);
         const r = performance.now() - t;
-        if (keep) out.daoInsert.push(i), out.daoRead.push(r);
+        if (keep) (out.daoInsert.push(i), out.daoRead.push(r));
       },
       async () => {
         const m = daoDraft.medicines;
         let t = performance.now();
         await db.transaction(async (tx) => {
-          const id = (await tx.execute('INSERT INTO "survey_periods" ("survey_period") VALUES (?)', [key])).lastInsertRowId;
+          const id = (await tx.execute('INSERT INTO "survey_periods" ("survey_period") VALUES (?)', [key]))
+            .lastInsertRowId;
           for (let at = 0; at < m.length; at += perStatement) {
             const chunk = m.slice(at, at + perStatement);
             await tx.execute(
               head + chunk.map(() => row).join(', '),
-              chunk.flatMap((x) => [x.medicine_code, x.detail_id ?? '', x.remaining_stock, x.average_month_use, x.availability, id]),
+              chunk.flatMap((x) => [
+                x.medicine_code,
+                x.detail_id ?? '',
+                x.remaining_stock,
+                x.average_month_use,
+                x.availability,
+                id,
+              ]),
             );
           }
         });
@@ -74,7 +83,7 @@ async function inPage(args: { runs: number; medicines: number; columns: string[]
           [key],
         );
         const r = performance.now() - t;
-        if (keep) out.plainInsert.push(i), out.plainRead.push(r);
+        if (keep) (out.plainInsert.push(i), out.plainRead.push(r));
       },
     ];
     if (run % 2) sides.reverse();
@@ -87,13 +96,28 @@ const ms = (f: Figure) => fmt(f, 'ms', 2);
 
 function compare(figure: string, id: string, dao: Figure, plain: Figure, budget: number): Row {
   const r = dao.median / plain.median;
-  return { figure, value: ms(dao), baseline: `plain SQL ${ms(plain)}`, vs: `${r.toFixed(2)} ×`, budget: `≤ ${budget} × plain SQL`, ok: r <= budget, id, measured: r };
+  return {
+    figure,
+    value: ms(dao),
+    baseline: `plain SQL ${ms(plain)}`,
+    vs: `${r.toFixed(2)} ×`,
+    budget: `≤ ${budget} × plain SQL`,
+    ok: r <= budget,
+    id,
+    measured: r,
+  };
 }
 
 export async function draftStore(ctx: BenchContext): Promise<Row[]> {
   const node = await runDraftStoreBench(Math.max(30, ctx.runs * 6), DRAFT_MEDICINES);
   const rows: Row[] = [
-    compare(`Draft store, ${DRAFT_MEDICINES} medicines, Node (better-sqlite3): save`, 'store-node-save', node.insert.dao, node.insert.plain, 1.5),
+    compare(
+      `Draft store, ${DRAFT_MEDICINES} medicines, Node (better-sqlite3): save`,
+      'store-node-save',
+      node.insert.dao,
+      node.insert.plain,
+      1.5,
+    ),
     compare('  read', 'store-node-read', node.read.dao, node.read.plain, 1.2),
   ];
 
@@ -104,10 +128,18 @@ export async function draftStore(ctx: BenchContext): Promise<Row[]> {
     await page.goto(`${ctx.app}/?test-hooks`);
     const hooked = await page
       .waitForFunction(() => window.__draftStore !== undefined, undefined, { timeout: 30_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (!hooked) {
       rows.push(
-        notAvailable('  Chromium (WebAssembly SQLite in the worker, OPFS): save', 'the build has no draft store hook', '≤ 1.5 × plain SQL', 'store-web-save'),
+        notAvailable(
+          '  Chromium (WebAssembly SQLite in the worker, OPFS): save',
+          'the build has no draft store hook',
+          '≤ 1.5 × plain SQL',
+          'store-web-save',
+        ),
         notAvailable('  read', 'the build has no draft store hook', '≤ 1.2 × plain SQL', 'store-web-read'),
       );
       return rows;
@@ -118,7 +150,13 @@ export async function draftStore(ctx: BenchContext): Promise<Row[]> {
       columns: [...MedicineSurvey.columns],
     });
     rows.push(
-      compare('  Chromium (WebAssembly SQLite in the worker, OPFS): save', 'store-web-save', summarise(runs.daoInsert), summarise(runs.plainInsert), 1.5),
+      compare(
+        '  Chromium (WebAssembly SQLite in the worker, OPFS): save',
+        'store-web-save',
+        summarise(runs.daoInsert),
+        summarise(runs.plainInsert),
+        1.5,
+      ),
       compare('  read', 'store-web-read', summarise(runs.daoRead), summarise(runs.plainRead), 1.2),
     );
   } finally {

@@ -23,7 +23,10 @@ export async function homeStart(ctx: BenchContext): Promise<Row[]> {
     await check.goto(baseline);
     const status = await check.locator(ctx.baselineReady).getAttribute('data-status', { timeout: 60_000 });
     await check.close();
-    rows.push({ figure: "Stored session: the baseline's home request (same address and token as the app's)", value: `answered ${status ?? 'nothing'}` });
+    rows.push({
+      figure: "Stored session: the baseline's home request (same address and token as the app's)",
+      value: `answered ${status ?? 'nothing'}`,
+    });
     for (const { throttle, label, key } of PROFILES) {
       const a: LoadFigures[] = [];
       const b: LoadFigures[] = [];

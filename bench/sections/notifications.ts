@@ -74,7 +74,8 @@ export async function notifications(ctx: BenchContext): Promise<Row[]> {
     }
     await page.waitForTimeout(500);
     after = await heap();
-    for (let run = 0; run < ctx.runs; run++) scrolls.push(await scrollFrames(page, ROOT, 40, SCROLL_FRAMES, run / ctx.runs));
+    for (let run = 0; run < ctx.runs; run++)
+      scrolls.push(await scrollFrames(page, ROOT, 40, SCROLL_FRAMES, run / ctx.runs));
   } finally {
     await page.close();
     await context.close();
@@ -104,30 +105,58 @@ export async function notifications(ctx: BenchContext): Promise<Row[]> {
         id: 'notif-paging-long-tasks',
         measured: longest,
       },
-      { figure: '  frame time while the pages arrive', value: `median ${quantile(pass.intervals, 0.5).toFixed(1)} ms, p95 ${quantile(pass.intervals, 0.95).toFixed(1)} ms, max ${Math.max(0, ...pass.intervals).toFixed(1)} ms (${pass.intervals.length} frames, ${pass.dropped} dropped)` },
+      {
+        figure: '  frame time while the pages arrive',
+        value: `median ${quantile(pass.intervals, 0.5).toFixed(1)} ms, p95 ${quantile(pass.intervals, 0.95).toFixed(1)} ms, max ${Math.max(0, ...pass.intervals).toFixed(1)} ms (${pass.intervals.length} frames, ${pass.dropped} dropped)`,
+      },
       {
         figure: `  cost of a page: its answer to the frame that lays it out, last ${SAMPLE} pages (to page ${lastPage}) against the first ${SAMPLE} read`,
-        value: enough ? `${fmt(summarise(lastPages), 'ms')} against ${fmt(summarise(firstPages), 'ms')}` : `n/a (only ${costs.length} pages timed)`,
+        value: enough
+          ? `${fmt(summarise(lastPages), 'ms')} against ${fmt(summarise(firstPages), 'ms')}`
+          : `n/a (only ${costs.length} pages timed)`,
         vs: enough ? `${r.toFixed(2)} ×` : undefined,
         budget: `≤ 1.2 × the first pages, with all ${ANNOUNCEMENTS} loaded`,
         ok: enough ? reachedAll && r <= 1.2 : undefined,
         id: 'notif-page-cost-ratio',
         measured: r,
       },
-      { figure: '  long-task time per page between its answer and its frame', value: fmt(summarise(pass.pageLongTaskMs), 'ms') },
+      {
+        figure: '  long-task time per page between its answer and its frame',
+        value: fmt(summarise(pass.pageLongTaskMs), 'ms'),
+      },
     );
   } else {
-    rows.push(notAvailable(`Notification list (${label}), read down while its pages arrive`, passError || 'did not run', 'none over 50 ms', 'notif-paging-long-tasks'));
+    rows.push(
+      notAvailable(
+        `Notification list (${label}), read down while its pages arrive`,
+        passError || 'did not run',
+        'none over 50 ms',
+        'notif-paging-long-tasks',
+      ),
+    );
   }
   const intervals = scrolls.flatMap((s) => s.intervals);
   const longTasks = scrolls.flatMap((s) => s.longTasks);
   const longest = Math.max(0, ...longTasks);
   const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
   rows.push(
-    { figure: `  then ${n} entries loaded: frame time while scrolling (${scrolls.length} runs of ${SCROLL_FRAMES} frames at 40 px a frame, spread over the list)`, value: `median ${quantile(intervals, 0.5).toFixed(1)} ms, p95 ${quantile(intervals, 0.95).toFixed(1)} ms, max ${Math.max(0, ...intervals).toFixed(1)} ms (${intervals.length} frames)` },
+    {
+      figure: `  then ${n} entries loaded: frame time while scrolling (${scrolls.length} runs of ${SCROLL_FRAMES} frames at 40 px a frame, spread over the list)`,
+      value: `median ${quantile(intervals, 0.5).toFixed(1)} ms, p95 ${quantile(intervals, 0.95).toFixed(1)} ms, max ${Math.max(0, ...intervals).toFixed(1)} ms (${intervals.length} frames)`,
+    },
     { figure: '  dropped frames per scroll run', value: fmt(summarise(scrolls.map((s) => s.dropped)), 'frames') },
-    { figure: '  long tasks while scrolling the loaded list', value: `${longTasks.length} (longest ${longest.toFixed(0)} ms)`, budget: 'none over 50 ms', ok: longest <= 50, id: 'notif-scroll-long-tasks', measured: longest },
-    { figure: '  JS heap after the first page → after the reading pass', value: `${mb(before)} → ${mb(after)} (+${mb(after - before)})` },
+    {
+      figure: '  long tasks while scrolling the loaded list',
+      value: `${longTasks.length} (longest ${longest.toFixed(0)} ms)`,
+      budget: 'none over 50 ms',
+      ok: longest <= 50,
+      id: 'notif-scroll-long-tasks',
+      measured: longest,
+    },
+    {
+      figure: '  JS heap after the first page → after the reading pass',
+      value: `${mb(before)} → ${mb(after)} (+${mb(after - before)})`,
+    },
   );
   return rows;
 }

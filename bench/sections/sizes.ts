@@ -20,7 +20,12 @@ function kindRows(scope: string, idPrefix: string, app: Bytes, base: Bytes, jsBu
       Object.assign(row, { budget: `≤ ${jsBudget} × baseline`, ok: r <= jsBudget, id: `${idPrefix}-js`, measured: r });
     }
     return row;
-  }).concat({ figure: `  all files (gzip)`, value: kb(total(app)), baseline: kb(total(base)), vs: `${(total(app) / total(base)).toFixed(2)} ×` });
+  }).concat({
+    figure: `  all files (gzip)`,
+    value: kb(total(app)),
+    baseline: kb(total(base)),
+    vs: `${(total(app) / total(base)).toFixed(2)} ×`,
+  });
 }
 
 export async function sizes(ctx: BenchContext): Promise<Row[]> {
@@ -31,14 +36,19 @@ export async function sizes(ctx: BenchContext): Promise<Row[]> {
   ctx.appendix.push(
     '## What the build ships: the largest packages and modules',
     '',
-    'Each module\'s rendered code gzipped on its own (a little more than its share of its chunk\'s gzip),',
+    "Each module's rendered code gzipped on its own (a little more than its share of its chunk's gzip),",
     'and whether its chunk loads on the way to the login page.',
     '',
     moduleReport(ctx.appChunks, app.files),
   );
   return [
     ...kindRows('Login path', 'size-login', app.gz, base.gz, 1.5),
-    { figure: '  over the wire (as the server sent it)', value: kb(total(app.wire)), baseline: kb(total(base.wire)), vs: `${(total(app.wire) / total(base.wire)).toFixed(2)} ×` },
+    {
+      figure: '  over the wire (as the server sent it)',
+      value: kb(total(app.wire)),
+      baseline: kb(total(base.wire)),
+      vs: `${(total(app.wire) / total(base.wire)).toFixed(2)} ×`,
+    },
     ...kindRows('Whole build', 'size-build', appWhole, baseWhole, 2),
   ];
 }

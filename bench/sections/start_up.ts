@@ -24,7 +24,12 @@ export function splashRows(
   const after = summarise(a.map(afterSplashEnd));
   const without = summarise(a.map(withoutSplashWait));
   return [
-    { figure: `${what}, end to end with the splash's 3 s (${label})`, value: fmt(end, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(end, bt) },
+    {
+      figure: `${what}, end to end with the splash's 3 s (${label})`,
+      value: fmt(end, 'ms'),
+      baseline: fmt(bt, 'ms'),
+      vs: ratio(end, bt),
+    },
     {
       figure: `  splash's first paint (first contentful paint) (${label})`,
       value: fmt(fcp, 'ms'),
@@ -43,9 +48,22 @@ export function splashRows(
       id: `${idPrefix}-after-splash-${key}`,
       measured: after.median,
     },
-    { figure: `  end to end less 3 s, against the shell (${label})`, value: fmt(without, 'ms'), baseline: fmt(bt, 'ms'), vs: ratio(without, bt) },
-    { figure: `  largest contentful paint (${label})`, value: fmt(summarise(a.map((x) => x.lcp)), 'ms'), baseline: fmt(summarise(b.map((x) => x.lcp)), 'ms') },
-    { figure: `  total blocking time (${label})`, value: fmt(summarise(a.map((x) => x.tbt)), 'ms'), baseline: fmt(summarise(b.map((x) => x.tbt)), 'ms') },
+    {
+      figure: `  end to end less 3 s, against the shell (${label})`,
+      value: fmt(without, 'ms'),
+      baseline: fmt(bt, 'ms'),
+      vs: ratio(without, bt),
+    },
+    {
+      figure: `  largest contentful paint (${label})`,
+      value: fmt(summarise(a.map((x) => x.lcp)), 'ms'),
+      baseline: fmt(summarise(b.map((x) => x.lcp)), 'ms'),
+    },
+    {
+      figure: `  total blocking time (${label})`,
+      value: fmt(summarise(a.map((x) => x.tbt)), 'ms'),
+      baseline: fmt(summarise(b.map((x) => x.tbt)), 'ms'),
+    },
   ];
 }
 

@@ -11,7 +11,20 @@ import { FRAME_MS, SCROLLER_INIT, scrollFrames, type ScrollFigures } from '../li
 import { HOME_READY } from './home_start';
 
 export const MEDICINES = 1000;
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 const FORM = '.survey-form-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 const LIST = '.main-slide[data-covered="false"] .survey-page';
 const PROFILE: Throttle = { cpu: 4, network: 'slow4g', cache: true };
@@ -218,7 +231,14 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       measured: r,
     });
   } else {
-    rows.push(notAvailable(`Survey form (${label}): first opening after a fresh sign-in`, firstError || 'no run', '≤ 1.1 × later openings', 'form-first-open'));
+    rows.push(
+      notAvailable(
+        `Survey form (${label}): first opening after a fresh sign-in`,
+        firstError || 'no run',
+        '≤ 1.1 × later openings',
+        'form-first-open',
+      ),
+    );
   }
   const saveFig = summarise(save);
   const leaveFig = summarise(leave);
@@ -226,10 +246,27 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
   const allTasks = scroll.flatMap((s) => s.longTasks);
   const longestTask = Math.max(0, ...allTasks);
   rows.push(
-    { figure: '  "Mulai Survei" to the form on screen, later openings (medicine list fetched, draft read)', value: laterFig ? fmt(laterFig, 'ms') : 'needs BENCH_RUNS ≥ 2' },
-    { figure: '  saving one answer: tap on "Simpan" to the frame showing the card', value: fmt(saveFig, 'ms'), budget: '≤ 50 ms', ok: saveFig.median <= 50, id: 'form-save', measured: saveFig.median },
+    {
+      figure: '  "Mulai Survei" to the form on screen, later openings (medicine list fetched, draft read)',
+      value: laterFig ? fmt(laterFig, 'ms') : 'needs BENCH_RUNS ≥ 2',
+    },
+    {
+      figure: '  saving one answer: tap on "Simpan" to the frame showing the card',
+      value: fmt(saveFig, 'ms'),
+      budget: '≤ 50 ms',
+      ok: saveFig.median <= 50,
+      id: 'form-save',
+      measured: saveFig.median,
+    },
     { figure: '  saving one answer: longest event-timing entry of the tap (INP)', value: fmt(summarise(inp), 'ms') },
-    { figure: '  DOM nodes with the form open (elements and text, shadow roots included)', value: fmt(nodeFig, 'nodes'), budget: '< 3,000', ok: nodeFig.median < 3000, id: 'form-dom', measured: nodeFig.median },
+    {
+      figure: '  DOM nodes with the form open (elements and text, shadow roots included)',
+      value: fmt(nodeFig, 'nodes'),
+      budget: '< 3,000',
+      ok: nodeFig.median < 3000,
+      id: 'form-dom',
+      measured: nodeFig.median,
+    },
     {
       figure: `  scrolling the form: long tasks (${scroll.length} runs of ${SCROLL_FRAMES} frames at 60 px a frame)`,
       value: `${allTasks.length} (longest ${longestTask.toFixed(0)} ms)`,
@@ -238,9 +275,22 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       id: 'form-scroll-long-tasks',
       measured: longestTask,
     },
-    { figure: '  scrolling the form: dropped frames per run', value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}` },
-    { figure: `  scrolling the form: longest frame (one frame = ${FRAME_MS.toFixed(1)} ms)`, value: fmt(summarise(scroll.map((s) => s.longestFrame)), 'ms') },
-    { figure: '  leaving with a draft: tap on "OK" to the frame without the form', value: fmt(leaveFig, 'ms'), budget: '≤ 500 ms', ok: leaveFig.median <= 500, id: 'form-leave', measured: leaveFig.median },
+    {
+      figure: '  scrolling the form: dropped frames per run',
+      value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}`,
+    },
+    {
+      figure: `  scrolling the form: longest frame (one frame = ${FRAME_MS.toFixed(1)} ms)`,
+      value: fmt(summarise(scroll.map((s) => s.longestFrame)), 'ms'),
+    },
+    {
+      figure: '  leaving with a draft: tap on "OK" to the frame without the form',
+      value: fmt(leaveFig, 'ms'),
+      budget: '≤ 500 ms',
+      ok: leaveFig.median <= 500,
+      id: 'form-leave',
+      measured: leaveFig.median,
+    },
   );
   return rows;
 }

@@ -12,10 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => sut.close());
 
-const login = (authorization: string | undefined, body: unknown) => sut.request('post/LoginUpdate/2.0.0', {
-  headers: authorization === undefined ? {} : { Authorization: authorization },
-  json: body,
-});
+const login = (authorization: string | undefined, body: unknown) =>
+  sut.request('post/LoginUpdate/2.0.0', {
+    headers: authorization === undefined ? {} : { Authorization: authorization },
+    json: body,
+  });
 const credentials = { username: 'demo', password: demoPassword, token_mobile: '-' };
 
 describe('login', () => {
@@ -25,7 +26,11 @@ describe('login', () => {
     ['the client key without the Bearer scheme', clientKey, credentials],
     ['a wrong password', `Bearer ${clientKey}`, { ...credentials, password: 'nope' }],
     ['an unknown user', `Bearer ${clientKey}`, { ...credentials, username: 'ghost' }],
-    ['the password of another letter case', `Bearer ${clientKey}`, { ...credentials, password: demoPassword.toUpperCase() }],
+    [
+      'the password of another letter case',
+      `Bearer ${clientKey}`,
+      { ...credentials, password: demoPassword.toUpperCase() },
+    ],
   ])('with %s is unauthorized', async (_name, authorization, body) => {
     const response = await login(authorization, body);
     expect(response.status).toBe(401);
@@ -33,7 +38,10 @@ describe('login', () => {
   });
 
   it('checks the client key before reading the body', async () => {
-    const response = await sut.request('post/LoginUpdate/2.0.0', { body: '{not json', headers: { 'Content-Type': 'application/json' } });
+    const response = await sut.request('post/LoginUpdate/2.0.0', {
+      body: '{not json',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(response.status).toBe(401);
   });
 
@@ -90,7 +98,8 @@ describe('session token', () => {
   it('each session sees its own facility', async () => {
     const demo = await sut.logIn('demo');
     const second = await sut.logIn('petugas2');
-    const home = async (token: string) => ((await (await sut.request('get/Home/1.0.0', { token })).json()) as any).data.survey_completed;
+    const home = async (token: string) =>
+      ((await (await sut.request('get/Home/1.0.0', { token })).json()) as any).data.survey_completed;
     expect([await home(demo.token), await home(second.token)]).toEqual([false, true]);
   });
 });
@@ -143,7 +152,8 @@ describe('stored credentials', () => {
       await (await makeSut({ database: file })).close();
       const changed = await makeSut({ database: file, demoPassword: 'another-one' });
       const response = await changed.request('post/LoginUpdate/1.0.0', {
-        token: clientKey, json: { username: 'demo', password: 'another-one', token_mobile: '-' },
+        token: clientKey,
+        json: { username: 'demo', password: 'another-one', token_mobile: '-' },
       });
       expect(response.status).toBe(200);
       await changed.close();

@@ -16,17 +16,29 @@ afterAll(() => sut.close());
 
 /** One exchange as it goes over the wire, without the decoding fetch does by itself. */
 function raw(path: string, acceptEncoding: string | undefined, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    const req = httpRequest(`${sut.origin}${path}`, {
-      headers: { Authorization: `Bearer ${token}`, ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }), ...headers },
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = httpRequest(
+        `${sut.origin}${path}`,
+        {
+          headers: {
+            Authorization: `Bearer ${token}`,
+            ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+            ...headers,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 const medicinesPath = `${basePath}get/DetailMedicines/1.0.0`;
@@ -69,18 +81,22 @@ describe('compressed answers', () => {
   it('never compresses or holds back the push event stream', async () => {
     const device = (await sut.dev('push/register', {})).body.token as string;
     const received = new Promise<{ encoding: string | undefined; text: string }>((resolve, reject) => {
-      const req = httpRequest(`${sut.origin}/__dev/push/stream?token=${device}`, { headers: { 'Accept-Encoding': 'gzip, br' } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          text += chunk;
-          if (text.includes('"Tersampaikan"')) {
-            resolve({ encoding: res.headers['content-encoding'], text });
-            req.destroy();
-          }
-        });
-        res.once('data', () => void sut.dev('push/publish', { token: device, data: { title: 'Tersampaikan' } }));
-      });
+      const req = httpRequest(
+        `${sut.origin}/__dev/push/stream?token=${device}`,
+        { headers: { 'Accept-Encoding': 'gzip, br' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            text += chunk;
+            if (text.includes('"Tersampaikan"')) {
+              resolve({ encoding: res.headers['content-encoding'], text });
+              req.destroy();
+            }
+          });
+          res.once('data', () => void sut.dev('push/publish', { token: device, data: { title: 'Tersampaikan' } }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });

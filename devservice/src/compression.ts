@@ -45,15 +45,16 @@ export function registerCompression(app: FastifyInstance): void {
     if (raw.length < compressFrom) return payload;
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === undefined) return payload;
-    const compressed = encoding === 'br'
-      ? await brotliAsync(raw, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-        },
-      })
-      : await gzipAsync(raw);
+    const compressed =
+      encoding === 'br'
+        ? await brotliAsync(raw, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : await gzipAsync(raw);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;
@@ -66,7 +67,10 @@ function appendVary(current: unknown, field: string): string {
     : typeof current === 'string' || typeof current === 'number'
       ? String(current)
       : '';
-  const fields = existing.split(',').map((f) => f.trim()).filter((f) => f !== '');
+  const fields = existing
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
   if (fields.some((f) => f === '*' || f.toLowerCase() === field.toLowerCase())) return fields.join(', ');
   return [...fields, field].join(', ');
 }

@@ -63,8 +63,17 @@ const tables = [
 ];
 
 const dropOrder = [
-  'survey_answers', 'surveys', 'periods', 'sessions', 'users', 'facilities',
-  'drug_items', 'medicines', 'news', 'announcements', 'meta',
+  'survey_answers',
+  'surveys',
+  'periods',
+  'sessions',
+  'users',
+  'facilities',
+  'drug_items',
+  'medicines',
+  'news',
+  'announcements',
+  'meta',
 ];
 
 export function openDatabase(location: string): Db {
@@ -83,7 +92,8 @@ export function createTables(db: Db): void {
   for (const sql of tables) db.exec(sql);
   // Databases made before sessions kept their push token; their sessions simply have none.
   const sessionColumns = db.prepare(`PRAGMA table_info(sessions)`).all() as Array<{ name: string }>;
-  if (!sessionColumns.some((c) => c.name === 'token_mobile')) db.exec(`ALTER TABLE sessions ADD COLUMN token_mobile TEXT`);
+  if (!sessionColumns.some((c) => c.name === 'token_mobile'))
+    db.exec(`ALTER TABLE sessions ADD COLUMN token_mobile TEXT`);
 }
 
 export function dropTables(db: Db): void {

@@ -15,7 +15,9 @@ beforeEach(async () => {
 });
 
 const periodOf = async (month: string) => {
-  const body = await (await sut.request('get/Survey/1.0.0/2025', { token })).json() as { data: Array<Record<string, unknown>> };
+  const body = (await (await sut.request('get/Survey/1.0.0/2025', { token })).json()) as {
+    data: Array<Record<string, unknown>>;
+  };
   return body.data.find((p) => p.survey_period === `2025-${month}-01`);
 };
 
@@ -56,10 +58,25 @@ describe('reset', () => {
 
 describe('faults', () => {
   it.each<[string, Record<string, unknown>, number, (text: string) => void]>([
-    ['a status with a JSON error', { status: 503 }, 503, (t) => expect(JSON.parse(t)).toEqual({ status: 503, message: expect.any(String) })],
+    [
+      'a status with a JSON error',
+      { status: 503 },
+      503,
+      (t) => expect(JSON.parse(t)).toEqual({ status: 503, message: expect.any(String) }),
+    ],
     ['a status with a raw body', { status: 500, body: '<h1>oops</h1>' }, 500, (t) => expect(t).toBe('<h1>oops</h1>')],
-    ['a malformed body', { body: '{"status":200,"data":' }, 200, (t) => expect(() => JSON.parse(t)).toThrow(SyntaxError)],
-    ['a missing key', { omitKey: 'survey_completed' }, 200, (t) => expect(JSON.parse(t).data).toEqual({ month: 'Mei', news: expect.any(Array) })],
+    [
+      'a malformed body',
+      { body: '{"status":200,"data":' },
+      200,
+      (t) => expect(() => JSON.parse(t)).toThrow(SyntaxError),
+    ],
+    [
+      'a missing key',
+      { omitKey: 'survey_completed' },
+      200,
+      (t) => expect(JSON.parse(t).data).toEqual({ month: 'Mei', news: expect.any(Array) }),
+    ],
     ['a short delay', { delayMs: 20 }, 200, (t) => expect(JSON.parse(t).data.month).toBe('Mei')],
   ])('%s hits the next matching request only', async (_name, fault, status, check) => {
     expect((await sut.dev('fault', { ...fault, path: 'get/Home/' })).status).toBe(200);
@@ -97,15 +114,24 @@ describe('faults', () => {
     const before = await sut.dev('surveys?username=demo');
     await sut.dev('fault', { status: 500, path: 'SendMedicineSurveyv2' });
     const response = await sut.request('post/SendMedicineSurveyv2/1.0.0', {
-      token, json: { period: '2025-05-01T00:00:00.000', medicines: [{ medicine_code: 'OBT-001', detail_id: null, remaining_stock: 1, average_month_use: 1, availability: 1 }] },
+      token,
+      json: {
+        period: '2025-05-01T00:00:00.000',
+        medicines: [
+          { medicine_code: 'OBT-001', detail_id: null, remaining_stock: 1, average_month_use: 1, availability: 1 },
+        ],
+      },
     });
     expect(response.status).toBe(500);
     expect(await sut.dev('surveys?username=demo')).toEqual(before);
   });
 
-  it.each([[{}], [{ status: 99 }], [{ delayMs: -1 }], [{ drop: 'yes' }], [{ count: 0, status: 500 }]])('%j is refused', async (fault) => {
-    expect((await sut.dev('fault', fault)).status).toBe(400);
-  });
+  it.each([[{}], [{ status: 99 }], [{ delayMs: -1 }], [{ drop: 'yes' }], [{ count: 0, status: 500 }]])(
+    '%j is refused',
+    async (fault) => {
+      expect((await sut.dev('fault', fault)).status).toBe(400);
+    },
+  );
 
   it('a long delay ends when the server closes', async () => {
     const other = await makeSut();
@@ -123,8 +149,15 @@ describe('controls switched off', () => {
   it('answers 404 for every control while the service keeps working', async () => {
     const off = await makeSut({ controls: false });
     try {
-      for (const [path, method] of [['reset', 'POST'], ['fault', 'POST'], ['push/register', 'POST'], ['surveys', 'GET']]) {
-        expect((await off.request(`/__dev/${path}`, { method, json: method === 'POST' ? {} : undefined })).status).toBe(404);
+      for (const [path, method] of [
+        ['reset', 'POST'],
+        ['fault', 'POST'],
+        ['push/register', 'POST'],
+        ['surveys', 'GET'],
+      ]) {
+        expect((await off.request(`/__dev/${path}`, { method, json: method === 'POST' ? {} : undefined })).status).toBe(
+          404,
+        );
       }
       const { token: t } = await off.logIn();
       expect((await off.request('get/Home/1.0.0', { token: t })).status).toBe(200);
@@ -144,18 +177,29 @@ describe('CORS', () => {
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
     const response = await sut.request('get/Home/1.0.0', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().includes('authorization') ?? false).toBe(allowed);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().includes('authorization') ?? false).toBe(
+      allowed,
+    );
   });
 
   it('an origin list setting replaces the default', async () => {
     const listed = await makeSut({ corsOrigins: ['http://app.test:8100'] });
     try {
-      const ask = async (origin: string) => (await listed.request('get/Home/1.0.0', { headers: { Origin: origin } }))
-        .headers.get('access-control-allow-origin');
-      expect([await ask('http://app.test:8100'), await ask('http://localhost:5173')]).toEqual(['http://app.test:8100', null]);
+      const ask = async (origin: string) =>
+        (await listed.request('get/Home/1.0.0', { headers: { Origin: origin } })).headers.get(
+          'access-control-allow-origin',
+        );
+      expect([await ask('http://app.test:8100'), await ask('http://localhost:5173')]).toEqual([
+        'http://app.test:8100',
+        null,
+      ]);
     } finally {
       await listed.close();
     }
@@ -167,8 +211,22 @@ describe('cross-site requests', () => {
   it.each<[string, string, string, Record<string, string>, string | undefined, number]>([
     ['a JSON reset without the header', 'POST', 'reset', json, '{}', 403],
     ['the header with another value', 'POST', 'reset', { ...json, 'X-Dev-Control': '0' }, '{}', 403],
-    ['a form post with the header', 'POST', 'reset', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Dev-Control': '1' }, 'a=1', 415],
-    ['a text body with the header', 'POST', 'period', { 'Content-Type': 'text/plain', 'X-Dev-Control': '1' }, '{"period":"2025-04","status":"IDK03"}', 415],
+    [
+      'a form post with the header',
+      'POST',
+      'reset',
+      { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Dev-Control': '1' },
+      'a=1',
+      415,
+    ],
+    [
+      'a text body with the header',
+      'POST',
+      'period',
+      { 'Content-Type': 'text/plain', 'X-Dev-Control': '1' },
+      '{"period":"2025-04","status":"IDK03"}',
+      415,
+    ],
     ['a read without the header', 'GET', 'surveys?username=demo', {}, undefined, 403],
     ['a bodiless delete without the header', 'DELETE', 'fault', {}, undefined, 403],
     ['a publish without the header', 'POST', 'push/publish', json, '{"topic":"announcement"}', 403],
@@ -181,7 +239,8 @@ describe('cross-site requests', () => {
 
   it('a refused request changes nothing', async () => {
     const refused = await sut.request('/__dev/period', {
-      headers: { 'Content-Type': 'text/plain', 'X-Dev-Control': '1' }, body: JSON.stringify({ period: '2025-04', status: 'IDK03' }),
+      headers: { 'Content-Type': 'text/plain', 'X-Dev-Control': '1' },
+      body: JSON.stringify({ period: '2025-04', status: 'IDK03' }),
     });
     expect(refused.status).toBe(415);
     await sut.request('/__dev/fault', { json: { status: 500 } });
@@ -200,10 +259,16 @@ describe('cross-site requests', () => {
   ])('a control preflight from %s may send the header: %s', async (origin, allowed) => {
     const response = await sut.request('/__dev/reset', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-dev-control' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-dev-control',
+      },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().includes('x-dev-control') ?? false).toBe(allowed);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().includes('x-dev-control') ?? false).toBe(
+      allowed,
+    );
   });
 });
 
@@ -224,7 +289,11 @@ describe('revoking sessions', () => {
     expect((await sut.request('get/Home/1.0.0', { token: fresh })).status).toBe(200);
   });
 
-  it.each([[{ username: 'ghost' }, 404], [{}, 400], [{ username: 7 }, 400]])('%j answers %i', async (body, status) => {
+  it.each([
+    [{ username: 'ghost' }, 404],
+    [{}, 400],
+    [{ username: 7 }, 400],
+  ])('%j answers %i', async (body, status) => {
     expect((await sut.dev('revoke', body)).status).toBe(status);
   });
 });

@@ -30,8 +30,9 @@ async function refuseCrossSite(request: FastifyRequest) {
   if (request.headers[controlHeader.toLowerCase()] !== '1') {
     throw new ServiceError(403, `Development controls need the header ${controlHeader}: 1`);
   }
-  const hasBody = request.headers['transfer-encoding'] !== undefined
-    || (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0');
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined ||
+    (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0');
   if (hasBody && !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
     throw new ServiceError(415, 'Development controls take JSON bodies (Content-Type: application/json)');
   }
@@ -166,11 +167,17 @@ export function devRoutes(context: DevContext) {
       if (topic === undefined && token === undefined && username === undefined) {
         throw new ServiceError(400, 'Give "topic", "token" or "username"');
       }
-      if (token !== undefined && username !== undefined) throw new ServiceError(400, 'Give "token" or "username", not both');
+      if (token !== undefined && username !== undefined)
+        throw new ServiceError(400, 'Give "token" or "username", not both');
       if (topic !== undefined && !topicPattern.test(topic)) throw new ServiceError(400, 'Invalid topic name');
       if (token !== undefined && !push.has(token)) throw new ServiceError(404, 'Unknown push registration token');
       // A message to a user goes to the push tokens of the devices on which that user is signed in now.
-      const tokens = token !== undefined ? [token] : username !== undefined ? store.pushTokensOf(userOf(username).user_id) : undefined;
+      const tokens =
+        token !== undefined
+          ? [token]
+          : username !== undefined
+            ? store.pushTokensOf(userOf(username).user_id)
+            : undefined;
       let notification: { title?: string; body?: string } | undefined;
       if (body.notification !== undefined) {
         const n = objectBody(body.notification);

@@ -19,7 +19,8 @@ export interface Fault {
 
 export function parseFault(input: unknown): Fault {
   const body = objectBody(input);
-  if (body.drop !== undefined && typeof body.drop !== 'boolean') throw new ServiceError(400, '"drop" must be true or false');
+  if (body.drop !== undefined && typeof body.drop !== 'boolean')
+    throw new ServiceError(400, '"drop" must be true or false');
   const fault: Fault = {
     remaining: optionalInteger(body, 'count', 1, 10_000) ?? 1,
     status: optionalInteger(body, 'status', 100, 599),
@@ -71,7 +72,11 @@ export function withoutKey(payload: string, key: string): string {
   const strip = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(strip);
     if (!isObject(node)) return node;
-    return Object.fromEntries(Object.entries(node).filter(([k]) => k !== key).map(([k, v]) => [k, strip(v)]));
+    return Object.fromEntries(
+      Object.entries(node)
+        .filter(([k]) => k !== key)
+        .map(([k, v]) => [k, strip(v)]),
+    );
   };
   return JSON.stringify(strip(value));
 }

@@ -12,7 +12,8 @@ afterAll(() => sut.close());
 async function openStream(token: string, origin?: string) {
   const controller = new AbortController();
   const response = await fetch(`${sut.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
-    signal: controller.signal, headers: origin === undefined ? {} : { Origin: origin },
+    signal: controller.signal,
+    headers: origin === undefined ? {} : { Origin: origin },
   });
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
@@ -23,7 +24,10 @@ async function openStream(token: string, origin?: string) {
         const block = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
         const lines = block.split('\n');
-        const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+        const data = lines
+          .filter((l) => l.startsWith('data: '))
+          .map((l) => l.slice(6))
+          .join('\n');
         if (data === '') continue;
         const event = lines.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
         return { event, data: JSON.parse(data) };
@@ -49,7 +53,9 @@ describe('push over server-sent events', () => {
       expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
       expect(stream.response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
       const published = await sut.dev('push/publish', {
-        topic: 'announcement', notification: { title: 'Judul', body: 'Isi' }, data: { type: 'announcement', deep_link: 'orvane://x/notification' },
+        topic: 'announcement',
+        notification: { title: 'Judul', body: 'Isi' },
+        data: { type: 'announcement', deep_link: 'orvane://x/notification' },
       });
       expect(published.body).toEqual({ delivered: 1 });
       const { event, data } = await stream.nextEvent();
@@ -61,7 +67,10 @@ describe('push over server-sent events', () => {
       });
       // A message to the other token proves the first topic message never reached it.
       await sut.dev('push/publish', { token: other, data: { title: 'Hanya untuk Anda' } });
-      expect((await otherStream.nextEvent()).data).toEqual({ messageId: expect.any(String), data: { title: 'Hanya untuk Anda' } });
+      expect((await otherStream.nextEvent()).data).toEqual({
+        messageId: expect.any(String),
+        data: { title: 'Hanya untuk Anda' },
+      });
     } finally {
       stream.close();
       otherStream.close();
@@ -116,7 +125,8 @@ describe('push tokens of signed-in users', () => {
   beforeEach(async () => {
     await sut.dev('reset', {});
   });
-  const publishTo = async (username: string) => (await sut.dev('push/publish', { username, data: { type: 'reminder' } })).body;
+  const publishTo = async (username: string) =>
+    (await sut.dev('push/publish', { username, data: { type: 'reminder' } })).body;
   const logOut = (sessionToken: string) => sut.request('get/Logout/1.1.0', { token: sessionToken });
 
   it('a message to a user reaches the device they signed in on, until they log out there', async () => {

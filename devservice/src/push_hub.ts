@@ -69,9 +69,10 @@ export class PushHub {
     const event = `id: ${full.messageId}\nevent: message\ndata: ${JSON.stringify(full)}\n\n`;
     let delivered = 0;
     for (const [token, registration] of this.registrations) {
-      const chosen = target.tokens !== undefined
-        ? target.tokens.includes(token)
-        : target.topic !== undefined && registration.topics.has(target.topic);
+      const chosen =
+        target.tokens !== undefined
+          ? target.tokens.includes(token)
+          : target.topic !== undefined && registration.topics.has(target.topic);
       if (!chosen) continue;
       for (const stream of registration.streams) {
         if (stream.writableEnded || stream.destroyed) continue;

@@ -27,7 +27,10 @@ describe('seeding', () => {
   });
 
   it('is the same for the same seed and clock', async () => {
-    const [first, second] = [await history(a, '2024-11-01%2000:00:00.000'), await history(b, '2024-11-01%2000:00:00.000')];
+    const [first, second] = [
+      await history(a, '2024-11-01%2000:00:00.000'),
+      await history(b, '2024-11-01%2000:00:00.000'),
+    ];
     expect(first.data.medicines).toHaveLength(300);
     expect(first).toEqual(second);
   });

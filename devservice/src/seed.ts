@@ -33,31 +33,63 @@ type Random = ReturnType<typeof randomSource>;
 
 const facilities = [
   {
-    trader_id: 'TRD-3204-017', trader_type: 'PKM', tipe_trader: 'Puskesmas',
-    description_trader: 'Pusat Kesehatan Masyarakat', satker_type: 'DINKES-KAB',
-    description_satker: 'Dinas Kesehatan Kabupaten/Kota', status_type: 'A', description_status: 'Aktif',
-    agency_name: 'Puskesmas Sukamaju', npwp: '01.234.567.8-429.000',
-    address: 'Jl. Raya Sukamaju No. 12', province: 'Jawa Barat', district: 'Kabupaten Bandung',
-    sub_district: 'Cileunyi', permit: '440/017/PKM/2021', pkm: 'Y', verified: 'Y', activate: 'Y',
+    trader_id: 'TRD-3204-017',
+    trader_type: 'PKM',
+    tipe_trader: 'Puskesmas',
+    description_trader: 'Pusat Kesehatan Masyarakat',
+    satker_type: 'DINKES-KAB',
+    description_satker: 'Dinas Kesehatan Kabupaten/Kota',
+    status_type: 'A',
+    description_status: 'Aktif',
+    agency_name: 'Puskesmas Sukamaju',
+    npwp: '01.234.567.8-429.000',
+    address: 'Jl. Raya Sukamaju No. 12',
+    province: 'Jawa Barat',
+    district: 'Kabupaten Bandung',
+    sub_district: 'Cileunyi',
+    permit: '440/017/PKM/2021',
+    pkm: 'Y',
+    verified: 'Y',
+    activate: 'Y',
   },
   {
-    trader_id: 'TRD-3374-052', trader_type: 'PKM', tipe_trader: 'Puskesmas',
-    description_trader: 'Pusat Kesehatan Masyarakat', satker_type: 'DINKES-KOTA',
-    description_satker: 'Dinas Kesehatan Kabupaten/Kota', status_type: 'A', description_status: 'Aktif',
-    agency_name: 'Puskesmas Mekarsari', npwp: null,
-    address: 'Jl. Melati Raya No. 5', province: 'Jawa Tengah', district: 'Kota Semarang',
-    sub_district: 'Tembalang', permit: null, pkm: 'Y', verified: 'N', activate: 'Y',
+    trader_id: 'TRD-3374-052',
+    trader_type: 'PKM',
+    tipe_trader: 'Puskesmas',
+    description_trader: 'Pusat Kesehatan Masyarakat',
+    satker_type: 'DINKES-KOTA',
+    description_satker: 'Dinas Kesehatan Kabupaten/Kota',
+    status_type: 'A',
+    description_status: 'Aktif',
+    agency_name: 'Puskesmas Mekarsari',
+    npwp: null,
+    address: 'Jl. Melati Raya No. 5',
+    province: 'Jawa Tengah',
+    district: 'Kota Semarang',
+    sub_district: 'Tembalang',
+    permit: null,
+    pkm: 'Y',
+    verified: 'N',
+    activate: 'Y',
   },
 ] as const;
 
 export const users = [
   {
-    user_id: 'USR-000101', username: 'demo', trader_id: 'TRD-3204-017', name: 'Dewi Lestari',
-    email: 'dewi.lestari@example.org', phone: '081234567890',
+    user_id: 'USR-000101',
+    username: 'demo',
+    trader_id: 'TRD-3204-017',
+    name: 'Dewi Lestari',
+    email: 'dewi.lestari@example.org',
+    phone: '081234567890',
   },
   {
-    user_id: 'USR-000102', username: 'petugas2', trader_id: 'TRD-3374-052', name: 'Budi Santoso',
-    email: 'budi.santoso@example.org', phone: null,
+    user_id: 'USR-000102',
+    username: 'petugas2',
+    trader_id: 'TRD-3374-052',
+    name: 'Budi Santoso',
+    email: 'budi.santoso@example.org',
+    phone: null,
   },
 ] as const;
 
@@ -144,8 +176,13 @@ function olderState(random: Random): ReviewState {
 }
 
 function seedPeriods(
-  db: Db, traderId: string, now: Date, random: Random,
-  medicines: Array<{ code: string; items: string[] }>, sentBy: string, options: { yearsBack: number; currentState: ReviewState },
+  db: Db,
+  traderId: string,
+  now: Date,
+  random: Random,
+  medicines: Array<{ code: string; items: string[] }>,
+  sentBy: string,
+  options: { yearsBack: number; currentState: ReviewState },
 ) {
   const current = monthKey(now);
   const first = `${now.getFullYear() - options.yearsBack}-01`;
@@ -158,13 +195,26 @@ function seedPeriods(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // The next month's window has not opened yet: the app must not list it.
-  period.run(traderId, addMonths(current, 1), periodStart(addMonths(current, 1)), periodEnd(addMonths(current, 1)), 'BELUM_DIMULAI', null);
+  period.run(
+    traderId,
+    addMonths(current, 1),
+    periodStart(addMonths(current, 1)),
+    periodEnd(addMonths(current, 1)),
+    'BELUM_DIMULAI',
+    null,
+  );
   for (let back = 0, key = current; key >= first; back++, key = addMonths(current, -back)) {
-    const state = back === 0 ? options.currentState : recentStates[back - 1] ?? olderState(random);
+    const state = back === 0 ? options.currentState : (recentStates[back - 1] ?? olderState(random));
     const remark = state === 'IDK04' ? random.pick(remarks) : null;
     period.run(traderId, key, periodStart(key), periodEnd(key), state, remark);
     if (state === 'BELUM_DIMULAI' || state === 'IDK00') continue;
-    const sentAt = new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, random.int(3, 20), random.int(8, 15), random.int(0, 59));
+    const sentAt = new Date(
+      Number(key.slice(0, 4)),
+      Number(key.slice(5, 7)) - 1,
+      random.int(3, 20),
+      random.int(8, 15),
+      random.int(0, 59),
+    );
     survey.run(traderId, key, sentBy, localDateTime(sentAt));
     medicines.forEach((m, position) => {
       const stock = random.int(0, 400);
@@ -212,11 +262,17 @@ function seedNews(db: Db, now: Date, random: Random) {
     const published = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 6, 9 + (i % 6), (i * 7) % 60);
     const registered = new Date(published.getTime() - 2 * 3600_000);
     insert.run(
-      `NWS-${String(i + 1).padStart(4, '0')}`, title,
-      `${title}: ringkasan untuk petugas farmasi puskesmas.`, newsBody(title, i), category,
+      `NWS-${String(i + 1).padStart(4, '0')}`,
+      title,
+      `${title}: ringkasan untuk petugas farmasi puskesmas.`,
+      newsBody(title, i),
+      category,
       i % 2 === 0 ? `https://example.org/berita/${i + 1}` : '',
-      localDateTime(published), localDateTime(registered), random.int(12, 2400),
-      i % 4 === 0 ? '' : `https://example.org/images/berita-${i + 1}.jpg`, origin,
+      localDateTime(published),
+      localDateTime(registered),
+      random.int(12, 2400),
+      i % 4 === 0 ? '' : `https://example.org/images/berita-${i + 1}.jpg`,
+      origin,
     );
   });
 }
@@ -224,7 +280,10 @@ function seedNews(db: Db, now: Date, random: Random) {
 const announcementTexts = [
   ['Pengingat pengisian survei', 'Survei ketersediaan obat bulan ini sudah dibuka. Mohon diisi sebelum akhir bulan.'],
   ['Pemeliharaan sistem', 'Layanan akan mengalami pemeliharaan pada Sabtu malam pukul 22.00 sampai 24.00 WIB.'],
-  ['Survei ditolak', 'Survei periode sebelumnya dikembalikan oleh verifikator. Silakan periksa keterangan dan kirim ulang.'],
+  [
+    'Survei ditolak',
+    'Survei periode sebelumnya dikembalikan oleh verifikator. Silakan periksa keterangan dan kirim ulang.',
+  ],
   ['Survei disetujui', 'Survei periode sebelumnya telah disetujui oleh Dinas Kesehatan Kabupaten/Kota.'],
   ['Pembaruan aplikasi', 'Versi terbaru aplikasi telah tersedia. Perbarui aplikasi untuk fitur terbaru.'],
 ];
@@ -254,12 +313,19 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     );
     for (const u of users) user.run({ ...u, password_hash: options.passwordHash(u.username) });
     const medicines = seedMedicines(db, options.medicines, options.now);
-    seedPeriods(db, facilities[0].trader_id, options.now, random, medicines, users[0].user_id, { yearsBack: 3, currentState: 'IDK00' });
-    seedPeriods(db, facilities[1].trader_id, options.now, random, medicines, users[1].user_id, { yearsBack: 1, currentState: 'IDK01' });
+    seedPeriods(db, facilities[0].trader_id, options.now, random, medicines, users[0].user_id, {
+      yearsBack: 3,
+      currentState: 'IDK00',
+    });
+    seedPeriods(db, facilities[1].trader_id, options.now, random, medicines, users[1].user_id, {
+      yearsBack: 1,
+      currentState: 'IDK01',
+    });
     seedNews(db, options.now, random);
     seedAnnouncements(db, options.now, options.announcements ?? 47);
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(localDateTime(options.now));
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('seed_options', ?)`)
-      .run(JSON.stringify({ seed: options.seed, medicines: options.medicines, announcements: options.announcements ?? 47 }));
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seed_options', ?)`).run(
+      JSON.stringify({ seed: options.seed, medicines: options.medicines, announcements: options.announcements ?? 47 }),
+    );
   })();
 }

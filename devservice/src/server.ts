@@ -49,7 +49,13 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       dropTables(db);
       createTables(db);
     })();
-    seedDatabase(db, { seed: settings.seed, medicines: settings.medicines, announcements: settings.announcements, now: now(), passwordHash });
+    seedDatabase(db, {
+      seed: settings.seed,
+      medicines: settings.medicines,
+      announcements: settings.announcements,
+      now: now(),
+      passwordHash,
+    });
   };
   if (settings.reset || !isSeeded(db)) reseed();
   else keepSeededPasswordsInStep(db, settings.demoPassword);
@@ -57,32 +63,42 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: settings.logRequests
       ? {
-        level: 'info',
-        // Query strings can carry push tokens; headers carry bearer tokens. Neither is logged.
-        serializers: {
-          req: (req: { method?: string; url?: string }) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
-          res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
-        },
-      }
+          level: 'info',
+          // Query strings can carry push tokens; headers carry bearer tokens. Neither is logged.
+          serializers: {
+            req: (req: { method?: string; url?: string }) => ({
+              method: req.method,
+              path: (req.url ?? '').split('?')[0],
+            }),
+            res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
       : false,
     forceCloseConnections: true,
     bodyLimit: 5 * 1024 * 1024,
   });
   const log = (line: string) => app.log.info(line);
   const seededWith = seedOptions(db);
-  if (seededWith !== undefined && (seededWith.seed !== settings.seed || seededWith.medicines !== settings.medicines
-    || (seededWith.announcements !== undefined && seededWith.announcements !== settings.announcements))) {
-    app.log.warn(`The database was seeded with seed ${seededWith.seed}, ${seededWith.medicines} medicines and `
-      + `${seededWith.announcements ?? 'an unrecorded number of'} announcements; `
-      + 'start with DEV_SERVICE_RESET=1 to reseed with the current settings');
+  if (
+    seededWith !== undefined &&
+    (seededWith.seed !== settings.seed ||
+      seededWith.medicines !== settings.medicines ||
+      (seededWith.announcements !== undefined && seededWith.announcements !== settings.announcements))
+  ) {
+    app.log.warn(
+      `The database was seeded with seed ${seededWith.seed}, ${seededWith.medicines} medicines and ` +
+        `${seededWith.announcements ?? 'an unrecorded number of'} announcements; ` +
+        'start with DEV_SERVICE_RESET=1 to reseed with the current settings',
+    );
   }
 
   app.register(cors, {
     origin: (origin, callback) => {
       if (origin === undefined) return callback(null, true);
-      const allowed = settings.corsOrigins === undefined
-        ? localOrigin.test(origin)
-        : settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin);
+      const allowed =
+        settings.corsOrigins === undefined
+          ? localOrigin.test(origin)
+          : settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin);
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -138,19 +154,28 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     reply.code(404).send(errorBody(404, `No such path: ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  app.register(serviceRoutes({ store, clientKey: settings.clientKey, now, log, releasePushToken: (t) => push.dropTopics(t) }), {
-    prefix: basePath.slice(0, -1),
-  });
+  app.register(
+    serviceRoutes({ store, clientKey: settings.clientKey, now, log, releasePushToken: (t) => push.dropTopics(t) }),
+    {
+      prefix: basePath.slice(0, -1),
+    },
+  );
   registerTermsPage(app, terms);
   if (settings.controls) {
-    app.register(devRoutes({
-      store, faults, push, terms,
-      reset: () => {
-        faults.clear();
-        terms.reset();
-        reseed();
-      },
-    }), { prefix: '/__dev' });
+    app.register(
+      devRoutes({
+        store,
+        faults,
+        push,
+        terms,
+        reset: () => {
+          faults.clear();
+          terms.reset();
+          reseed();
+        },
+      }),
+      { prefix: '/__dev' },
+    );
   }
 
   app.addHook('preClose', async () => {
@@ -188,6 +213,7 @@ function keepSeededPasswordsInStep(db: Db, password: string): void {
   const read = db.prepare(`SELECT password_hash FROM users WHERE username = ?`);
   for (const user of users) {
     const row = read.get(user.username) as { password_hash: string } | undefined;
-    if (row !== undefined && !verifyPassword(password, row.password_hash)) update.run(hashPassword(password), user.username);
+    if (row !== undefined && !verifyPassword(password, row.password_hash))
+      update.run(hashPassword(password), user.username);
   }
 }

@@ -1,6 +1,9 @@
 /** An error answered with its status code and a JSON body {"status", "message"}. */
 export class ServiceError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
   }
 }

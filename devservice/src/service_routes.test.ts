@@ -3,18 +3,48 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Shape, type Sut, anAnswerSet, clientKey, expectShape, makeSut } from './test_support';
 
 const userShape: Shape = {
-  USER_ID: 'string', TRADER_ID: 'string', USERNAME: 'string', EMAIL: 'string?', NAME: 'string', PHONE: 'string?',
-  TRADER_TYPE: 'string', TIPE_TRADER: 'string', DESCRIPTION_TRADER: 'string', SATKER_TYPE: 'string',
-  DESCRIPTION_SATKER: 'string', STATUS_TYPE: 'string', DESCRIPTION_STATUS: 'string', AGENCY_NAME: 'string',
-  NPWP: 'string?', ADDRESS: 'string', PROVINCE: 'string', DISTRICT: 'string', 'SUB-DISTRICT': 'string',
-  PERMIT: 'string?', PKM: 'string', VERIFIED: 'string', ACTIVATE: 'string', TOKEN_MOBILE: 'string?', TOKEN: 'string',
+  USER_ID: 'string',
+  TRADER_ID: 'string',
+  USERNAME: 'string',
+  EMAIL: 'string?',
+  NAME: 'string',
+  PHONE: 'string?',
+  TRADER_TYPE: 'string',
+  TIPE_TRADER: 'string',
+  DESCRIPTION_TRADER: 'string',
+  SATKER_TYPE: 'string',
+  DESCRIPTION_SATKER: 'string',
+  STATUS_TYPE: 'string',
+  DESCRIPTION_STATUS: 'string',
+  AGENCY_NAME: 'string',
+  NPWP: 'string?',
+  ADDRESS: 'string',
+  PROVINCE: 'string',
+  DISTRICT: 'string',
+  'SUB-DISTRICT': 'string',
+  PERMIT: 'string?',
+  PKM: 'string',
+  VERIFIED: 'string',
+  ACTIVATE: 'string',
+  TOKEN_MOBILE: 'string?',
+  TOKEN: 'string',
 };
 const page = (item: Shape): Shape => ({
   status: 'number',
-  data: { current_page: 'number', total_pages: 'number', total_items: 'number', items_per_page: 'number', items: [item] },
+  data: {
+    current_page: 'number',
+    total_pages: 'number',
+    total_items: 'number',
+    items_per_page: 'number',
+    items: [item],
+  },
 });
 const answerShape: Shape = {
-  medicine_code: 'string', detail_id: 'string?', remaining_stock: 'number?', average_month_use: 'number?', availability: 'number?',
+  medicine_code: 'string',
+  detail_id: 'string?',
+  remaining_stock: 'number?',
+  average_month_use: 'number?',
+  availability: 'number?',
 };
 
 // ISO 8601 as the app's readers accept it: a date, optionally a blank or T and a time.
@@ -38,26 +68,80 @@ const json = async (response: Response) => {
 
 describe('answer shapes', () => {
   it.each<[string, string, Shape]>([
-    ['home', 'get/Home/1.4.0', {
-      status: 'number',
-      data: { survey_completed: 'boolean', month: 'string', news: [{ TITLE: 'string', HIGHLIGHT: 'string', NEWS: 'string', VISIT: 'string', DATE_REGISTER: 'string' }] },
-    }],
-    ['news page', 'get/AllNews/1.4.0/1', page({
-      news_id: 'string', title: 'string', highlight: 'string', date_register: 'string', visit: 'string', description: 'string',
-      category: 'string', link: 'string', date: 'string', url_img: 'string', origin: 'string',
-    })],
-    ['notification page', 'get/NotificationAnnouncement/1.4.0/1', page({ JUDUL: 'string', DESKRIPSI: 'string', TGL_KIRIM: 'string' })],
-    ['survey periods', 'get/Survey/1.4.0/2025', {
-      status: 'number',
-      data: [{ survey_period: 'string', start_date_survey: 'string', end_date_survey: 'string', status: 'string?', keterangan: 'string?' }],
-    }],
-    ['medicines', 'get/DetailMedicines/1.4.0', {
-      status: 'number',
-      data: [{ medicine_code: 'string', medicine_name: 'string', start_date: 'string', end_date: 'string', medicine_list: [{ list_id: 'string', list_name: 'string' }] }],
-    }],
-    ['history', 'get/ViewDetailMedicines/1.4.0/2025-04-01%2000:00:00.000', {
-      status: 'number', data: { period: 'string', medicines: [answerShape] },
-    }],
+    [
+      'home',
+      'get/Home/1.4.0',
+      {
+        status: 'number',
+        data: {
+          survey_completed: 'boolean',
+          month: 'string',
+          news: [{ TITLE: 'string', HIGHLIGHT: 'string', NEWS: 'string', VISIT: 'string', DATE_REGISTER: 'string' }],
+        },
+      },
+    ],
+    [
+      'news page',
+      'get/AllNews/1.4.0/1',
+      page({
+        news_id: 'string',
+        title: 'string',
+        highlight: 'string',
+        date_register: 'string',
+        visit: 'string',
+        description: 'string',
+        category: 'string',
+        link: 'string',
+        date: 'string',
+        url_img: 'string',
+        origin: 'string',
+      }),
+    ],
+    [
+      'notification page',
+      'get/NotificationAnnouncement/1.4.0/1',
+      page({ JUDUL: 'string', DESKRIPSI: 'string', TGL_KIRIM: 'string' }),
+    ],
+    [
+      'survey periods',
+      'get/Survey/1.4.0/2025',
+      {
+        status: 'number',
+        data: [
+          {
+            survey_period: 'string',
+            start_date_survey: 'string',
+            end_date_survey: 'string',
+            status: 'string?',
+            keterangan: 'string?',
+          },
+        ],
+      },
+    ],
+    [
+      'medicines',
+      'get/DetailMedicines/1.4.0',
+      {
+        status: 'number',
+        data: [
+          {
+            medicine_code: 'string',
+            medicine_name: 'string',
+            start_date: 'string',
+            end_date: 'string',
+            medicine_list: [{ list_id: 'string', list_name: 'string' }],
+          },
+        ],
+      },
+    ],
+    [
+      'history',
+      'get/ViewDetailMedicines/1.4.0/2025-04-01%2000:00:00.000',
+      {
+        status: 'number',
+        data: { period: 'string', medicines: [answerShape] },
+      },
+    ],
   ])('%s', async (_name, path, shape) => {
     const response = await sut.request(path, { token });
     expect(response.status).toBe(200);
@@ -85,9 +169,11 @@ describe('answer shapes', () => {
 
   it('dates are ISO 8601 texts and every period, news item and announcement date reads', async () => {
     const periods = (await json(await sut.request('get/Survey/unknown/2025', { token }))).data;
-    for (const p of periods) for (const key of ['survey_period', 'start_date_survey', 'end_date_survey']) expect(p[key]).toMatch(isoDate);
+    for (const p of periods)
+      for (const key of ['survey_period', 'start_date_survey', 'end_date_survey']) expect(p[key]).toMatch(isoDate);
     const news = (await json(await sut.request('get/AllNews/unknown/1', { token }))).data.items;
-    for (const n of news) expect([n.date, n.date_register]).toEqual([expect.stringMatching(isoDate), expect.stringMatching(isoDate)]);
+    for (const n of news)
+      expect([n.date, n.date_register]).toEqual([expect.stringMatching(isoDate), expect.stringMatching(isoDate)]);
     const notes = (await json(await sut.request('get/NotificationAnnouncement/unknown/1', { token }))).data.items;
     for (const n of notes) expect(n.TGL_KIRIM).toMatch(isoDate);
   });
@@ -98,7 +184,9 @@ describe('survey periods', () => {
     const body = await json(await sut.request('get/Survey/1.4.0/2025', { token }));
     const older = await json(await sut.request('get/Survey/1.4.0/2024', { token }));
     const all = [...body.data, ...older.data] as Array<Record<string, string | null>>;
-    expect(new Set(all.map((p) => p.status))).toEqual(new Set(['BELUM_DIMULAI', 'IDK00', 'IDK01', 'IDK02', 'IDK03', 'IDK04']));
+    expect(new Set(all.map((p) => p.status))).toEqual(
+      new Set(['BELUM_DIMULAI', 'IDK00', 'IDK01', 'IDK02', 'IDK03', 'IDK04']),
+    );
     for (const p of all.filter((p) => p.status === 'IDK04')) expect(p.keterangan).toEqual(expect.any(String));
     const current = body.data.find((p: any) => p.survey_period === '2025-05-01');
     expect(current.status).toBe('IDK00');
@@ -147,8 +235,13 @@ describe('sending a survey', () => {
   const send = (body: unknown) => sut.request('post/SendMedicineSurveyv2/1.4.0', { token, json: body });
 
   it('is stored, marks the period sent, shows in the history and completes the home summary', async () => {
-    expect((await json(await sut.request('get/Home/1.4.0', { token }))).data).toMatchObject({ survey_completed: false, month: 'Mei' });
-    const answers = anAnswerSet(await medicines(), (row, i) => (i === 1 ? { ...row, detail_id: null, availability: null } : row));
+    expect((await json(await sut.request('get/Home/1.4.0', { token }))).data).toMatchObject({
+      survey_completed: false,
+      month: 'Mei',
+    });
+    const answers = anAnswerSet(await medicines(), (row, i) =>
+      i === 1 ? { ...row, detail_id: null, availability: null } : row,
+    );
     const response = await send({ period: '2025-05-01T00:00:00.000', medicines: answers });
     expect(response.status).toBe(200);
 
@@ -162,9 +255,14 @@ describe('sending a survey', () => {
   it('revises a rejected period and clears its remark', async () => {
     const answers = anAnswerSet(await medicines());
     expect((await send({ period: '2025-03-01T00:00:00.000', medicines: answers })).status).toBe(200);
-    const march = (await json(await sut.request('get/Survey/1.4.0/2025', { token }))).data.find((p: any) => p.survey_period === '2025-03-01');
+    const march = (await json(await sut.request('get/Survey/1.4.0/2025', { token }))).data.find(
+      (p: any) => p.survey_period === '2025-03-01',
+    );
     expect(march).toMatchObject({ status: 'IDK01', keterangan: null });
-    expect((await json(await sut.request('get/ViewDetailMedicines/1.4.0/2025-03-01%2000:00:00.000', { token }))).data.medicines).toEqual(answers);
+    expect(
+      (await json(await sut.request('get/ViewDetailMedicines/1.4.0/2025-03-01%2000:00:00.000', { token }))).data
+        .medicines,
+    ).toEqual(answers);
   });
 
   it.each<[string, (m: any[]) => unknown, number]>([
@@ -172,17 +270,50 @@ describe('sending a survey', () => {
     ['a period in another form', (m) => ({ period: '01/05/2025', medicines: anAnswerSet(m) }), 400],
     ['a period with a zone', (m) => ({ period: '2025-05-01T00:00:00.000Z', medicines: anAnswerSet(m) }), 400],
     ['medicines that are not an array', () => ({ period: '2025-05-01T00:00:00.000', medicines: {} }), 400],
-    ['a stock given as text in the last row', (m) => ({
-      period: '2025-05-01T00:00:00.000',
-      medicines: anAnswerSet(m, (r, i) => (i === m.length - 1 ? { ...r, remaining_stock: '12' } : r)),
-    }), 400],
-    ['an unknown medicine code', (m) => ({ period: '2025-05-01T00:00:00.000', medicines: anAnswerSet(m, (r, i) => (i === 2 ? { ...r, medicine_code: 'X' } : r)) }), 422],
-    ['a drug item of another medicine', (m) => ({ period: '2025-05-01T00:00:00.000', medicines: anAnswerSet(m, (r, i) => (i === 0 ? { ...r, detail_id: m[1].medicine_list[0].list_id } : r)) }), 422],
-    ['a negative stock', (m) => ({ period: '2025-05-01T00:00:00.000', medicines: anAnswerSet(m, (r, i) => (i === 3 ? { ...r, remaining_stock: -1 } : r)) }), 422],
+    [
+      'a stock given as text in the last row',
+      (m) => ({
+        period: '2025-05-01T00:00:00.000',
+        medicines: anAnswerSet(m, (r, i) => (i === m.length - 1 ? { ...r, remaining_stock: '12' } : r)),
+      }),
+      400,
+    ],
+    [
+      'an unknown medicine code',
+      (m) => ({
+        period: '2025-05-01T00:00:00.000',
+        medicines: anAnswerSet(m, (r, i) => (i === 2 ? { ...r, medicine_code: 'X' } : r)),
+      }),
+      422,
+    ],
+    [
+      'a drug item of another medicine',
+      (m) => ({
+        period: '2025-05-01T00:00:00.000',
+        medicines: anAnswerSet(m, (r, i) => (i === 0 ? { ...r, detail_id: m[1].medicine_list[0].list_id } : r)),
+      }),
+      422,
+    ],
+    [
+      'a negative stock',
+      (m) => ({
+        period: '2025-05-01T00:00:00.000',
+        medicines: anAnswerSet(m, (r, i) => (i === 3 ? { ...r, remaining_stock: -1 } : r)),
+      }),
+      422,
+    ],
     ['no answers at all', () => ({ period: '2025-05-01T00:00:00.000', medicines: [] }), 422],
     ['a period already sent', (m) => ({ period: '2025-04-01T00:00:00.000', medicines: anAnswerSet(m) }), 409],
-    ['a period whose window has not opened', (m) => ({ period: '2025-06-01T00:00:00.000', medicines: anAnswerSet(m) }), 422],
-    ['a period the facility does not have', (m) => ({ period: '2019-05-01T00:00:00.000', medicines: anAnswerSet(m) }), 404],
+    [
+      'a period whose window has not opened',
+      (m) => ({ period: '2025-06-01T00:00:00.000', medicines: anAnswerSet(m) }),
+      422,
+    ],
+    [
+      'a period the facility does not have',
+      (m) => ({ period: '2019-05-01T00:00:00.000', medicines: anAnswerSet(m) }),
+      404,
+    ],
   ])('with %s is refused and writes nothing', async (_name, body, status) => {
     const before = await sut.dev('surveys?username=demo');
     const response = await send(body(await medicines()));
@@ -195,7 +326,9 @@ describe('sending a survey', () => {
 
   it('malformed JSON is a bad request with a JSON error body', async () => {
     const response = await sut.request('post/SendMedicineSurveyv2/1.4.0', {
-      token, body: '{"period": ', headers: { 'Content-Type': 'application/json' },
+      token,
+      body: '{"period": ',
+      headers: { 'Content-Type': 'application/json' },
     });
     expect(response.status).toBe(400);
     expectShape(await json(response), { status: 'number', message: 'string' });
@@ -217,7 +350,10 @@ describe('history', () => {
 
 describe('profile update', () => {
   it('changes name, phone and e-mail, which the next login returns', async () => {
-    const response = await sut.request('post/UpdateUserDatav2/1.4.0', { token, json: { name: 'Dewi L.', phone: '0800', email: '' } });
+    const response = await sut.request('post/UpdateUserDatav2/1.4.0', {
+      token,
+      json: { name: 'Dewi L.', phone: '0800', email: '' },
+    });
     expect(response.status).toBe(200);
     const again = await sut.logIn();
     expect(again.user).toMatchObject({ NAME: 'Dewi L.', PHONE: '0800', EMAIL: '', AGENCY_NAME: 'Puskesmas Sukamaju' });

@@ -16,7 +16,10 @@ export interface ServiceContext {
   releasePushToken?: (pushToken: string) => void;
 }
 
-interface Session { user: UserRow; token: string }
+interface Session {
+  user: UserRow;
+  token: string;
+}
 
 const ok = (data: unknown) => ({ status: 200, data });
 
@@ -66,7 +69,10 @@ export function serviceRoutes(context: ServiceContext) {
       if (user === undefined) throw new ServiceError(404, 'Unknown user ID');
       if (user.email === null || user.email === '') throw new ServiceError(422, 'The user has no e-mail address');
       context.log(`password reset requested: ${user.username}`);
-      return ok({ message: 'Tautan untuk mengatur ulang password telah dikirim ke email Anda', email_sent_to: maskEmail(user.email) });
+      return ok({
+        message: 'Tautan untuk mengatur ulang password telah dikirim ke email Anda',
+        email_sent_to: maskEmail(user.email),
+      });
     });
 
     app.post('/post/UpdateUserDatav2/:version', { onRequest: requireSession }, async (request) => {
@@ -85,17 +91,20 @@ export function serviceRoutes(context: ServiceContext) {
     });
 
     app.get<{ Params: { version: string; page: string } }>(
-      '/get/AllNews/:version/:page', { onRequest: requireSession },
+      '/get/AllNews/:version/:page',
+      { onRequest: requireSession },
       async (request) => ok(store.newsPage(pageNumber(request.params.page))),
     );
 
     app.get<{ Params: { version: string; page: string } }>(
-      '/get/NotificationAnnouncement/:version/:page', { onRequest: requireSession },
+      '/get/NotificationAnnouncement/:version/:page',
+      { onRequest: requireSession },
       async (request) => ok(store.announcementPage(pageNumber(request.params.page))),
     );
 
     app.get<{ Params: { version: string; year: string } }>(
-      '/get/Survey/:version/:year', { onRequest: requireSession },
+      '/get/Survey/:version/:year',
+      { onRequest: requireSession },
       async (request) => {
         if (!/^\d{4}$/.test(request.params.year)) throw new ServiceError(400, 'The year must have four digits');
         const { user } = session(request);
@@ -107,7 +116,8 @@ export function serviceRoutes(context: ServiceContext) {
     app.get('/get/DetailMedicines/:version', { onRequest: requireSession }, async () => ok(store.medicines()));
 
     app.get<{ Params: { version: string; period: string } }>(
-      '/get/ViewDetailMedicines/:version/:period', { onRequest: requireSession },
+      '/get/ViewDetailMedicines/:version/:period',
+      { onRequest: requireSession },
       async (request) => {
         const period = periodFromPathSegment(request.params.period);
         if (period === undefined) throw new ServiceError(400, 'The period must read like 2025-05-01 00:00:00.000');
@@ -117,18 +127,22 @@ export function serviceRoutes(context: ServiceContext) {
       },
     );
 
-    app.post('/post/SendMedicineSurveyv2/:version', { onRequest: requireSession }, async (request, reply: FastifyReply) => {
-      const body = objectBody(request.body);
-      const period = typeof body.period === 'string' ? periodFromIso(body.period) : undefined;
-      if (period === undefined) throw new ServiceError(400, '"period" must read like 2025-05-01T00:00:00.000');
-      if (!Array.isArray(body.medicines)) throw new ServiceError(400, '"medicines" must be an array');
-      const answers = body.medicines.map(readAnswer);
-      if (answers.length === 0) throw new ServiceError(422, '"medicines" is empty');
-      const { user } = session(request);
-      store.sendSurvey(user, period, answers, now());
-      context.log(`survey sent: ${user.username} ${period}`);
-      return reply.send(ok({ message: 'Survei berhasil dikirim', period: `${period}-01T00:00:00.000` }));
-    });
+    app.post(
+      '/post/SendMedicineSurveyv2/:version',
+      { onRequest: requireSession },
+      async (request, reply: FastifyReply) => {
+        const body = objectBody(request.body);
+        const period = typeof body.period === 'string' ? periodFromIso(body.period) : undefined;
+        if (period === undefined) throw new ServiceError(400, '"period" must read like 2025-05-01T00:00:00.000');
+        if (!Array.isArray(body.medicines)) throw new ServiceError(400, '"medicines" must be an array');
+        const answers = body.medicines.map(readAnswer);
+        if (answers.length === 0) throw new ServiceError(422, '"medicines" is empty');
+        const { user } = session(request);
+        store.sendSurvey(user, period, answers, now());
+        context.log(`survey sent: ${user.username} ${period}`);
+        return reply.send(ok({ message: 'Survei berhasil dikirim', period: `${period}-01T00:00:00.000` }));
+      },
+    );
   };
 }
 
@@ -144,7 +158,8 @@ function readAnswer(item: unknown, index: number): AnswerInput {
   const use = count(item, 'average_month_use', index);
   const availability = number(item, 'availability', index);
   return {
-    medicine_code: medicineCode, detail_id: detailId,
+    medicine_code: medicineCode,
+    detail_id: detailId,
     remaining_stock: stock === null ? null : Math.trunc(stock),
     average_month_use: use === null ? null : Math.trunc(use),
     availability,

@@ -66,9 +66,13 @@ export function readSettings(env: Env): ServiceSettings {
     controls: flag(env, 'DEV_SERVICE_CONTROLS', defaultSettings.controls),
     medicines: integer(env, 'DEV_SERVICE_MEDICINES', defaultSettings.medicines, 1, 5000),
     announcements: integer(env, 'DEV_SERVICE_ANNOUNCEMENTS', defaultSettings.announcements, 0, 5000),
-    corsOrigins: origins && origins.trim() !== ''
-      ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '')
-      : undefined,
+    corsOrigins:
+      origins && origins.trim() !== ''
+        ? origins
+            .split(',')
+            .map((o) => o.trim())
+            .filter((o) => o !== '')
+        : undefined,
     reset: flag(env, 'DEV_SERVICE_RESET', false),
     logRequests: flag(env, 'DEV_SERVICE_LOG', true),
   };

@@ -5,12 +5,31 @@ import type { ReviewState } from './seed';
 import { ServiceError } from './service_error';
 
 export interface UserRow {
-  user_id: string; username: string; trader_id: string; name: string;
-  email: string | null; phone: string | null; password_hash: string; token_mobile: string | null;
-  trader_type: string; tipe_trader: string; description_trader: string; satker_type: string;
-  description_satker: string; status_type: string; description_status: string; agency_name: string;
-  npwp: string | null; address: string; province: string; district: string; sub_district: string;
-  permit: string | null; pkm: string; verified: string; activate: string;
+  user_id: string;
+  username: string;
+  trader_id: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+  token_mobile: string | null;
+  trader_type: string;
+  tipe_trader: string;
+  description_trader: string;
+  satker_type: string;
+  description_satker: string;
+  status_type: string;
+  description_status: string;
+  agency_name: string;
+  npwp: string | null;
+  address: string;
+  province: string;
+  district: string;
+  sub_district: string;
+  permit: string | null;
+  pkm: string;
+  verified: string;
+  activate: string;
 }
 
 export interface AnswerInput {
@@ -21,7 +40,13 @@ export interface AnswerInput {
   availability: number | null;
 }
 
-interface PeriodRow { period: string; start_date: string; end_date: string; status: ReviewState; remark: string | null }
+interface PeriodRow {
+  period: string;
+  start_date: string;
+  end_date: string;
+  status: ReviewState;
+  remark: string | null;
+}
 
 const userSelect = `SELECT u.*, f.trader_type, f.tipe_trader, f.description_trader, f.satker_type, f.description_satker,
   f.status_type, f.description_status, f.agency_name, f.npwp, f.address, f.province, f.district,
@@ -73,7 +98,8 @@ export class ServiceStore {
   }
 
   userBySession(token: string): UserRow | undefined {
-    return this.db.prepare(`${userSelect} JOIN sessions s ON s.user_id = u.user_id WHERE s.token_hash = ?`)
+    return this.db
+      .prepare(`${userSelect} JOIN sessions s ON s.user_id = u.user_id WHERE s.token_hash = ?`)
       .get(digest(token)) as UserRow | undefined;
   }
 
@@ -86,11 +112,16 @@ export class ServiceStore {
     const pushToken = isPushToken(tokenMobile) ? tokenMobile : null;
     this.db.transaction(() => {
       if (pushToken !== null) {
-        this.db.prepare(`UPDATE sessions SET token_mobile = NULL WHERE token_mobile = ? AND user_id <> ?`).run(pushToken, user.user_id);
-        this.db.prepare(`UPDATE users SET token_mobile = NULL WHERE token_mobile = ? AND user_id <> ?`).run(pushToken, user.user_id);
+        this.db
+          .prepare(`UPDATE sessions SET token_mobile = NULL WHERE token_mobile = ? AND user_id <> ?`)
+          .run(pushToken, user.user_id);
+        this.db
+          .prepare(`UPDATE users SET token_mobile = NULL WHERE token_mobile = ? AND user_id <> ?`)
+          .run(pushToken, user.user_id);
       }
       this.db.prepare(`UPDATE users SET token_mobile = ? WHERE user_id = ?`).run(tokenMobile, user.user_id);
-      this.db.prepare(`INSERT INTO sessions (token_hash, user_id, created_at, token_mobile) VALUES (?, ?, ?, ?)`)
+      this.db
+        .prepare(`INSERT INTO sessions (token_hash, user_id, created_at, token_mobile) VALUES (?, ?, ?, ?)`)
         .run(digest(token), user.user_id, localDateTime(now), pushToken);
     })();
     return { user: { ...user, token_mobile: tokenMobile }, token };
@@ -99,14 +130,17 @@ export class ServiceStore {
   /** Ends the session and unbinds its push token from the user; gives that push token, if the session had one. */
   logOut(token: string): string | undefined {
     return this.db.transaction(() => {
-      const session = this.db.prepare(`SELECT user_id, token_mobile FROM sessions WHERE token_hash = ?`)
+      const session = this.db
+        .prepare(`SELECT user_id, token_mobile FROM sessions WHERE token_hash = ?`)
         .get(digest(token)) as { user_id: string; token_mobile: string | null } | undefined;
       if (session === undefined) return undefined;
       this.db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(digest(token));
       if (session.token_mobile === null) return undefined;
-      this.db.prepare(`UPDATE sessions SET token_mobile = NULL WHERE user_id = ? AND token_mobile = ?`)
+      this.db
+        .prepare(`UPDATE sessions SET token_mobile = NULL WHERE user_id = ? AND token_mobile = ?`)
         .run(session.user_id, session.token_mobile);
-      this.db.prepare(`UPDATE users SET token_mobile = NULL WHERE user_id = ? AND token_mobile = ?`)
+      this.db
+        .prepare(`UPDATE users SET token_mobile = NULL WHERE user_id = ? AND token_mobile = ?`)
         .run(session.user_id, session.token_mobile);
       return session.token_mobile;
     })();
@@ -123,12 +157,17 @@ export class ServiceStore {
 
   /** The push tokens of the devices on which the user is signed in. */
   pushTokensOf(userId: string): string[] {
-    return (this.db.prepare(`SELECT DISTINCT token_mobile FROM sessions WHERE user_id = ? AND token_mobile IS NOT NULL`)
-      .all(userId) as Array<{ token_mobile: string }>).map((row) => row.token_mobile);
+    return (
+      this.db
+        .prepare(`SELECT DISTINCT token_mobile FROM sessions WHERE user_id = ? AND token_mobile IS NOT NULL`)
+        .all(userId) as Array<{ token_mobile: string }>
+    ).map((row) => row.token_mobile);
   }
 
   updateProfile(userId: string, name: string, phone: string, email: string): void {
-    this.db.prepare(`UPDATE users SET name = ?, phone = ?, email = ? WHERE user_id = ?`).run(name, phone, email, userId);
+    this.db
+      .prepare(`UPDATE users SET name = ?, phone = ?, email = ? WHERE user_id = ?`)
+      .run(name, phone, email, userId);
   }
 
   /** Makes sure the current and the next month have periods, so a long-lived database keeps working as months pass. */
@@ -143,9 +182,11 @@ export class ServiceStore {
   }
 
   periodsOfYear(traderId: string, year: number) {
-    const rows = this.db.prepare(
-      `SELECT period, start_date, end_date, status, remark FROM periods WHERE trader_id = ? AND period LIKE ? ORDER BY period DESC`,
-    ).all(traderId, `${year}-%`) as PeriodRow[];
+    const rows = this.db
+      .prepare(
+        `SELECT period, start_date, end_date, status, remark FROM periods WHERE trader_id = ? AND period LIKE ? ORDER BY period DESC`,
+      )
+      .all(traderId, `${year}-%`) as PeriodRow[];
     return rows.map((row) => ({
       survey_period: `${row.period}-01`,
       start_date_survey: row.start_date,
@@ -156,15 +197,17 @@ export class ServiceStore {
   }
 
   period(traderId: string, period: string): PeriodRow | undefined {
-    return this.db.prepare(`SELECT period, start_date, end_date, status, remark FROM periods WHERE trader_id = ? AND period = ?`)
+    return this.db
+      .prepare(`SELECT period, start_date, end_date, status, remark FROM periods WHERE trader_id = ? AND period = ?`)
       .get(traderId, period) as PeriodRow | undefined;
   }
 
   medicines() {
-    const medicines = this.db.prepare(
-      `SELECT medicine_code, medicine_name, start_date, end_date FROM medicines ORDER BY position`,
-    ).all() as Array<{ medicine_code: string; medicine_name: string; start_date: string; end_date: string }>;
-    const items = this.db.prepare(`SELECT list_id, medicine_code, list_name FROM drug_items ORDER BY medicine_code, position`)
+    const medicines = this.db
+      .prepare(`SELECT medicine_code, medicine_name, start_date, end_date FROM medicines ORDER BY position`)
+      .all() as Array<{ medicine_code: string; medicine_name: string; start_date: string; end_date: string }>;
+    const items = this.db
+      .prepare(`SELECT list_id, medicine_code, list_name FROM drug_items ORDER BY medicine_code, position`)
       .all() as Array<{ list_id: string; medicine_code: string; list_name: string }>;
     const byMedicine = new Map<string, Array<{ list_id: string; list_name: string }>>();
     for (const item of items) {
@@ -178,10 +221,12 @@ export class ServiceStore {
   answers(traderId: string, period: string): AnswerInput[] | undefined {
     const survey = this.db.prepare(`SELECT 1 FROM surveys WHERE trader_id = ? AND period = ?`).get(traderId, period);
     if (survey === undefined) return undefined;
-    return this.db.prepare(
-      `SELECT medicine_code, detail_id, remaining_stock, average_month_use, availability
+    return this.db
+      .prepare(
+        `SELECT medicine_code, detail_id, remaining_stock, average_month_use, availability
        FROM survey_answers WHERE trader_id = ? AND period = ? ORDER BY position`,
-    ).all(traderId, period) as AnswerInput[];
+      )
+      .all(traderId, period) as AnswerInput[];
   }
 
   /** Stores a sent survey and marks its period as sent, all or nothing. */
@@ -189,32 +234,50 @@ export class ServiceStore {
     const row = this.period(user.trader_id, period);
     if (row === undefined) throw new ServiceError(404, `No survey period ${period}`);
     if (!sendableStates.has(row.status)) throw new ServiceError(409, `The survey of ${period} was already sent`);
-    if (parseLocalDateTime(row.start_date) > now) throw new ServiceError(422, `The survey of ${period} has not opened yet`);
+    if (parseLocalDateTime(row.start_date) > now)
+      throw new ServiceError(422, `The survey of ${period} has not opened yet`);
     this.checkAnswers(answers);
     this.db.transaction(() => {
       this.db.prepare(`DELETE FROM survey_answers WHERE trader_id = ? AND period = ?`).run(user.trader_id, period);
-      this.db.prepare(
-        `INSERT INTO surveys (trader_id, period, sent_by, sent_at) VALUES (?, ?, ?, ?)
+      this.db
+        .prepare(
+          `INSERT INTO surveys (trader_id, period, sent_by, sent_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (trader_id, period) DO UPDATE SET sent_by = excluded.sent_by, sent_at = excluded.sent_at`,
-      ).run(user.trader_id, period, user.user_id, localDateTime(now));
+        )
+        .run(user.trader_id, period, user.user_id, localDateTime(now));
       const insert = this.db.prepare(
         `INSERT INTO survey_answers (trader_id, period, position, medicine_code, detail_id, remaining_stock, average_month_use, availability)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      answers.forEach((a, position) => insert.run(
-        user.trader_id, period, position, a.medicine_code, a.detail_id,
-        a.remaining_stock, a.average_month_use, a.availability,
-      ));
-      this.db.prepare(`UPDATE periods SET status = 'IDK01', remark = NULL WHERE trader_id = ? AND period = ?`)
+      answers.forEach((a, position) =>
+        insert.run(
+          user.trader_id,
+          period,
+          position,
+          a.medicine_code,
+          a.detail_id,
+          a.remaining_stock,
+          a.average_month_use,
+          a.availability,
+        ),
+      );
+      this.db
+        .prepare(`UPDATE periods SET status = 'IDK01', remark = NULL WHERE trader_id = ? AND period = ?`)
         .run(user.trader_id, period);
     })();
   }
 
   private checkAnswers(answers: AnswerInput[]): void {
-    const items = this.db.prepare(`SELECT list_id, medicine_code FROM drug_items`).all() as Array<{ list_id: string; medicine_code: string }>;
+    const items = this.db.prepare(`SELECT list_id, medicine_code FROM drug_items`).all() as Array<{
+      list_id: string;
+      medicine_code: string;
+    }>;
     const medicineOfItem = new Map(items.map((i) => [i.list_id, i.medicine_code]));
-    const known = new Set((this.db.prepare(`SELECT medicine_code FROM medicines`).all() as Array<{ medicine_code: string }>)
-      .map((m) => m.medicine_code));
+    const known = new Set(
+      (this.db.prepare(`SELECT medicine_code FROM medicines`).all() as Array<{ medicine_code: string }>).map(
+        (m) => m.medicine_code,
+      ),
+    );
     const seen = new Set<string>();
     for (const a of answers) {
       if (!known.has(a.medicine_code)) throw new ServiceError(422, `Unknown medicine_code ${a.medicine_code}`);
@@ -229,54 +292,85 @@ export class ServiceStore {
   home(traderId: string, now: Date) {
     const current = monthKey(now);
     const row = this.period(traderId, current);
-    const news = this.db.prepare(
-      `SELECT title, highlight, description, visit, date_register FROM news ORDER BY date DESC, news_id LIMIT 3`,
-    ).all() as Array<{ title: string; highlight: string; description: string; visit: number; date_register: string }>;
+    const news = this.db
+      .prepare(
+        `SELECT title, highlight, description, visit, date_register FROM news ORDER BY date DESC, news_id LIMIT 3`,
+      )
+      .all() as Array<{ title: string; highlight: string; description: string; visit: number; date_register: string }>;
     return {
       survey_completed: row !== undefined && sentStates.has(row.status),
       month: monthName(current),
       news: news.map((n) => ({
-        TITLE: n.title, HIGHLIGHT: n.highlight, NEWS: n.description, VISIT: String(n.visit), DATE_REGISTER: n.date_register,
+        TITLE: n.title,
+        HIGHLIGHT: n.highlight,
+        NEWS: n.description,
+        VISIT: String(n.visit),
+        DATE_REGISTER: n.date_register,
       })),
     };
   }
 
   newsPage(page: number) {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM news`).get() as { n: number }).n;
-    const rows = this.db.prepare(
-      `SELECT * FROM news ORDER BY date DESC, news_id LIMIT ? OFFSET ?`,
-    ).all(newsPageSize, (page - 1) * newsPageSize) as Array<Record<string, string | number>>;
+    const rows = this.db
+      .prepare(`SELECT * FROM news ORDER BY date DESC, news_id LIMIT ? OFFSET ?`)
+      .all(newsPageSize, (page - 1) * newsPageSize) as Array<Record<string, string | number>>;
     const items = rows.map((n) => ({
-      news_id: n.news_id, title: n.title, highlight: n.highlight, date_register: n.date_register,
-      visit: String(n.visit), description: n.description, category: n.category, link: n.link,
-      date: n.date, url_img: n.url_img, origin: n.origin,
+      news_id: n.news_id,
+      title: n.title,
+      highlight: n.highlight,
+      date_register: n.date_register,
+      visit: String(n.visit),
+      description: n.description,
+      category: n.category,
+      link: n.link,
+      date: n.date,
+      url_img: n.url_img,
+      origin: n.origin,
     }));
     return pageOf(page, total, newsPageSize, items);
   }
 
   announcementPage(page: number) {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM announcements`).get() as { n: number }).n;
-    const rows = this.db.prepare(
-      `SELECT title, description, sent_at FROM announcements ORDER BY sent_at DESC, id LIMIT ? OFFSET ?`,
-    ).all(announcementPageSize, (page - 1) * announcementPageSize) as Array<{ title: string; description: string; sent_at: string }>;
+    const rows = this.db
+      .prepare(`SELECT title, description, sent_at FROM announcements ORDER BY sent_at DESC, id LIMIT ? OFFSET ?`)
+      .all(announcementPageSize, (page - 1) * announcementPageSize) as Array<{
+      title: string;
+      description: string;
+      sent_at: string;
+    }>;
     const items = rows.map((a) => ({ JUDUL: a.title, DESKRIPSI: a.description, TGL_KIRIM: a.sent_at }));
     return pageOf(page, total, announcementPageSize, items);
   }
 
   setPeriodState(traderId: string, period: string, status: ReviewState, remark: string | null): void {
-    const result = this.db.prepare(`UPDATE periods SET status = ?, remark = ? WHERE trader_id = ? AND period = ?`)
+    const result = this.db
+      .prepare(`UPDATE periods SET status = ?, remark = ? WHERE trader_id = ? AND period = ?`)
       .run(status, remark, traderId, period);
     if (result.changes === 0) throw new ServiceError(404, `No survey period ${period}`);
   }
 
   surveysOf(traderId: string) {
-    const surveys = this.db.prepare(
-      `SELECT s.period, p.status, p.remark, s.sent_by, s.sent_at FROM surveys s
+    const surveys = this.db
+      .prepare(
+        `SELECT s.period, p.status, p.remark, s.sent_by, s.sent_at FROM surveys s
        JOIN periods p ON p.trader_id = s.trader_id AND p.period = s.period
        WHERE s.trader_id = ? ORDER BY s.period DESC`,
-    ).all(traderId) as Array<{ period: string; status: string; remark: string | null; sent_by: string; sent_at: string }>;
+      )
+      .all(traderId) as Array<{
+      period: string;
+      status: string;
+      remark: string | null;
+      sent_by: string;
+      sent_at: string;
+    }>;
     return surveys.map((s) => ({
-      period: s.period, status: s.status, remark: s.remark, sentBy: s.sent_by, sentAt: s.sent_at,
+      period: s.period,
+      status: s.status,
+      remark: s.remark,
+      sentBy: s.sent_by,
+      sentAt: s.sent_at,
       medicines: this.answers(traderId, s.period) ?? [],
     }));
   }

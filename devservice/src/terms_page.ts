@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 // small script and links to a second page, so that a test can see whether scripts and links work there.
 const TERMS_SCRIPT = `document.getElementById('status-skrip').textContent = 'Skrip berjalan';`;
 
-const STYLE = 'body{font-family:sans-serif;line-height:1.5;margin:16px;color:#212121}h1{font-size:20px}h2{font-size:16px}';
+const STYLE =
+  'body{font-family:sans-serif;line-height:1.5;margin:16px;color:#212121}h1{font-size:20px}h2{font-size:16px}';
 
 const page = (title: string, body: string, script = '') => `<!doctype html>
 <html lang="id">
@@ -18,7 +19,9 @@ ${body}${script === '' ? '' : `\n<script>${script}</script>`}
 </body>
 </html>`;
 
-const TERMS_HTML = page('Perjanjian Pengguna &amp; Kebijakan Privasi', `<h1>Perjanjian Pengguna &amp; Kebijakan Privasi</h1>
+const TERMS_HTML = page(
+  'Perjanjian Pengguna &amp; Kebijakan Privasi',
+  `<h1>Perjanjian Pengguna &amp; Kebijakan Privasi</h1>
 <p>Halaman ini adalah contoh untuk layanan pengembangan.</p>
 <p id="status-skrip">Skrip tidak berjalan</p>
 <h2>1. Penggunaan aplikasi</h2>
@@ -27,11 +30,16 @@ const TERMS_HTML = page('Perjanjian Pengguna &amp; Kebijakan Privasi', `<h1>Perj
 <p>Data akun, data fasilitas, dan jawaban survei disimpan untuk keperluan pemantauan ketersediaan obat.</p>
 <h2>3. Keamanan</h2>
 <p>Jangan berikan User ID dan password Anda kepada orang lain.</p>
-<p><a href="/terms2.html">Ketentuan tambahan</a></p>`, TERMS_SCRIPT);
+<p><a href="/terms2.html">Ketentuan tambahan</a></p>`,
+  TERMS_SCRIPT,
+);
 
-const TERMS2_HTML = page('Ketentuan Tambahan', `<h1>Ketentuan Tambahan</h1>
+const TERMS2_HTML = page(
+  'Ketentuan Tambahan',
+  `<h1>Ketentuan Tambahan</h1>
 <p>Ketentuan ini melengkapi Perjanjian Pengguna &amp; Kebijakan Privasi.</p>
-<p><a href="/terms.html">Kembali ke Perjanjian Pengguna</a></p>`);
+<p><a href="/terms.html">Kembali ke Perjanjian Pengguna</a></p>`,
+);
 
 const scriptHash = `'sha256-${createHash('sha256').update(TERMS_SCRIPT).digest('base64')}'`;
 
@@ -53,10 +61,15 @@ export function registerTermsPage(app: FastifyInstance, settings: TermsSettings)
     const frameAncestors = settings.denyFraming ? "'none'" : '*';
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src ${scriptHash}; frame-ancestors ${frameAncestors}`);
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; script-src ${scriptHash}; frame-ancestors ${frameAncestors}`,
+      );
     if (settings.denyFraming) reply.header('X-Frame-Options', 'DENY');
     if (settings.status !== undefined) {
-      return reply.code(settings.status).send(page('Kesalahan', `<h1>Halaman tidak dapat dimuat (${settings.status})</h1>`));
+      return reply
+        .code(settings.status)
+        .send(page('Kesalahan', `<h1>Halaman tidak dapat dimuat (${settings.status})</h1>`));
     }
     return reply.send(html);
   };

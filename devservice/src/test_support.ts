@@ -18,7 +18,8 @@ export function expectShape(value: unknown, shape: Shape, path = '$'): void {
   } else if (typeof shape === 'object') {
     expect(typeof value === 'object' && value !== null && !Array.isArray(value), `${path} is an object`).toBe(true);
     expect(Object.keys(value as object).sort(), `${path} keys`).toEqual(Object.keys(shape).sort());
-    for (const [key, inner] of Object.entries(shape)) expectShape((value as Record<string, unknown>)[key], inner, `${path}.${key}`);
+    for (const [key, inner] of Object.entries(shape))
+      expectShape((value as Record<string, unknown>)[key], inner, `${path}.${key}`);
   } else {
     const optional = shape.endsWith('?');
     const type = optional ? shape.slice(0, -1) : shape;
@@ -43,22 +44,26 @@ export async function makeSut(options: BuildOptions = {}) {
       body = JSON.stringify(init.json);
     }
     return fetch(path.startsWith('/__dev/') ? origin + path : origin + basePath + path, {
-      ...init, headers, body, method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+      ...init,
+      headers,
+      body,
+      method: init.method ?? (body === undefined ? 'GET' : 'POST'),
     });
   };
 
   const logIn = async (username = 'demo', tokenMobile = '-') => {
     const response = await request('post/LoginUpdate/1.1.0', {
-      token: clientKey, json: { username, password: demoPassword, token_mobile: tokenMobile },
+      token: clientKey,
+      json: { username, password: demoPassword, token_mobile: tokenMobile },
     });
     expect(response.status).toBe(200);
-    const body = await response.json() as { data: Record<string, string | null> };
+    const body = (await response.json()) as { data: Record<string, string | null> };
     return { token: body.data.TOKEN as string, user: body.data };
   };
 
   const dev = async (path: string, json?: unknown, method?: string) => {
     const response = await request(`/__dev/${path}`, { json, method, headers: { [controlHeader]: '1' } });
-    return { status: response.status, body: await response.json() as Record<string, unknown> };
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
 
   return { app, origin, request, logIn, dev, close: () => app.close() };
@@ -67,13 +72,20 @@ export async function makeSut(options: BuildOptions = {}) {
 export type Sut = Awaited<ReturnType<typeof makeSut>>;
 
 /** A complete answer set for the seeded medicines, with overrides per row. */
-export function anAnswerSet(medicines: Array<{ medicine_code: string; medicine_list: Array<{ list_id: string }> }>,
-  override: (row: Record<string, unknown>, index: number) => Record<string, unknown> = (row) => row) {
-  return medicines.map((m, i) => override({
-    medicine_code: m.medicine_code,
-    detail_id: m.medicine_list[0]?.list_id ?? null,
-    remaining_stock: 10 + i,
-    average_month_use: 4,
-    availability: (10 + i) / 4,
-  }, i));
+export function anAnswerSet(
+  medicines: Array<{ medicine_code: string; medicine_list: Array<{ list_id: string }> }>,
+  override: (row: Record<string, unknown>, index: number) => Record<string, unknown> = (row) => row,
+) {
+  return medicines.map((m, i) =>
+    override(
+      {
+        medicine_code: m.medicine_code,
+        detail_id: m.medicine_list[0]?.list_id ?? null,
+        remaining_stock: 10 + i,
+        average_month_use: 4,
+        availability: (10 + i) / 4,
+      },
+      i,
+    ),
+  );
 }

@@ -7,7 +7,8 @@ export const DEMO_PASSWORD = 'demo1234';
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${SERVICE}/__dev/${path}`, {
     method,
-    headers: body === undefined ? { 'x-dev-control': '1' } : { 'x-dev-control': '1', 'content-type': 'application/json' },
+    headers:
+      body === undefined ? { 'x-dev-control': '1' } : { 'x-dev-control': '1', 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`dev control ${method} ${path} answered ${res.status}: ${await res.text()}`);
@@ -29,7 +30,8 @@ export const dev = {
   reset: () => control('POST', 'reset'),
   fault: (f: Fault) => control('POST', 'fault', f),
   clearFaults: () => control('DELETE', 'fault'),
-  setPeriod: (p: { username?: string; period: string; status: string; remark?: string }) => control('POST', 'period', p),
+  setPeriod: (p: { username?: string; period: string; status: string; remark?: string }) =>
+    control('POST', 'period', p),
   publishPush: (m: {
     topic?: string;
     token?: string;

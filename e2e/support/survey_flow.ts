@@ -3,7 +3,20 @@ import { dev, visiblePage } from './fixtures';
 
 // Steps of the survey screens shared by the reliability tests.
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 /** The period `back` months before the current one. */
 export function period(back: number) {
@@ -25,7 +38,12 @@ export interface ServiceSurvey {
   period: string;
   status: string;
   remark?: string | null;
-  medicines: Array<{ medicine_code: string; detail_id: string | null; remaining_stock: number | null; average_month_use: number | null }>;
+  medicines: Array<{
+    medicine_code: string;
+    detail_id: string | null;
+    remaining_stock: number | null;
+    average_month_use: number | null;
+  }>;
 }
 
 export async function serviceSurveys(): Promise<ServiceSurvey[]> {
@@ -91,7 +109,9 @@ export async function showCard(form: Locator, i: number): Promise<Locator> {
   await expect(async () => {
     for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
       await scroller.evaluate((el, position) => {
-        const drawn = Array.from(el.querySelectorAll('[role="listitem"]')).map((r) => Number(r.getAttribute('aria-posinset')));
+        const drawn = Array.from(el.querySelectorAll('[role="listitem"]')).map((r) =>
+          Number(r.getAttribute('aria-posinset')),
+        );
         const down = drawn.length === 0 || position > Math.max(...drawn);
         el.scrollBy(0, (down ? 1 : -1) * el.clientHeight * 0.75);
       }, i + 1);
@@ -119,7 +139,9 @@ export async function answer(page: Page, form: Locator, i: number): Promise<void
   const sheet = page.getByTestId('survey-form-sheet');
   await expect(sheet).toBeVisible();
   const select = sheet.getByRole('combobox');
-  const values = await select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  const values = await select
+    .locator('option:not([disabled])')
+    .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
   await select.selectOption(values[values.length - 1]);
   await sheet.getByLabel('Sisa stok').fill(String(stockOf(i)));
   await sheet.getByLabel('Rata rata/bulan').fill(String(averageOf(i)));
@@ -166,9 +188,14 @@ export async function saveLater(page: Page, form: Locator): Promise<void> {
 }
 
 /** The current period's draft as the running app's store holds it, or null. */
-export async function storedDraft(page: Page, iso = current.iso): Promise<{ medicines: Array<{ remaining_stock: number | null }> } | null> {
+export async function storedDraft(
+  page: Page,
+  iso = current.iso,
+): Promise<{ medicines: Array<{ remaining_stock: number | null }> } | null> {
   await page.waitForFunction(() => window.__draftStore !== undefined);
-  return (await page.evaluate((p) => window.__draftStore!.read(p), iso)) as { medicines: Array<{ remaining_stock: number | null }> } | null;
+  return (await page.evaluate((p) => window.__draftStore!.read(p), iso)) as {
+    medicines: Array<{ remaining_stock: number | null }>;
+  } | null;
 }
 
 /** A finger drag from the upper part of the page downwards (needs a touch-enabled context). */

@@ -3,7 +3,13 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route, useLocation } from 'react-router-dom';
 import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
-import { AppNavigatorBridge, useAppNavigation, useRouteExtra, useRouteParams, useRouteQuery } from '@/core/route/navigation';
+import {
+  AppNavigatorBridge,
+  useAppNavigation,
+  useRouteExtra,
+  useRouteParams,
+  useRouteQuery,
+} from '@/core/route/navigation';
 import { RouteGuard } from './route_guard_wiring';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_dialog';
 import { DialogPage } from '@/core/route/dialog_page';
@@ -16,16 +22,28 @@ import { lazyPage } from './lazy_page';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
 
 // Screens.
-const ForgotPasswordScreen = lazyPage(() => import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
+const ForgotPasswordScreen = lazyPage(() =>
+  import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
 const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
 // Everything past the login page loads on its first visit (the main screen ahead of it), so the
 // splash and the login page start on the shell's code alone.
 const MainScreen = lazyPage(loadMainScreen);
-const EditAccountScreen = lazyPage(() => import('@/features/account/presentation/pages/edit_account_screen').then((m) => m.EditAccountScreen));
-const AllNewsScreen = lazyPage(() => import('@/features/home/presentation/pages/all_news_screen').then((m) => m.AllNewsScreen));
-const NewsDetailScreen = lazyPage(() => import('@/features/home/presentation/pages/news_detail_screen').then((m) => m.NewsDetailRoute));
-const SurveyInfoScreen = lazyPage(() => import('@/features/survey/presentation/pages/survey_info_screen').then((m) => m.SurveyInfoScreen));
-const SurveyFormScreen = lazyPage(() => import('@/features/survey/presentation/pages/survey_form_screen').then((m) => m.SurveyFormScreen));
+const EditAccountScreen = lazyPage(() =>
+  import('@/features/account/presentation/pages/edit_account_screen').then((m) => m.EditAccountScreen),
+);
+const AllNewsScreen = lazyPage(() =>
+  import('@/features/home/presentation/pages/all_news_screen').then((m) => m.AllNewsScreen),
+);
+const NewsDetailScreen = lazyPage(() =>
+  import('@/features/home/presentation/pages/news_detail_screen').then((m) => m.NewsDetailRoute),
+);
+const SurveyInfoScreen = lazyPage(() =>
+  import('@/features/survey/presentation/pages/survey_info_screen').then((m) => m.SurveyInfoScreen),
+);
+const SurveyFormScreen = lazyPage(() =>
+  import('@/features/survey/presentation/pages/survey_form_screen').then((m) => m.SurveyFormScreen),
+);
 
 // "/main" itself or an unknown tab ("/main/nothing") is no place in the app. A location outside
 // "/main" is a page pushed over the main screen, which keeps its last tab underneath.

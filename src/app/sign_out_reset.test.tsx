@@ -37,7 +37,10 @@ class ShownBloc extends Bloc<Load, Shown> {
 const SHOWN = new AppBlocKey('Shown', () => new ShownBloc());
 
 // AuthBloc is what follows the sign-in: a real one, built over the sign-in stack.
-sl.registerSingleton(AUTH_BLOC, makeAuthSut({ baseUrl: 'http://127.0.0.1:9/index.php/Services/', clientKey: 'k' }).bloc);
+sl.registerSingleton(
+  AUTH_BLOC,
+  makeAuthSut({ baseUrl: 'http://127.0.0.1:9/index.php/Services/', clientKey: 'k' }).bloc,
+);
 
 function makeSut() {
   const container = new AppBlocContainer();

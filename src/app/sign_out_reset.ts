@@ -11,7 +11,10 @@ import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
  * last one. AuthBloc stays: it is what follows the sign-in. Features clear their own memories on the
  * same event.
  */
-export function resetOnSignOut(container: AppBlocContainer = appBlocs, events: Stream<AppEvent> = appEvents): () => void {
+export function resetOnSignOut(
+  container: AppBlocContainer = appBlocs,
+  events: Stream<AppEvent> = appEvents,
+): () => void {
   return events.listen((event) => {
     if (event.kind !== 'signedOut') return;
     container.reset([AUTH_BLOC_KEY]);

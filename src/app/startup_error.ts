@@ -14,7 +14,10 @@ export function restartApp(): void {
  * The start-up failed before (or while) React could draw anything: logs the cause and shows a
  * plain page with a retry in place of whatever is in `host`.
  */
-export function showStartupError(error: unknown, host: HTMLElement = document.getElementById('root') ?? document.body): void {
+export function showStartupError(
+  error: unknown,
+  host: HTMLElement = document.getElementById('root') ?? document.body,
+): void {
   console.error(`Start-up failed: ${describe(error)}`, error);
   const page = document.createElement('main');
   page.className = 'startup-error';

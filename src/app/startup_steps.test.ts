@@ -20,7 +20,9 @@ describe('waitForStoredSession', () => {
   it('a store that never answers holds start-up only until the limit', async () => {
     vi.useFakeTimers();
     let done = false;
-    const waiting = waitForStoredSession({ initialCheck: new Promise<void>(() => undefined) }, 1500).then(() => (done = true));
+    const waiting = waitForStoredSession({ initialCheck: new Promise<void>(() => undefined) }, 1500).then(
+      () => (done = true),
+    );
     await vi.advanceTimersByTimeAsync(1499);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -28,7 +30,6 @@ describe('waitForStoredSession', () => {
     expect(done).toBe(true);
   });
 });
-
 
 describe('initializePushMessaging', () => {
   it('goes on after its limit when the topic subscription never answers, with the listeners in place', async () => {

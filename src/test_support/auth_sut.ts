@@ -35,7 +35,11 @@ export function makeAuthSut(options: AuthSutOptions) {
   const refusals = new MulticastStream<SessionRefused>();
   const http = new HttpClient({
     baseUrl: options.baseUrl,
-    tokenInterceptor: new TokenInterceptor(store, () => {}, (token) => refusals.add({ token })),
+    tokenInterceptor: new TokenInterceptor(
+      store,
+      () => {},
+      (token) => refusals.add({ token }),
+    ),
   });
   const session = new UserSessionLocalDataSourceImpl(store);
   const logs: string[] = [];

@@ -2,7 +2,12 @@
  * Calls one of the development service's controls, as the browser tests do: with the control
  * header and a JSON body. A refused call throws, so a test never runs on data it did not reset.
  */
-export async function devControl(origin: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+export async function devControl(
+  origin: string,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const init: RequestInit = { method, headers: { 'X-Dev-Control': '1' } };
   if (body !== undefined) {
     init.headers = { 'X-Dev-Control': '1', 'Content-Type': 'application/json' };

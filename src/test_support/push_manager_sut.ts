@@ -5,7 +5,8 @@ import { FirebaseMessagingManager, type PushDependencies } from '@/core/push/fir
 /** The token the fake push service hands out first; after a deletion it hands out `${PUSH_TOKEN}-next`. */
 export const PUSH_TOKEN = 'secret-push-token-42';
 
-export type Failing = 'getToken' | 'deleteToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
+export type Failing =
+  'getToken' | 'deleteToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel' | 'pushClient';
 
 /** A push service and local-notification facility that cannot run here, recording what is asked of them. */
 export function makePushManagerSut({

@@ -59,8 +59,17 @@ function wrongTypes(v: unknown): Array<[string, unknown]> {
       ['a number', v ? 1 : 0],
     ];
   }
-  if (Array.isArray(v)) return [['an object', {}], ['a text', '[]'], ['a number', 0]];
-  return [['an array', [v]], ['a text', JSON.stringify(v)], ['a number', 0]];
+  if (Array.isArray(v))
+    return [
+      ['an object', {}],
+      ['a text', '[]'],
+      ['a number', 0],
+    ];
+  return [
+    ['an array', [v]],
+    ['a text', JSON.stringify(v)],
+    ['a number', 0],
+  ];
 }
 
 export interface MutationOptions {
@@ -75,7 +84,10 @@ export interface MutationOptions {
  * (numbers as texts, texts as numbers, ...), nested records and the first element of arrays
  * included; arrays also get a first element that is no record.
  */
-export function mutationsOf(valid: unknown, options: MutationOptions = {}): { rejected: Mutation[]; accepted: Mutation[] } {
+export function mutationsOf(
+  valid: unknown,
+  options: MutationOptions = {},
+): { rejected: Mutation[]; accepted: Mutation[] } {
   const optional = new Set(options.optional ?? []);
   const lenient = new Set(options.lenient ?? []);
   const rejected: Mutation[] = [];
@@ -86,13 +98,18 @@ export function mutationsOf(valid: unknown, options: MutationOptions = {}): { re
     if (path.length > 0) {
       const last = path[path.length - 1];
       const absent: Mutation[] = [{ name: `${at} null`, json: withAt(valid, path, null), key: last }];
-      if (typeof last === 'string') absent.push({ name: `${at} missing`, json: withAt(valid, path, MISSING), key: last });
+      if (typeof last === 'string')
+        absent.push({ name: `${at} missing`, json: withAt(valid, path, MISSING), key: last });
       (optional.has(at) ? accepted : rejected).push(...absent);
-      for (const [what, wrong] of wrongTypes(value)) rejected.push({ name: `${at} as ${what}`, json: withAt(valid, path, wrong) });
+      for (const [what, wrong] of wrongTypes(value))
+        rejected.push({ name: `${at} as ${what}`, json: withAt(valid, path, wrong) });
     }
     if (Array.isArray(value)) {
       if (value.length > 0 && value[0] !== null && typeof value[0] === 'object') {
-        rejected.push({ name: `${show([...path, 0])} a text instead of a record`, json: withAt(valid, [...path, 0], 'x') });
+        rejected.push({
+          name: `${show([...path, 0])} a text instead of a record`,
+          json: withAt(valid, [...path, 0], 'x'),
+        });
         visit(value[0], [...path, 0]);
       }
     } else if (value !== null && typeof value === 'object') {

@@ -71,7 +71,13 @@ export const appBlocs = new AppBlocContainer();
 
 const AppBlocContext = createContext<AppBlocContainer>(appBlocs);
 
-export function AppBlocScope({ container = appBlocs, children }: { container?: AppBlocContainer; children: ReactNode }) {
+export function AppBlocScope({
+  container = appBlocs,
+  children,
+}: {
+  container?: AppBlocContainer;
+  children: ReactNode;
+}) {
   return <AppBlocContext.Provider value={container}>{children}</AppBlocContext.Provider>;
 }
 

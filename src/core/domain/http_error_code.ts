@@ -28,7 +28,11 @@ export class HttpErrorCode {
     'Server sedang sibuk atau tidak tersedia',
   );
   static readonly gatewayTimeout = new HttpErrorCode('gatewayTimeout', 504, 'Waktu tunggu server habis');
-  static readonly httpVersionNotSupported = new HttpErrorCode('httpVersionNotSupported', 505, 'Versi HTTP tidak didukung');
+  static readonly httpVersionNotSupported = new HttpErrorCode(
+    'httpVersionNotSupported',
+    505,
+    'Versi HTTP tidak didukung',
+  );
   static readonly connectionTimeout = new HttpErrorCode('connectionTimeout', 0, 'Koneksi ke server terlalu lama');
   static readonly sendTimeout = new HttpErrorCode('sendTimeout', 0, 'Waktu pengiriman data terlalu lama');
   static readonly receiveTimeout = new HttpErrorCode('receiveTimeout', 0, 'Waktu penerimaan data terlalu lama');

@@ -11,16 +11,26 @@ const text = (path: string) => readFileSync(resolve(process.cwd(), path), 'utf8'
 const xml = (path: string) => new DOMParser().parseFromString(text(path), 'application/xml');
 
 const secureStoreFile = () =>
-  `${/SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(
-    text('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'),
-  )![1]}.xml`;
+  `${
+    /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(
+      text(
+        'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+      ),
+    )![1]
+  }.xml`;
 const preferencesFile = () =>
-  `${/group\s*=\s*"([^"]+)"/.exec(
-    text('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'),
-  )![1]}.xml`;
+  `${
+    /group\s*=\s*"([^"]+)"/.exec(
+      text(
+        'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+    )![1]
+  }.xml`;
 
 function excludes(section: Element): string[] {
-  return [...section.getElementsByTagName('exclude')].map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
+  return [...section.getElementsByTagName('exclude')].map(
+    (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+  );
 }
 
 describe('Android security settings', () => {

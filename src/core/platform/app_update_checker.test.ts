@@ -1,17 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
-import { ALERT_AGAIN_AFTER_MS, compareVersions, StoreVersionChecker, WebAppStoreSource, type AppStoreSource } from './app_update_checker';
+import {
+  ALERT_AGAIN_AFTER_MS,
+  compareVersions,
+  StoreVersionChecker,
+  WebAppStoreSource,
+  type AppStoreSource,
+} from './app_update_checker';
 
 function aSource(installedVersion: string | undefined, storeVersion: string | undefined): AppStoreSource {
   return { lookUp: async () => ({ installedVersion, storeVersion }), openStoreListing: async () => undefined };
 }
 
 /** `store: null` models a store listing without a version. */
-function makeSut({ installed = '1.1.0', store = '1.2.0' as string | null, minAppVersion = undefined as string | undefined } = {}) {
+function makeSut({
+  installed = '1.1.0',
+  store = '1.2.0' as string | null,
+  minAppVersion = undefined as string | undefined,
+} = {}) {
   const kv = new MemoryKeyValueStore();
   let now = 1_000_000;
   const make = () =>
-    new StoreVersionChecker({ source: aSource(installed, store ?? undefined), store: kv, minAppVersion, now: () => now });
+    new StoreVersionChecker({
+      source: aSource(installed, store ?? undefined),
+      store: kv,
+      minAppVersion,
+      now: () => now,
+    });
   return { kv, make, advance: (ms: number) => (now += ms) };
 }
 
@@ -84,7 +99,11 @@ describe('StoreVersionChecker', () => {
   });
 
   it('the web build reports no update', async () => {
-    const c = new StoreVersionChecker({ source: new WebAppStoreSource(), store: new MemoryKeyValueStore(), minAppVersion: '1.1.0' });
+    const c = new StoreVersionChecker({
+      source: new WebAppStoreSource(),
+      store: new MemoryKeyValueStore(),
+      minAppVersion: '1.1.0',
+    });
     await c.initialize();
     expect(c.shouldDisplayUpgrade()).toBe(false);
   });

@@ -24,7 +24,11 @@ declare global {
 export class WebAppStoreSource implements AppStoreSource {
   async lookUp(): Promise<AppStoreInfo> {
     // MODE is compared inline so that production builds drop the check.
-    if ((import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'development') && typeof window !== 'undefined' && window.__storeListing) {
+    if (
+      (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'development') &&
+      typeof window !== 'undefined' &&
+      window.__storeListing
+    ) {
       return { ...window.__storeListing };
     }
     return { installedVersion: undefined, storeVersion: undefined };
@@ -38,7 +42,10 @@ class AndroidAppStoreSource implements AppStoreSource {
     const { AppUpdate, AppUpdateAvailability } = await import('@capawesome/capacitor-app-update');
     const info = await AppUpdate.getAppUpdateInfo();
     const available = info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE;
-    return { installedVersion: info.currentVersionName, storeVersion: available ? info.availableVersionName : undefined };
+    return {
+      installedVersion: info.currentVersionName,
+      storeVersion: available ? info.availableVersionName : undefined,
+    };
   }
 
   async openStoreListing(): Promise<void> {
@@ -138,7 +145,11 @@ export class StoreVersionChecker {
 
   get isUpdateAvailable(): boolean {
     const { installedVersion, storeVersion } = this.info;
-    return installedVersion !== undefined && storeVersion !== undefined && compareVersions(storeVersion, installedVersion) > 0;
+    return (
+      installedVersion !== undefined &&
+      storeVersion !== undefined &&
+      compareVersions(storeVersion, installedVersion) > 0
+    );
   }
 
   shouldDisplayUpgrade(): boolean {

@@ -12,7 +12,10 @@ export class CapacitorPushClient implements PushClient {
   }
 
   async onMessageOpenedApp(handler: PushMessageHandler): Promise<void> {
-    await FirebaseMessaging.addListener('notificationActionPerformed', (e) => void handler(toPushMessage(e.notification)));
+    await FirebaseMessaging.addListener(
+      'notificationActionPerformed',
+      (e) => void handler(toPushMessage(e.notification)),
+    );
   }
 
   async onTokenRefresh(handler: (token: string) => void): Promise<void> {

@@ -34,7 +34,8 @@ function makeSut(store = new MemoryKeyValueStore()) {
 async function dev(path: string, body?: unknown) {
   const response = await fetch(`${origin}/__dev/push/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { 'X-Dev-Control': '1' } : { 'X-Dev-Control': '1', 'Content-Type': 'application/json' },
+    headers:
+      body === undefined ? { 'X-Dev-Control': '1' } : { 'X-Dev-Control': '1', 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Record<string, unknown>;

@@ -158,10 +158,10 @@ export class DevPushClient implements PushClient {
       this.connection = connection;
       try {
         const token = await this.getToken();
-        const response = await this.fetchFn(
-          `${this.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`,
-          { headers: { Accept: 'text/event-stream' }, signal: connection.signal },
-        );
+        const response = await this.fetchFn(`${this.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
+          headers: { Accept: 'text/event-stream' },
+          signal: connection.signal,
+        });
         if (response.status === 404) {
           await this.reRegister(token);
           continue;
@@ -236,9 +236,13 @@ function toPushMessage(json: unknown): PushMessage {
   const n = o.notification;
   const notification =
     n !== null && typeof n === 'object'
-      ? { title: textOrNull((n as Record<string, unknown>).title), body: textOrNull((n as Record<string, unknown>).body) }
+      ? {
+          title: textOrNull((n as Record<string, unknown>).title),
+          body: textOrNull((n as Record<string, unknown>).body),
+        }
       : null;
-  const data = o.data !== null && typeof o.data === 'object' && !Array.isArray(o.data) ? (o.data as Record<string, unknown>) : {};
+  const data =
+    o.data !== null && typeof o.data === 'object' && !Array.isArray(o.data) ? (o.data as Record<string, unknown>) : {};
   return { messageId: textOrNull(o.messageId), notification, data };
 }
 
@@ -249,9 +253,13 @@ function textOrNull(v: unknown): string | null {
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(timer);
-      resolve();
-    }, { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
   });
 }

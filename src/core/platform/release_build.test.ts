@@ -45,11 +45,17 @@ describe('a release build', () => {
 
   it.each([
     ['no image hosts set: the service origin', undefined, 'https://api.example.org'],
-    ['image hosts set', 'https://img.example.org, https://cdn.example.org/x', 'https://img.example.org https://cdn.example.org'],
+    [
+      'image hosts set',
+      'https://img.example.org, https://cdn.example.org/x',
+      'https://img.example.org https://cdn.example.org',
+    ],
   ])('lets images come only from the named hosts, %s', (_name, hosts, expected) => {
     process.env.VITE_API_BASE_URL = 'https://api.example.org/index.php/Services/';
     if (hosts !== undefined) process.env.VITE_IMAGE_HOSTS = hosts;
-    const imgSrc = policyOf(build('production')).split('; ').find((d) => d.startsWith('img-src'));
+    const imgSrc = policyOf(build('production'))
+      .split('; ')
+      .find((d) => d.startsWith('img-src'));
     expect(imgSrc).toBe(`img-src 'self' data: blob: ${expected}`);
   });
 

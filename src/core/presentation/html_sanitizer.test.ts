@@ -15,8 +15,16 @@ describe('sanitizeHtml', () => {
     ['an onclick handler', '<p onclick="alert(1)">x</p>', (d: HTMLElement) => d.querySelector('[onclick]')],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', (d: HTMLElement) => d.querySelector('a[href]')],
     ['an iframe', '<iframe src="https://example.org"></iframe>', (d: HTMLElement) => d.querySelector('iframe')],
-    ['a form', '<form action="https://example.org"><input name="q"></form>', (d: HTMLElement) => d.querySelector('form, input')],
-    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', (d: HTMLElement) => d.querySelector('a[href]')],
+    [
+      'a form',
+      '<form action="https://example.org"><input name="q"></form>',
+      (d: HTMLElement) => d.querySelector('form, input'),
+    ],
+    [
+      'a data: link',
+      '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+      (d: HTMLElement) => d.querySelector('a[href]'),
+    ],
   ])('strips %s', (_name, html, find) => {
     expect(find(parse(html))).toBeNull();
   });

@@ -11,7 +11,8 @@ function frames(n: number) {
 
 describe('the HTML splash', () => {
   it('stays until the router shows a page, then leaves after that page has been drawn', async () => {
-    document.body.innerHTML = '<div id="html-splash"></div><div id="root"><ion-router-outlet></ion-router-outlet></div>';
+    document.body.innerHTML =
+      '<div id="html-splash"></div><div id="root"><ion-router-outlet></ion-router-outlet></div>';
     const splash = document.getElementById('html-splash')!;
     handOverHtmlSplashOnFirstPage();
     const outlet = document.querySelector('ion-router-outlet')!;

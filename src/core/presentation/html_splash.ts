@@ -16,7 +16,8 @@ export function takeFirstPaintTime(doc: Document = document): number | undefined
   // Only while the HTML splash is still up: a splash shown later in the run waits its full time.
   if (!doc.getElementById(SPLASH_ID)) return undefined;
   if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return undefined;
-  const entry = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+  const entry =
+    performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
   return entry?.startTime;
 }
 
@@ -44,5 +45,6 @@ export function handOverHtmlSplashOnFirstPage(doc: Document = document): void {
     return true;
   };
   const observer = new MutationObserver(() => void check());
-  if (!check()) observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  if (!check())
+    observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }

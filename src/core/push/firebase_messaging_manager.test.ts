@@ -113,7 +113,12 @@ describe('FirebaseMessagingManager token and topics', () => {
 
   it.each([
     ['subscribe', [], true, 'Subscribed to topic: reminder'],
-    ['subscribe', ['subscribeToTopic'], false, 'Failed to subscribe to topic reminder: Error: subscribeToTopic refused'],
+    [
+      'subscribe',
+      ['subscribeToTopic'],
+      false,
+      'Failed to subscribe to topic reminder: Error: subscribeToTopic refused',
+    ],
     ['unsubscribe', [], true, 'Unsubscribed from topic: reminder'],
     [
       'unsubscribe',
@@ -125,7 +130,9 @@ describe('FirebaseMessagingManager token and topics', () => {
     const { manager, log } = makePushManagerSut({ failing: [...failing] });
     await manager.initialize();
     const result =
-      action === 'subscribe' ? await manager.subscribeToTopic('reminder') : await manager.unsubscribeFromTopic('reminder');
+      action === 'subscribe'
+        ? await manager.subscribeToTopic('reminder')
+        : await manager.unsubscribeFromTopic('reminder');
     expect(result).toBe(ok);
     expect(log.at(-1)).toBe(line);
   });
@@ -142,7 +149,12 @@ describe('FirebaseMessagingManager.resetRegistration at sign-out', () => {
     await manager.getToken();
     const before = calls.length;
     await expect(manager.resetRegistration()).resolves.toBeUndefined();
-    expect(calls.slice(before)).toEqual(['unsubscribe reminder', 'unsubscribe announcement', 'deleteToken', 'subscribe announcement']);
+    expect(calls.slice(before)).toEqual([
+      'unsubscribe reminder',
+      'unsubscribe announcement',
+      'deleteToken',
+      'subscribe announcement',
+    ]);
   });
 
   it('hands the next sign-in the new token, also when it asks while the reset is under way', async () => {

@@ -52,7 +52,8 @@ type ShownNotification = LocalNotificationRequest & {
 function defaultPushDependencies(pushClient: () => PushClient = () => new UnavailablePushClient()): PushDependencies {
   return {
     pushClient,
-    localNotifications: () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
+    localNotifications: () =>
+      Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     isAndroid: () => Capacitor.getPlatform() === 'android',
     log: (line) => console.log(line),
   };
@@ -316,7 +317,9 @@ export class FirebaseMessagingManager {
       const launcher = (this.deps.urlLauncher ?? defaultUrlLauncher)();
       if (launcher.canLaunchUrl(url)) {
         const opened = await launcher.launchUrl(url);
-        this.deps.log(opened ? '\u2705 URL launcher opened the deeplink' : '\u274c URL launcher did not open the deeplink');
+        this.deps.log(
+          opened ? '\u2705 URL launcher opened the deeplink' : '\u274c URL launcher did not open the deeplink',
+        );
       } else {
         this.deps.log(`\u274c URL launcher cannot launch: ${link}`);
       }

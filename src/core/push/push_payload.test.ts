@@ -3,7 +3,13 @@ import type { AppNavigation } from '@/core/route/navigation';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { AppConfig } from '@/core/platform/app_config';
 import type { PushMessage } from '@/core/platform/push_client';
-import { encodeQueryComponent, messageTarget, notificationDeepLink, parseQueryString, payloadLink } from './push_payload';
+import {
+  encodeQueryComponent,
+  messageTarget,
+  notificationDeepLink,
+  parseQueryString,
+  payloadLink,
+} from './push_payload';
 
 const LINK = `${AppConfig.deepLinkScheme}://${AppConfig.appId}/notification`;
 
@@ -17,7 +23,12 @@ function detailOf(link: string): string | undefined {
 describe('notificationDeepLink', () => {
   it.each([
     ['A b', 'c d', 'A+b', 'c+d'],
-    ['Rapat: 5/5 (Senin) & "hadir"!', "50% stok * ~ok_'", 'Rapat%3A+5%2F5+%28Senin%29+%26+%22hadir%22%21', '50%25+stok+%2A+~ok_%27'],
+    [
+      'Rapat: 5/5 (Senin) & "hadir"!',
+      "50% stok * ~ok_'",
+      'Rapat%3A+5%2F5+%28Senin%29+%26+%22hadir%22%21',
+      '50%25+stok+%2A+~ok_%27',
+    ],
     ['Perhatian\u00e9 \ud83d\udce2', 'baris\nbaru', 'Perhatian%C3%A9+%F0%9F%93%A2', 'baris%0Abaru'],
     ['', '', 'Notification', 'No+description'],
   ])('encodes %j form-style and comes back through the link handler unchanged', (title, desc, t, d) => {
@@ -59,11 +70,24 @@ describe('parseQueryString', () => {
 });
 
 describe('messageTarget', () => {
-  const message = (over: Partial<PushMessage>): PushMessage => ({ messageId: 'm', notification: null, data: {}, ...over });
+  const message = (over: Partial<PushMessage>): PushMessage => ({
+    messageId: 'm',
+    notification: null,
+    data: {},
+    ...over,
+  });
 
   it.each<[string, PushMessage, ReturnType<typeof messageTarget>]>([
-    ['a link of its own', message({ data: { deep_link: 'orvane://x' } }), { kind: 'deepLink', link: 'orvane://x', title: '', body: '' }],
-    ['notification texts', message({ notification: { title: 'T', body: 'B' } }), { kind: 'detail', title: 'T', body: 'B' }],
+    [
+      'a link of its own',
+      message({ data: { deep_link: 'orvane://x' } }),
+      { kind: 'deepLink', link: 'orvane://x', title: '', body: '' },
+    ],
+    [
+      'notification texts',
+      message({ notification: { title: 'T', body: 'B' } }),
+      { kind: 'detail', title: 'T', body: 'B' },
+    ],
     ['data texts', message({ data: { title: 'T', body: 5 } }), { kind: 'detail', title: 'T', body: '5' }],
     ['nothing to show', message({}), { kind: 'none' }],
   ])('%s', (_name, m, target) => {

@@ -38,9 +38,17 @@ describe('incoming deep links fed bad input', () => {
   it.each([
     ['no query at all', LINK, { title: '', desc: '' }],
     ['empty values', `${LINK}?title=&desc=`, { title: '', desc: '' }],
-    ['markup in the texts, kept as text', `${LINK}?title=${long(HTML)}&desc=${long('<b>x</b>')}`, { title: HTML, desc: '<b>x</b>' }],
+    [
+      'markup in the texts, kept as text',
+      `${LINK}?title=${long(HTML)}&desc=${long('<b>x</b>')}`,
+      { title: HTML, desc: '<b>x</b>' },
+    ],
     ['a broken percent escape', `${LINK}?title=%E0%A4%A&desc=100%`, { title: '\uFFFD%A', desc: '100%' }],
-    ['a javascript: link naming the notification path (only its texts are used)', 'javascript://x/notification?title=T', { title: 'T', desc: '' }],
+    [
+      'a javascript: link naming the notification path (only its texts are used)',
+      'javascript://x/notification?title=T',
+      { title: 'T', desc: '' },
+    ],
     [
       'a title of 10,001 and a description of 20,000 characters',
       `${LINK}?title=${huge(10_001)}&desc=${huge(20_000, 'b')}`,
@@ -117,7 +125,11 @@ describe('push messages and notification taps fed bad input', () => {
 
   it('cuts the texts of data-only messages too, whatever their JSON type', async () => {
     const { open, detail } = await makePushSut();
-    open({ messageId: 'm', notification: null, data: { title: 42, body: huge(10_001) } as unknown as Record<string, string> });
+    open({
+      messageId: 'm',
+      notification: null,
+      data: { title: 42, body: huge(10_001) } as unknown as Record<string, string>,
+    });
     expect(detail()).toEqual({ title: '42', desc: huge(10_001).slice(0, LINK_TEXT_LIMITS.desc - 1) + '\u2026' });
   });
 

@@ -26,7 +26,10 @@ export class AppLinkHandler {
    * `beforeLaunchLink` lets the launch link wait until the app can show it (the router is up
    * and the sign-in state is known, so the guard does not turn the detail into the splash).
    */
-  static init(links: AppLinks = appLinks(), beforeLaunchLink: () => Promise<AppNavigation | null> = whenRootNavigatorReady): void {
+  static init(
+    links: AppLinks = appLinks(),
+    beforeLaunchLink: () => Promise<AppNavigation | null> = whenRootNavigatorReady,
+  ): void {
     AppLinkHandler._appLink = links;
     // In a browser the link is the page address, which is no page of the app: start at the first
     // page as usual and show the detail over it.
@@ -70,7 +73,11 @@ function toUrl(uri: string | URL): URL | null {
 }
 
 function hasNotificationSegment(url: URL): boolean {
-  return url.pathname.split('/').filter((s) => s !== '').map(decodeSegment).includes('notification');
+  return url.pathname
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeSegment)
+    .includes('notification');
 }
 
 function isOwnPage(uri: string): boolean {

@@ -10,11 +10,15 @@ describe('AppRoutes', () => {
 
   it('leaves absent notification texts out of the query', () => {
     expect(AppRoutes.notificationDetail()).toBe('/notificationDetail');
-    expect(AppRoutes.notificationDetail({ title: 'A & B', date: '5 Mei' })).toBe('/notificationDetail?title=A+%26+B&date=5+Mei');
+    expect(AppRoutes.notificationDetail({ title: 'A & B', date: '5 Mei' })).toBe(
+      '/notificationDetail?title=A+%26+B&date=5+Mei',
+    );
   });
 
   it('fills named routes with path and query parameters', () => {
-    expect(namedLocation('SurveyInfo', { date: 'Juni 2025' }, { type: 'view' })).toBe('/surveyInfo/Juni%202025?type=view');
+    expect(namedLocation('SurveyInfo', { date: 'Juni 2025' }, { type: 'view' })).toBe(
+      '/surveyInfo/Juni%202025?type=view',
+    );
     expect(namedLocation('Login')).toBe('/login');
   });
 });

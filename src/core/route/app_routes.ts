@@ -62,7 +62,12 @@ export function namedLocation(
 }
 
 /** Locations a signed-out user may be at. */
-export const unauthenticatedAllowedRoutes: ReadonlySet<string> = new Set(['/', '/login', '/login/forgotPassword', '/login/term']);
+export const unauthenticatedAllowedRoutes: ReadonlySet<string> = new Set([
+  '/',
+  '/login',
+  '/login/forgotPassword',
+  '/login/term',
+]);
 
 /** The dialog pages: shown over the page below them instead of replacing it. */
 export const dialogRoutes: readonly string[] = [RouteNames.NotificationDetail];

@@ -55,7 +55,9 @@ function keepVisibleUnderDialog(page: Element | null): void {
 export function keepPageBelowDialogVisible(): void {
   const outlet = document.querySelector('ion-router-outlet.app-root-outlet');
   if (!outlet) return;
-  const pages = Array.from(outlet.children).filter((el) => el.classList.contains('ion-page') && !el.hasAttribute('data-leaving'));
+  const pages = Array.from(outlet.children).filter(
+    (el) => el.classList.contains('ion-page') && !el.hasAttribute('data-leaving'),
+  );
   keepVisibleUnderDialog(pages[pages.length - 1] ?? null);
 }
 

@@ -25,7 +25,10 @@ const UPDATE_ACCOUNT_USE_CASE = new Token<UpdateAccountUseCase>('UpdateAccountUs
 export const accountModule = {
   // The local and the remote source sit apart in the registry's order.
   localDataSource(): void {
-    sl.registerFactory(ACCOUNT_LOCAL_DATA_SOURCE, () => new AccountLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
+    sl.registerFactory(
+      ACCOUNT_LOCAL_DATA_SOURCE,
+      () => new AccountLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)),
+    );
   },
   remoteDataSource(): void {
     sl.registerFactory(ACCOUNT_REMOTE_DATA_SOURCE, () => new AccountRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
@@ -37,13 +40,19 @@ export const accountModule = {
     );
   },
   useCases(): void {
-    sl.registerLazySingleton(GET_CURRENT_ACCOUNT_USE_CASE, () => new GetCurrentAccountUseCase(sl.get(ACCOUNT_REPOSITORY)));
+    sl.registerLazySingleton(
+      GET_CURRENT_ACCOUNT_USE_CASE,
+      () => new GetCurrentAccountUseCase(sl.get(ACCOUNT_REPOSITORY)),
+    );
     sl.registerLazySingleton(UPDATE_ACCOUNT_USE_CASE, () => new UpdateAccountUseCase(sl.get(ACCOUNT_REPOSITORY)));
   },
 };
 
 export const ACCOUNT_BLOC = new AppBlocKey('AccountBloc', () => new AccountBloc(sl.get(GET_CURRENT_ACCOUNT_USE_CASE)));
-export const EDIT_ACCOUNT_BLOC = new AppBlocKey('EditAccountBloc', () => new EditAccountBloc(sl.get(UPDATE_ACCOUNT_USE_CASE)));
+export const EDIT_ACCOUNT_BLOC = new AppBlocKey(
+  'EditAccountBloc',
+  () => new EditAccountBloc(sl.get(UPDATE_ACCOUNT_USE_CASE)),
+);
 
 /** How many surveys the user keeps unsent, for the logout dialog; 0 when the store cannot tell. */
 export async function countUnsentSurveys(): Promise<number> {

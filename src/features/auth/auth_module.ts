@@ -36,14 +36,24 @@ export const AUTH_BLOC = new Token<AuthBloc>('AuthBloc');
 export const authModule = {
   // Data sources are factories: a new object per lookup over the shared singletons.
   dataSources(): void {
-    sl.registerFactory(AUTH_LOCAL_DATA_SOURCE, () => new AuthLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
-    sl.registerFactory(AUTH_REMOTE_DATA_SOURCE, () => new AuthRemoteDataSourceImpl(sl.get(HTTP_CLIENT), AppConfig.clientKey));
+    sl.registerFactory(
+      AUTH_LOCAL_DATA_SOURCE,
+      () => new AuthLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)),
+    );
+    sl.registerFactory(
+      AUTH_REMOTE_DATA_SOURCE,
+      () => new AuthRemoteDataSourceImpl(sl.get(HTTP_CLIENT), AppConfig.clientKey),
+    );
   },
   repository(): void {
     sl.registerLazySingleton<AuthRepository>(
       AUTH_REPOSITORY,
       () =>
-        new AuthRepositoryImpl(sl.get(AUTH_LOCAL_DATA_SOURCE), sl.get(AUTH_REMOTE_DATA_SOURCE), FirebaseMessagingManager.instance),
+        new AuthRepositoryImpl(
+          sl.get(AUTH_LOCAL_DATA_SOURCE),
+          sl.get(AUTH_REMOTE_DATA_SOURCE),
+          FirebaseMessagingManager.instance,
+        ),
     );
   },
   useCases(): void {
@@ -52,7 +62,10 @@ export const authModule = {
     sl.registerSingleton(GET_STATUS_USER_USECASE, new GetStatusUserUsecase(sl.get(AUTH_REPOSITORY)));
     sl.registerSingleton(LOGOUT_USER_USECASE, new LogoutUserUsecase(sl.get(AUTH_REPOSITORY)));
     sl.registerLazySingleton(LOGIN_USER_USECASE, () => new LoginUserUsecase(sl.get(AUTH_REPOSITORY)));
-    sl.registerLazySingleton(FORGOT_PASSWORD_USER_USECASE, () => new ForgotPasswordUserUsecase(sl.get(AUTH_REPOSITORY)));
+    sl.registerLazySingleton(
+      FORGOT_PASSWORD_USER_USECASE,
+      () => new ForgotPasswordUserUsecase(sl.get(AUTH_REPOSITORY)),
+    );
   },
   bloc(): void {
     sl.registerSingleton(AUTH_BLOC, new AuthBloc(sl.get(GET_STATUS_USER_USECASE), sl.get(LOGOUT_USER_USECASE)));

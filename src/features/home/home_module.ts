@@ -27,7 +27,10 @@ const GET_ALL_NEWS_USE_CASE = new Token<GetAllNewsUseCase>('GetAllNewsUseCase');
 
 export const homeModule = {
   dataSources(): void {
-    sl.registerFactory(HOME_LOCAL_DATA_SOURCE, () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)));
+    sl.registerFactory(
+      HOME_LOCAL_DATA_SOURCE,
+      () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)),
+    );
     sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new HomeRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
   },
   repository(): void {
@@ -37,7 +40,10 @@ export const homeModule = {
     );
   },
   useCases(): void {
-    sl.registerLazySingleton(GET_HOME_CURRENT_ACCOUNT_USE_CASE, () => new GetHomeCurrentAccountUseCase(sl.get(HOME_REPOSITORY)));
+    sl.registerLazySingleton(
+      GET_HOME_CURRENT_ACCOUNT_USE_CASE,
+      () => new GetHomeCurrentAccountUseCase(sl.get(HOME_REPOSITORY)),
+    );
     sl.registerLazySingleton(GET_HOME_USE_CASE, () => new GetHomeUseCase(sl.get(HOME_REPOSITORY)));
     sl.registerLazySingleton(GET_ALL_NEWS_USE_CASE, () => new GetAllNewsUseCase(sl.get(HOME_REPOSITORY)));
   },

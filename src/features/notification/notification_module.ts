@@ -22,7 +22,10 @@ export const notificationModule = {
     );
   },
   useCases(): void {
-    sl.registerLazySingleton(GET_ALL_NOTIFICATION_USE_CASE, () => new GetAllNotificationUseCase(sl.get(NOTIFICATION_LIST_REPOSITORY)));
+    sl.registerLazySingleton(
+      GET_ALL_NOTIFICATION_USE_CASE,
+      () => new GetAllNotificationUseCase(sl.get(NOTIFICATION_LIST_REPOSITORY)),
+    );
   },
 };
 

@@ -41,11 +41,7 @@ export class HttpClient {
     });
   }
 
-  post<T = unknown>(
-    path: string,
-    body: unknown,
-    headers?: Record<string, string>,
-  ): Promise<AxiosResponse<T>> {
+  post<T = unknown>(path: string, body: unknown, headers?: Record<string, string>): Promise<AxiosResponse<T>> {
     const h: Record<string, string> = { ...headers };
     if (!Object.keys(h).some((k) => k.toLowerCase() === 'content-type')) h['Content-Type'] = 'application/json';
     return this.axios.post<T>(joinUrl(this.options.baseUrl, path), body, {

@@ -24,7 +24,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function client(baseUrl = server.baseUrl) {
-  return new HttpClient({ baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()), receiveTimeoutMs: 300 });
+  return new HttpClient({
+    baseUrl,
+    tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
+    receiveTimeoutMs: 300,
+  });
 }
 
 const get = (path: string, c = client()) =>
@@ -78,7 +82,12 @@ describe('ResultHelper.fromDioCallAsync against a real server', () => {
   it('wraps a value as Success', async () => {
     const r = await ResultHelper.fromDioCallAsync(async () => 42);
     expect(r).toBeInstanceOf(Success);
-    expect(r.when((d) => d + 1, () => -1)).toBe(43);
+    expect(
+      r.when(
+        (d) => d + 1,
+        () => -1,
+      ),
+    ).toBe(43);
   });
 });
 

@@ -25,7 +25,11 @@ function makeSut() {
   const refused: string[] = [];
   const client = new HttpClient({
     baseUrl: server.baseUrl,
-    tokenInterceptor: new TokenInterceptor(prefs, (l) => interceptorLog.push(l), (t) => refused.push(t)),
+    tokenInterceptor: new TokenInterceptor(
+      prefs,
+      (l) => interceptorLog.push(l),
+      (t) => refused.push(t),
+    ),
     logger: new RequestLogger((l) => requestLog.push(l)),
   });
   return { prefs, client, interceptorLog, requestLog, refused, lastHeaders: () => server.requests.at(-1)!.headers };

@@ -61,13 +61,16 @@ export function ConfirmationDialogHost() {
   if (!dialog) return null;
   return (
     <div className="confirmation-dialog-barrier" data-dialog-page="open">
-      <div className="confirmation-dialog" role="alertdialog" aria-modal="true" aria-labelledby="confirmation-dialog-title">
+      <div
+        className="confirmation-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="confirmation-dialog-title"
+      >
         <div id="confirmation-dialog-title" className="confirmation-dialog-title">
           {dialog.title}
         </div>
-        <div className="confirmation-dialog-message">
-          {dialog.message}
-        </div>
+        <div className="confirmation-dialog-message">{dialog.message}</div>
         <div className="confirmation-dialog-actions">
           <button type="button" className="confirmation-dialog-cancel" onClick={() => close(false)}>
             <span className="confirmation-dialog-label">Batal</span>

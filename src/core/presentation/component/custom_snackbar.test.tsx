@@ -107,7 +107,12 @@ describe('showCustomSnackbar', () => {
 
   it('never throws to its caller', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const broken = { isConnected: true, closest: () => { throw new Error('rusak'); } } as unknown as Element;
+    const broken = {
+      isConnected: true,
+      closest: () => {
+        throw new Error('rusak');
+      },
+    } as unknown as Element;
     expect(() => showCustomSnackbar('success', broken, ICON, 'x')).not.toThrow();
     expect(log).toHaveBeenCalledWith('Gagal menampilkan snackbar: rusak');
     log.mockRestore();

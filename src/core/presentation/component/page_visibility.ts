@@ -1,7 +1,6 @@
 // Ionic keeps covered pages in the DOM; these checks tell whether a page is the one on screen.
 
-const isHidden = (el: Element) =>
-  el.classList.contains('ion-page-hidden') || el.getAttribute('aria-hidden') === 'true';
+const isHidden = (el: Element) => el.classList.contains('ion-page-hidden') || el.getAttribute('aria-hidden') === 'true';
 
 /** Marks a page that is being closed, so that it no longer counts as the top-most page. */
 export function markPageLeaving(page: Element | null | undefined): void {
@@ -17,7 +16,12 @@ function coveredBySibling(page: Element): boolean {
       after = true;
       continue;
     }
-    if (after && sibling.classList.contains('ion-page') && !isHidden(sibling) && !sibling.hasAttribute('data-leaving')) {
+    if (
+      after &&
+      sibling.classList.contains('ion-page') &&
+      !isHidden(sibling) &&
+      !sibling.hasAttribute('data-leaving')
+    ) {
       return true;
     }
   }

@@ -5,7 +5,12 @@ import { UpdatePrompt } from './update_prompt';
 
 afterEach(() => vi.useRealTimers());
 
-function makeSut({ installed = '1.1.0', store = '1.2.0', minAppVersion = '1.1.0', lookUp = undefined as (() => Promise<never>) | undefined } = {}) {
+function makeSut({
+  installed = '1.1.0',
+  store = '1.2.0',
+  minAppVersion = '1.1.0',
+  lookUp = undefined as (() => Promise<never>) | undefined,
+} = {}) {
   const source: AppStoreSource & { lookUps: number; opened: number } = {
     lookUps: 0,
     opened: 0,

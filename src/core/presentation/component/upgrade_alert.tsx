@@ -62,7 +62,13 @@ export const updatePrompt = new UpdatePrompt(
  * Wraps every page: asks for the store's answer once and shows the one update prompt above
  * everything. Its content is always shown unchanged.
  */
-export function UpgradeAlertHost({ children, prompt = updatePrompt }: { children: React.ReactNode; prompt?: UpdatePrompt }) {
+export function UpgradeAlertHost({
+  children,
+  prompt = updatePrompt,
+}: {
+  children: React.ReactNode;
+  prompt?: UpdatePrompt;
+}) {
   const [subscribe] = useState(() => (listener: () => void) => prompt.subscribe(listener));
   const open = useSyncExternalStore(subscribe, () => prompt.current);
 

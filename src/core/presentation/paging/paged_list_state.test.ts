@@ -8,7 +8,13 @@ class NumbersState extends PagedListState<number> {}
 describe('PagedListState', () => {
   it('starts empty, with more to load and not loading', () => {
     const s = new NumbersState();
-    expect([s.pages, s.keys, s.error, s.hasNextPage, s.isLoading]).toEqual([undefined, undefined, undefined, true, false]);
+    expect([s.pages, s.keys, s.error, s.hasNextPage, s.isLoading]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      true,
+      false,
+    ]);
     expect(s.nextKey).toBe(1);
   });
 

@@ -58,7 +58,7 @@ export class PagedListState<T> extends Equatable {
 
   /** Every loaded item, page after page. */
   get items(): T[] {
-    return this.pages === undefined ? [] : this.pages.flat() as T[];
+    return this.pages === undefined ? [] : (this.pages.flat() as T[]);
   }
 
   /** The page number to ask for next: the last requested one plus 1, or 1. */

@@ -18,7 +18,9 @@ export function PagedFirstPageError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="paged-center paged-panel" role="alert">
       <div className="paged-title">Terjadi kesalahan</div>
-      <div className="paged-message">{'Aplikasi mengalami kesalahan yang tidak diketahui.\nSilakan coba lagi nanti.'}</div>
+      <div className="paged-message">
+        {'Aplikasi mengalami kesalahan yang tidak diketahui.\nSilakan coba lagi nanti.'}
+      </div>
       <IonButton className="paged-retry" onClick={onRetry}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         Coba lagi

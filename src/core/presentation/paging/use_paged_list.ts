@@ -96,16 +96,17 @@ export function usePagedList<T>(
 
   const count = items.length;
   const cellRef = useCallback(
-    (index: number) => (el: Element | null): (() => void) | undefined => {
-      if (typeof IntersectionObserver === 'undefined' || el === null || index < count - threshold) return undefined;
-      observed.current.set(el, index);
-      observer.current?.observe(el);
-      return () => {
-        observer.current?.unobserve(el);
-        observed.current.delete(el);
-        visible.current.delete(index);
-      };
-    },
+    (index: number) =>
+      (el: Element | null): (() => void) | undefined => {
+        if (typeof IntersectionObserver === 'undefined' || el === null || index < count - threshold) return undefined;
+        observed.current.set(el, index);
+        observer.current?.observe(el);
+        return () => {
+          observer.current?.unobserve(el);
+          observed.current.delete(el);
+          visible.current.delete(index);
+        };
+      },
     [count, threshold],
   );
 

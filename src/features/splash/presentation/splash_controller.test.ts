@@ -16,7 +16,12 @@ function aChecker(offersUpdate = false): SplashUpdateChecker & { finish: () => P
   };
 }
 
-function makeSut({ offersUpdate = false, location = '/', onScreen = true, shownAt = undefined as number | undefined } = {}) {
+function makeSut({
+  offersUpdate = false,
+  location = '/',
+  onScreen = true,
+  shownAt = undefined as number | undefined,
+} = {}) {
   const checker = aChecker(offersUpdate);
   const service = new DialogPageService();
   const lines: string[] = [];

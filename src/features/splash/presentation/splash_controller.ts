@@ -110,7 +110,9 @@ export class SplashController {
   startDelay(since?: number): void {
     const dialogPage = this.deps.dialogPageService.isDialogPageActive;
     if (this.navigated || this.upgrade || dialogPage) {
-      this.log(`Timer tidak dimulai - navigated: ${this.navigated}, upgrade: ${this.upgrade}, dialogPage: ${dialogPage}`);
+      this.log(
+        `Timer tidak dimulai - navigated: ${this.navigated}, upgrade: ${this.upgrade}, dialogPage: ${dialogPage}`,
+      );
       return;
     }
     this.log('Memulai timer splash');

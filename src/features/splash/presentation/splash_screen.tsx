@@ -34,7 +34,12 @@ export function SplashScreen() {
         goToLogin: () => navRef.current.go(AppRoutes.login),
         isOnScreen: () => {
           const page = pageRef.current;
-          return !!page && page.isConnected && !page.classList.contains('ion-page-hidden') && window.location.pathname === AppRoutes.splash;
+          return (
+            !!page &&
+            page.isConnected &&
+            !page.classList.contains('ion-page-hidden') &&
+            window.location.pathname === AppRoutes.splash
+          );
         },
         openUpgradeDialog: () =>
           void updatePrompt.whenClosed().then((choice) => {

@@ -66,7 +66,9 @@ describe('AccountRepositoryImpl.getCurrentUser', () => {
 
   it('gives null without a stored record and throws for one that does not decode', async () => {
     expect(await (await makeSut({ stored: null })).sut.getCurrentUser()).toBeNull();
-    await expect((await makeSut({ stored: '{"USER_ID":1}' })).sut.getCurrentUser()).rejects.toThrow('"USER_ID" is not a text');
+    await expect((await makeSut({ stored: '{"USER_ID":1}' })).sut.getCurrentUser()).rejects.toThrow(
+      '"USER_ID" is not a text',
+    );
   });
 });
 

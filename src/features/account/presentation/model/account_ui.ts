@@ -18,7 +18,17 @@ export class AccountUI extends Equatable {
   }
 
   static fromEntity(e: AccountEntity): AccountUI {
-    return new AccountUI(e.username, e.email, e.name, e.phone, e.descriptionTrader, e.agencyName, e.npwp, e.address, e.permit);
+    return new AccountUI(
+      e.username,
+      e.email,
+      e.name,
+      e.phone,
+      e.descriptionTrader,
+      e.agencyName,
+      e.npwp,
+      e.address,
+      e.permit,
+    );
   }
 
   get props(): readonly unknown[] {

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonSkeletonText, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSkeletonText,
+  IonToolbar,
+} from '@ionic/react';
 import { checkmarkCircleOutline, copyOutline, helpCircleOutline, logOutOutline, person } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
@@ -163,7 +173,11 @@ function _InfoCard(props: {
 }
 
 function _InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, value: string) => Promise<void> }) {
-  const valueStyle: CSSProperties = { ...getBoldStyle(AppColors.black, 14), textAlign: 'right', wordBreak: 'break-word' };
+  const valueStyle: CSSProperties = {
+    ...getBoldStyle(AppColors.black, 14),
+    textAlign: 'right',
+    wordBreak: 'break-word',
+  };
   return (
     <div className="account-row" data-testid={`row-${props.label}`}>
       <div className="account-row-label" style={getRegularStyle(LABEL, 14)}>

@@ -119,9 +119,12 @@ describe('signing in', () => {
 
   it.each([
     ['the push manager has no token', async () => null],
-    ['the push manager was never initialised', async () => {
-      throw new Error('Firebase messaging not initialized. Call initialize() first.');
-    }],
+    [
+      'the push manager was never initialised',
+      async () => {
+        throw new Error('Firebase messaging not initialized. Call initialize() first.');
+      },
+    ],
   ])('sends "-" as the push token when %s', async (_name, getToken) => {
     const sut = await signedIn({ push: { getToken } });
     expect((await sut.session.getCurrentUser())?.tokenMobile).toBe('-');

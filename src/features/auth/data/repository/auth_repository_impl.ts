@@ -130,7 +130,9 @@ export class AuthRepositoryImpl implements AuthRepository {
   private onSessionRefused(token: string): void {
     if (this.signingOut) return;
     this.signingOut = this.endRefusedSession(token)
-      .catch((error: unknown) => this.log(`Ending the session failed: ${error instanceof Error ? error.name : typeof error}`))
+      .catch((error: unknown) =>
+        this.log(`Ending the session failed: ${error instanceof Error ? error.name : typeof error}`),
+      )
       .finally(() => (this.signingOut = null));
   }
 

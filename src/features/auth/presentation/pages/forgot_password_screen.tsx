@@ -24,9 +24,19 @@ export function ForgotPasswordScreen() {
 
   useBlocListener(bloc, (s) => {
     if (s instanceof ForgotPasswordSuccess) {
-      showCustomSnackbar('success', pageRef.current, checkmarkCircleOutline, 'Email reset password berhasil dikirim ke email anda.');
+      showCustomSnackbar(
+        'success',
+        pageRef.current,
+        checkmarkCircleOutline,
+        'Email reset password berhasil dikirim ke email anda.',
+      );
     } else if (s instanceof ForgotPasswordFailure) {
-      showCustomSnackbar('error', pageRef.current, alertCircleOutline, 'Gagal mengirim email reset password. Silahkan coba lagi nanti.');
+      showCustomSnackbar(
+        'error',
+        pageRef.current,
+        alertCircleOutline,
+        'Gagal mengirim email reset password. Silahkan coba lagi nanti.',
+      );
     }
   });
 

@@ -43,18 +43,19 @@ export function LoginScreen() {
   // Only new states bring a message: the holder's last state outlives the page.
   useBlocListener(bloc, (s) => {
     if (s.status === LoginPageStatus.error) {
-      showCustomSnackbar('signInError', pageRef.current, informationCircleOutline, s.errorMessage ?? 'Terjadi Kesalahan');
+      showCustomSnackbar(
+        'signInError',
+        pageRef.current,
+        informationCircleOutline,
+        s.errorMessage ?? 'Terjadi Kesalahan',
+      );
     }
   });
 
   return (
     <IonPage ref={pageRef} className="login-screen">
       <IonContent className="auth-content">
-        <form
-          className="auth-form"
-          autoComplete="on"
-          onSubmit={(e) => e.preventDefault()}
-        >
+        <form className="auth-form" autoComplete="on" onSubmit={(e) => e.preventDefault()}>
           <img className="login-logo" src="/assets/images/logo.png" width={120} alt="Logo" />
           <h1 className="auth-heading login-heading">Masuk ke akun anda</h1>
           <label htmlFor="login-user-id" className="auth-label">
@@ -105,7 +106,11 @@ export function LoginScreen() {
               aria-label={passwordVisible ? 'Sembunyikan password' : 'Tampilkan password'}
               onClick={() => setPasswordVisible((v) => !v)}
             >
-              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} className="login-eye-icon" aria-hidden="true" />
+              <IonIcon
+                icon={passwordVisible ? eyeOutline : eyeOffOutline}
+                className="login-eye-icon"
+                aria-hidden="true"
+              />
             </button>
           </div>
           <div className="login-forgot-row">
@@ -128,7 +133,11 @@ export function LoginScreen() {
               <label htmlFor="login-terms" className="login-terms-label">
                 Saya telah membaca dan menyetujui{' '}
               </label>
-              <button type="button" className="auth-text-button auth-inline-link" onClick={() => nav.push(AppRoutes.term)}>
+              <button
+                type="button"
+                className="auth-text-button auth-inline-link"
+                onClick={() => nav.push(AppRoutes.term)}
+              >
                 <span className="login-terms-link">Perjanjian Pengguna &amp; Kebijakan Privasi</span>
               </button>
             </div>
@@ -141,9 +150,7 @@ export function LoginScreen() {
           />
         </form>
       </IonContent>
-      <div className="login-version">
-        App Version 1.1
-      </div>
+      <div className="login-version">App Version 1.1</div>
     </IonPage>
   );
 }

@@ -18,7 +18,13 @@ type FrameState = 'loading' | 'shown' | 'failed';
  */
 async function checkTermsPage(url: string, signal: AbortSignal): Promise<boolean | null> {
   try {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal });
+    const response = await fetch(url, {
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal,
+    });
     if (!response.ok) return false;
     const refused = framingRefused(
       {
@@ -34,7 +40,13 @@ async function checkTermsPage(url: string, signal: AbortSignal): Promise<boolean
   }
   try {
     // An opaque answer only tells that the server is there.
-    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal });
+    await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal,
+    });
     return null;
   } catch {
     return signal.aborted ? null : false;

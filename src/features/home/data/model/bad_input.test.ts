@@ -11,7 +11,10 @@ const homeNews = (date = '2025-05-02 13:45:00') => ({
   VISIT: '7',
   DATE_REGISTER: date,
 });
-const home = (date?: string) => ({ status: 1, data: { survey_completed: false, month: 'Mei 2025', news: [homeNews(date)] } });
+const home = (date?: string) => ({
+  status: 1,
+  data: { survey_completed: false, month: 'Mei 2025', news: [homeNews(date)] },
+});
 const newsItem = (date = '2025-05-05 09:30:00') => ({
   news_id: 'N-1',
   title: 'Pelatihan',

@@ -84,7 +84,10 @@ describe('HomeRepositoryImpl.getHome', () => {
     ['an empty news list', aHomeJson({ news: [] })],
     ['status 1.0 read as an integer', aHomeJson({}, { status: 1.0 })],
     ['any status value', aHomeJson({}, { status: 0 })],
-    ['DATE_REGISTER with a "T" and fraction', aHomeJson({ news: [aHomeNewsJson({ DATE_REGISTER: '2024-05-02T13:45:00.000' })] })],
+    [
+      'DATE_REGISTER with a "T" and fraction',
+      aHomeJson({ news: [aHomeNewsJson({ DATE_REGISTER: '2024-05-02T13:45:00.000' })] }),
+    ],
   ])('decodes %s', async (_name, body) => {
     reply = { status: 200, body };
     const { repository } = await makeSut();
@@ -137,7 +140,9 @@ describe('HomeRepositoryImpl.getAllNews', () => {
     const entity = (result as Success<NewsEntity>).data;
     expect(
       entity.equals(
-        new NewsEntity(2, 2, [new NewsEntityItem('N-1', 'Pelatihan pengelolaan obat', '7', '<p>Isi</p>', new Date(2025, 4, 5, 9, 30))]),
+        new NewsEntity(2, 2, [
+          new NewsEntityItem('N-1', 'Pelatihan pengelolaan obat', '7', '<p>Isi</p>', new Date(2025, 4, 5, 9, 30)),
+        ]),
       ),
     ).toBe(true);
   });

@@ -4,7 +4,15 @@ const SPEED_PX_PER_S = 40;
 const GAP_PX = 100;
 
 /** One line that scrolls right to left without end, whether or not it fits. */
-export function TickerText({ text, className, style: textStyle }: { text: string; className?: string; style?: CSSProperties }) {
+export function TickerText({
+  text,
+  className,
+  style: textStyle,
+}: {
+  text: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const strip = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ text: 0, strip: 0 });
@@ -32,7 +40,12 @@ export function TickerText({ text, className, style: textStyle }: { text: string
     <div className={`ticker ${className ?? ''}`} style={textStyle} ref={strip} role="marquee" aria-label={text}>
       <div className="ticker-track" style={size.text > 0 ? style : undefined} aria-hidden="true">
         {Array.from({ length: copies }, (_, i) => (
-          <span key={i} ref={i === 0 ? first : undefined} className="ticker-item" style={i === 0 ? undefined : { paddingLeft: GAP_PX }}>
+          <span
+            key={i}
+            ref={i === 0 ? first : undefined}
+            className="ticker-item"
+            style={i === 0 ? undefined : { paddingLeft: GAP_PX }}
+          >
             {text}
           </span>
         ))}

@@ -38,7 +38,10 @@ afterEach(() => {
 });
 
 function makeSut() {
-  const http = new HttpClient({ baseUrl: server.baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
+  const http = new HttpClient({
+    baseUrl: server.baseUrl,
+    tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
+  });
   return new NotificationListRepositoryImpl(new NotificationRemoteDataSource(http));
 }
 
@@ -47,7 +50,9 @@ describe('NotificationListRepositoryImpl over the remote source', () => {
     AppVersion.version = '1.4.0';
     body = page({ current_page: 2.9, total_pages: 3 });
     const result = await makeSut().getNotificationList(2);
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/index.php/Services/get/NotificationAnnouncement/1.4.0/2']]);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/index.php/Services/get/NotificationAnnouncement/1.4.0/2'],
+    ]);
     expect(result).toBeInstanceOf(Success);
     expect((result as Success<NotificationListDataEntity>).data).toEqual(
       new NotificationListDataEntity(2, 3, [
@@ -90,6 +95,12 @@ describe('NotificationListModel', () => {
     const model = NotificationListModel.fromJson(page());
     const again = NotificationListModel.fromJson(model.toJson());
     expect(again.toJson()).toEqual(model.toJson());
-    expect(Object.keys(model.toJson().data as object)).toEqual(['current_page', 'total_pages', 'total_items', 'items_per_page', 'items']);
+    expect(Object.keys(model.toJson().data as object)).toEqual([
+      'current_page',
+      'total_pages',
+      'total_items',
+      'items_per_page',
+      'items',
+    ]);
   });
 });

@@ -19,7 +19,11 @@ export function NotificationDialog({ title, desc, date, onClose }: NotificationD
   const close = onClose ?? (() => nav.pop());
   return (
     <div className="notification-dialog" role="dialog" aria-modal="true" aria-labelledby="notification-dialog-title">
-      <div id="notification-dialog-title" className="notification-dialog-title" style={getBoldStyle(AppColors.black, 16)}>
+      <div
+        id="notification-dialog-title"
+        className="notification-dialog-title"
+        style={getBoldStyle(AppColors.black, 16)}
+      >
         {title ?? ''}
       </div>
       <div className="notification-dialog-content">
@@ -31,7 +35,12 @@ export function NotificationDialog({ title, desc, date, onClose }: NotificationD
         </div>
       </div>
       <div className="notification-dialog-actions">
-        <button type="button" className="notification-dialog-close" onClick={close} style={getBoldStyle(AppColors.primary, 14)}>
+        <button
+          type="button"
+          className="notification-dialog-close"
+          onClick={close}
+          style={getBoldStyle(AppColors.primary, 14)}
+        >
           Tutup
         </button>
       </div>

@@ -7,7 +7,15 @@ import { MedicineSurveyData, MedicineSurveyModel } from './medicine_survey_model
 
 const periods = (date = '2025-05-01') => ({
   status: 1,
-  data: [{ survey_period: date, start_date_survey: '2025-05-01', end_date_survey: '2025-05-31', status: 'IDK00', keterangan: 'Revisi' }],
+  data: [
+    {
+      survey_period: date,
+      start_date_survey: '2025-05-01',
+      end_date_survey: '2025-05-31',
+      status: 'IDK00',
+      keterangan: 'Revisi',
+    },
+  ],
 });
 const medicines = (date = '2025-01-01') => ({
   status: 1,
@@ -23,7 +31,9 @@ const medicines = (date = '2025-01-01') => ({
 });
 const answers = (date = '2025-05-01T00:00:00.000') => ({
   period: date,
-  medicines: [{ medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 10, average_month_use: 4, availability: 2.5 }],
+  medicines: [
+    { medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 10, average_month_use: 4, availability: 2.5 },
+  ],
 });
 const ANSWER_OPTIONAL = ['detail_id', 'remaining_stock', 'average_month_use', 'availability'];
 
@@ -62,10 +72,11 @@ describe.each<{
     await expectRejected(read, json);
   });
 
-  it.each([...MALFORMED_DATE_TEXTS, { name: 'an impossible day', text: '2025-02-30' }, { name: 'hour 24', text: '2025-05-01T24:00' }])(
-    'refuses the date text $name',
-    async ({ text }) => {
-      await expectRejected(read, dated(text));
-    },
-  );
+  it.each([
+    ...MALFORMED_DATE_TEXTS,
+    { name: 'an impossible day', text: '2025-02-30' },
+    { name: 'hour 24', text: '2025-05-01T24:00' },
+  ])('refuses the date text $name', async ({ text }) => {
+    await expectRejected(read, dated(text));
+  });
 });

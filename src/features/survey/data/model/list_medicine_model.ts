@@ -93,7 +93,10 @@ export class ListMedicineModel extends Equatable {
 
   static fromJson(json: unknown): ListMedicineModel {
     const o = asObject(json, 'medicine list answer');
-    return new ListMedicineModel(reqInt(o, 'status'), reqArray(o, 'data').map((e) => MedicineModel.fromJson(e)));
+    return new ListMedicineModel(
+      reqInt(o, 'status'),
+      reqArray(o, 'data').map((e) => MedicineModel.fromJson(e)),
+    );
   }
 
   toJson(): JsonObject {

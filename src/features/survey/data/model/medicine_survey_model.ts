@@ -10,10 +10,7 @@ import {
   JsonReadError,
   type JsonObject,
 } from '@/core/data/model/json_reader';
-import {
-  MedicineSurveyEntity,
-  MedicineSurveyItemEntity,
-} from '@/features/survey/domain/entity/medicine_survey_entity';
+import { MedicineSurveyEntity, MedicineSurveyItemEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import { reqDate, toIsoText } from './wire_date';
 
 function optDouble(o: JsonObject, key: string): number | null {

@@ -64,7 +64,10 @@ describe('readers', () => {
   const { medicine_list: __, ...noList } = aMedicineJson();
   it.each([
     ['a period without end_date_survey', () => SurveyModel.fromJson({ status: 1, data: [aPeriodJson(), noEnd] })],
-    ['a day/month/year date', () => SurveyModel.fromJson({ status: 1, data: [aPeriodJson({ survey_period: '01/05/2025' })] })],
+    [
+      'a day/month/year date',
+      () => SurveyModel.fromJson({ status: 1, data: [aPeriodJson({ survey_period: '01/05/2025' })] }),
+    ],
     ['an impossible date', () => SurveyItem.fromJson(aPeriodJson({ survey_period: '2025-02-30' }))],
     ['a text in a number key', () => MedicineSurveyDataItem.fromJson(anAnswerJson({ remaining_stock: '12' }))],
     ['a text in the availability', () => MedicineSurveyDataItem.fromJson(anAnswerJson({ availability: '2.5' }))],
@@ -109,7 +112,9 @@ describe('readers', () => {
 
 describe('writers', () => {
   it('emit every key of an answer, nulls included, in the service order', () => {
-    const data = new MedicineSurveyData(new Date(2025, 4, 1), [new MedicineSurveyDataItem('OBT01', null, null, null, null)]);
+    const data = new MedicineSurveyData(new Date(2025, 4, 1), [
+      new MedicineSurveyDataItem('OBT01', null, null, null, null),
+    ]);
     expect(JSON.stringify(data.toJson())).toBe(
       '{"period":"2025-05-01T00:00:00.000","medicines":[{"medicine_code":"OBT01","detail_id":null,' +
         '"remaining_stock":null,"average_month_use":null,"availability":null}]}',
@@ -117,7 +122,10 @@ describe('writers', () => {
   });
 
   it('round-trip the outer records', () => {
-    const survey = { status: 1, data: [aPeriodJson({ survey_period: '2025-05-01T00:00:00.000', keterangan: 'Revisi' })] };
+    const survey = {
+      status: 1,
+      data: [aPeriodJson({ survey_period: '2025-05-01T00:00:00.000', keterangan: 'Revisi' })],
+    };
     expect(SurveyModel.fromJson(SurveyModel.fromJson(survey).toJson()).equals(SurveyModel.fromJson(survey))).toBe(true);
     const medicines = { status: 1, data: [aMedicineJson()] };
     expect(ListMedicineModel.fromJson(medicines).toJson()).toEqual({

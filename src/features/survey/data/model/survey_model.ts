@@ -104,7 +104,10 @@ export class SurveyModel extends Equatable {
 
   static fromJson(json: unknown): SurveyModel {
     const o = asObject(json, 'survey answer');
-    return new SurveyModel(reqInt(o, 'status'), reqArray(o, 'data').map((e) => SurveyItem.fromJson(e)));
+    return new SurveyModel(
+      reqInt(o, 'status'),
+      reqArray(o, 'data').map((e) => SurveyItem.fromJson(e)),
+    );
   }
 
   toJson(): JsonObject {

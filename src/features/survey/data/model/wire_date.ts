@@ -4,8 +4,7 @@ import { JsonReadError, type JsonObject } from '@/core/data/model/json_reader';
 // without one are local time. A Date cannot carry that mark itself, so it is kept beside it.
 const utcDates = new WeakSet<Date>();
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Reads an ISO 8601 date or date-time text; null when the text is not one. */
 export function parseIsoDate(text: string): Date | null {
@@ -53,7 +52,6 @@ function isLeap(y: number): boolean {
 function isUtcDate(d: Date): boolean {
   return utcDates.has(d);
 }
-
 
 export function reqDate(o: JsonObject, key: string): Date {
   if (!Object.prototype.hasOwnProperty.call(o, key)) throw new JsonReadError(`missing key "${key}"`);

@@ -1,9 +1,5 @@
 import { Equatable } from '@/core/domain/equatable';
-import {
-  toCompactDate,
-  toIndonesianMonthInitial,
-  toIndonesianMonthYear,
-} from '@/core/domain/date_time_extension';
+import { toCompactDate, toIndonesianMonthInitial, toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import type { StatusSurveyEntity, SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
 import { SurveyFormType } from './survey_form_type';
 

@@ -199,7 +199,11 @@ function SurveyFormView({
       showOn(pageRef.current, SAVE_FAILED_BAR);
     } else if (s instanceof SurveyFormData && !s.isValid) {
       const missing = missingAnswers(s.items);
-      showOn(pageRef.current, { color: AppColors.warningBar, icon: warningOutline, message: incompleteMessage(missing.count) });
+      showOn(pageRef.current, {
+        color: AppColors.warningBar,
+        icon: warningOutline,
+        message: incompleteMessage(missing.count),
+      });
       if (missing.first >= 0) listRef.current?.scrollToIndex(missing.first);
     }
   });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { aDrug, anItem } from '../survey_test_fixtures';
-import { COUNT_ERROR, TOO_LONG_ERROR, buildAnswer, countError, initialDrugId, parseWholeNumber } from './survey_form_answer';
+import {
+  COUNT_ERROR,
+  TOO_LONG_ERROR,
+  buildAnswer,
+  countError,
+  initialDrugId,
+  parseWholeNumber,
+} from './survey_form_answer';
 import { availabilityClassOf, formatRatio } from '../model/availability_class';
 
 describe('the editor', () => {
@@ -41,7 +48,11 @@ describe('the editor', () => {
 
   it.each([
     { name: 'the saved drug item', item: anItem({ selectedDrugId: 'D2' }), expected: 'D2' },
-    { name: 'the first item when none is saved', item: anItem({ availableDrugNames: [aDrug('A'), aDrug('B'), aDrug('C')] }), expected: 'A' },
+    {
+      name: 'the first item when none is saved',
+      item: anItem({ availableDrugNames: [aDrug('A'), aDrug('B'), aDrug('C')] }),
+      expected: 'A',
+    },
     { name: 'the first item when the saved one is empty', item: anItem({ selectedDrugId: '' }), expected: 'D1' },
     { name: 'nothing without drug items', item: anItem({ availableDrugNames: [] }), expected: null },
   ])('preselects $name', ({ item, expected }) => {

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { buildAnswer, countError, initialDrugId, numberText } from './survey_form_answer';
 import './survey_form_widgets.css';

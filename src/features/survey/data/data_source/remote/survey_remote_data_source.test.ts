@@ -22,7 +22,10 @@ afterEach(() => {
 
 function makeSut(body: unknown, status = 200) {
   answer = { status, body };
-  const client = new HttpClient({ baseUrl: server.baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
+  const client = new HttpClient({
+    baseUrl: server.baseUrl,
+    tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
+  });
   return new SurveyRemoteDataSource(client);
 }
 
@@ -69,7 +72,9 @@ describe('SurveyRemoteDataSource', () => {
   });
 
   it('turns a malformed answer into a custom failure with the reader error', async () => {
-    const f = failureOf(await makeSut({ status: 1, data: [{ medicine_code: 'X', remaining_stock: '12' }] }).getSurveyHistory(new Date()));
+    const f = failureOf(
+      await makeSut({ status: 1, data: [{ medicine_code: 'X', remaining_stock: '12' }] }).getSurveyHistory(new Date()),
+    );
     expect(f.errorCode).toBe(HttpErrorCode.unknown);
     expect(f.statusCode).toBeNull();
     expect(f.message).toContain('"data"');
@@ -79,8 +84,20 @@ describe('SurveyRemoteDataSource', () => {
   it.each([
     { name: 'a 200 with status 200', status: 200, body: { status: 200, message: 'ok' }, kind: 'sent' },
     { name: 'a 201 whose object has no status', status: 201, body: { message: 'ok' }, kind: 'sent' },
-    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal menyimpan survei' }, kind: 'refused', message: 'Gagal menyimpan survei' },
-    { name: 'a 200 whose body says 0 without a message', status: 200, body: { status: 0 }, kind: 'refused', message: null },
+    {
+      name: 'a 200 whose body says 500',
+      status: 200,
+      body: { status: 500, message: 'Gagal menyimpan survei' },
+      kind: 'refused',
+      message: 'Gagal menyimpan survei',
+    },
+    {
+      name: 'a 200 whose body says 0 without a message',
+      status: 200,
+      body: { status: 0 },
+      kind: 'refused',
+      message: null,
+    },
     { name: 'an empty 200', status: 200, body: '', kind: 'uncertain' },
     { name: 'a 204', status: 204, body: '', kind: 'uncertain' },
     { name: 'a 200 with []', status: 200, body: '[]', kind: 'uncertain' },
@@ -88,11 +105,23 @@ describe('SurveyRemoteDataSource', () => {
     { name: 'a 200 that is not JSON', status: 200, body: '<html>Gateway</html>', kind: 'uncertain' },
     { name: 'a 409', status: 409, body: { status: 409, message: 'Sudah dikirim' }, kind: 'alreadyReceived' },
     { name: 'a 401', status: 401, body: { status: 401, message: 'token' }, kind: 'sessionEnded' },
-    { name: 'a 422 with the service message', status: 422, body: { status: 422, message: 'Stok tidak boleh negatif' }, kind: 'refused', message: 'Stok tidak boleh negatif' },
+    {
+      name: 'a 422 with the service message',
+      status: 422,
+      body: { status: 422, message: 'Stok tidak boleh negatif' },
+      kind: 'refused',
+      message: 'Stok tidak boleh negatif',
+    },
     { name: 'a 400 that is not JSON', status: 400, body: 'Bad', kind: 'refused', message: null },
     { name: 'a 408', status: 408, body: {}, kind: 'networkFailed', code: HttpErrorCode.requestTimeout },
     { name: 'a 429', status: 429, body: {}, kind: 'networkFailed', code: HttpErrorCode.tooManyRequests },
-    { name: 'a 500', status: 500, body: { message: 'boom' }, kind: 'networkFailed', code: HttpErrorCode.internalServerError },
+    {
+      name: 'a 500',
+      status: 500,
+      body: { message: 'boom' },
+      kind: 'networkFailed',
+      code: HttpErrorCode.internalServerError,
+    },
     { name: 'a 503', status: 503, body: {}, kind: 'networkFailed', code: HttpErrorCode.serviceUnavailable },
   ])('reads $name as $kind', async ({ status, body, kind, message, code }) => {
     const outcome = await makeSut(body, status).postMedicine(new MedicineSurveyData(new Date(2025, 4, 1), []));

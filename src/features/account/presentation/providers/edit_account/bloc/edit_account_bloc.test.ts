@@ -36,7 +36,10 @@ afterEach(() => {
 
 async function makeSut(prefs: KeyValueStore = new MemoryKeyValueStore()) {
   await prefs.set(USER_KEY, JSON.stringify(aUserJson()));
-  const http = new HttpClient({ baseUrl: server.baseUrl, tokenInterceptor: new TokenInterceptor(prefs, () => undefined) });
+  const http = new HttpClient({
+    baseUrl: server.baseUrl,
+    tokenInterceptor: new TokenInterceptor(prefs, () => undefined),
+  });
   const repo = new AccountRepositoryImpl(
     new AccountRemoteDataSourceImpl(http),
     new AccountLocalDataSourceImpl(new UserSessionLocalDataSourceImpl(prefs)),
@@ -49,7 +52,12 @@ async function makeSut(prefs: KeyValueStore = new MemoryKeyValueStore()) {
     await vi.advanceTimersByTimeAsync(EDIT_ACCOUNT_DELAY_MS);
     await done;
   };
-  return { bloc, states, press, stored: async () => JSON.parse((await prefs.get(USER_KEY))!) as Record<string, unknown> };
+  return {
+    bloc,
+    states,
+    press,
+    stored: async () => JSON.parse((await prefs.get(USER_KEY))!) as Record<string, unknown>,
+  };
 }
 
 describe('EditAccountBloc', () => {

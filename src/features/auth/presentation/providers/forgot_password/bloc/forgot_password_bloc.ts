@@ -16,7 +16,10 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
     this.on(ForgotPasswordSubmitted, (event, emit) => this._forgotPasswordSubmitted(event, emit));
   }
 
-  private async _forgotPasswordSubmitted(event: ForgotPasswordSubmitted, emit: Emitter<ForgotPasswordState>): Promise<void> {
+  private async _forgotPasswordSubmitted(
+    event: ForgotPasswordSubmitted,
+    emit: Emitter<ForgotPasswordState>,
+  ): Promise<void> {
     emit(new ForgotPasswordLoading());
     const result = await this.forgotPasswordUser.call(event.userId);
     result.when(

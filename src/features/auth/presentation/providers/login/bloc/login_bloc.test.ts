@@ -53,7 +53,12 @@ describe('LoginBloc', () => {
     await bloc.add(new SignInButtonPressed('demo', 'salah lagi'));
     const error = state(LoginPageStatus.error, 'User ID atau password salah');
     // The message is kept while the next attempt loads.
-    expect(states).toEqual([state(LoginPageStatus.loading), error, state(LoginPageStatus.loading, 'User ID atau password salah'), error]);
+    expect(states).toEqual([
+      state(LoginPageStatus.loading),
+      error,
+      state(LoginPageStatus.loading, 'User ID atau password salah'),
+      error,
+    ]);
   });
 
   it('no service reachable: the no-connection text', async () => {

@@ -16,7 +16,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     result.when(
       () => emit(this.state.copyWith({ status: LoginPageStatus.success })),
       // The code's fixed Indonesian text, never the transport's own message.
-      (failure) => emit(this.state.copyWith({ status: LoginPageStatus.error, errorMessage: failure.errorCode.message })),
+      (failure) =>
+        emit(this.state.copyWith({ status: LoginPageStatus.error, errorMessage: failure.errorCode.message })),
     );
   }
 }

@@ -150,7 +150,9 @@ describe('HomeBloc', () => {
     }
     expect(bloc.state.status).toBe(HomeStatus.loaded);
     expect(bloc.state.homeUI?.month).toBe('Mei');
-    expect(seen.map((e) => (e as Error).message)).toEqual(['Firebase messaging not initialized. Call initialize() first.']);
+    expect(seen.map((e) => (e as Error).message)).toEqual([
+      'Firebase messaging not initialized. Call initialize() first.',
+    ]);
   });
 
   it('a missing user record is an error', async () => {

@@ -41,7 +41,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // A survey send went through, or the profile was edited: the status card, the reminder topic and
     // the header follow.
     this.cancelAppEvents = events.listen((event) => {
-      if ((event.kind === 'surveySent' || event.kind === 'profileChanged') && !this.isClosed) void this.add(new HomeLoadData());
+      if ((event.kind === 'surveySent' || event.kind === 'profileChanged') && !this.isClosed)
+        void this.add(new HomeLoadData());
     });
   }
 

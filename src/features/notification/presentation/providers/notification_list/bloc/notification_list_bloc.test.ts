@@ -55,8 +55,13 @@ beforeEach(() => {
 });
 
 function makeSut() {
-  const http = new HttpClient({ baseUrl: server.baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
-  const useCase = new GetAllNotificationUseCase(new NotificationListRepositoryImpl(new NotificationRemoteDataSource(http)));
+  const http = new HttpClient({
+    baseUrl: server.baseUrl,
+    tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
+  });
+  const useCase = new GetAllNotificationUseCase(
+    new NotificationListRepositoryImpl(new NotificationRemoteDataSource(http)),
+  );
   const bloc = new NotificationListBloc(useCase);
   const fetch = () => bloc.add(new NotificationListFetchNext());
   return { bloc, fetch };
@@ -66,7 +71,11 @@ const titles = (bloc: NotificationListBloc) => bloc.state.items.map((i) => i.tit
 
 describe('NotificationListBloc paging', () => {
   it('asks for page 1, then the last asked page plus 1 whatever current_page says', async () => {
-    pages = { 1: { current: 5, total: 9, titles: ['a'] }, 2: { current: 5, total: 9, titles: ['b'] }, 3: { current: 3, total: 9, titles: ['c'] } };
+    pages = {
+      1: { current: 5, total: 9, titles: ['a'] },
+      2: { current: 5, total: 9, titles: ['b'] },
+      3: { current: 3, total: 9, titles: ['c'] },
+    };
     const { bloc, fetch } = makeSut();
     await fetch();
     await fetch();

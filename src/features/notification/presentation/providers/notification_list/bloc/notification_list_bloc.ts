@@ -23,14 +23,19 @@ export class NotificationListBloc extends Bloc<NotificationListEvent, Notificati
   }
 
   private _onFetchNext(emit: Emitter<NotificationListState>): Promise<void> {
-    return fetchNextPage(() => this.state, emit, async (page): Promise<Result<LoadedPage<NotificationListDataItemUI>>> => {
-      const result = await this.getAllNotification.call(page);
-      return result.when<Result<LoadedPage<NotificationListDataItemUI>>>(
-        (entity) =>
-          new Success({ items: entity.items.map(toUI), hasNextPage: entity.currentPage < entity.totalPages }),
-        (failure) => new Failure(failure),
-      );
-    }, this.generation);
+    return fetchNextPage(
+      () => this.state,
+      emit,
+      async (page): Promise<Result<LoadedPage<NotificationListDataItemUI>>> => {
+        const result = await this.getAllNotification.call(page);
+        return result.when<Result<LoadedPage<NotificationListDataItemUI>>>(
+          (entity) =>
+            new Success({ items: entity.items.map(toUI), hasNextPage: entity.currentPage < entity.totalPages }),
+          (failure) => new Failure(failure),
+        );
+      },
+      this.generation,
+    );
   }
 
   private _onRefresh(emit: Emitter<NotificationListState>): void {

@@ -27,8 +27,20 @@ describe('MedicineBloc', () => {
       body: {
         status: 1,
         data: [
-          { medicine_code: 'OBT02', medicine_name: 'Parasetamol', start_date: '2025-01-01', end_date: '2025-12-31', medicine_list: [{ list_id: 'D3', list_name: 'Obat D3' }] },
-          { medicine_code: 'OBT01', medicine_name: 'Amoksisilin', start_date: '2025-01-01', end_date: '2025-12-31', medicine_list: [] },
+          {
+            medicine_code: 'OBT02',
+            medicine_name: 'Parasetamol',
+            start_date: '2025-01-01',
+            end_date: '2025-12-31',
+            medicine_list: [{ list_id: 'D3', list_name: 'Obat D3' }],
+          },
+          {
+            medicine_code: 'OBT01',
+            medicine_name: 'Amoksisilin',
+            start_date: '2025-01-01',
+            end_date: '2025-12-31',
+            medicine_list: [],
+          },
         ],
       },
     });
@@ -55,7 +67,12 @@ describe('MedicineBloc', () => {
     const { bloc, states } = makeSut();
     await bloc.add(new MedicineFetched());
     await bloc.add(new MedicineFetched());
-    expect(states.map((s) => s.constructor.name)).toEqual(['MedicineLoading', 'MedicinedFailure', 'MedicineLoading', 'MedicinedFailure']);
+    expect(states.map((s) => s.constructor.name)).toEqual([
+      'MedicineLoading',
+      'MedicinedFailure',
+      'MedicineLoading',
+      'MedicinedFailure',
+    ]);
     expect(bloc.state).toBeInstanceOf(MedicinedFailure);
   });
 });

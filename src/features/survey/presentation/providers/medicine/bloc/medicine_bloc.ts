@@ -3,7 +3,13 @@ import { Success } from '@/core/domain/result';
 import type { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
 import { toMedicineUI } from '../../../model/medicine_ui';
 import { MedicineFetched, type MedicineEvent } from './medicine_event';
-import { MedicineInitial, MedicineLoading, MedicineSuccess, MedicinedFailure, type MedicineState } from './medicine_state';
+import {
+  MedicineInitial,
+  MedicineLoading,
+  MedicineSuccess,
+  MedicinedFailure,
+  type MedicineState,
+} from './medicine_state';
 
 /** The indicator medicines the instructions screen turns into an empty form; app-wide. */
 export class MedicineBloc extends Bloc<MedicineEvent, MedicineState> {
