@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-import type { Rolldown } from 'vite';
 import { sizes } from './sections/sizes';
 import { startUp } from './sections/start_up';
 import { homeStart } from './sections/home_start';
@@ -8,43 +6,9 @@ import { draftStore } from './sections/draft_store';
 import { notifications } from './sections/notifications';
 import { offlineReload } from './sections/offline_reload';
 
-export interface Row {
-  figure: string;
-  value: string;
-  baseline?: string;
-  vs?: string;
-  budget?: string;
-  /** Whether the budget holds in this run; undefined with a budget means n/a (its prerequisite is missing). */
-  ok?: boolean;
-  /** A stable key for budget rows: the next full run compares with this one by it. */
-  id?: string;
-  /** The median (or ratio) the budget is applied to. */
-  measured?: number;
-}
+import type { BenchSection } from './lib/bench_section';
 
-export interface BenchContext {
-  browser: Browser;
-  service: string;
-  runs: number;
-  /** The app as the browser tests build it: with the development push client. */
-  app: string;
-  appDist: string;
-  /** The same app built without the development push client, as the web app ships. */
-  appNoPush: string;
-  appNoPushDist: string;
-  baselineUrl: string;
-  baselineDist: string;
-  baselineReady: string;
-  /** The chunks of the build without the development push client, for the module report. */
-  appChunks: Rolldown.OutputChunk[];
-  /** Markdown parts that go below the table. */
-  appendix: string[];
-}
-
-export interface BenchSection {
-  name: string;
-  run(ctx: BenchContext): Promise<Row[]>;
-}
+export type { BenchContext, Row } from './lib/bench_section';
 
 /** The measurements in the order they run; BENCH_ONLY picks some by name. */
 export const benchSections: BenchSection[] = [
@@ -56,8 +20,3 @@ export const benchSections: BenchSection[] = [
   { name: 'notifications', run: notifications },
   { name: 'offline', run: offlineReload },
 ];
-
-/** A row whose measurement could not be made: it reports why instead of failing the run. */
-export function notAvailable(figure: string, reason: string, budget?: string, id?: string): Row {
-  return { figure, value: `n/a (${reason})`, budget, id };
-}

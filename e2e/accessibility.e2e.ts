@@ -150,7 +150,6 @@ test('the survey tab, its instructions and the form', async ({ page }) => {
   await expect(confirm).toBeVisible();
   await check(page, 'send confirmation', confirm);
   expect(findings).toEqual([]);
-  void dev;
 });
 
 test("the shell's own pages: not found and a failed start-up", async ({ page }) => {

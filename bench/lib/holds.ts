@@ -1,7 +1,7 @@
 // A budget counts as holding only when its median holds in two full runs in a row. Each full run
 // keeps its medians in bench/results.json; the next full run reads them.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Row } from '../sections';
+import type { Row } from './bench_section';
 
 export interface BudgetRecord {
   id: string;

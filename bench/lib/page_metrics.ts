@@ -87,7 +87,7 @@ export interface LoadFigures {
 }
 
 /** The splash shows for this long from its first paint; then the first route takes over. */
-export const SPLASH_WAIT_MS = 3000;
+const SPLASH_WAIT_MS = 3000;
 
 /**
  * Waits for `readySelector` (shown) and reads the figures relative to navigation start. The page

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-export const DEMO_USER = 'demo';
-export const DEMO_PASSWORD = 'demo1234';
-export const VIEWPORT = { width: 390, height: 844 };
+const DEMO_USER = 'demo';
+const DEMO_PASSWORD = 'demo1234';
+const VIEWPORT = { width: 390, height: 844 };
 
 // tsx keeps function names with a `__name` helper that page-side functions carry along; the page
 // needs it too.
@@ -22,9 +22,9 @@ export async function benchContext(
 }
 
 /** The development controls answer only requests that say they are meant for them. */
-export const DEV_CONTROL_HEADERS = { 'X-Dev-Control': '1', 'Content-Type': 'application/json' };
+const DEV_CONTROL_HEADERS = { 'X-Dev-Control': '1', 'Content-Type': 'application/json' };
 
-export async function devControl(service: string, path: string, body: unknown = {}): Promise<unknown> {
+async function devControl(service: string, path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${service}/__dev/${path}`, {
     method: 'POST',
     headers: DEV_CONTROL_HEADERS,

@@ -20,7 +20,7 @@ export const KIND_LABEL: Record<Kind, string> = {
 
 const none = (): Bytes => ({ js: 0, css: 0, wasm: 0, font: 0, image: 0, html: 0, other: 0 });
 
-export function kindOf(path: string): Kind {
+function kindOf(path: string): Kind {
   if (/\.(m?js)$/.test(path)) return 'js';
   if (path.endsWith('.css')) return 'css';
   if (path.endsWith('.wasm')) return 'wasm';
@@ -31,7 +31,7 @@ export function kindOf(path: string): Kind {
 }
 
 const gzCache = new Map<string, number>();
-export function gzSize(file: string): number {
+function gzSize(file: string): number {
   let n = gzCache.get(file);
   if (n === undefined) {
     n = gzipSync(readFileSync(file), { level: 9 }).length;

@@ -1,7 +1,7 @@
 // The draft store against plain SQL on the same engine: in Node (better-sqlite3) and in Chromium
 // (the WebAssembly build in the app's own worker, OPFS), a draft of the form's size saved and read back.
-import type { BenchContext, Row } from '../sections';
-import { notAvailable } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
+import { notAvailable } from '../lib/bench_section';
 import { DRAFT_MEDICINES, runDraftStoreBench } from '../draft_store_bench';
 import { fmt, summarise, type Figure } from '../lib/stats';
 import { benchContext } from '../lib/session';
@@ -53,7 +53,10 @@ async function inPage(args: { runs: number; medicines: number; columns: string[]
         t = performance.now();
         await store.read(daoDraft.period);
         const r = performance.now() - t;
-        if (keep) (out.daoInsert.push(i), out.daoRead.push(r));
+        if (keep) {
+          out.daoInsert.push(i);
+          out.daoRead.push(r);
+        }
       },
       async () => {
         const m = daoDraft.medicines;
@@ -83,7 +86,10 @@ async function inPage(args: { runs: number; medicines: number; columns: string[]
           [key],
         );
         const r = performance.now() - t;
-        if (keep) (out.plainInsert.push(i), out.plainRead.push(r));
+        if (keep) {
+          out.plainInsert.push(i);
+          out.plainRead.push(r);
+        }
       },
     ];
     if (run % 2) sides.reverse();

@@ -1,7 +1,7 @@
 // Cold start with a stored session, in the build without the development push client (as the web
 // app ships): from navigation to the home tab showing the service's data. The shell makes the one
 // data request every app makes at such a start: the same home request, with the same token.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import { coldStart } from '../lib/cold_start';
 import type { LoadFigures } from '../lib/page_metrics';
 import { fmt, summarise } from '../lib/stats';

@@ -1,8 +1,8 @@
 // The announcement list with the 2,000 entries the benchmark's service seeds, under CPU ×4 and slow
 // 4G: first read down the way a user does, letting each page arrive (frames, long tasks and the cost
 // of each page while they arrive), then scrolling the loaded list, and the JS heap before and after.
-import type { BenchContext, Row } from '../sections';
-import { notAvailable } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
+import { notAvailable } from '../lib/bench_section';
 import { applyThrottle } from '../lib/throttle';
 import { fmt, quantile, summarise } from '../lib/stats';
 import { resetService, signedInContext } from '../lib/session';

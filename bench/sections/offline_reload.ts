@@ -2,8 +2,8 @@
 // online cold start of the same run: to an interactive login page, and signed in to the home tab.
 // Without a service worker the rows say so.
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BenchContext, Row } from '../sections';
-import { notAvailable } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
+import { notAvailable } from '../lib/bench_section';
 import { METRICS_INIT, readLoadFigures, type LoadFigures } from '../lib/page_metrics';
 import { fmt, ratio, summarise } from '../lib/stats';
 import { benchContext, signIn } from '../lib/session';
@@ -15,7 +15,7 @@ const HOME_TAB = '[data-testid="home-top-bar"]';
 const PROFILE: Throttle = { cpu: 4, network: 'slow4g', cache: true };
 
 /** Whether a service worker is active for the page within `ms` (registration may wait for the load event). */
-export async function serviceWorkerActive(page: Page, ms: number): Promise<boolean> {
+async function serviceWorkerActive(page: Page, ms: number): Promise<boolean> {
   return page.evaluate(async (wait) => {
     if (!('serviceWorker' in navigator)) return false;
     const until = performance.now() + wait;
@@ -28,7 +28,7 @@ export async function serviceWorkerActive(page: Page, ms: number): Promise<boole
   }, ms);
 }
 
-export async function offlineReloadTo(context: BrowserContext, page: Page, ready: string): Promise<LoadFigures> {
+async function offlineReloadTo(context: BrowserContext, page: Page, ready: string): Promise<LoadFigures> {
   const cdp = await applyThrottle(page, PROFILE);
   await context.setOffline(true);
   await setOffline(cdp, true, PROFILE);

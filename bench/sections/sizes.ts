@@ -1,7 +1,7 @@
 // Every byte a user downloads: the login path (what loads until the login page is up) and the whole
 // build, by kind, gzipped, against the tree-shaken bare shell. The build measured is the one without
 // the development push client, as the web app ships.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import { KIND_LABEL, KINDS, kb, moduleReport, pathBytes, wholeBuild, type Bytes } from '../lib/sizes';
 import { LOGIN_READY } from './start_up';
 

@@ -1,5 +1,5 @@
 // Cold start to the login page, the app and the bare shell alternated run by run, on both profiles.
-import type { BenchContext, Row } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
 import { coldStart } from '../lib/cold_start';
 import { afterSplashEnd, withoutSplashWait, type LoadFigures } from '../lib/page_metrics';
 import { fmt, ratio, summarise } from '../lib/stats';

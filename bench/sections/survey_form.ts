@@ -2,8 +2,8 @@
 // the first opening after a fresh sign-in (each run in a fresh profile), later openings, saving one
 // answer in the item editor, scrolling, the page's DOM size, and leaving with a draft.
 import type { Page } from 'playwright-core';
-import type { BenchContext, Row } from '../sections';
-import { notAvailable } from '../sections';
+import type { BenchContext, Row } from '../lib/bench_section';
+import { notAvailable } from '../lib/bench_section';
 import { applyThrottle, type Throttle } from '../lib/throttle';
 import { fmt, summarise } from '../lib/stats';
 import { benchContext, resetService, signedInContext, signIn } from '../lib/session';

@@ -47,7 +47,7 @@ export function initAppLinkHandler(): void {
 }
 
 /** The longest the first screen waits for the stored session to be read. */
-export const SESSION_START_WAIT_MS = 1500;
+const SESSION_START_WAIT_MS = 1500;
 
 /**
  * The first route is chosen by the sign-in state, so the root waits (the HTML splash showing

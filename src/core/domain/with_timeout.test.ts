@@ -12,8 +12,8 @@ describe('withTimeout', () => {
   it('rejects with a TimeoutError naming the wait when the work hangs', async () => {
     vi.useFakeTimers();
     const waiting = withTimeout(new Promise(() => undefined), 1000, 'The store lookup');
-    const seen = expect(waiting).rejects.toEqual(new TimeoutError('The store lookup', 1000));
+    const caught = waiting.catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(1000);
-    await seen;
+    expect(await caught).toEqual(new TimeoutError('The store lookup', 1000));
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { UNSAFE_RouteContext, useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
@@ -205,9 +205,11 @@ export function useRouteParams<T extends Record<string, string | undefined>>(): 
 export function useRouteQuery(): URLSearchParams {
   const { pathname, search } = useLocation();
   const own = useContext(UNSAFE_RouteContext).matches.at(-1)?.pathname;
-  const kept = useRef(search);
-  if (own === undefined || samePath(own, pathname)) kept.current = search;
-  const query = kept.current;
+  const isOwn = own === undefined || samePath(own, pathname);
+  const [kept, setKept] = useState(search);
+  // Derived during render: the query is remembered only while the location is this page's own.
+  if (isOwn && kept !== search) setKept(search);
+  const query = isOwn ? search : kept;
   return useMemo(() => new URLSearchParams(query), [query]);
 }
 
