@@ -287,29 +287,48 @@ test('a refresh of the notification list drops a later page that was still loadi
   const late = page.waitForResponse((r) => pageThree.test(r.url()), { timeout: 20_000 });
   await openTab(page, 'Notification', 'notification');
   const list = page.getByTestId('notification-list');
-  const items = list.getByTestId('notification-item');
-  const entries = async () => {
-    const titles = await items.locator('.notification-item-title').allTextContents();
-    const dates = await items.locator('.notification-item-date').allTextContents();
-    return titles.map((t, i) => `${t} ${dates[i]}`);
+  // Only the entries near the screen are drawn; each row knows its position and the list's length.
+  const loaded = async () => Number((await list.getByRole('listitem').first().getAttribute('aria-setsize')) ?? 0);
+  const scrollBy = (where: 'top' | 'end' | 'half') =>
+    list.evaluate(async (el, to) => {
+      const content = el.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop =
+        to === 'top' ? 0 : to === 'end' ? scroller.scrollHeight : scroller.scrollTop + scroller.clientHeight / 2;
+    }, where);
+  /** Entries 1 to `upTo` (title and date), read from the top down. */
+  const entries = async (upTo: number) => {
+    const seen = new Map<number, string>();
+    await scrollBy('top');
+    for (let step = 0; step < 60 && seen.size < upTo; step++) {
+      const rows = await list
+        .getByRole('listitem')
+        .evaluateAll((rs) =>
+          rs.map(
+            (r) =>
+              [
+                Number(r.getAttribute('aria-posinset')),
+                `${r.querySelector('.notification-item-title')?.textContent} ${r.querySelector('.notification-item-date')?.textContent}`,
+              ] as const,
+          ),
+        );
+      for (const [position, text] of rows) if (position <= upTo) seen.set(position, text);
+      await scrollBy('half');
+      await page.waitForTimeout(50);
+    }
+    return Array.from({ length: upTo }, (_, i) => seen.get(i + 1) ?? '');
   };
-  // Scrolling to the end asks for page 2, then for page 3, which takes its time. (Scrolled by
-  // script: Playwright's own scrolling waits for the list to stop changing.)
-  const scrollTo = (which: 'first' | 'last') => items[which]().evaluate((el) => el.scrollIntoView({ block: 'end' }));
-  await expect(items).toHaveCount(10);
-  await scrollTo('last');
-  await expect(items).toHaveCount(20);
-  const pagesOneAndTwo = await entries();
-  await scrollTo('last');
+  // Scrolling to the end asks for page 2, then for page 3, which takes its time.
+  await expect.poll(loaded).toBe(10);
+  await scrollBy('end');
+  await expect.poll(loaded).toBe(20);
+  // Reading them down to the end asks for page 3.
+  const pagesOneAndTwo = await entries(20);
+  await scrollBy('end');
   await expect.poll(() => lateAsked).toBe(true);
-  // Back at the top (the cells are placeholders while a page loads: the list's own scroller moves),
-  // so that the fresh list asks for nothing past page 1 by itself.
-  await list.evaluate(async (el) => {
-    const content = el.closest('ion-content') as (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
-    await content?.scrollToTop(0);
-  });
-  // The pull-to-refresh, as the refresher reports a finished pull (a dragged pointer does not reach
-  // it while the cells are placeholders).
+  // Back at the top, so that the fresh list asks for nothing past page 1 by itself.
+  await scrollBy('top');
+  // The pull-to-refresh, as the refresher reports a finished pull.
   await page.locator('ion-content.notification-content ion-refresher').evaluate((el) => {
     el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
   });
@@ -320,9 +339,10 @@ test('a refresh of the notification list drops a later page that was still loadi
   await page.waitForTimeout(500);
   // The fresh list holds page 1 (and page 2 if it was asked for again), never page 3 right after page 1.
   await expect(list.getByTestId('notification-item-skeleton')).toHaveCount(0);
-  const after = await entries();
-  expect(after.length).toBeGreaterThanOrEqual(10);
-  expect(after.slice(0, 20)).toEqual(pagesOneAndTwo.slice(0, Math.min(20, after.length)));
+  const count = Math.min(20, await loaded());
+  expect(count).toBeGreaterThanOrEqual(10);
+  const after = await entries(count);
+  expect(after).toEqual(pagesOneAndTwo.slice(0, count));
   expect(new Set(after).size).toBe(after.length);
 });
 
