@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, SERVICE, signIn, test, visiblePage } from './support/fixtures';
 import {
   answerAll,
+  cardCount,
   current,
   expectAnswered,
   openForm,
@@ -10,6 +11,7 @@ import {
   pullDown,
   saveLater,
   send,
+  showCard,
   stockOf,
   storedDraft,
   surveyList,
@@ -156,9 +158,9 @@ test('editing a waiting survey takes it out of the outbox until it is sent again
   await expect(page.getByTestId('snackbar')).toHaveText(WAITING);
 
   const form = await openForm(page);
-  const count = await form.getByTestId('survey-item-card').count();
+  const count = await cardCount(form);
   await expectAnswered(form, count);
-  await form.getByTestId('survey-item-card').first().click();
+  await (await showCard(form, 0)).click();
   const sheet = page.getByTestId('survey-form-sheet');
   await sheet.getByLabel('Sisa stok').fill('99');
   await sheet.getByRole('button', { name: 'Simpan' }).click();
@@ -242,7 +244,7 @@ test("a second user on the device sees none of the first user's kept lists, draf
   await expect(currentCard(page).getByTestId('survey-kept-chip')).toHaveCount(0);
   expect(await storedDraft(page)).toBeNull();
   const form = await openForm(page);
-  await expectAnswered(form, await form.getByTestId('survey-item-card').count(), 0);
+  await expectAnswered(form, await cardCount(form), 0);
   await saveLater(page, form);
   // demo's waiting send never goes out under petugas2's session.
   await page.waitForTimeout(6_000);
