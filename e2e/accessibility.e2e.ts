@@ -44,10 +44,17 @@ async function smallTargets(scope: Locator, where: string): Promise<string[]> {
 }
 
 const findings: string[] = [];
-/** Page transitions and dialogs fading in are over (endless animations, the ticker's, go on). */
+/**
+ * Page transitions and dialogs fading in are over. Endless animations (the ticker's) and the banner,
+ * which slides on by itself every few seconds, go on: on a slow machine it may always be moving.
+ */
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return target instanceof Element && target.closest('.home-banner') !== null;
+    }),
   );
 }
 
