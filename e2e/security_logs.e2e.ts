@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, test, visiblePage } from './support/fixtures';
-import { answerAll } from './support/survey_flow';
+import { answerAll, current } from './support/survey_flow';
 
 // The e2e build has the request logger on (VITE_HTTP_LOG=true) and the development client key.
 const CLIENT_KEY = 'dev-client-key';
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-const now = new Date();
-const CURRENT = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+const CURRENT = current.text;
 
 /** Every console line and page error of the page, workers included where the browser forwards them. */
 function captureLog(page: Page): string[] {
