@@ -131,7 +131,7 @@ function AccountView() {
                 {account?.agencyName ?? 'Instansi Pengguna'}
               </div>
             </Shimmer>
-            <IonButton fill="clear" className="account-edit" onClick={() => void openEdit()}>
+            <IonButton fill="clear" className="account-edit" disabled={!account} onClick={() => void openEdit()}>
               <span style={getBoldStyle(AppColors.primaryText, 14)}>Edit Profil</span>
             </IonButton>
             <_InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
