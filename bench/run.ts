@@ -11,10 +11,12 @@ import { benchSections, type BenchContext, type Row } from './sections';
 import { ANNOUNCEMENTS } from './sections/notifications';
 import { MEDICINES } from './sections/survey_form';
 
-export const SERVICE_PORT = 8807;
-const APP_PORT = 4193;
-const APP_NO_PUSH_PORT = 4194;
-const BASELINE_PORT = 4290;
+// BENCH_PORT_OFFSET moves every port, so that two working copies can measure side by side.
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+export const SERVICE_PORT = 8807 + PORT_OFFSET;
+const APP_PORT = 4193 + PORT_OFFSET;
+const APP_NO_PUSH_PORT = 4194 + PORT_OFFSET;
+const BASELINE_PORT = 4290 + PORT_OFFSET;
 const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const APP_NO_PUSH = `http://127.0.0.1:${APP_NO_PUSH_PORT}`;
@@ -90,6 +92,10 @@ async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.Outp
   const before = process.env.VITE_DEV_PUSH;
   // Settings already in the environment win over the .env files.
   process.env.VITE_DEV_PUSH = String(devPush);
+  if (PORT_OFFSET !== 0) {
+    process.env.VITE_API_BASE_URL = `${SERVICE}/index.php/Services/`;
+    process.env.VITE_TERMS_URL = `${SERVICE}/terms.html`;
+  }
   try {
     return chunksOf(
       await build({
