@@ -389,8 +389,8 @@ describe('SurveyFormBloc sending', () => {
 });
 
 describe('SurveyFormBloc save later', () => {
-  it('emits only the busy form and writes the draft that the next start of the period reads', async () => {
-    const { bloc, states, start, data } = makeSut();
+  it('writes nothing again when every answer went to the device as it was entered, and the next start reads them', async () => {
+    const { bloc, dao, states, start, data } = makeSut();
     await start();
     await bloc.add(
       new SurveyFormItemUpdated(
@@ -398,9 +398,16 @@ describe('SurveyFormBloc save later', () => {
         answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
       ),
     );
+    const writes: number[] = [];
+    const realInsert = dao.insertSurvey.bind(dao);
+    dao.insertSurvey = (owner, d) => {
+      writes.push(d.medicines.length);
+      return realInsert(owner, d);
+    };
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
-    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
+    expect(kinds(states)).toEqual([]);
+    expect(writes).toEqual([]);
     await start();
     expect(data().items[1].toJson()).toMatchObject({
       selectedDrugId: 'D3',
@@ -408,7 +415,65 @@ describe('SurveyFormBloc save later', () => {
       averageUsage: 4,
       availability: 3,
     });
-    expect(data().isSubmitting).toBe(false);
+    // Read back from the device: leaving this form again writes nothing either.
+    await bloc.add(new SurveyFormSaveLater());
+    expect(writes).toEqual([]);
+  });
+
+  it('waits for an answer still being written, and writes again an answer whose own write failed', async () => {
+    const { bloc, dao, states, start, data } = makeSut();
+    await start();
+    const realInsert = dao.insertSurvey.bind(dao);
+    const writes: string[][] = [];
+    let failNext = true;
+    let releaseSlow: () => void = () => undefined;
+    dao.insertSurvey = async (owner, d) => {
+      writes.push(d.medicines.map((m) => m.medicineCode));
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk I/O error');
+      }
+      if (d.medicines.length === 1 && d.medicines[0].medicineCode === 'OBT03') {
+        await new Promise<void>((r) => (releaseSlow = r));
+      }
+      return realInsert(owner, d);
+    };
+    await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), stock: 1 })));
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), stock: 2 })));
+    const slow = bloc.add(new SurveyFormItemUpdated(2, answered({ ...fieldsOf(anEmptyForm()[2]), stock: 3 })));
+    states.length = 0;
+    let left = false;
+    const leaving = bloc.add(new SurveyFormSaveLater()).then(() => (left = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(left).toBe(false);
+    releaseSlow();
+    await Promise.all([slow, leaving]);
+    // The failed first answer is written at leaving; the two kept ones are not written again.
+    expect(writes).toEqual([['OBT01'], ['OBT02'], ['OBT03'], ['OBT01']]);
+    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
+    expect(errors).toHaveLength(0);
+    await start();
+    expect(data().items.map((i) => i.stock)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the answers of a revision that are not on the device yet: the service ones go into the draft', async () => {
+    service.answer(VIEW, {
+      status: 200,
+      body: {
+        status: 200,
+        data: { period: '2025-05-01', medicines: [1, 2, 3].map((s, i) => aWireAnswer(`OBT0${i + 1}`, 'D1', s, 1, s)) },
+      },
+    });
+    const { bloc, dao, start } = makeSut();
+    await start('revice');
+    await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), stock: 20 })));
+    await bloc.add(new SurveyFormSaveLater());
+    const stored = await dao.getMedicineSurveysByDate(USER, mayDate);
+    expect(stored?.medicines.map((m) => [m.medicineCode, m.remainingStock]).sort()).toEqual([
+      ['OBT01', 1],
+      ['OBT02', 20],
+      ['OBT03', 3],
+    ]);
   });
 
   it('reports a draft that cannot be written and frees the form with its answers', async () => {
@@ -649,6 +714,6 @@ describe('SurveyFormBloc leaving', () => {
     expect(kinds(states).at(-1)).toBe('data(submitting=false,valid=false)');
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
-    expect(kinds(states)).toEqual(['data(submitting=true,valid=true)']);
+    expect(states.some((s) => s instanceof SurveyFormData && !s.isValid)).toBe(false);
   });
 });

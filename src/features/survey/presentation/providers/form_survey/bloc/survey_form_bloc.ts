@@ -57,17 +57,20 @@ const periodKeyOf = (period: Date) => Math.floor(period.getTime() / 1000);
 
 /**
  * The given medicine list with the saved answers filled in: the first saved answer of each medicine
- * wins, answers of medicines no longer in the list are dropped.
+ * wins, answers of medicines no longer in the list are dropped. `onDevice` is told each item whose
+ * answer is the one the device already holds.
  */
 function mergeSavedAnswers(
   medicines: readonly MedicineSurveyItem[],
   saved: readonly MedicineSurveyItem[],
+  fromDevice: ReadonlySet<MedicineSurveyItem>,
+  onDevice: (item: MedicineSurveyItem) => void,
 ): MedicineSurveyItem[] {
   const firstById = new Map<string, MedicineSurveyItem>();
   for (const s of saved) if (!firstById.has(s.medicineId)) firstById.set(s.medicineId, s);
   return medicines.map((m) => {
     const s = firstById.get(m.medicineId);
-    return new MedicineSurveyItem({
+    const item = new MedicineSurveyItem({
       medicineId: m.medicineId,
       medicineName: m.medicineName,
       availableDrugNames: m.availableDrugNames,
@@ -77,6 +80,8 @@ function mergeSavedAnswers(
       averageUsage: s?.averageUsage,
       availability: s?.availability,
     });
+    if (s !== undefined && fromDevice.has(s)) onDevice(item);
+    return item;
   });
 }
 
@@ -86,6 +91,11 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   private generation = 0;
   // The mode of the form on screen: "edit" and "revice" forms keep their answers on the device as they are entered.
   private mode: SurveyFormType | null = null;
+  // Answers (by identity) the device is known to hold: read from it, or written since. Leaving
+  // writes only the others, so that it costs nothing when every answer went in as it was entered.
+  private onDevice = new WeakSet<MedicineSurveyItem>();
+  // Answer writes under way: leaving waits for them before it counts what is on the device.
+  private readonly writing = new Set<Promise<unknown>>();
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
@@ -125,12 +135,25 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
    * kept on the device are corrections not yet sent, so they win, medicine by medicine.
    */
   private async load(event: SurveyFormStarted): Promise<SurveyFormData> {
-    const form = (saved: readonly MedicineSurveyItem[], origin: FormOrigin) =>
-      new SurveyFormData(mergeSavedAnswers(event.medicines, saved), false, true, event.period, origin);
+    const onDevice = new WeakSet<MedicineSurveyItem>();
+    this.onDevice = onDevice;
+    const form = (
+      saved: readonly MedicineSurveyItem[],
+      origin: FormOrigin,
+      fromDevice: ReadonlySet<MedicineSurveyItem> = new Set(),
+    ) =>
+      new SurveyFormData(
+        mergeSavedAnswers(event.medicines, saved, fromDevice, (item) => onDevice.add(item)),
+        false,
+        true,
+        event.period,
+        origin,
+      );
     if (event.type === 'edit') {
       const local = await this.getSurveyLocal.call(event.period);
       if (!(local instanceof Success)) return form([], { fromDevice: false, draftUnreadable: true, unsent: false });
-      return form(itemsOf(local), { fromDevice: false, draftUnreadable: false, unsent: false });
+      const draft = itemsOf(local);
+      return form(draft, { fromDevice: false, draftUnreadable: false, unsent: false }, new Set(draft));
     }
     if (event.type !== 'revice') {
       const remote = await this.getSurveyRemote.call(event.period);
@@ -147,11 +170,11 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     const kept = local instanceof Success ? itemsOf(local).filter(hasAnswer) : [];
     const fromService = remote instanceof Success ? itemsOf(remote) : [];
     const fromDevice = kept.some((k) => event.medicines.some((m) => m.medicineId === k.medicineId));
-    return form([...kept, ...fromService], {
-      fromDevice,
-      draftUnreadable: !(local instanceof Success),
-      unsent: fromDevice,
-    });
+    return form(
+      [...kept, ...fromService],
+      { fromDevice, draftUnreadable: !(local instanceof Success), unsent: fromDevice },
+      new Set(kept),
+    );
   }
 
   private async _onItemUpdated(event: SurveyFormItemUpdated, emit: Emitter<SurveyFormState>): Promise<void> {
@@ -167,10 +190,25 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // Each saved answer goes to the device at once, so a reload or a killed app keeps it. Only
     // the changed answer is written (the store keeps the others), so an edit costs the same in any form.
     if (!this.keepsDraft) return;
+    const onDevice = this.onDevice;
+    const write = this.keep(next.period, [event.item]).then((kept) => {
+      if (kept) onDevice.add(event.item);
+    });
+    this.writing.add(write);
     try {
-      await this.uploadSurveyLocal.call(new MedicineSurveyUi(next.period, [event.item]).toEntity());
+      await write;
+    } finally {
+      this.writing.delete(write);
+    }
+  }
+
+  /** Writes answers to the period's draft; false when they could not be kept (the error is reported). */
+  private async keep(period: string, items: readonly MedicineSurveyItem[]): Promise<boolean> {
+    try {
+      return (await this.uploadSurveyLocal.call(new MedicineSurveyUi(period, items).toEntity())) instanceof Success;
     } catch (error) {
       this.onError(error);
+      return false;
     }
   }
 
@@ -178,23 +216,20 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     const state = this.state;
     if (!(state instanceof SurveyFormData)) return;
     const generation = this.generation;
+    // An answer still on its way to the device counts once it is there (or failed).
+    await Promise.all(this.writing);
+    // Only answers: an unanswered item written over a stored answer (one the form could not read)
+    // would replace it with nothing. Answers the device holds already are not written again.
+    const onDevice = this.onDevice;
+    const missing = state.items.filter((i) => hasAnswer(i) && !onDevice.has(i));
+    // Success emits nothing: the page closes and the next start replaces the state.
+    if (missing.length === 0) return;
     // Leaving is not a send: an earlier incomplete send's warning must not come back.
     emit(state.copyWith({ isSubmitting: true, isValid: true }));
-    // Only answers: an unanswered item written over a stored answer (one the form could not read)
-    // would replace it with nothing.
-    const answered = state.items.filter(hasAnswer);
-    let saved: boolean;
-    try {
-      saved =
-        answered.length === 0 ||
-        (await this.uploadSurveyLocal.call(new MedicineSurveyUi(state.period, answered).toEntity())) instanceof Success;
-    } catch (error) {
-      this.onError(error);
-      saved = false;
-    }
-    // Success emits nothing: the page closes and the next start replaces the state. A write that
-    // failed frees the form again, so the answers are not dropped as if they had been kept.
-    if (!saved && generation === this.generation) emit(new SurveyFormSaveFailed(state));
+    const saved = await this.keep(state.period, missing);
+    if (saved) for (const i of missing) onDevice.add(i);
+    // A write that failed frees the form again, so the answers are not dropped as if they had been kept.
+    else if (generation === this.generation) emit(new SurveyFormSaveFailed(state));
   }
 
   private async _onSubmitted(_event: SurveyFormSubmitted, emit: Emitter<SurveyFormState>): Promise<void> {
@@ -231,6 +266,9 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
         return new SurveyFormSuccess('kept');
       case 'refused':
       case 'uncertain':
+        // The repository kept the whole form as the draft.
+        for (const i of state.items) this.onDevice.add(i);
+        return new SurveyFormSendFailed(state, outcome);
       case 'sessionEnded':
         return new SurveyFormSendFailed(state, outcome);
       default:
