@@ -254,7 +254,7 @@ function SurveyFormView({
     if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
   };
 
-  const _showSurveyFormModal = useCallback((item: MedicineSurveyItem, index: number) => setSheet({ item, index }), []);
+  const openEditor = useCallback((item: MedicineSurveyItem, index: number) => setSheet({ item, index }), []);
 
   const sheetRef = useRef(sheet);
   useLayoutEffect(() => {
@@ -280,9 +280,10 @@ function SurveyFormView({
       {shown instanceof SurveyFormData ? (
         <FormBody
           listRef={listRef}
+          medicines={medicines}
           form={shown}
           // While a send runs the cards take no taps: an edit then would not be in what is sent.
-          onOpen={editable && !submitting ? _showSurveyFormModal : undefined}
+          onOpen={editable && !submitting ? openEditor : undefined}
           tappable={editable}
         />
       ) : shown === null || shown instanceof SurveyFormLoading ? (
@@ -317,34 +318,44 @@ function TopBar({ readOnly, onBack, onInfo }: { readOnly: boolean; onBack: () =>
   );
 }
 
-function FormBody({
+/** Memoised: a navigation redraws the page, not its list. */
+const FormBody = memo(function FormBody({
   listRef,
+  medicines,
   form,
   onOpen,
   tappable,
 }: {
   listRef: RefObject<WindowedListHandle | null>;
+  medicines: readonly MedicineSurveyItem[];
   form: SurveyFormData;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
 }) {
   const { items, origin } = form;
+  // The list is handed the medicines the form started with, which keep their order and length
+  // through every answer: an answer then changes no row of the list, and the list does not work
+  // out the places of all its rows again. Each card takes its answer from the form.
+  const rows = items.length === medicines.length ? medicines : items;
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // After an incomplete send the cards still to answer are marked.
   const markMissing = !form.isValid;
   // The same props for every card whose answer did not change, so that its memoised card is not
   // drawn again: an answer redraws one card.
   const renderCard = useCallback(
-    (item: MedicineSurveyItem, index: number) => (
-      <DrugItemCard
-        item={item}
-        index={index}
-        onOpen={onOpen}
-        tappable={tappable}
-        missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
-      />
-    ),
-    [onOpen, tappable, markMissing],
+    (_row: MedicineSurveyItem, index: number) => {
+      const item = items[index];
+      return (
+        <DrugItemCard
+          item={item}
+          index={index}
+          onOpen={onOpen}
+          tappable={tappable}
+          missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+        />
+      );
+    },
+    [items, onOpen, tappable, markMissing],
   );
   return (
     <div ref={setScrollElement} className="survey-form-scroll" data-testid="survey-form-list">
@@ -363,7 +374,7 @@ function FormBody({
       )}
       <WindowedList
         handle={listRef}
-        items={items}
+        items={rows}
         scrollElement={scrollElement}
         estimateSize={CARD_HEIGHT_GUESS}
         overscan={CARDS_OVERSCAN}
@@ -373,7 +384,7 @@ function FormBody({
       />
     </div>
   );
-}
+});
 
 /** A card with the space around it, until it is measured. */
 const CARD_HEIGHT_GUESS = 136;
@@ -382,7 +393,7 @@ const CARDS_OVERSCAN = 4;
 
 const cardKey = (item: MedicineSurveyItem, index: number) => `${item.medicineId}#${index}`;
 
-function _buildInfoRow(label: string, value: string) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="drug-card-info-row">
       <span className="drug-card-info-label">{label}</span>
@@ -415,8 +426,8 @@ const DrugItemCard = memo(function DrugItemCard({
       <div className="drug-card-left">
         <div className="drug-card-name">{item.medicineName}</div>
         <div className="drug-card-drug">{drugName}</div>
-        {_buildInfoRow('Sisa Stok :', numberOrDash(item.stock))}
-        {_buildInfoRow('Rata Rata/bulan :', numberOrDash(item.averageUsage))}
+        <InfoRow label="Sisa Stok :" value={numberOrDash(item.stock)} />
+        <InfoRow label="Rata Rata/bulan :" value={numberOrDash(item.averageUsage)} />
       </div>
       <div className="drug-card-right">
         {availability && (

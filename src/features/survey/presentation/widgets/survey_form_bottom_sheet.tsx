@@ -120,7 +120,7 @@ export function SurveyFormBottomSheet({
     sheetRef.current?.style.setProperty('--sheet-drag', `${drag}px`);
   }, [keyboard, drag]);
 
-  const _saveForm = () => {
+  const save = () => {
     setSaveTried(true);
     const answer = buildAnswer(item, chosenId, stockText, averageText);
     if (answer) onClose(answer);
@@ -207,14 +207,14 @@ export function SurveyFormBottomSheet({
             enterKeyHint="done"
             inputRef={averageRef}
             onChange={setAverageText}
-            onEnter={_saveForm}
+            onEnter={save}
           />
         </div>
         <div className="sheet-actions">
           <button type="button" className="sheet-cancel" onClick={() => onClose()}>
             Batal
           </button>
-          <button type="button" className="sheet-save" data-testid="survey-form-save" onClick={_saveForm}>
+          <button type="button" className="sheet-save" data-testid="survey-form-save" onClick={save}>
             Simpan
           </button>
         </div>
