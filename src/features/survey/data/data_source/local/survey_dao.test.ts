@@ -318,6 +318,10 @@ describe('the outbox and the kept lists', () => {
     await dao.keepList(USER, 'medicines', '{"a":1}', 10);
     await dao.keepList(USER, 'medicines', '{"a":2}', 20);
     expect(await dao.keptList(USER, 'medicines')).toEqual({ payload: '{"a":2}', receivedAt: 20 });
+    // The same list again: only its time moves on.
+    await dao.keepList(USER, 'medicines', '{"a":2}', 30);
+    expect(await dao.keptList(USER, 'medicines')).toEqual({ payload: '{"a":2}', receivedAt: 30 });
+    await dao.keepList('USR-000102', 'periods:2025', '{"a":2}', 40);
     expect(await dao.keptList('USR-000102', 'medicines')).toBeNull();
     expect(await dao.keptList(USER, 'periods:2025')).toBeNull();
   });

@@ -246,13 +246,23 @@ export class SurveyDao {
     };
   }
 
-  /** Keeps the list as received, replacing the owner's previous one of that name. */
+  /**
+   * Keeps the list as received, replacing the owner's previous one of that name. The same list
+   * received again only gets its new time: a big list (the medicines) is read back, not written.
+   */
   async keepList(owner: string, list: string, payload: string, receivedAt: number): Promise<void> {
     const db = await this.database.connection();
-    await db.execute(
-      'INSERT OR REPLACE INTO "kept_lists" ("user_id", "list", "payload", "received_at") VALUES (?, ?, ?, ?)',
-      [owner, list, payload, receivedAt],
-    );
+    await db.transaction(async (tx) => {
+      const same = await tx.execute(
+        'UPDATE "kept_lists" SET "received_at" = ? WHERE "user_id" = ? AND "list" = ? AND "payload" = ?',
+        [receivedAt, owner, list, payload],
+      );
+      if (same.changes > 0) return;
+      await tx.execute(
+        'INSERT OR REPLACE INTO "kept_lists" ("user_id", "list", "payload", "received_at") VALUES (?, ?, ?, ?)',
+        [owner, list, payload, receivedAt],
+      );
+    });
   }
 
   /** The owner's last list of that name, or null. */
