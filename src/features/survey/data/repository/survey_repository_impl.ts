@@ -58,6 +58,8 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   // Periods (by lock key: owner and period) received by the service whose draft could not be
   // removed then: removed when next seen.
   private readonly leftBehind = new Set<string>();
+  // The medicine list each owner last had kept in this run, as kept.
+  private readonly medicinesKept = new Map<string, string>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
@@ -124,7 +126,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   async getMedicines(): Promise<Result<MedicineEntity[]>> {
     const result = await this.remote.getMedicine();
     if (result instanceof Success) {
-      await this.keep(MEDICINES_LIST, JSON.stringify(result.data.toJson()));
+      await this.keepMedicines(JSON.stringify(result.data.toJson()));
       return new Success(result.data.data.map((m) => m.toEntity()));
     }
     if (isNetworkFailure(result.failure)) {
@@ -145,6 +147,21 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     try {
       const owner = await this.deps.owner.id();
       if (owner !== null) await this.dao.keepList(owner, list, payload, this.now().getTime());
+    } catch (error) {
+      console.log(`List could not be kept: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The medicine list comes with every form opening and is big: the same list as the one already
+   * kept in this run is not written again (only its contents are ever read back, not its time).
+   */
+  private async keepMedicines(payload: string): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner === null || this.medicinesKept.get(owner) === payload) return;
+      await this.dao.keepList(owner, MEDICINES_LIST, payload, this.now().getTime());
+      this.medicinesKept.set(owner, payload);
     } catch (error) {
       console.log(`List could not be kept: ${String(error)}`);
     }

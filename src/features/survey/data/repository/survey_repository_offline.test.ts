@@ -56,7 +56,7 @@ function makeSut() {
   const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => now, {
     owner: new SurveyOwner(dao, async () => user),
   });
-  return { repository, now, signIn: (id: string | null) => (user = id) };
+  return { repository, dao, now, signIn: (id: string | null) => (user = id) };
 }
 
 const codes = (r: unknown) =>
@@ -78,6 +78,29 @@ describe('the kept lists', () => {
     expect(await repository.getMedicines()).toBeInstanceOf(Failure);
     signIn(null);
     expect(await repository.getMedicines()).toBeInstanceOf(Failure);
+  });
+
+  it('writes the medicine list again only when it changed, for each user', async () => {
+    const { repository, dao, signIn } = makeSut();
+    const written: string[] = [];
+    const realKeep = dao.keepList.bind(dao);
+    dao.keepList = (owner, list, payload, at) => {
+      written.push(`${owner} ${list}`);
+      return realKeep(owner, list, payload, at);
+    };
+    service.answer(MEDICINES, { status: 200, body: { status: 1, data: [aMedicine('OBT01')] } });
+    await repository.getMedicines();
+    await repository.getMedicines();
+    expect(written).toEqual(['USR-000101 medicines']);
+    service.answer(MEDICINES, { status: 200, body: { status: 1, data: [aMedicine('OBT02')] } });
+    await repository.getMedicines();
+    signIn('USR-000102');
+    await repository.getMedicines();
+    expect(written).toEqual(['USR-000101 medicines', 'USR-000101 medicines', 'USR-000102 medicines']);
+    service.answer(MEDICINES, { status: 503, body: { status: 503, message: 'x' } });
+    expect(codes(await repository.getMedicines())).toEqual(['OBT02']);
+    signIn('USR-000101');
+    expect(codes(await repository.getMedicines())).toEqual(['OBT02']);
   });
 
   it('keeps the periods of each year as received, with when, and fetches the medicine list along once', async () => {
