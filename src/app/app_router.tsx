@@ -72,6 +72,8 @@ function decodedParam(value: string): string {
 }
 
 function SurveyInfoRoute() {
+  // "Mulai Survei" opens the form: its code is ready by then.
+  useEffect(() => SurveyFormScreen.preload(), []);
   const date = decodedParam(useRouteParams<{ date: string }>().date ?? '');
   const type = surveyFormTypeOf(useRouteQuery().get('type'));
   return <SurveyInfoScreen date={date} type={type} />;

@@ -1,17 +1,37 @@
-import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+
+/** A screen loaded on its first visit; `preload` fetches its code ahead of that visit. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
 
 /**
  * A screen loaded on its first visit. The fallback renders nothing: Ionic's outlet starts the page
- * transition once the screen's own IonPage registers, so no empty page slides in meanwhile.
+ * transition once the screen's own IonPage registers, so no empty page slides in meanwhile. A
+ * screen whose code is already in is drawn at once: a suspended first draw would wait for React's
+ * reveal of the page (a few hundred milliseconds) even when nothing is left to load.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (c) => (loaded = c),
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again on the next visit.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await start() }));
   function LazyPage(props: P) {
+    // Chosen once per page: switching from the lazy one to the loaded one would mount it anew.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return (
       <Suspense fallback={null}>
-        <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
+        <Shown {...(props as P & JSX.IntrinsicAttributes)} />
       </Suspense>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: () => void start().catch(() => undefined) });
 }
