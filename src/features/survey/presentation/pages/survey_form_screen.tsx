@@ -4,7 +4,6 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBack,
-  checkmark,
   checkmarkCircleOutline,
   cloudOfflineOutline,
   helpCircleOutline,
@@ -42,6 +41,7 @@ import {
 } from '../providers/form_survey/bloc/survey_form_state';
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
+import { AvailabilityCheck } from '../widgets/availability_check';
 import './survey_info_screen.css';
 import './survey_form_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
@@ -436,7 +436,7 @@ const DrugItemCard = memo(function DrugItemCard({
             data-testid="availability-dot"
             data-color={availability.cls.color}
           >
-            <IonIcon icon={checkmark} aria-hidden="true" />
+            <AvailabilityCheck />
           </span>
         )}
         <span className="drug-card-availability-label">Ketersediaan</span>
