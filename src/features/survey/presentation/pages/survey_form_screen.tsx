@@ -218,7 +218,6 @@ function SurveyFormView({
       return;
     }
     const ok = await showConfirmationDialog(
-      pageRef.current,
       'OK',
       'Data yang anda isi akan disimpan dan belum dikirim, apakah anda yakin ingin melanjutkan?',
       'Peringatan',
@@ -245,12 +244,7 @@ function SurveyFormView({
   });
 
   const send = async () => {
-    const ok = await showConfirmationDialog(
-      pageRef.current,
-      'Kirim',
-      'Apakah anda yakin ingin mengirim survei?',
-      'Konfirmasi',
-    );
+    const ok = await showConfirmationDialog('Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Konfirmasi');
     if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
   };
 
