@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './http_client';
 import { TokenInterceptor } from './token_interceptor';
 import { ResultHelper } from './result_helper';
+import { apiFailureOf } from './http_failure';
 import { Failure, Success } from '@/core/domain/result';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
@@ -121,7 +122,7 @@ describe('Result and ApiFailure', () => {
 
   it('uses the code message when a client error carries none', () => {
     const error = Object.assign(new Error(''), { isAxiosError: true, code: undefined, config: {} });
-    const f = ApiFailure.fromDioException(error);
+    const f = apiFailureOf(error);
     expect(f.errorCode).toBe(HttpErrorCode.unknown);
     expect(f.message).toBe('Terjadi kesalahan yang tidak diketahui');
   });

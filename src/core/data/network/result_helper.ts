@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { ApiFailure } from '@/core/domain/api_failure';
+import { apiFailureOf } from './http_failure';
 import { Failure, Success, type Result } from '@/core/domain/result';
 
 export const ResultHelper = {
@@ -8,7 +9,7 @@ export const ResultHelper = {
     try {
       return new Success<T>(await call());
     } catch (error) {
-      if (isAxiosError(error)) return new Failure<T>(ApiFailure.fromDioException(error));
+      if (isAxiosError(error)) return new Failure<T>(apiFailureOf(error));
       return new Failure<T>(ApiFailure.custom(String(error)));
     }
   },
