@@ -33,14 +33,14 @@ function client(baseUrl = server.baseUrl) {
 }
 
 const get = (path: string, c = client()) =>
-  ResultHelper.fromDioCallAsync(async () => UserModel.fromJson((await c.get(path)).data));
+  ResultHelper.fromCall(async () => UserModel.fromJson((await c.get(path)).data));
 
 function failureOf(result: Awaited<ReturnType<typeof get>>): ApiFailure {
   expect(result).toBeInstanceOf(Failure);
   return (result as Failure<unknown>).failure;
 }
 
-describe('ResultHelper.fromDioCallAsync against a real server', () => {
+describe('ResultHelper.fromCall against a real server', () => {
   it.each([
     [401, HttpErrorCode.unauthorized],
     [404, HttpErrorCode.notFound],
@@ -81,7 +81,7 @@ describe('ResultHelper.fromDioCallAsync against a real server', () => {
   });
 
   it('wraps a value as Success', async () => {
-    const r = await ResultHelper.fromDioCallAsync(async () => 42);
+    const r = await ResultHelper.fromCall(async () => 42);
     expect(r).toBeInstanceOf(Success);
     expect(
       r.when(

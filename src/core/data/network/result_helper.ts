@@ -5,7 +5,7 @@ import { Failure, Success, type Result } from '@/core/domain/result';
 
 export const ResultHelper = {
   /** Runs one exchange; every error ends as a Failure, nothing is thrown. */
-  async fromDioCallAsync<T>(call: () => Promise<T>): Promise<Result<T>> {
+  async fromCall<T>(call: () => Promise<T>): Promise<Result<T>> {
     try {
       return new Success<T>(await call());
     } catch (error) {

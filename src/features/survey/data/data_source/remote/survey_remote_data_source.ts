@@ -16,14 +16,14 @@ export class SurveyRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
 
   getSurvey(year: number): Promise<Result<SurveyModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const res = await this.client.get(`get/Survey/${AppVersion.text}/${Math.trunc(year)}`);
       return SurveyModel.fromJson(res.data);
     });
   }
 
   getMedicine(): Promise<Result<ListMedicineModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const res = await this.client.get(`get/DetailMedicines/${AppVersion.text}`);
       return ListMedicineModel.fromJson(res.data);
     });
@@ -31,7 +31,7 @@ export class SurveyRemoteDataSource {
 
   /** The period goes as "YYYY-MM-DD HH:MM:SS.mmm"; the client encodes the blank. */
   getSurveyHistory(period: Date): Promise<Result<MedicineSurveyModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const res = await this.client.get(`get/ViewDetailMedicines/${AppVersion.text}/${toPlainText(period)}`);
       return MedicineSurveyModel.fromJson(res.data);
     });
