@@ -102,7 +102,7 @@ function SurveyView() {
 
   const loading = state.status === SurveyPageStatus.loading;
 
-  const _handleRefresh = async () => {
+  const refresh = async () => {
     // Whatever waits to be sent goes now, without its wait.
     void surveyOffline().outbox.flush({ force: true });
     const settled = nextSettledState(bloc);
@@ -122,7 +122,7 @@ function SurveyView() {
     <>
       <SurveyTopBar isOnline={state.isOnline} />
       <IonContent className="survey-content">
-        <SwipeRefresh onRefresh={_handleRefresh}>
+        <SwipeRefresh onRefresh={refresh}>
           <div ref={pageRef} className={`survey-column${loading ? ' survey-loading' : ''}`}>
             <YearFilter
               years={years}
