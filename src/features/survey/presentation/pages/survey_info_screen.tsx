@@ -5,7 +5,6 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { MEDICINE_BLOC } from '@/features/survey/survey_module';
@@ -49,7 +48,7 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
     } else if (s instanceof MedicinedFailure) {
       // Neither the service nor the device has the list (the device keeps the last one received).
       showCustomSnackbar(
-        AppColors.warningBar,
+        'warning',
         pageRef.current,
         cloudOfflineOutline,
         'Daftar obat gagal dimuat. Perlu jaringan internet sekali agar daftar tersimpan di perangkat.',

@@ -12,7 +12,6 @@ import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
@@ -86,7 +85,7 @@ function SurveyView() {
   useBlocListener(bloc, (s) => {
     if (s.refreshFailures === refreshFailures.current) return;
     refreshFailures.current = s.refreshFailures;
-    showCustomSnackbar(AppColors.warningBar, pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
+    showCustomSnackbar('warning', pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
   });
 
   // Every new survey screen starts on the current year and loads it.
