@@ -16,13 +16,11 @@ export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
         aria-labelledby="availability-title"
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 id="availability-title" className="availability-title">
-          Kondisi Ketersediaan
-        </h2>
+        <h2 id="availability-title">Kondisi Ketersediaan</h2>
         <ul className="availability-rows">
-          {AVAILABILITY_CLASSES.map((c, i) => (
+          {AVAILABILITY_CLASSES.map((c) => (
             <li key={c.label}>
-              <span className={`availability-dot legend availability-class-${i}`}>
+              <span className="availability-dot legend" data-availability={c.tone}>
                 <AvailabilityCheck />
               </span>
               <span className="availability-label">{c.label}</span>
@@ -31,7 +29,7 @@ export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
         </ul>
         <div className="availability-actions">
           <button type="button" className="availability-close" onClick={onClose}>
-            <span className="availability-close-label">Tutup</span>
+            Tutup
           </button>
         </div>
       </div>
