@@ -157,7 +157,8 @@ const NOTES = `## How to read the figures
   tab, then the survey tab and "Mulai Survei". Later openings, saving, scrolling and leaving run in
   one kept page. Saving one answer: from the tap on "Simpan" to the end of the frame in which a card
   shows the new stock; INP is the longest event-timing entry of that tap. Leaving: from the tap on
-  "OK" in the keep-as-draft question to the frame in which the form is off screen.
+  "OK" in the keep-as-draft question to the frame in which the form is off screen. A timed tap
+  presses for 60 ms as a finger does, and is timed from its release.
 - Scrolling: a fixed step per animation frame (60 px for the form, 40 px for the notifications),
   each run from a different point so that the runs together cover the list; a dropped frame is a
   60 Hz frame the page did not produce.

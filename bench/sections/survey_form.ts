@@ -1,7 +1,7 @@
 // The survey form with the 1,000 medicines the benchmark's service seeds, under CPU ×4 and slow 4G:
 // the first opening after a fresh sign-in (each run in a fresh profile), later openings, saving one
 // answer in the item editor, scrolling, the page's DOM size, and leaving with a draft.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { BenchContext, Row } from '../lib/bench_section';
 import { notAvailable } from '../lib/bench_section';
 import { applyThrottle, type Throttle } from '../lib/throttle';
@@ -30,6 +30,16 @@ const LIST = '.main-slide[data-covered="false"] .survey-page';
 const PROFILE: Throttle = { cpu: 4, network: 'slow4g', cache: true };
 /** Frames per scroll run; the runs start at points spread over the list, so together they cover it. */
 const SCROLL_FRAMES = 600;
+
+/** How long a finger rests on the screen in a tap. */
+const PRESS_MS = 60;
+
+/**
+ * A timed tap as a finger makes it: down, a short press, up. A plain click sends the press and the
+ * release together, so the release, which the timers start from, would wait behind the press's
+ * own handling (focus, hover, pointer listeners); on a phone that is done before the finger lifts.
+ */
+const tap = (target: Locator) => target.click({ delay: PRESS_MS });
 
 /** What ends a timed tap: the form on screen with a card, a card showing a text, or the form gone. */
 type Done = { kind: 'formShown' } | { kind: 'cardText'; text: string } | { kind: 'formGone' };
@@ -112,7 +122,7 @@ async function openForm(page: Page): Promise<number> {
   await page.waitForTimeout(500);
   // "Mulai Survei" fetches the medicine list, then replaces the page with the form.
   await armTapTimer(page, '.survey-info-bottom button', { kind: 'formShown' });
-  await start.click();
+  await tap(start);
   return tapResult(page);
 }
 
@@ -192,7 +202,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       await page.waitForTimeout(300);
       const t0 = await page.evaluate(() => performance.now());
       await armTapTimer(page, '[data-testid="survey-form-save"]', { kind: 'cardText', text: `Sisa Stok :${stock}` });
-      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      await tap(sheet.getByRole('button', { name: 'Simpan' }));
       save.push(await tapResult(page));
       await page.waitForTimeout(300);
       inp.push(await longestInteractionSince(page, t0));
@@ -205,7 +215,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       await ok.waitFor();
       await page.waitForTimeout(300);
       await armTapTimer(page, 'ion-alert, [role="alertdialog"]', { kind: 'formGone' });
-      await ok.click();
+      await tap(ok);
       leave.push(await tapResult(page));
       await page.locator(LIST).getByText('Filter Periode').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(800);
