@@ -1,5 +1,14 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useState, type Key, type ReactNode, type Ref } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import './windowed_list.css';
 
 export interface WindowedListHandle {
@@ -21,6 +30,21 @@ export interface WindowedListProps<T> {
   className?: string;
   rowClassName?: string;
   handle?: Ref<WindowedListHandle>;
+}
+
+/** Rows are drawn and dropped in blocks of this many, so a scroll re-renders once per block. */
+const ROW_BLOCK = 3;
+
+/**
+ * The rows on screen and `overscan` beyond each edge, widened to whole blocks: scrolling moves the
+ * drawn range only every few rows.
+ */
+function blockRange(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / ROW_BLOCK) * ROW_BLOCK);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
 }
 
 /**
@@ -51,6 +75,7 @@ export function WindowedList<T>({
     estimateSize: estimate,
     getItemKey,
     overscan,
+    rangeExtractor: blockRange,
     scrollMargin,
     // A row drawn for the first time takes its known or guessed height; the resize observer reports
     // the real one after the next layout. Reading offsetHeight here would force a layout per row.
@@ -103,21 +128,36 @@ export function WindowedList<T>({
     [virtualizer],
   );
 
-  return (
-    <div ref={containerRef} className={className ? `windowed-list ${className}` : 'windowed-list'} role="list">
-      {virtualizer.getVirtualItems().map((row) => (
+  // The virtualizer renders whenever the rows on screen change; the rows drawn change only when a
+  // block edge is crossed, and until then the same elements let React skip the whole list.
+  const drawn = virtualizer.getVirtualIndexes();
+  const first = drawn.length > 0 ? drawn[0] : 0;
+  const last = drawn.length > 0 ? drawn[drawn.length - 1] : -1;
+  const measureRow = virtualizer.measureElement;
+  const rows = useMemo(() => {
+    const out: ReactNode[] = [];
+    const rowClass = rowClassName ? `windowed-row ${rowClassName}` : 'windowed-row';
+    for (let index = first; index <= last; index++) {
+      out.push(
         <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          className={rowClassName ? `windowed-row ${rowClassName}` : 'windowed-row'}
+          key={getItemKey(index)}
+          ref={measureRow}
+          data-index={index}
+          className={rowClass}
           role="listitem"
-          aria-posinset={row.index + 1}
+          aria-posinset={index + 1}
           aria-setsize={items.length}
         >
-          {renderItem(items[row.index], row.index)}
-        </div>
-      ))}
+          {renderItem(items[index], index)}
+        </div>,
+      );
+    }
+    return out;
+  }, [first, last, items, renderItem, rowClassName, getItemKey, measureRow]);
+
+  return (
+    <div ref={containerRef} className={className ? `windowed-list ${className}` : 'windowed-list'} role="list">
+      {rows}
     </div>
   );
 }

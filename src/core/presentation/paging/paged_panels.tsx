@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import './paged_panels.css';
@@ -39,11 +40,24 @@ export function PagedEmptyPanel() {
   );
 }
 
-/** After the last cell while more pages remain; `label` under the spinner when given. */
+/**
+ * After the last cell while more pages remain; `label` under the spinner when given. The spinner
+ * turns only while it is near the screen: its animation restyles it every frame, also off screen.
+ */
 export function PagedNextPageProgress({ label }: { label?: string }) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (!box || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setNear(entries[entries.length - 1].isIntersecting), {
+      rootMargin: '100px',
+    });
+    io.observe(box);
+    return () => io.disconnect();
+  }, [box]);
   return (
-    <div className="paged-next" data-testid="paged-next-page-progress">
-      <IonSpinner name="circular" className="paged-spinner" aria-label="Memuat" />
+    <div ref={setBox} className="paged-next" data-testid="paged-next-page-progress">
+      <IonSpinner name="circular" className="paged-spinner" aria-label="Memuat" paused={!near} />
       {label !== undefined && <div className="paged-next-label">{label}</div>}
     </div>
   );

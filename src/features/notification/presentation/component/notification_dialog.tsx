@@ -1,9 +1,5 @@
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import './notification_dialog.css';
-
-const GREY = '#757575';
 
 export interface NotificationDialogProps {
   title?: string;
@@ -19,28 +15,17 @@ export function NotificationDialog({ title, desc, date, onClose }: NotificationD
   const close = onClose ?? (() => nav.pop());
   return (
     <div className="notification-dialog" role="dialog" aria-modal="true" aria-labelledby="notification-dialog-title">
-      <div
-        id="notification-dialog-title"
-        className="notification-dialog-title"
-        style={getBoldStyle(AppColors.black, 16)}
-      >
+      <div id="notification-dialog-title" className="notification-dialog-title">
         {title ?? ''}
       </div>
       <div className="notification-dialog-content">
-        <div className="notification-dialog-desc" style={getRegularStyle(GREY, 14)}>
-          {desc ?? ''}
-        </div>
-        <div className="notification-dialog-date" data-testid="notification-dialog-date" style={getSemiBoldStyle(GREY)}>
+        <div className="notification-dialog-desc">{desc ?? ''}</div>
+        <div className="notification-dialog-date" data-testid="notification-dialog-date">
           {date ?? ''}
         </div>
       </div>
       <div className="notification-dialog-actions">
-        <button
-          type="button"
-          className="notification-dialog-close"
-          onClick={close}
-          style={getBoldStyle(AppColors.primary, 14)}
-        >
+        <button type="button" className="notification-dialog-close" onClick={close}>
           Tutup
         </button>
       </div>
