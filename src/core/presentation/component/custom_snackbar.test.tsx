@@ -51,18 +51,6 @@ describe('showCustomSnackbar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('takes a plain CSS colour too', () => {
-    const { top } = makeSut();
-    act(() => showCustomSnackbar('#81A850', top, ICON, 'Tersimpan'));
-    const bar = screen.getByTestId('snackbar');
-    // The sheet paints the bar with this variable.
-    expect(bar.style.getPropertyValue('--custom-snackbar-background')).toBe('#81A850');
-    expect(bar).toHaveClass('custom-snackbar', { exact: true });
-    // A tone after it leaves no plain colour behind on the new bar.
-    act(() => showCustomSnackbar('error', top, ICON, 'Gagal'));
-    expect(screen.getByTestId('snackbar').style.getPropertyValue('--custom-snackbar-background')).toBe('');
-  });
-
   it('replaces the bar showing, and the new one gets its full 3 seconds', () => {
     const { top } = makeSut();
     act(() => showCustomSnackbar('signInError', top, ICON, 'Pertama'));

@@ -14,13 +14,10 @@ const TONE_CLASSES: Record<SnackbarTone, string> = {
   error: 'custom-snackbar-error',
   signInError: 'custom-snackbar-sign-in-error',
 };
-const isTone = (value: string): value is SnackbarTone => Object.hasOwn(TONE_CLASSES, value);
-/** A CSS colour, the way of screens not yet on tones (the empty object keeps the tones' names). */
-type PlainColour = string & {};
 
 interface SnackbarBar {
   readonly id: number;
-  readonly color: SnackbarTone | PlainColour;
+  readonly color: SnackbarTone;
   readonly icon: string;
   readonly message: string;
   /** Space kept free below the bar (the tab bar of the main screen). */
@@ -89,7 +86,7 @@ function bottomInsetFor(context: Element): number {
  * the calling page: nothing is shown when that page is not the top-most one. Never throws.
  */
 export function showCustomSnackbar(
-  color: SnackbarTone | PlainColour,
+  color: SnackbarTone,
   context: Element | null | undefined,
   icon: string,
   message: string,
@@ -112,18 +109,14 @@ export function CustomSnackbarHost() {
     () => snackbarController.bar,
   );
   const element = useRef<HTMLDivElement>(null);
-  const tone = bar && isTone(bar.color) ? bar.color : null;
-  // The inset is measured when the bar is shown; a plain colour comes from the caller.
-  useCssVariables(element, {
-    '--custom-snackbar-inset': bar ? `${bar.bottomInset}px` : null,
-    '--custom-snackbar-background': bar && tone === null ? bar.color : null,
-  });
+  // The inset is measured when the bar is shown.
+  useCssVariables(element, { '--custom-snackbar-inset': bar ? `${bar.bottomInset}px` : null });
   if (!bar) return null;
   return (
     <div
       key={bar.id}
       ref={element}
-      className={tone === null ? 'custom-snackbar' : `custom-snackbar ${TONE_CLASSES[tone]}`}
+      className={`custom-snackbar ${TONE_CLASSES[bar.color]}`}
       role="status"
       aria-live="polite"
       data-testid="snackbar"

@@ -14,9 +14,12 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showConfirmationDialog } from '@/core/presentation/component/confirmation_dialog';
-import { showCustomSnackbar, snackbarController } from '@/core/presentation/component/custom_snackbar';
+import {
+  showCustomSnackbar,
+  snackbarController,
+  type SnackbarTone,
+} from '@/core/presentation/component/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
@@ -47,32 +50,32 @@ import './survey_form_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 interface Bar {
-  color: string;
+  color: SnackbarTone;
   icon: string;
   message: string;
 }
 
 const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
-  sent: { color: AppColors.successBar, icon: checkmarkCircleOutline, message: 'Data Survey Berhasil dikirim.' },
+  sent: { color: 'success', icon: checkmarkCircleOutline, message: 'Data Survey Berhasil dikirim.' },
   alreadyReceived: {
-    color: AppColors.successBar,
+    color: 'success',
     icon: checkmarkCircleOutline,
     message: 'Survei periode ini sudah diterima server sebelumnya.',
   },
   // Kept for a network reason: it waits in the outbox, which sends it by itself.
   kept: {
-    color: AppColors.warningBar,
+    color: 'warning',
     icon: cloudOfflineOutline,
     message: 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
   },
 };
 const SAVE_FAILED_BAR: Bar = {
-  color: AppColors.errorBar,
+  color: 'error',
   icon: alertCircleOutline,
   message: 'Data survei gagal disimpan, harap coba lagi.',
 };
 const UNREADABLE_KEPT_BAR: Bar = {
-  color: AppColors.warningBar,
+  color: 'warning',
   icon: alertCircleOutline,
   message: 'Data survei lama di perangkat tidak dapat dibaca, dan tidak ditimpa.',
 };
@@ -84,7 +87,7 @@ function stayingBar(outcome: StayingOutcome): Bar | null {
   switch (outcome.kind) {
     case 'refused':
       return {
-        color: AppColors.errorBar,
+        color: 'error',
         icon: alertCircleOutline,
         message:
           outcome.message === null
@@ -93,7 +96,7 @@ function stayingBar(outcome: StayingOutcome): Bar | null {
       };
     case 'uncertain':
       return {
-        color: AppColors.warningBar,
+        color: 'warning',
         icon: helpCircleOutline,
         message: 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.',
       };
@@ -200,7 +203,7 @@ function SurveyFormView({
     } else if (s instanceof SurveyFormData && !s.isValid) {
       const missing = missingAnswers(s.items);
       showOn(pageRef.current, {
-        color: AppColors.warningBar,
+        color: 'warning',
         icon: warningOutline,
         message: incompleteMessage(missing.count),
       });
