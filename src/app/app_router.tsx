@@ -15,11 +15,11 @@ import { NotificationDialog } from '@/features/notification/presentation/compone
 import { DialogPage } from '@/core/route/dialog_page';
 import { AppRoutes, RouteNames, tabLocations } from '@/core/route/app_routes';
 import { NotFoundOverlay, NotFoundScreen } from './not_found_screen';
-import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
 import { lazyPage } from './lazy_page';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
+import { SplashRoute, StartCover } from './signed_in_start';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() =>
@@ -133,7 +133,7 @@ export function AppRouter() {
       <RouteGuard />
       <MainScreenPreload />
       <IonRouterOutlet className="app-root-outlet" animation={buildPageWithDefaultTransition}>
-        <Route path="/" element={<SplashScreen />} />
+        <Route path="/" element={<SplashRoute />} />
         <Route path="/login" element={<LoginScreen />} />
         <Route path="/login/forgotPassword" element={<ForgotPasswordScreen />} />
         <Route path="/login/term" element={<TermScreen />} />
@@ -146,6 +146,7 @@ export function AppRouter() {
       </IonRouterOutlet>
       <DialogRoutes />
       <UnknownAddress />
+      <StartCover />
     </IonReactRouter>
   );
 }
