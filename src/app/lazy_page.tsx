@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import type { LazyCode } from '@/core/di/lazy_code';
 
 /**
  * A screen loaded on its first visit. The fallback renders nothing: Ionic's outlet starts the page
@@ -14,4 +15,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return LazyPage;
+}
+
+/** A screen's module, once the feature code its state holders are built from is loaded too. */
+export async function withCode<M>(code: LazyCode<unknown>, screen: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([screen, code.load()]);
+  return module;
 }

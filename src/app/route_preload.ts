@@ -6,13 +6,23 @@ import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_rep
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { AppRoutes } from '@/core/route/app_routes';
 import { sl } from '@/core/di/service_locator';
-import { GET_HOME_USE_CASE } from '@/features/home/home_module';
+import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
+import { surveyCode } from '@/features/survey/survey_module';
+import { notificationCode } from '@/features/notification/notification_module';
+import { accountCode } from '@/features/account/account_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 
-/** The main screen with its four tabs: not needed for the splash or the login page. */
-export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);
+/** The main screen with its four tabs and the features' code behind them: not needed for the splash or the login page. */
+export const loadMainScreen = () =>
+  Promise.all([
+    import('@/features/main/presentation/main_screen'),
+    homeCode.load(),
+    surveyCode.load(),
+    notificationCode.load(),
+    accountCode.load(),
+  ]).then(([m]) => m.MainScreen);
 
 // The home tab's own loading comes first; the local store's engine after it, at the latest then.
 const STORE_WARM_UP_DEADLINE_MS = 5000;
