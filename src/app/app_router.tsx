@@ -22,7 +22,7 @@ import { accountCode } from '@/features/account/account_module';
 import { homeCode } from '@/features/home/home_module';
 import { surveyCode } from '@/features/survey/survey_module';
 import { loadMainScreen, useMainScreenPreload } from './route_preload';
-import { SplashRoute, StartCover } from './signed_in_start';
+import { SplashRoute, StartCover } from './start_cover';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() =>

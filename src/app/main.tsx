@@ -22,7 +22,8 @@ import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
 import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
-import { beginCoveredStart } from '@/app/signed_in_start';
+import { beginCoveredStart } from '@/app/start_cover';
+import { loadMainScreen } from '@/app/route_preload';
 import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
@@ -85,6 +86,10 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
     .get(USER_SESSION_LOCAL_DATA_SOURCE)
     .getCurrentUser()
     .catch(() => null);
+  // With a stored session the main screen's code is fetched at once, beside the steps below.
+  void storedUser.then((user) => {
+    if (user !== null && window.location.pathname === '/') void loadMainScreen().catch(() => undefined);
+  });
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
@@ -100,9 +105,11 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // Once the sign-in state is known, so that the first route is the right one.
   await waitForStoredSession();
   if (handedOver.value) return;
-  if (window.location.pathname === '/' && (await settledWithin(storedUser, STORED_USER_WAIT_MS)) != null) {
-    // The home tab's data is asked for now, and the tab is built under the splash.
-    sl.get(GET_HOME_USE_CASE).prefetch();
+  if (window.location.pathname === '/') {
+    // With a stored session the home tab's data is asked for now, and the tab built under the splash.
+    if ((await settledWithin(storedUser, STORED_USER_WAIT_MS)) != null) {
+      sl.get(GET_HOME_USE_CASE).prefetch();
+    }
     beginCoveredStart();
   }
   root.render(<MyApp />);

@@ -14,11 +14,14 @@ import { MemoryStoreWarning } from '@/core/presentation/component/memory_store_w
 import { AppUpdatePrompt } from './app_update_prompt';
 import { StartupErrorBoundary } from './startup_error_boundary';
 import { withCode } from './lazy_page';
+import { loadMainScreen } from './route_preload';
 
+// After the main screen's code: a signed-in start needs that first, on a slow link above all.
 const SurveyOutboxRunner = lazy(() =>
-  withCode(surveyCode, import('@/features/survey/presentation/survey_outbox_runner')).then((m) => ({
-    default: m.SurveyOutboxRunner,
-  })),
+  loadMainScreen()
+    .catch(() => undefined)
+    .then(() => withCode(surveyCode, import('@/features/survey/presentation/survey_outbox_runner')))
+    .then((m) => ({ default: m.SurveyOutboxRunner })),
 );
 
 /**

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonPage } from '@ionic/react';
 import { AppRoutes } from '@/core/route/app_routes';
+import { handOverHtmlSplash } from '@/core/presentation/html_splash';
 import { useAppNavigation } from '@/core/route/navigation';
 import { SplashBody } from './splash_body';
 import { useSplashController } from './use_splash_controller';
@@ -33,22 +34,21 @@ export function SplashScreen() {
   );
 }
 
-/** The splash page with no rules of its own: the cover over it runs them (see SplashCover). */
+/** The page at the splash's route while the cover over it shows the splash and runs its rules. */
 export function SplashPicture() {
-  return (
-    <IonPage className="splash-screen" aria-hidden="true">
-      <SplashBody status={null} />
-    </IonPage>
-  );
+  return <IonPage className="splash-screen" aria-hidden="true" />;
 }
 
 /**
  * The splash drawn over whatever page is under it, so that the first page can be built and
- * filled while the splash still shows: at its end only the cover goes. `onEnd` runs once, when
- * the splash would have navigated on.
+ * filled while the splash still shows: at its end only the cover goes. `onNavigate` is the
+ * splash's navigation (a moment before the end), `onEnd` the end.
  */
-export function SplashCover({ onEnd }: { onEnd: () => void }) {
-  const status = useSplashController({ goToLogin: onEnd, isOnScreen: () => true });
+export function SplashCover({ onNavigate, onEnd }: { onNavigate: () => void; onEnd: () => void }) {
+  const status = useSplashController({ goToLogin: onNavigate, isOnScreen: () => true, reveal: onEnd });
+  // The cover is the first page: index.html's splash goes once it is drawn (after the controller
+  // has read the time of the first paint, which counts only while that splash is still up).
+  useEffect(() => handOverHtmlSplash(), []);
   return (
     <div className="splash-screen splash-cover" data-testid="splash-cover">
       <SplashBody status={status} />

@@ -10,6 +10,8 @@ export interface SplashActions {
   goToLogin: () => void;
   /** Whether the splash is still the thing on screen. */
   isOnScreen: () => boolean;
+  /** The splash is drawn over the pages: it navigates a moment early and goes from the screen here. */
+  reveal?: () => void;
 }
 
 /**
@@ -36,6 +38,7 @@ export function useSplashController(actions: SplashActions): string | null {
         currentLocation: () => window.location.pathname + window.location.search,
         goToLogin: () => actionsRef.current.goToLogin(),
         isOnScreen: () => actionsRef.current.isOnScreen(),
+        reveal: actions.reveal ? () => actionsRef.current.reveal?.() : undefined,
         openUpgradeDialog: () =>
           void updatePrompt.whenClosed().then((choice) => {
             if (choice) splash.upgradeChoice(choice);

@@ -8,13 +8,14 @@ import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_rep
 import { SplashCover, SplashPicture, SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { loadMainScreen } from './route_preload';
 
-// A start at the splash with a stored session: the splash is drawn as a cover over the pages, so
-// that the home tab is built and filled with its data while the splash shows. When the splash's
-// time is up only the cover goes.
+// A start at the splash: the splash is drawn as a cover over the pages, so that the first page is
+// built while the splash shows (with a stored session, the home tab as soon as its code is in, and
+// filled with its data; else the login page, to which the splash navigates a moment before its
+// end). When the splash's time is up only the cover goes.
 let covering = false;
 const listeners = new Set<() => void>();
 
-/** Called by start-up before the first render, once it knows a session is stored. */
+/** Called by start-up before the first render of a start at the splash. */
 export function beginCoveredStart(): void {
   covering = true;
 }
@@ -74,11 +75,11 @@ export function StartCover() {
   if (!on) return null;
   return (
     <SplashCover
-      onEnd={() => {
-        // Still at the splash (the main screen's code did not come): the usual way on.
+      onNavigate={() => {
+        // Still at the splash: the login route, which the guard turns into home for a signed-in user.
         if (window.location.pathname === AppRoutes.splash) nav.go(AppRoutes.login);
-        endCoveredStart();
       }}
+      onEnd={endCoveredStart}
     />
   );
 }
