@@ -42,6 +42,25 @@ test('the home tab shows the facility, the person and the survey status the serv
   await expect(header.getByText('Online')).toBeVisible();
 });
 
+test('the facility name scrolls right to left, its copies one gap apart', async ({ page }) => {
+  await signIn(page);
+  const ticker = visiblePage(page).getByRole('marquee');
+  await expect(ticker).toBeVisible();
+  const track = ticker.locator('.ticker-track');
+  const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const start = await offset();
+  await expect.poll(offset).toBeLessThan(start);
+  const [first, second] = await ticker
+    .locator('.ticker-item')
+    .evaluateAll((items) => items.slice(0, 2).map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  // The next copy's text starts 100 px after this one ends, and one round moves the track by exactly
+  // that far, so the loop has no jump.
+  const nextText = second.right - first.width;
+  expect(Math.round(nextText - first.right)).toBe(100);
+  const shift = await track.evaluate((el) => getComputedStyle(el).getPropertyValue('--ticker-shift'));
+  expect(Number.parseFloat(shift)).toBeCloseTo(first.left - nextText, 1);
+});
+
 test('after the current survey is sent the home tab says it is filled in', async ({ page }) => {
   await signIn(page);
   await dev.setPeriod({ period: currentPeriodKey(), status: 'BELUM_DIMULAI' });

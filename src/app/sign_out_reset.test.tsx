@@ -96,7 +96,7 @@ describe('signing out', () => {
 
   it('closes a question left open for the last user', async () => {
     const { signOut } = makeSut();
-    const answer = showConfirmationDialog(null, 'Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Kirim Survei');
+    const answer = showConfirmationDialog('Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Kirim Survei');
     signOut();
     await expect(answer).resolves.toBeUndefined();
   });

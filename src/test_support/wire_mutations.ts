@@ -137,7 +137,7 @@ export const NOT_A_RECORD: readonly Mutation[] = [
  */
 export async function expectRejected(read: (json: unknown) => unknown, json: unknown): Promise<void> {
   expect(() => read(json)).toThrow(JsonReadError);
-  const result = await ResultHelper.fromDioCallAsync(async () => read(json));
+  const result = await ResultHelper.fromCall(async () => read(json));
   expect(result).toBeInstanceOf(Failure);
   expect((result as Failure<unknown>).failure.errorCode).toBe(HttpErrorCode.unknown);
 }

@@ -1,5 +1,3 @@
-import { isAxiosError, type AxiosError } from 'axios';
-
 /** The classified kinds of a failed call; `code` is the HTTP status it stands for, 0 for none. */
 export class HttpErrorCode {
   private static readonly all: HttpErrorCode[] = [];
@@ -63,75 +61,4 @@ export class HttpErrorCode {
   toString(): string {
     return `HttpErrorCode.${this.name}`;
   }
-
-  static fromDioException(error: unknown): HttpErrorCode {
-    switch (classifyHttpError(error)) {
-      case 'connectionTimeout':
-        return HttpErrorCode.connectionTimeout;
-      case 'sendTimeout':
-        return HttpErrorCode.sendTimeout;
-      case 'receiveTimeout':
-        return HttpErrorCode.receiveTimeout;
-      case 'badResponse': {
-        const status = (error as AxiosError).response?.status;
-        return HttpErrorCode.all.find((m) => m.code !== 0 && m.code === status) ?? HttpErrorCode.unknown;
-      }
-      case 'connectionError':
-        return HttpErrorCode.noInternetConnection;
-      case 'badCertificate':
-      case 'cancelled':
-      case 'unknown':
-        return HttpErrorCode.unknown;
-    }
-  }
-}
-
-type HttpErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'unknown';
-
-const CERT_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-]);
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
-]);
-
-/** Maps an axios error (or anything else) to the client error kinds the app reasons about. */
-function classifyHttpError(error: unknown): HttpErrorKind {
-  if (!isAxiosError(error)) return 'unknown';
-  if (error.code === 'ERR_CANCELED') return 'cancelled';
-  if (error.response) return 'badResponse';
-  // The HTTP client marks its own time-outs with the phase that ran out (see http_client).
-  const phase = (error.config as { timeoutPhase?: string } | undefined)?.timeoutPhase;
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-    if (phase === 'connect') return 'connectionTimeout';
-    if (phase === 'send') return 'sendTimeout';
-    return 'receiveTimeout';
-  }
-  if (error.code && CERT_CODES.has(error.code)) return 'badCertificate';
-  if (error.code && CONNECTION_CODES.has(error.code)) return 'connectionError';
-  const causeCode = (error.cause as { code?: string } | undefined)?.code;
-  if (causeCode && CONNECTION_CODES.has(causeCode)) return 'connectionError';
-  return 'unknown';
 }

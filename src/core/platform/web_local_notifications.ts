@@ -4,6 +4,7 @@ import type {
   LocalNotificationsFacility,
   NotificationChannel,
 } from './local_notifications';
+import './web_local_notifications.css';
 
 const BANNER_STACK_ID = 'local-notification-banners';
 
@@ -58,39 +59,16 @@ export class WebLocalNotifications implements LocalNotificationsFacility {
     banner.className = 'local-notification-banner';
     banner.setAttribute('role', 'alert');
     banner.dataset.notificationId = String(n.id);
-    Object.assign(banner.style, {
-      display: 'flex',
-      alignItems: 'flex-start',
-      gap: '8px',
-      background: '#ffffff',
-      color: '#212121',
-      borderRadius: '8px',
-      boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
-      padding: '12px 8px 12px 16px',
-      pointerEvents: 'auto',
-      fontFamily: 'Inter, sans-serif',
-    });
 
     const open = document.createElement('button');
     open.type = 'button';
     open.className = 'local-notification-banner-open';
-    Object.assign(open.style, {
-      flex: '1',
-      minWidth: '0',
-      textAlign: 'left',
-      background: 'none',
-      border: 'none',
-      padding: '0',
-      color: 'inherit',
-      font: 'inherit',
-      cursor: 'pointer',
-    });
     const title = document.createElement('div');
     title.textContent = n.title ?? '';
-    Object.assign(title.style, { fontWeight: '700', fontSize: '14px' });
+    title.className = 'local-notification-banner-title';
     const body = document.createElement('div');
     body.textContent = n.body ?? '';
-    Object.assign(body.style, { fontSize: '12px', color: '#737477', marginTop: '4px' });
+    body.className = 'local-notification-banner-body';
     open.append(title, body);
     open.addEventListener('click', () => {
       banner.remove();
@@ -101,15 +79,7 @@ export class WebLocalNotifications implements LocalNotificationsFacility {
     dismiss.type = 'button';
     dismiss.setAttribute('aria-label', 'Abaikan notifikasi');
     dismiss.textContent = '\u00d7';
-    Object.assign(dismiss.style, {
-      background: 'none',
-      border: 'none',
-      fontSize: '20px',
-      lineHeight: '20px',
-      color: '#737477',
-      cursor: 'pointer',
-      padding: '0 4px',
-    });
+    dismiss.className = 'local-notification-banner-dismiss';
     dismiss.addEventListener('click', () => banner.remove());
 
     banner.append(open, dismiss);
@@ -122,18 +92,6 @@ function bannerStack(): HTMLElement {
   if (existing) return existing;
   const stack = document.createElement('div');
   stack.id = BANNER_STACK_ID;
-  Object.assign(stack.style, {
-    position: 'fixed',
-    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-    left: '8px',
-    right: '8px',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '8px',
-    // Above Ionic's overlays, like a system notification.
-    zIndex: '40000',
-    pointerEvents: 'none',
-  });
   document.body.append(stack);
   return stack;
 }

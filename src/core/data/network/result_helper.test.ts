@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './http_client';
 import { TokenInterceptor } from './token_interceptor';
 import { ResultHelper } from './result_helper';
+import { apiFailureOf } from './http_failure';
 import { Failure, Success } from '@/core/domain/result';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
@@ -32,14 +33,14 @@ function client(baseUrl = server.baseUrl) {
 }
 
 const get = (path: string, c = client()) =>
-  ResultHelper.fromDioCallAsync(async () => UserModel.fromJson((await c.get(path)).data));
+  ResultHelper.fromCall(async () => UserModel.fromJson((await c.get(path)).data));
 
 function failureOf(result: Awaited<ReturnType<typeof get>>): ApiFailure {
   expect(result).toBeInstanceOf(Failure);
   return (result as Failure<unknown>).failure;
 }
 
-describe('ResultHelper.fromDioCallAsync against a real server', () => {
+describe('ResultHelper.fromCall against a real server', () => {
   it.each([
     [401, HttpErrorCode.unauthorized],
     [404, HttpErrorCode.notFound],
@@ -80,7 +81,7 @@ describe('ResultHelper.fromDioCallAsync against a real server', () => {
   });
 
   it('wraps a value as Success', async () => {
-    const r = await ResultHelper.fromDioCallAsync(async () => 42);
+    const r = await ResultHelper.fromCall(async () => 42);
     expect(r).toBeInstanceOf(Success);
     expect(
       r.when(
@@ -121,7 +122,7 @@ describe('Result and ApiFailure', () => {
 
   it('uses the code message when a client error carries none', () => {
     const error = Object.assign(new Error(''), { isAxiosError: true, code: undefined, config: {} });
-    const f = ApiFailure.fromDioException(error);
+    const f = apiFailureOf(error);
     expect(f.errorCode).toBe(HttpErrorCode.unknown);
     expect(f.message).toBe('Terjadi kesalahan yang tidak diketahui');
   });

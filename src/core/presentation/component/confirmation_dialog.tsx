@@ -31,7 +31,6 @@ function close(result: boolean | undefined): void {
  * undefined when the back action closes it; callers test for true.
  */
 export function showConfirmationDialog(
-  _context: Element | null | undefined,
   confirmLabel: string,
   message: string,
   title: string,

@@ -54,8 +54,13 @@ describe('showCustomSnackbar', () => {
   it('takes a plain CSS colour too', () => {
     const { top } = makeSut();
     act(() => showCustomSnackbar('#81A850', top, ICON, 'Tersimpan'));
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ background: '#81A850' });
-    expect(screen.getByTestId('snackbar')).toHaveClass('custom-snackbar', { exact: true });
+    const bar = screen.getByTestId('snackbar');
+    // The sheet paints the bar with this variable.
+    expect(bar.style.getPropertyValue('--custom-snackbar-background')).toBe('#81A850');
+    expect(bar).toHaveClass('custom-snackbar', { exact: true });
+    // A tone after it leaves no plain colour behind on the new bar.
+    act(() => showCustomSnackbar('error', top, ICON, 'Gagal'));
+    expect(screen.getByTestId('snackbar').style.getPropertyValue('--custom-snackbar-background')).toBe('');
   });
 
   it('replaces the bar showing, and the new one gets its full 3 seconds', () => {

@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useCssVariables } from '@/core/presentation/hooks/use_css_variables';
 import { isTopMostPage } from './page_visibility';
 import './custom_snackbar.css';
 
@@ -110,21 +111,22 @@ export function CustomSnackbarHost() {
     () => snackbarController.bar,
     () => snackbarController.bar,
   );
+  const element = useRef<HTMLDivElement>(null);
+  const tone = bar && isTone(bar.color) ? bar.color : null;
+  // The inset is measured when the bar is shown; a plain colour comes from the caller.
+  useCssVariables(element, {
+    '--custom-snackbar-inset': bar ? `${bar.bottomInset}px` : null,
+    '--custom-snackbar-background': bar && tone === null ? bar.color : null,
+  });
   if (!bar) return null;
-  const tone = isTone(bar.color) ? bar.color : null;
-  // The inset is measured at run time.
-  const style: CSSProperties & Record<'--custom-snackbar-inset', string> = {
-    '--custom-snackbar-inset': `${bar.bottomInset}px`,
-    ...(tone === null && { background: bar.color }),
-  };
   return (
     <div
       key={bar.id}
+      ref={element}
       className={tone === null ? 'custom-snackbar' : `custom-snackbar ${TONE_CLASSES[tone]}`}
       role="status"
       aria-live="polite"
       data-testid="snackbar"
-      style={style}
     >
       <IonIcon icon={bar.icon} className="custom-snackbar-icon" aria-hidden="true" />
       <span className="custom-snackbar-message">{bar.message}</span>

@@ -106,13 +106,13 @@ export function MainScreen() {
   // The back action on a tab's first page closes the app instead of leaving the main screen.
   useBackButton(10, routeIndex < 0 ? null : () => void App.exitApp().catch(() => undefined));
 
-  function _onItemTapped(index: number) {
+  function onTabTapped(index: number) {
     // Tapping the current tab brings its branch back to its first page; pages pushed from a tab
     // live on the root stack, so its first location is all that is left to show.
     nav.replace(TABS[index].location);
   }
 
-  function _onPageChanged(index: number) {
+  function onPageSwiped(index: number) {
     if (index !== current) nav.replace(TABS[index].location);
   }
 
@@ -123,7 +123,7 @@ export function MainScreen() {
           className="main-swiper"
           initialSlide={current}
           onSwiper={(s) => (swiperRef.current = s)}
-          onSlideChange={(s) => _onPageChanged(s.activeIndex)}
+          onSlideChange={(s) => onPageSwiped(s.activeIndex)}
           resistanceRatio={0}
           threshold={8}
         >
@@ -146,7 +146,7 @@ export function MainScreen() {
               role="tab"
               aria-selected={selected}
               className={`main-tab${selected ? ' main-tab-selected' : ''}`}
-              onClick={() => _onItemTapped(i)}
+              onClick={() => onTabTapped(i)}
             >
               <span className="main-tab-icon">
                 <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />

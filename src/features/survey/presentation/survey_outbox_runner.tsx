@@ -6,7 +6,6 @@ import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { useSession } from '@/core/presentation/session_context';
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { surveyOffline } from '@/features/survey/survey_module';
 import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
 
@@ -33,7 +32,7 @@ function showOnTopPage(notice: OutboxNotice): void {
   const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
   const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived';
   showCustomSnackbar(
-    ok ? AppColors.successBar : AppColors.errorBar,
+    ok ? 'success' : 'error',
     pages[pages.length - 1],
     ok ? checkmarkCircleOutline : alertCircleOutline,
     noticeText(notice),

@@ -1,4 +1,4 @@
-import type { UseCaseNoParams } from '@/core/domain/usecase';
+import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { AccountEntity } from '../entities/account_entity';
 import type { AccountRepository } from '../repository/account_repository';
 

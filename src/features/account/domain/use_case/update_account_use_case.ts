@@ -1,5 +1,5 @@
 import type { Result } from '@/core/domain/result';
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { UpdateAccountParams } from '../entities/update_account_params';
 import type { AccountRepository } from '../repository/account_repository';
 

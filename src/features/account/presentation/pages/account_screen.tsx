@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -18,8 +18,6 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getMediumStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { ACCOUNT_BLOC, countUnsentSurveys } from '@/features/account/account_module';
 import { useSession } from '@/core/presentation/session_context';
 import { LoadAccountData } from '../providers/account/bloc/account_event';
@@ -27,15 +25,9 @@ import { AccountStatus } from '../providers/account/bloc/account_state';
 import { editAccountResult } from './edit_account_result';
 import './account_screen.css';
 
-const LOGOUT_RED = '#D7182C';
 const UNSENT_COUNT_WAIT_MS = 300;
-const LABEL = 'rgba(33, 33, 33, 0.784)'; // the dark text colour at alpha 200
 
 export function AccountScreen() {
-  return <AccountView />;
-}
-
-function AccountView() {
   const bloc = useAppBloc(ACCOUNT_BLOC);
   const session = useSession();
   const { status, account } = useBlocState(bloc);
@@ -57,7 +49,7 @@ function AccountView() {
   }, [bloc]);
 
   const showSuccess = (message: string) =>
-    showCustomSnackbar(AppColors.successBar, pageRef.current, checkmarkCircleOutline, message);
+    showCustomSnackbar('success', pageRef.current, checkmarkCircleOutline, message);
 
   const openEdit = async () => {
     if (!account) return;
@@ -99,12 +91,10 @@ function AccountView() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="account-toolbar">
           <div className="account-toolbar-image" aria-hidden="true" />
-          <div className="account-toolbar-title" style={getBoldStyle(AppColors.white, 20)}>
-            Profil Akun
-          </div>
+          <div className="account-toolbar-title">Profil Akun</div>
           <IonButtons slot="end">
             <IonButton aria-label="Logout" onClick={() => void askLogout()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: AppColors.white }} aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={logOutOutline} className="account-toolbar-icon" aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -119,23 +109,21 @@ function AccountView() {
             <div className="account-avatar">
               <IonIcon icon={person} aria-hidden="true" />
             </div>
-            <div style={{ height: 16 }} />
-            <Shimmer loading={loading} width="60%" height={24}>
+            <Shimmer loading={loading} shape="name">
               <div className="account-header-name" data-testid="account-name">
                 {account?.name ?? 'Nama Pengguna'}
               </div>
             </Shimmer>
-            <div style={{ height: 4 }} />
-            <Shimmer loading={loading} width="45%" height={18}>
+            <Shimmer loading={loading} shape="agency">
               <div className="account-header-agency" data-testid="account-agency">
                 {account?.agencyName ?? 'Instansi Pengguna'}
               </div>
             </Shimmer>
             <IonButton fill="clear" className="account-edit" disabled={!account} onClick={() => void openEdit()}>
-              <span style={getBoldStyle(AppColors.primaryText, 14)}>Edit Profil</span>
+              <span className="account-edit-label">Edit Profil</span>
             </IonButton>
-            <_InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
-            <_InfoCard title="Instansi" rows={rowsAgency} loading={loading} onCopy={copy} />
+            <InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
+            <InfoCard title="Instansi" rows={rowsAgency} loading={loading} onCopy={copy} />
           </div>
         </SwipeRefresh>
       </IonContent>
@@ -155,7 +143,7 @@ interface RowSpec {
   copyable?: boolean;
 }
 
-function _InfoCard(props: {
+function InfoCard(props: {
   title: string;
   rows: RowSpec[];
   loading: boolean;
@@ -163,27 +151,19 @@ function _InfoCard(props: {
 }) {
   return (
     <section className="account-card" aria-label={props.title}>
-      <div style={{ ...getBoldStyle(AppColors.black, 18), textAlign: 'center' }}>{props.title}</div>
+      <div className="account-card-title">{props.title}</div>
       <div className="account-card-line" />
       {props.rows.map((row) => (
-        <_InfoRow key={row.label} {...row} loading={props.loading} onCopy={props.onCopy} />
+        <InfoRow key={row.label} {...row} loading={props.loading} onCopy={props.onCopy} />
       ))}
     </section>
   );
 }
 
-function _InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, value: string) => Promise<void> }) {
-  const valueStyle: CSSProperties = {
-    ...getBoldStyle(AppColors.black, 14),
-    textAlign: 'right',
-    wordBreak: 'break-word',
-  };
+function InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, value: string) => Promise<void> }) {
   return (
     <div className="account-row" data-testid={`row-${props.label}`}>
-      <div className="account-row-label" style={getRegularStyle(LABEL, 14)}>
-        {props.label}
-      </div>
-      <div style={{ width: 12 }} />
+      <div className="account-row-label">{props.label}</div>
       <div className="account-row-value">
         {props.copyable && (
           <button
@@ -195,23 +175,20 @@ function _InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, v
             <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         )}
-        <Shimmer loading={props.loading} width="70%" height={16}>
-          <span style={valueStyle}>{props.value}</span>
+        <Shimmer loading={props.loading} shape="value">
+          <span className="account-row-value-text">{props.value}</span>
         </Shimmer>
       </div>
     </div>
   );
 }
 
-function Shimmer(props: { loading: boolean; width: string; height: number; children: React.ReactNode }) {
+/** The placeholder's size follows what it stands for. */
+type ShimmerShape = 'name' | 'agency' | 'value';
+
+function Shimmer(props: { loading: boolean; shape: ShimmerShape; children: ReactNode }) {
   if (!props.loading) return <>{props.children}</>;
-  return (
-    <IonSkeletonText
-      animated
-      className="account-skeleton"
-      style={{ width: props.width, height: props.height, borderRadius: 4 }}
-    />
-  );
+  return <IonSkeletonText animated className={`account-skeleton account-skeleton-${props.shape}`} />;
 }
 
 function LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => void; onLogout: () => void }) {
@@ -225,11 +202,10 @@ function LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => 
     <IonModal ref={modal} isOpen={props.isOpen} onDidDismiss={props.onClosed} className="account-logout-dialog">
       <div className="account-logout" role="dialog" aria-label="Konfirmasi Logout">
         <div className="account-logout-title">
-          <IonIcon icon={helpCircleOutline} style={{ color: LOGOUT_RED, fontSize: 28 }} aria-hidden="true" />
-          <div style={{ width: 12 }} />
-          <span style={getBoldStyle(AppColors.black, 18)}>Konfirmasi Logout</span>
+          <IonIcon icon={helpCircleOutline} className="account-logout-icon" aria-hidden="true" />
+          <span className="account-logout-heading">Konfirmasi Logout</span>
         </div>
-        <p style={getMediumStyle(AppColors.textSubtle, 14)}>Apakah Anda yakin ingin logout?</p>
+        <p className="account-logout-question">Apakah Anda yakin ingin logout?</p>
         {props.unsent > 0 && (
           <p className="account-logout-unsent" data-testid="logout-unsent">
             {`Ada ${props.unsent} survei yang belum terkirim. Survei tetap tersimpan untuk akun ini dan dapat dikirim setelah masuk kembali.`}

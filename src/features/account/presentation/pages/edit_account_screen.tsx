@@ -17,7 +17,6 @@ import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/features/account/account_module';
 import type { AccountUI } from '../model/account_ui';
 import { LoadAccountData } from '../providers/account/bloc/account_event';
@@ -80,7 +79,7 @@ export function EditAccountScreen() {
       close(true);
     } else if (s instanceof EditAccountFailure) {
       // The page stays with what was typed, for another try.
-      showCustomSnackbar(AppColors.errorBar, pageRef.current, alertCircleOutline, s.message);
+      showCustomSnackbar('error', pageRef.current, alertCircleOutline, s.message);
     }
   });
 
@@ -120,16 +119,15 @@ function EditAccountForm(props: {
   const [email, setEmail] = useState(props.account.email);
   return (
     <div className="edit-account-body">
-      <_Field
+      <ProfileField
         id="edit-account-name"
         label="Nama"
         placeholder="Masukkan nama"
         value={name}
         onChange={setName}
-        inputMode={undefined}
         autoComplete="name"
       />
-      <_Field
+      <ProfileField
         id="edit-account-phone"
         label="Telepon"
         placeholder="Masukkan telepon"
@@ -140,7 +138,7 @@ function EditAccountForm(props: {
         autoComplete="tel"
       />
       {/* A text field with the e-mail keyboard: an e-mail field would drop leading and trailing blanks. */}
-      <_Field
+      <ProfileField
         id="edit-account-email"
         label="Email"
         placeholder="Masukkan email"
@@ -153,20 +151,20 @@ function EditAccountForm(props: {
         label="Perbarui Profil"
         onPress={() => props.onSubmit(name, phone, email)}
         isLoading={props.loading}
-        isEnabled={true}
+        isEnabled
       />
     </div>
   );
 }
 
-function _Field(props: {
+function ProfileField(props: {
   id: string;
   label: string;
   placeholder: string;
   value: string;
   onChange: (v: string) => void;
   type?: 'tel';
-  inputMode: 'text' | 'tel' | 'email' | undefined;
+  inputMode?: 'tel' | 'email';
   autoComplete: string;
 }) {
   return (

@@ -1,4 +1,4 @@
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { Result } from '@/core/domain/result';
 import type { ResetPasswordEntity } from '../entities/user_entity';
 import type { AuthRepository } from '../repository/auth_repository';

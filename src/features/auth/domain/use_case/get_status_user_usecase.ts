@@ -1,4 +1,4 @@
-import type { StreamUseCaseWithoutParams } from '@/core/domain/usecase';
+import type { StreamUseCaseWithoutParams } from '@/core/domain/use_case';
 import type { Stream } from '@/core/domain/multicast_stream';
 import type { AuthStatusUpdate, AuthRepository } from '../repository/auth_repository';
 

@@ -1,4 +1,4 @@
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { Result } from '@/core/domain/result';
 import { Equatable } from '@/core/domain/equatable';
 import type { UserEntity } from '../entities/user_entity';

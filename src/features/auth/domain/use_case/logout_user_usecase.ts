@@ -1,4 +1,4 @@
-import type { UseCaseNoParams } from '@/core/domain/usecase';
+import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { AuthRepository } from '../repository/auth_repository';
 
 export class LogoutUserUsecase implements UseCaseNoParams<void> {

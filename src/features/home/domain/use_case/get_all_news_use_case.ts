@@ -1,5 +1,5 @@
 import type { Result } from '@/core/domain/result';
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { NewsEntity } from '../entity/news_entity';
 import type { HomeRepository } from '../repository/home_repository';
 

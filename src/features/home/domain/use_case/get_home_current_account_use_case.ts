@@ -1,4 +1,4 @@
-import type { UseCaseNoParams } from '@/core/domain/usecase';
+import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { HomeUserEntity } from '../entity/home_user_entity';
 import type { HomeRepository } from '../repository/home_repository';
 

@@ -1,5 +1,5 @@
 import { Success, type Result } from '@/core/domain/result';
-import type { UseCaseNoParams } from '@/core/domain/usecase';
+import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { HomeEntity } from '../entity/home_entity';
 import type { HomeRepository } from '../repository/home_repository';
 

@@ -12,8 +12,6 @@ import {
 import { usePagedList } from '@/core/presentation/paging/use_paged_list';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle } from '@/core/presentation/theme/text_styles';
 import { NEWS_BLOC } from '@/features/home/home_module';
 import { NewsFetchNext } from '../providers/news/bloc/news_event';
 import { NewsCard } from '../widgets/news_card';
@@ -35,9 +33,7 @@ export function AllNewsScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="news-title" style={getBoldStyle(AppColors.white, 20)}>
-            Berita
-          </IonTitle>
+          <IonTitle className="news-title">Berita</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="news-content">

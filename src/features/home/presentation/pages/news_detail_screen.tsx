@@ -1,8 +1,6 @@
 import { useEffect, useMemo, type MouseEvent } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOutline } from 'ionicons/icons';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { urlLauncher } from '@/core/platform/url_launcher';
 import { openableUrl, sanitizeHtml } from '@/core/presentation/html_sanitizer';
 import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
@@ -41,10 +39,8 @@ function NewsDetailScreen({ news }: { news: HomeNewsUI }) {
         <div className="news-detail-scroll">
           <div className="news-detail-header" aria-hidden="true" />
           <article className="news-detail-body">
-            <h1 className="news-detail-title" style={getBoldStyle(AppColors.textDark, 20)}>
-              {news.title}
-            </h1>
-            <div className="news-detail-meta" style={getRegularStyle('#757575', 12)}>
+            <h1 className="news-detail-title">{news.title}</h1>
+            <div className="news-detail-meta">
               <span className="news-detail-date">{news.formattedDate}</span>
               <span className="news-detail-visit">
                 <IonIcon icon={eyeOutline} aria-hidden="true" />

@@ -4,7 +4,7 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import { IonSkeletonText } from '@ionic/react';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
-import { bannerScale, FAST_OUT_SLOW_IN_CSS } from './cubic_curve';
+import { bannerScale } from './cubic_curve';
 import { BANNER_IMAGES as BANNERS } from '../home_images';
 
 // Loop mode needs more slides than are on screen at once; two rounds look the same as one.
@@ -54,7 +54,6 @@ export function BannerCarousel({ loading }: { loading: boolean }) {
         centeredSlides
         slidesPerView={1 / 0.9}
         speed={ANIMATION_MS}
-        style={{ ['--swiper-wrapper-transition-timing-function' as string]: FAST_OUT_SLOW_IN_CSS }}
         onSwiper={(s) => {
           swiperRef.current = s;
           applyScales(s);
@@ -66,7 +65,7 @@ export function BannerCarousel({ loading }: { loading: boolean }) {
       >
         {SLIDES.map((src, i) => (
           <SwiperSlide key={i}>
-            <div className="home-banner-card" style={{ transitionTimingFunction: FAST_OUT_SLOW_IN_CSS }}>
+            <div className="home-banner-card">
               {loading ? (
                 <IonSkeletonText animated className="home-banner-skeleton" />
               ) : (

@@ -17,7 +17,6 @@ function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number)
 }
 
 const easeOut = cubicCurve(0, 0, 0.58, 1);
-export const FAST_OUT_SLOW_IN_CSS = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** The banner's scale for a page `distance` pages away from the centre. */
 export function bannerScale(distance: number): number {

@@ -1,5 +1,5 @@
 import type { Result } from '@/core/domain/result';
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { NotificationListDataEntity } from '../entity/notification_list_entity';
 import type { NotificationListRepository } from '../repository/notification_list_repository';
 

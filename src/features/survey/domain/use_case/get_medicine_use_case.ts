@@ -1,4 +1,4 @@
-import type { UseCaseNoParams } from '@/core/domain/usecase';
+import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { Result } from '@/core/domain/result';
 import type { MedicineEntity } from '../entity/medicine_entity';
 import type { SurveyRepository } from '../repository/survey_repository';

@@ -1,4 +1,4 @@
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { Result } from '@/core/domain/result';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
 import type { SurveyRepository } from '../repository/survey_repository';

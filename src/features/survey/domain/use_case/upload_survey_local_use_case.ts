@@ -1,5 +1,5 @@
 import type { Result } from '@/core/domain/result';
-import type { UseCase } from '@/core/domain/usecase';
+import type { UseCase } from '@/core/domain/use_case';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
 import type { SurveyRepository } from '../repository/survey_repository';
 

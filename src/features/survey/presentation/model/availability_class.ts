@@ -1,16 +1,19 @@
-/** A months-of-stock class: its colour and its legend label. */
+/** A months-of-stock class by name, from the scarcest; the CSS gives each its colour. */
+type AvailabilityTone = 'critical' | 'low' | 'short' | 'adequate' | 'ample';
+
+/** A months-of-stock class: its name and its legend label. */
 export interface AvailabilityClass {
-  readonly color: string;
+  readonly tone: AvailabilityTone;
   readonly label: string;
 }
 
 /** In legend order; each row holds for ratios up to and including its bound. */
 export const AVAILABILITY_CLASSES: readonly (AvailabilityClass & { readonly upTo: number })[] = [
-  { upTo: 0.25, color: '#F44336', label: 'Sangat Kurang Dari 1 Bulan' },
-  { upTo: 0.5, color: '#FF9800', label: 'Cukup Kurang Dari 1 Bulan' },
-  { upTo: 1, color: '#FDD835', label: 'Kurang Dari 1 Bulan' },
-  { upTo: 2, color: '#8BC34A', label: '1 sampai 2 Bulan' },
-  { upTo: Infinity, color: '#388E3C', label: 'Lebih dari 2 Bulan' },
+  { upTo: 0.25, tone: 'critical', label: 'Sangat Kurang Dari 1 Bulan' },
+  { upTo: 0.5, tone: 'low', label: 'Cukup Kurang Dari 1 Bulan' },
+  { upTo: 1, tone: 'short', label: 'Kurang Dari 1 Bulan' },
+  { upTo: 2, tone: 'adequate', label: '1 sampai 2 Bulan' },
+  { upTo: Infinity, tone: 'ample', label: 'Lebih dari 2 Bulan' },
 ];
 
 /** Stock over average monthly use in months; 0 when there is no positive average. */

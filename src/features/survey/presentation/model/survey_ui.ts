@@ -23,20 +23,22 @@ const UI_STATUS: Record<StatusSurveyEntity, StatusSurveyUI> = {
   DITOLAK: StatusSurveyUI.DITOLAK,
 };
 
+/** The colour family of a review state; the list's CSS gives each its shades. */
+type StatusTone = 'pending' | 'sent' | 'approved' | 'rejected';
+
 export interface StatusPresentation {
   readonly label: string;
-  readonly color: string;
+  readonly tone: StatusTone;
   readonly type: SurveyFormType;
 }
 
-// Shades dark enough for 4.5:1 as chip text on their own tint.
 const STATUS_PRESENTATION: Record<StatusSurveyUI, StatusPresentation> = {
-  BELUM_DIMULAI: { label: 'Belum diisi', color: '#945800', type: SurveyFormType.edit },
-  BELUM_DIISI: { label: 'Belum diisi', color: '#945800', type: SurveyFormType.edit },
-  TERKIRIM: { label: 'Terkirim', color: '#0A67B2', type: SurveyFormType.view },
-  DISETUJUI_KAB_KOTA: { label: 'Disetujui', color: '#327335', type: SurveyFormType.view },
-  DISETUJUI_PROVINSI: { label: 'Disetujui', color: '#327335', type: SurveyFormType.view },
-  DITOLAK: { label: 'Ditolak', color: '#C50000', type: SurveyFormType.revice },
+  BELUM_DIMULAI: { label: 'Belum diisi', tone: 'pending', type: SurveyFormType.edit },
+  BELUM_DIISI: { label: 'Belum diisi', tone: 'pending', type: SurveyFormType.edit },
+  TERKIRIM: { label: 'Terkirim', tone: 'sent', type: SurveyFormType.view },
+  DISETUJUI_KAB_KOTA: { label: 'Disetujui', tone: 'approved', type: SurveyFormType.view },
+  DISETUJUI_PROVINSI: { label: 'Disetujui', tone: 'approved', type: SurveyFormType.view },
+  DITOLAK: { label: 'Ditolak', tone: 'rejected', type: SurveyFormType.revice },
 };
 
 export function statusPresentation(status: StatusSurveyUI): StatusPresentation {

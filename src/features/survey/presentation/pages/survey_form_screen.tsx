@@ -22,7 +22,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
-import { AVAILABILITY_CLASSES, availabilityOf } from '../model/availability_class';
+import { availabilityOf } from '../model/availability_class';
 import type { SurveyFormType } from '../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
@@ -218,7 +218,6 @@ function SurveyFormView({
       return;
     }
     const ok = await showConfirmationDialog(
-      pageRef.current,
       'OK',
       'Data yang anda isi akan disimpan dan belum dikirim, apakah anda yakin ingin melanjutkan?',
       'Peringatan',
@@ -245,12 +244,7 @@ function SurveyFormView({
   });
 
   const send = async () => {
-    const ok = await showConfirmationDialog(
-      pageRef.current,
-      'Kirim',
-      'Apakah anda yakin ingin mengirim survei?',
-      'Konfirmasi',
-    );
+    const ok = await showConfirmationDialog('Kirim', 'Apakah anda yakin ingin mengirim survei?', 'Konfirmasi');
     if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
   };
 
@@ -421,9 +415,9 @@ const DrugItemCard = memo(function DrugItemCard({
       <div className="drug-card-right">
         {availability && (
           <span
-            className={`availability-dot card availability-class-${AVAILABILITY_CLASSES.findIndex((c) => c === availability.cls)}`}
+            className="availability-dot card"
             data-testid="availability-dot"
-            data-color={availability.cls.color}
+            data-availability={availability.cls.tone}
           >
             <IonIcon icon={checkmark} aria-hidden="true" />
           </span>

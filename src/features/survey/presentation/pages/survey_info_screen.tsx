@@ -5,8 +5,6 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { MEDICINE_BLOC } from '@/features/survey/survey_module';
@@ -14,8 +12,6 @@ import { MedicineFetched } from '../providers/medicine/bloc/medicine_event';
 import { MedicineLoading, MedicineSuccess, MedicinedFailure } from '../providers/medicine/bloc/medicine_state';
 import type { SurveyFormType } from '../model/survey_form_type';
 import './survey_info_screen.css';
-
-const TEXT = '#212121';
 
 const INSTRUCTIONS: ReadonlyArray<readonly [string, string, string]> = [
   [
@@ -52,7 +48,7 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
     } else if (s instanceof MedicinedFailure) {
       // Neither the service nor the device has the list (the device keeps the last one received).
       showCustomSnackbar(
-        AppColors.warningBar,
+        'warning',
         pageRef.current,
         cloudOfflineOutline,
         'Daftar obat gagal dimuat. Perlu jaringan internet sekali agar daftar tersimpan di perangkat.',
@@ -66,11 +62,11 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
         <button type="button" className="survey-info-back" aria-label="Kembali" onClick={() => nav.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <h1 style={getBoldStyle('#FFFFFF', 20)}>Informasi Survei Obat</h1>
+        <h1>Informasi Survei Obat</h1>
       </header>
       <div className="survey-info-body">
         {viewOnly ? (
-          <p className="survey-info-view" style={getRegularStyle(TEXT, 14)}>
+          <p className="survey-info-view">
             Anda hanya dapat melihat detail survei yang telah dikirim atau disetujui. Pengisian data tidak dapat diubah
             kembali.
           </p>
@@ -78,9 +74,9 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
           <ol className="survey-info-steps">
             {INSTRUCTIONS.map(([number, lead, rest]) => (
               <li key={number} className="survey-info-step">
-                <span style={getRegularStyle(TEXT, 14)}>{number}</span>
-                <p style={getRegularStyle(TEXT, 14)}>
-                  <strong style={getBoldStyle(TEXT, 14)}>{lead}</strong>
+                <span>{number}</span>
+                <p>
+                  <strong>{lead}</strong>
                   {rest}
                 </p>
               </li>

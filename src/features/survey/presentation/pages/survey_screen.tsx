@@ -12,10 +12,8 @@ import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/component/swipe_refresh';
-import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '@/core/presentation/theme/text_styles';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_BLOC, surveyOffline } from '@/features/survey/survey_module';
@@ -23,12 +21,11 @@ import type { SurveyBloc } from '../providers/list_survey/bloc/survey_bloc';
 import { SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
 import { SurveyPageStatus, type SurveyLoadFailure } from '../providers/list_survey/bloc/survey_state';
 import { StatusSurveyUI, statusPresentation, type SurveyUI } from '../model/survey_ui';
+import { SurveyFormType } from '../model/survey_form_type';
 import './survey_screen.css';
 
 const FIRST_YEAR = 2016;
 const PLACEHOLDER_CARDS = 10;
-const TEXT_DARK = '#212121';
-const TEXT_SUBTLE = '#737477';
 
 /** Every year from `current` down to the first survey year, newest first. */
 function yearChoices(current: number): number[] {
@@ -42,7 +39,7 @@ type KeptMark = 'draft' | 'waiting' | null;
 
 function keptMarkOf(item: SurveyUI, kept: KeptSurveys): KeptMark {
   // A period already sent or approved has nothing of the device's left to show.
-  if (statusPresentation(item.status).type === 'view') return null;
+  if (statusPresentation(item.status).type === SurveyFormType.view) return null;
   const date = toDateTimeFromIndonesianMonthYear(item.monthYear);
   if (!date) return null;
   const key = periodKey(date);
@@ -88,7 +85,7 @@ function SurveyView() {
   useBlocListener(bloc, (s) => {
     if (s.refreshFailures === refreshFailures.current) return;
     refreshFailures.current = s.refreshFailures;
-    showCustomSnackbar(AppColors.warningBar, pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
+    showCustomSnackbar('warning', pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
   });
 
   // Every new survey screen starts on the current year and loads it.
@@ -104,7 +101,7 @@ function SurveyView() {
 
   const loading = state.status === SurveyPageStatus.loading;
 
-  const _handleRefresh = async () => {
+  const refresh = async () => {
     // Whatever waits to be sent goes now, without its wait.
     void surveyOffline().outbox.flush({ force: true });
     const settled = nextSettledState(bloc);
@@ -122,24 +119,31 @@ function SurveyView() {
 
   return (
     <>
-      {_buildTopBar(state.isOnline)}
+      <SurveyTopBar isOnline={state.isOnline} />
       <IonContent className="survey-content">
-        <SwipeRefresh onRefresh={_handleRefresh}>
+        <SwipeRefresh onRefresh={refresh}>
           <div ref={pageRef} className={`survey-column${loading ? ' survey-loading' : ''}`}>
-            {_buildFilter(years, onYearPicked, state.selectedYear, state.isOnline)}
+            <YearFilter
+              years={years}
+              selectedYear={state.selectedYear}
+              enabled={state.isOnline}
+              onChanged={onYearPicked}
+            />
             {state.keptAt && !loading && (
               <p className="survey-kept-line" data-testid="survey-kept-line">
                 {`Terakhir diperbarui ${toCompactDateTime(state.keptAt)}`}
               </p>
             )}
-            {loading || state.data.length > 0
-              ? _buildSurveyList(loading, state.data, open, kept)
-              : state.status === SurveyPageStatus.error
-                ? _buildErrorView(
-                    state.failure ?? 'other',
-                    () => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear)),
-                  )
-                : _buildNoDataView(state.selectedYear)}
+            {loading || state.data.length > 0 ? (
+              <SurveyList loading={loading} data={state.data} onOpen={open} kept={kept} />
+            ) : state.status === SurveyPageStatus.error ? (
+              <ErrorView
+                failure={state.failure ?? 'other'}
+                onRetry={() => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear))}
+              />
+            ) : (
+              <NoDataView year={state.selectedYear} />
+            )}
           </div>
         </SwipeRefresh>
       </IonContent>
@@ -147,25 +151,32 @@ function SurveyView() {
   );
 }
 
-function _buildTopBar(isOnline: boolean) {
+function SurveyTopBar({ isOnline }: { isOnline: boolean }) {
   return (
     <header className="survey-top-bar">
-      <div className="survey-top-bar-bg" aria-hidden="true" />
-      <h1 className="survey-title" style={getBoldStyle('#FFFFFF', 20)}>
-        Survei Obat
-      </h1>
-      <div className="survey-online" data-testid="survey-connectivity">
-        <span className="survey-online-dot" style={{ background: isOnline ? '#B2FF59' : '#F44336' }} />
-        <span style={getRegularStyle('#FFFFFF', 12)}>{isOnline ? 'Online' : 'Offline'}</span>
+      <h1 className="survey-title">Survei Obat</h1>
+      <div className={`survey-online${isOnline ? '' : ' survey-offline'}`} data-testid="survey-connectivity">
+        <span className="survey-online-dot" />
+        <span className="survey-online-label">{isOnline ? 'Online' : 'Offline'}</span>
       </div>
     </header>
   );
 }
 
-function _buildFilter(years: number[], onChanged: (year: number) => void, selectedYear: number, enabled: boolean) {
+function YearFilter({
+  years,
+  selectedYear,
+  enabled,
+  onChanged,
+}: {
+  years: number[];
+  selectedYear: number;
+  enabled: boolean;
+  onChanged: (year: number) => void;
+}) {
   return (
     <div className="survey-filter">
-      <label htmlFor="survey-year" style={getBoldStyle(TEXT_DARK, 16)}>
+      <label htmlFor="survey-year" className="survey-filter-label">
         Filter Periode
       </label>
       <div className={`survey-year-box${enabled ? '' : ' survey-year-disabled'}`}>
@@ -174,7 +185,6 @@ function _buildFilter(years: number[], onChanged: (year: number) => void, select
           aria-label="Filter Periode"
           value={selectedYear}
           disabled={!enabled}
-          style={getSemiBoldStyle(TEXT_DARK)}
           onChange={(e) => onChanged(Number(e.target.value))}
         >
           {/* The selected year stays choosable even if it is outside the offered range. */}
@@ -190,15 +200,20 @@ function _buildFilter(years: number[], onChanged: (year: number) => void, select
   );
 }
 
-function _buildSurveyList(
-  isLoading: boolean,
-  data: readonly SurveyUI[],
-  onOpen: (item: SurveyUI) => void,
-  kept: KeptSurveys,
-) {
-  const placeholders = isLoading && data.length === 0;
+function SurveyList({
+  loading,
+  data,
+  onOpen,
+  kept,
+}: {
+  loading: boolean;
+  data: readonly SurveyUI[];
+  onOpen: (item: SurveyUI) => void;
+  kept: KeptSurveys;
+}) {
+  const placeholders = loading && data.length === 0;
   return (
-    <div className="survey-list" data-testid="survey-period-list" aria-busy={isLoading}>
+    <div className="survey-list" data-testid="survey-period-list" aria-busy={loading}>
       {placeholders
         ? Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
             <SurveyItemCard key={i} item={null} loading onOpen={onOpen} mark={null} />
@@ -207,7 +222,7 @@ function _buildSurveyList(
             <SurveyItemCard
               key={item.monthYear}
               item={item}
-              loading={isLoading}
+              loading={loading}
               onOpen={onOpen}
               mark={keptMarkOf(item, kept)}
             />
@@ -216,7 +231,7 @@ function _buildSurveyList(
   );
 }
 
-function _buildErrorView(failure: SurveyLoadFailure, onRetry: () => void) {
+function ErrorView({ failure, onRetry }: { failure: SurveyLoadFailure; onRetry: () => void }) {
   return (
     <div className="survey-empty survey-error" data-testid="survey-error" role="alert">
       <IonIcon
@@ -236,11 +251,11 @@ function _buildErrorView(failure: SurveyLoadFailure, onRetry: () => void) {
   );
 }
 
-function _buildNoDataView(year: number) {
+function NoDataView({ year }: { year: number }) {
   return (
     <div className="survey-empty" data-testid="survey-empty">
       <IonIcon icon={documentTextOutline} className="survey-empty-icon" aria-hidden="true" />
-      <p style={getRegularStyle(TEXT_SUBTLE, 20)}>{`Tidak ada data di tahun ${year}`}</p>
+      <p className="survey-empty-text">{`Tidak ada data di tahun ${year}`}</p>
     </div>
   );
 }
@@ -262,8 +277,7 @@ const SurveyItemCard = memo(function SurveyItemCard({
   mark: KeptMark;
 }) {
   const presentation = item ? statusPresentation(item.status) : null;
-  const chipColor = presentation?.color ?? '#9E9E9E';
-  const second = item ? secondPart(item) : null;
+  const remark = item ? remarkOf(item) : null;
   return (
     <button
       type="button"
@@ -277,21 +291,17 @@ const SurveyItemCard = memo(function SurveyItemCard({
           <span className="survey-month-initial">{item?.monthInitial ?? 'Nama bulan'}</span>
         </div>
         <div className="survey-card-body">
-          <div className="survey-card-title" style={getBoldStyle(TEXT_DARK, 14)}>
+          <div className="survey-card-title">
             <Skel loading={loading}>{`Survei Obat Indikator Periode ${item?.monthYear ?? '...'}`}</Skel>
           </div>
           <div className="survey-card-dates">
-            <span style={getRegularStyle(TEXT_SUBTLE, 12)}>
+            <span className="survey-card-period">
               <Skel loading={loading}>{`${item?.startDate ?? '...'} - ${item?.endDate ?? '...'}`}</Skel>
             </span>
             <span
               className={`survey-chip${loading ? ' survey-skel-block' : ''}`}
               data-testid="survey-status-chip"
-              style={{
-                ...getSemiBoldStyle(chipColor),
-                background: `${chipColor}28`,
-                borderColor: presentation ? `${chipColor}64` : 'transparent',
-              }}
+              data-tone={presentation?.tone}
             >
               {presentation?.label ?? 'Status'}
             </span>
@@ -303,18 +313,12 @@ const SurveyItemCard = memo(function SurveyItemCard({
           </div>
         </div>
       </div>
-      {second && (
+      {remark && (
         <div className="survey-card-second" data-testid="survey-card-remark">
-          <div className="survey-card-divider" />
-          <div className="survey-card-remark">
-            <IonIcon
-              icon={second.icon}
-              style={{ color: second.color }}
-              className="survey-remark-icon"
-              aria-hidden="true"
-            />
-            <span style={getRegularStyle(second.color, 12)}>
-              <Skel loading={loading}>{second.text}</Skel>
+          <div className="survey-card-remark" data-tone={remark.tone}>
+            <IonIcon icon={remark.icon} className="survey-remark-icon" aria-hidden="true" />
+            <span className="survey-remark-text">
+              <Skel loading={loading}>{remark.text}</Skel>
             </span>
           </div>
         </div>
@@ -323,18 +327,15 @@ const SurveyItemCard = memo(function SurveyItemCard({
   );
 });
 
-// Remark texts on the white card, at 4.5:1.
-const RED = '#C4170B';
-const GREEN = '#327335';
-
-function secondPart(item: SurveyUI): { icon: string; color: string; text: string } | null {
+/** The line under a reviewed period's card: why it was rejected, or who approved it. */
+function remarkOf(item: SurveyUI): { icon: string; tone: 'rejected' | 'approved'; text: string } | null {
   switch (item.status) {
     case StatusSurveyUI.DITOLAK:
-      return { icon: alertCircleOutline, color: RED, text: item.keterangan ?? 'Survei ditolak, harap perbaiki.' };
+      return { icon: alertCircleOutline, tone: 'rejected', text: item.keterangan ?? 'Survei ditolak, harap perbaiki.' };
     case StatusSurveyUI.DISETUJUI_KAB_KOTA:
-      return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Kabupaten/Kota' };
+      return { icon: shieldCheckmark, tone: 'approved', text: 'Survei anda telah disetujui oleh Kabupaten/Kota' };
     case StatusSurveyUI.DISETUJUI_PROVINSI:
-      return { icon: shieldCheckmark, color: GREEN, text: 'Survei anda ' + 'telah disetujui oleh Provinsi' };
+      return { icon: shieldCheckmark, tone: 'approved', text: 'Survei anda telah disetujui oleh Provinsi' };
     case StatusSurveyUI.BELUM_DIMULAI:
     case StatusSurveyUI.BELUM_DIISI:
     case StatusSurveyUI.TERKIRIM:

@@ -1,7 +1,5 @@
-import { AppColors } from '@/core/presentation/theme/app_colors';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { getBoldStyle, getRegularStyle } from '@/core/presentation/theme/text_styles';
 import { AVAILABILITY_CLASSES } from '../model/availability_class';
 import './survey_form_widgets.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
@@ -19,22 +17,20 @@ export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
         aria-labelledby="availability-title"
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 id="availability-title" style={getBoldStyle('#212121', 18)}>
-          Kondisi Ketersediaan
-        </h2>
+        <h2 id="availability-title">Kondisi Ketersediaan</h2>
         <ul className="availability-rows">
           {AVAILABILITY_CLASSES.map((c) => (
             <li key={c.label}>
-              <span className="availability-dot legend" style={{ background: c.color }}>
+              <span className="availability-dot legend" data-availability={c.tone}>
                 <IonIcon icon={checkmark} aria-hidden="true" />
               </span>
-              <span style={getRegularStyle('#212121', 14)}>{c.label}</span>
+              <span className="availability-label">{c.label}</span>
             </li>
           ))}
         </ul>
         <div className="availability-actions">
           <button type="button" className="availability-close" onClick={onClose}>
-            <span style={getBoldStyle(AppColors.primary, 14)}>Tutup</span>
+            Tutup
           </button>
         </div>
       </div>

@@ -87,18 +87,18 @@ describe('the editor', () => {
 
 describe('availability class', () => {
   it.each([
-    [0, '#F44336'],
-    [0.25, '#F44336'],
-    [0.2501, '#FF9800'],
-    [0.5, '#FF9800'],
-    [0.5001, '#FDD835'],
-    [1, '#FDD835'],
-    [1.0001, '#8BC34A'],
-    [2, '#8BC34A'],
-    [2.0001, '#388E3C'],
-    [-1, '#F44336'],
-  ])('ratio %d is %s', (ratio, color) => {
-    expect(availabilityClassOf(ratio).color).toBe(color);
+    [0, 'critical'],
+    [0.25, 'critical'],
+    [0.2501, 'low'],
+    [0.5, 'low'],
+    [0.5001, 'short'],
+    [1, 'short'],
+    [1.0001, 'adequate'],
+    [2, 'adequate'],
+    [2.0001, 'ample'],
+    [-1, 'critical'],
+  ])('ratio %d is %s', (ratio, tone) => {
+    expect(availabilityClassOf(ratio).tone).toBe(tone);
   });
 
   it.each([

@@ -12,7 +12,7 @@ export class AccountRemoteDataSourceImpl implements AccountRemoteDataSource {
 
   /** Any answer the client accepts is a success; the body is not read. */
   updateProfile(name: string, phone: string, email: string): Promise<Result<void>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       await this.http.post(`/post/UpdateUserDatav2/${AppVersion.text}`, { name, phone, email });
     });
   }

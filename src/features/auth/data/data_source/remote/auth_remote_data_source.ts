@@ -22,7 +22,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   ) {}
 
   logIn(username: string, password: string, tokenMobile: string): Promise<Result<UserModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const response = await this.http.post<unknown>(
         `/post/LoginUpdate/${AppVersion.text}`,
         JSON.stringify({ username, password, token_mobile: tokenMobile }),
@@ -33,14 +33,14 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   logOut(): Promise<Result<boolean>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       await this.http.get<unknown>(`/get/Logout/${FIXED_VERSION}`);
       return true;
     });
   }
 
   resetPassword(userId: string): Promise<Result<ResetPasswordModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const response = await this.http.post<unknown>(
         `/post/ResetPassword/${FIXED_VERSION}`,
         JSON.stringify({ user_id: userId }),

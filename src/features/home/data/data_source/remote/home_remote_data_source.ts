@@ -14,14 +14,14 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
   constructor(private readonly http: HttpClient) {}
 
   getHome(): Promise<Result<HomeModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const response = await this.http.get<unknown>(`get/Home/${AppVersion.text}`);
       return HomeModel.fromJson(response.data);
     });
   }
 
   getNews(page: number): Promise<Result<NewsModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const response = await this.http.get<unknown>(`get/AllNews/${AppVersion.text}/${page}`);
       return NewsModel.fromJson(response.data);
     });

@@ -9,7 +9,7 @@ export class NotificationRemoteDataSource {
 
   /** One page of announcements; pages count from 1 and no page size is sent. */
   getNotificationList(page: number): Promise<Result<NotificationListModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const response = await this.http.get<unknown>(`get/NotificationAnnouncement/${AppVersion.text}/${page}`);
       return NotificationListModel.fromJson(response.data);
     });

@@ -3,6 +3,7 @@ import type { HttpClient } from '@/core/data/network/http_client';
 import type { Result } from '@/core/domain/result';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { ResultHelper } from '@/core/data/network/result_helper';
+import { apiFailureOf } from '@/core/data/network/http_failure';
 import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import { AppVersion } from '@/core/platform/app_version';
 import { SurveyModel } from '../../model/survey_model';
@@ -15,14 +16,14 @@ export class SurveyRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
 
   getSurvey(year: number): Promise<Result<SurveyModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const res = await this.client.get(`get/Survey/${AppVersion.text}/${Math.trunc(year)}`);
       return SurveyModel.fromJson(res.data);
     });
   }
 
   getMedicine(): Promise<Result<ListMedicineModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const res = await this.client.get(`get/DetailMedicines/${AppVersion.text}`);
       return ListMedicineModel.fromJson(res.data);
     });
@@ -30,7 +31,7 @@ export class SurveyRemoteDataSource {
 
   /** The period goes as "YYYY-MM-DD HH:MM:SS.mmm"; the client encodes the blank. */
   getSurveyHistory(period: Date): Promise<Result<MedicineSurveyModel>> {
-    return ResultHelper.fromDioCallAsync(async () => {
+    return ResultHelper.fromCall(async () => {
       const res = await this.client.get(`get/ViewDetailMedicines/${AppVersion.text}/${toPlainText(period)}`);
       return MedicineSurveyModel.fromJson(res.data);
     });
@@ -71,7 +72,7 @@ function outcomeOfAnswer(status: number, body: unknown): SendOutcome {
 function outcomeOfError(error: unknown): SendOutcome {
   if (!isAxiosError(error)) return { kind: 'networkFailed', failure: ApiFailure.custom(String(error)) };
   const status = error.response?.status;
-  if (status === undefined) return { kind: 'networkFailed', failure: ApiFailure.fromDioException(error) };
+  if (status === undefined) return { kind: 'networkFailed', failure: apiFailureOf(error) };
   // A 2xx that the client could not decode (a body that is not JSON).
   if (status >= 200 && status < 300) return { kind: 'uncertain' };
   if (status === 409) return { kind: 'alreadyReceived' };
@@ -79,5 +80,5 @@ function outcomeOfError(error: unknown): SendOutcome {
   if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
     return { kind: 'refused', message: serviceMessage(error.response?.data) };
   }
-  return { kind: 'networkFailed', failure: ApiFailure.fromDioException(error) };
+  return { kind: 'networkFailed', failure: apiFailureOf(error) };
 }

@@ -9,10 +9,10 @@ export const ACCOUNT_LOAD_DELAY_MS = 300;
 export class AccountBloc extends Bloc<AccountEvent, AccountState> {
   constructor(private readonly getCurrentAccount: GetCurrentAccountUseCase) {
     super(new AccountState());
-    this.on(LoadAccountData, (event, emit) => this._onLoadAccountData(event, emit));
+    this.on(LoadAccountData, (_, emit) => this._onLoadAccountData(emit));
   }
 
-  private async _onLoadAccountData(_event: LoadAccountData, emit: Emitter<AccountState>): Promise<void> {
+  private async _onLoadAccountData(emit: Emitter<AccountState>): Promise<void> {
     emit(this.state.copyWith({ status: AccountStatus.loading }));
     // Keeps the placeholders up long enough to read as a refresh.
     await new Promise((resolve) => setTimeout(resolve, ACCOUNT_LOAD_DELAY_MS));
