@@ -12,6 +12,7 @@ import { notificationCode } from '@/features/notification/notification_module';
 import { accountCode } from '@/features/account/account_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
+import { afterFirstScreen } from '@/core/presentation/first_screen';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 
 /** The main screen with its four tabs and the features' code behind them: not needed for the splash or the login page. */
@@ -70,7 +71,11 @@ export function useMainScreenPreload(): void {
       warmUp();
       return;
     }
-    const idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS });
-    return () => cancelIdleCallback(idle);
+    let idle: number | undefined;
+    const cancel = afterFirstScreen(() => (idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS })));
+    return () => {
+      cancel();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [status, onHome, onSurvey]);
 }
