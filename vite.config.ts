@@ -2,7 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
+import { ionicReactPure, ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
+import { ionicOwnWrappers } from './vite_plugins/ionic_own_wrappers.ts';
 import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
@@ -141,6 +142,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      ionicReactPure(),
+      ionicOwnWrappers(),
       // The Android package is read from the device itself: no compressed copies there.
       precompressed({ enabled: env.VITE_PLATFORM !== 'android' }),
       htmlSplash({

@@ -100,3 +100,30 @@ test("SQLite's engine is fetched, compressed, while the home tab is idle, and th
   await expect(visiblePage(page).getByTestId('survey-item-card').first()).toBeVisible();
   expect(engine.filter((e) => e.afterForm)).toEqual([]);
 });
+
+test('a signed-in start builds the home tab under the splash, which still holds for the update prompt', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await page.addInitScript(() => {
+    (window as { __storeListing?: unknown }).__storeListing = { installedVersion: '1.1.0', storeVersion: '1.2.0' };
+  });
+  await page.goto('/');
+  const prompt = page.getByRole('alertdialog', { name: 'Perbarui Aplikasi?' });
+  await expect(prompt).toBeVisible();
+  // The home tab is there with its data, under the splash that the prompt holds.
+  await expect(page.getByTestId('home-status-card')).toBeAttached({ timeout: 20_000 });
+  const cover = page.getByTestId('splash-cover');
+  await expect(cover).toBeVisible();
+  await expect(cover.getByText('Upgrade dialog aktif')).toBeVisible();
+  await page.waitForTimeout(4000);
+  await expect(cover).toBeVisible();
+
+  await prompt.getByRole('button', { name: 'NANTI' }).click();
+  await expect(cover).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('home-status-card')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/main/home');
+  // Nothing of the splash is left to take a tap or the focus.
+  await expect(page.locator('ion-router-outlet[inert]')).toHaveCount(0);
+});

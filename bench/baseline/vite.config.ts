@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { ionicReactPure } from '../../vite_plugins/ionic_tree_shaking.ts';
 
 /**
  * The same tree-shaking rule as the app's build: Ionic's component modules and its React wrapper
- * are free of side effects, so only the components in use ship. (Kept here on its own until the
- * app's config offers it as a shared helper.)
+ * are free of side effects, so only the components in use ship, and the wrapper's definitions are
+ * marked pure as in the app's build (ionicReactPure).
  */
 export const ionicSideEffectsFree = [
   { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
@@ -14,7 +15,7 @@ export const ionicSideEffectsFree = [
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), ionicReactPure()],
   publicDir: false,
   // Its own cache folder: a preview of the app may run beside it.
   cacheDir: fileURLToPath(new URL('../../node_modules/.vite-bench-baseline', import.meta.url)),

@@ -15,11 +15,14 @@ import { NotificationDialog } from '@/features/notification/presentation/compone
 import { DialogPage } from '@/core/route/dialog_page';
 import { AppRoutes, RouteNames, tabLocations } from '@/core/route/app_routes';
 import { NotFoundOverlay, NotFoundScreen } from './not_found_screen';
-import { SplashScreen } from '@/features/splash/presentation/splash_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
-import { lazyPage } from './lazy_page';
-import { loadMainScreen, useMainScreenPreload } from './route_preload';
+import { lazyPage, withCode } from './lazy_page';
+import { accountCode } from '@/features/account/account_module';
+import { homeCode } from '@/features/home/home_module';
+import { surveyCode } from '@/features/survey/survey_module';
+import { MainScreen, useMainScreenPreload } from './route_preload';
+import { SplashRoute, StartCover } from './start_cover';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() =>
@@ -28,21 +31,26 @@ const ForgotPasswordScreen = lazyPage(() =>
 const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
 // Everything past the login page loads on its first visit (the main screen ahead of it), so the
 // splash and the login page start on the shell's code alone.
-const MainScreen = lazyPage(loadMainScreen);
 const EditAccountScreen = lazyPage(() =>
-  import('@/features/account/presentation/pages/edit_account_screen').then((m) => m.EditAccountScreen),
+  withCode(accountCode, import('@/features/account/presentation/pages/edit_account_screen')).then(
+    (m) => m.EditAccountScreen,
+  ),
 );
 const AllNewsScreen = lazyPage(() =>
-  import('@/features/home/presentation/pages/all_news_screen').then((m) => m.AllNewsScreen),
+  withCode(homeCode, import('@/features/home/presentation/pages/all_news_screen')).then((m) => m.AllNewsScreen),
 );
 const NewsDetailScreen = lazyPage(() =>
   import('@/features/home/presentation/pages/news_detail_screen').then((m) => m.NewsDetailRoute),
 );
 const SurveyInfoScreen = lazyPage(() =>
-  import('@/features/survey/presentation/pages/survey_info_screen').then((m) => m.SurveyInfoScreen),
+  withCode(surveyCode, import('@/features/survey/presentation/pages/survey_info_screen')).then(
+    (m) => m.SurveyInfoScreen,
+  ),
 );
 const SurveyFormScreen = lazyPage(() =>
-  import('@/features/survey/presentation/pages/survey_form_screen').then((m) => m.SurveyFormScreen),
+  withCode(surveyCode, import('@/features/survey/presentation/pages/survey_form_screen')).then(
+    (m) => m.SurveyFormScreen,
+  ),
 );
 
 // "/main" itself or an unknown tab ("/main/nothing") is no place in the app. A location outside
@@ -135,7 +143,7 @@ export function AppRouter() {
       <RouteGuard />
       <MainScreenPreload />
       <IonRouterOutlet className="app-root-outlet" animation={buildPageWithDefaultTransition}>
-        <Route path="/" element={<SplashScreen />} />
+        <Route path="/" element={<SplashRoute />} />
         <Route path="/login" element={<LoginScreen />} />
         <Route path="/login/forgotPassword" element={<ForgotPasswordScreen />} />
         <Route path="/login/term" element={<TermScreen />} />
@@ -148,6 +156,7 @@ export function AppRouter() {
       </IonRouterOutlet>
       <DialogRoutes />
       <UnknownAddress />
+      <StartCover />
     </IonReactRouter>
   );
 }

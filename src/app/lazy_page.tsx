@@ -1,7 +1,14 @@
 import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+import type { LazyCode } from '@/core/di/lazy_code';
 
-/** A screen loaded on its first visit; `preload` fetches its code ahead of that visit. */
-export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+/**
+ * A screen loaded on its first visit; `preload` fetches its code ahead of that visit, and `load`
+ * does so for a caller that waits for it. Either way the first visit then draws at once.
+ */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  preload(): void;
+  load(): Promise<ComponentType<P>>;
+};
 
 /**
  * A screen loaded on its first visit. The fallback renders nothing: Ionic's outlet starts the page
@@ -33,5 +40,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return Object.assign(LazyPage, { preload: () => void start().catch(() => undefined) });
+  return Object.assign(LazyPage, { preload: () => void start().catch(() => undefined), load: start });
+}
+
+/** A screen's module, once the feature code its state holders are built from is loaded too. */
+export async function withCode<M>(code: LazyCode<unknown>, screen: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([screen, code.load()]);
+  return module;
 }

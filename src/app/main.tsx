@@ -3,7 +3,8 @@ import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { setup } from '@/di/dependency_injection';
 import { sl } from '@/core/di/service_locator';
-import { APP_DATABASE } from '@/core/di/core_tokens';
+import { APP_DATABASE, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
+import { GET_HOME_USE_CASE } from '@/features/home/home_module';
 import { TabStoreLock } from '@/core/platform/tab_store_lock';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
@@ -21,6 +22,8 @@ import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
 import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
+import { beginCoveredStart } from '@/app/start_cover';
+import { loadMainScreen } from '@/app/route_preload';
 import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
@@ -62,9 +65,31 @@ function handOverOnRequest(lock: TabStoreLock, root: Root, handedOver: { value: 
   };
 }
 
+// The stored-session check is done by now; a second read of the same record is quick.
+const STORED_USER_WAIT_MS = 300;
+
+async function settledWithin<T>(value: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer = 0;
+  const limit = new Promise<undefined>((resolve) => (timer = window.setTimeout(() => resolve(undefined), ms)));
+  try {
+    return await Promise.race([value, limit]);
+  } finally {
+    window.clearTimeout(timer);
+  }
+}
+
 async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // Synchronous; starts the stored-session check in the background.
   setup();
+  // Read beside the auth repository's own check: whether this start goes to the home tab.
+  const storedUser = sl
+    .get(USER_SESSION_LOCAL_DATA_SOURCE)
+    .getCurrentUser()
+    .catch(() => null);
+  // With a stored session the main screen's code is fetched at once, beside the steps below.
+  void storedUser.then((user) => {
+    if (user !== null && window.location.pathname === '/') void loadMainScreen().catch(() => undefined);
+  });
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
@@ -80,6 +105,13 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // Once the sign-in state is known, so that the first route is the right one.
   await waitForStoredSession();
   if (handedOver.value) return;
+  if (window.location.pathname === '/') {
+    // With a stored session the home tab's data is asked for now, and the tab built under the splash.
+    if ((await settledWithin(storedUser, STORED_USER_WAIT_MS)) != null) {
+      sl.get(GET_HOME_USE_CASE).prefetch();
+    }
+    beginCoveredStart();
+  }
   root.render(<MyApp />);
   handOverHtmlSplashOnFirstPage();
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -8,10 +8,37 @@ import { AppRouter } from '@/app/app_router';
 import { CustomSnackbarHost } from '@/core/presentation/component/custom_snackbar';
 import { ConfirmationDialogHost } from '@/core/presentation/component/confirmation_dialog';
 import { UpgradeAlertHost } from '@/core/presentation/component/upgrade_alert';
-import { SurveyOutboxRunner } from '@/features/survey/presentation/survey_outbox_runner';
+import { useSession } from '@/core/presentation/session_context';
+import { surveyCode } from '@/features/survey/survey_module';
 import { MemoryStoreWarning } from '@/core/presentation/component/memory_store_warning';
 import { AppUpdatePrompt } from './app_update_prompt';
 import { StartupErrorBoundary } from './startup_error_boundary';
+import { withCode } from './lazy_page';
+import { loadMainScreen } from './route_preload';
+
+// After the main screen's code: a signed-in start needs that first, on a slow link above all.
+const SurveyOutboxRunner = lazy(() =>
+  loadMainScreen()
+    .catch(() => undefined)
+    .then(() => withCode(surveyCode, import('@/features/survey/presentation/survey_outbox_runner')))
+    .then((m) => ({ default: m.SurveyOutboxRunner })),
+);
+
+/**
+ * The survey outbox runs from the first sign-in on; its code comes then, not with the login page.
+ * Once there it stays, so that a sign-out stops it.
+ */
+function OutboxRunner() {
+  const { signedIn } = useSession();
+  const [wanted, setWanted] = useState(signedIn);
+  if (signedIn && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <SurveyOutboxRunner />
+    </Suspense>
+  );
+}
 
 /** The root application: the app-wide holders, the router, the message-bar, dialog and update-prompt hosts. */
 export function MyApp() {
@@ -31,7 +58,7 @@ export function MyApp() {
             <UpgradeAlertHost>
               <AppRouter />
             </UpgradeAlertHost>
-            <SurveyOutboxRunner />
+            <OutboxRunner />
             <CustomSnackbarHost />
             <ConfirmationDialogHost />
             <MemoryStoreWarning />

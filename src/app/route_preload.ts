@@ -6,13 +6,29 @@ import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_rep
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { AppRoutes } from '@/core/route/app_routes';
 import { sl } from '@/core/di/service_locator';
-import { GET_HOME_USE_CASE } from '@/features/home/home_module';
+import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
+import { surveyCode } from '@/features/survey/survey_module';
+import { notificationCode } from '@/features/notification/notification_module';
+import { accountCode } from '@/features/account/account_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
+import { afterFirstScreen } from '@/core/presentation/first_screen';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
+import { lazyPage } from './lazy_page';
 
-/** The main screen with its four tabs: not needed for the splash or the login page. */
-export const loadMainScreen = () => import('@/features/main/presentation/main_screen').then((m) => m.MainScreen);
+/** The main screen with its four tabs and the features' code behind them: not needed for the splash or the login page. */
+export const MainScreen = lazyPage(() =>
+  Promise.all([
+    import('@/features/main/presentation/main_screen'),
+    homeCode.load(),
+    surveyCode.load(),
+    notificationCode.load(),
+    accountCode.load(),
+  ]).then(([m]) => m.MainScreen),
+);
+
+// Through the page's own loader, so that its first visit finds the code in and draws at once.
+export const loadMainScreen = () => MainScreen.load();
 
 // The home tab's own loading comes first; the local store's engine after it, at the latest then.
 const STORE_WARM_UP_DEADLINE_MS = 5000;
@@ -34,18 +50,18 @@ export function useMainScreenPreload(): void {
       // A stored session: the splash goes straight to home, so its data is asked for now, and its
       // pictures and font weight once its code is in (which comes first on a slow link).
       if (onSplash) sl.get(GET_HOME_USE_CASE).prefetch();
-      const code = loadMainScreen();
+      // Settled either way: a failed fetch (offline) is tried again by the page's first visit.
+      const code = loadMainScreen().catch(() => undefined);
       if (onSplash) {
-        const after = () => {
+        void code.then(() => {
           preloadImages(HOME_IMAGES);
           void document.fonts?.load('500 12px Inter').catch(() => undefined);
-        };
-        void code.then(after, after);
+        });
       }
       return;
     }
     if (!onLogin) return;
-    const timer = setTimeout(() => void loadMainScreen(), LOGIN_PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => void loadMainScreen().catch(() => undefined), LOGIN_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [status, onLogin, onSplash]);
 
@@ -60,7 +76,11 @@ export function useMainScreenPreload(): void {
       warmUp();
       return;
     }
-    const idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS });
-    return () => cancelIdleCallback(idle);
+    let idle: number | undefined;
+    const cancel = afterFirstScreen(() => (idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS })));
+    return () => {
+      cancel();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [status, onHome, onSurvey]);
 }

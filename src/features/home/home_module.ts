@@ -1,4 +1,5 @@
 import { sl, Token } from '@/core/di/service_locator';
+import { lazyCode } from '@/core/di/lazy_code';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { CONNECTIVITY_SERVICE, HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
@@ -15,8 +16,13 @@ import { HomeRepositoryImpl } from '@/features/home/data/repository/home_reposit
 import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
-import { HomeBloc } from '@/features/home/presentation/providers/home/bloc/home_bloc';
-import { NewsBloc } from '@/features/home/presentation/providers/news/bloc/news_bloc';
+
+/**
+ * The screens' state holders, fetched with the first home screen instead of with the start-up code
+ * (the data side stays: a signed-in start asks for the dashboard at once).
+ */
+export const homeCode = lazyCode('home', () => import('@/features/home/home_code'));
+const code = () => homeCode.get();
 
 const HOME_LOCAL_DATA_SOURCE = new Token<HomeLocalDataSource>('HomeLocalDataSource');
 const HOME_REMOTE_DATA_SOURCE = new Token<HomeRemoteDataSource>('HomeRemoteDataSource');
@@ -52,11 +58,11 @@ export const homeModule = {
 export const HOME_BLOC = new AppBlocKey(
   'HomeBloc',
   () =>
-    new HomeBloc(
+    new (code().HomeBloc)(
       sl.get(GET_HOME_CURRENT_ACCOUNT_USE_CASE),
       sl.get(GET_HOME_USE_CASE),
       sl.get(CONNECTIVITY_SERVICE),
       FirebaseMessagingManager.instance,
     ),
 );
-export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new NewsBloc(sl.get(GET_ALL_NEWS_USE_CASE)));
+export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new (code().NewsBloc)(sl.get(GET_ALL_NEWS_USE_CASE)));

@@ -1,4 +1,5 @@
 import { sl, Token } from '@/core/di/service_locator';
+import { lazyCode } from '@/core/di/lazy_code';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import {
   APP_DATABASE,
@@ -7,23 +8,25 @@ import {
   UNSENT_SURVEYS,
   USER_SESSION_LOCAL_DATA_SOURCE,
 } from '@/core/di/core_tokens';
-import { SurveyRemoteDataSource } from '@/features/survey/data/data_source/remote/survey_remote_data_source';
-import { SurveyDao } from '@/features/survey/data/data_source/local/survey_dao';
+import type { SurveyRemoteDataSource } from '@/features/survey/data/data_source/remote/survey_remote_data_source';
+import type { SurveyDao } from '@/features/survey/data/data_source/local/survey_dao';
 import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
-import { SurveyRepositoryImpl } from '@/features/survey/data/repository/survey_repository_impl';
-import { SurveyOwner } from '@/features/survey/data/data_source/local/survey_owner';
-import { PeriodLocks } from '@/features/survey/data/outbox/period_locks';
-import { SurveyOutbox } from '@/features/survey/data/outbox/survey_outbox';
-import { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept_survey_use_case';
-import { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
-import { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
-import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
-import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
-import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
-import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
-import { SurveyBloc } from '@/features/survey/presentation/providers/list_survey/bloc/survey_bloc';
-import { MedicineBloc } from '@/features/survey/presentation/providers/medicine/bloc/medicine_bloc';
-import { SurveyFormBloc } from '@/features/survey/presentation/providers/form_survey/bloc/survey_form_bloc';
+import type { SurveyOwner } from '@/features/survey/data/data_source/local/survey_owner';
+import type { PeriodLocks } from '@/features/survey/data/outbox/period_locks';
+import type { SurveyOutbox } from '@/features/survey/data/outbox/survey_outbox';
+import type { GetSurveyUseCase } from '@/features/survey/domain/use_case/get_survey_use_case';
+import type { GetMedicineUseCase } from '@/features/survey/domain/use_case/get_medicine_use_case';
+import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
+import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
+import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
+
+/**
+ * The feature's classes, fetched with its first screen instead of with the start-up code. The
+ * entries below keep their places in the registry; their builders run once it is loaded.
+ */
+export const surveyCode = lazyCode('survey', () => import('@/features/survey/survey_code'));
+const code = () => surveyCode.get();
 
 const SURVEY_REMOTE_DATA_SOURCE = new Token<SurveyRemoteDataSource>('SurveyRemoteDataSource');
 const SURVEY_DAO = new Token<SurveyDao>('SurveyDao');
@@ -37,14 +40,14 @@ const UPLOAD_SURVEY_LOCAL_USE_CASE = new Token<UploadSurveyLocalUseCase>('Upload
 
 export const surveyModule = {
   dataSources(): void {
-    sl.registerFactory(SURVEY_REMOTE_DATA_SOURCE, () => new SurveyRemoteDataSource(sl.get(HTTP_CLIENT)));
-    sl.registerFactory(SURVEY_DAO, () => new SurveyDao(sl.get(APP_DATABASE)));
+    sl.registerFactory(SURVEY_REMOTE_DATA_SOURCE, () => new (code().SurveyRemoteDataSource)(sl.get(HTTP_CLIENT)));
+    sl.registerFactory(SURVEY_DAO, () => new (code().SurveyDao)(sl.get(APP_DATABASE)));
   },
   repository(): void {
     sl.registerLazySingleton<SurveyRepository>(
       SURVEY_REPOSITORY,
       () =>
-        new SurveyRepositoryImpl(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO), undefined, {
+        new (code().SurveyRepositoryImpl)(sl.get(SURVEY_REMOTE_DATA_SOURCE), sl.get(SURVEY_DAO), undefined, {
           owner: surveyOffline().owner,
           locks: surveyOffline().locks,
           changed: () => void surveyOffline().outbox.refreshKept(),
@@ -53,14 +56,20 @@ export const surveyModule = {
     );
   },
   useCases(): void {
-    sl.registerLazySingleton(GET_SURVEY_USE_CASE, () => new GetSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
-    sl.registerLazySingleton(GET_MEDICINE_USE_CASE, () => new GetMedicineUseCase(sl.get(SURVEY_REPOSITORY)));
-    sl.registerLazySingleton(UPLOAD_SURVEY_USE_CASE, () => new UploadSurveyUseCase(sl.get(SURVEY_REPOSITORY)));
-    sl.registerLazySingleton(GET_SURVEY_LOCAL_USE_CASE, () => new GetSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)));
-    sl.registerLazySingleton(GET_SURVEY_REMOTE_USE_CASE, () => new GetSurveyRemoteUseCase(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(GET_SURVEY_USE_CASE, () => new (code().GetSurveyUseCase)(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(GET_MEDICINE_USE_CASE, () => new (code().GetMedicineUseCase)(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(UPLOAD_SURVEY_USE_CASE, () => new (code().UploadSurveyUseCase)(sl.get(SURVEY_REPOSITORY)));
+    sl.registerLazySingleton(
+      GET_SURVEY_LOCAL_USE_CASE,
+      () => new (code().GetSurveyLocalUseCase)(sl.get(SURVEY_REPOSITORY)),
+    );
+    sl.registerLazySingleton(
+      GET_SURVEY_REMOTE_USE_CASE,
+      () => new (code().GetSurveyRemoteUseCase)(sl.get(SURVEY_REPOSITORY)),
+    );
     sl.registerLazySingleton(
       UPLOAD_SURVEY_LOCAL_USE_CASE,
-      () => new UploadSurveyLocalUseCase(sl.get(SURVEY_REPOSITORY)),
+      () => new (code().UploadSurveyLocalUseCase)(sl.get(SURVEY_REPOSITORY)),
     );
   },
   /**
@@ -97,23 +106,23 @@ export function surveyOffline(): SurveyOffline {
   if (offline) return offline;
   const dao = sl.get(SURVEY_DAO);
   // Every kept row is the signed-in user's: their ID comes from the session record.
-  const owner = new SurveyOwner(
+  const owner = new (code().SurveyOwner)(
     dao,
     async () => (await sl.get(USER_SESSION_LOCAL_DATA_SOURCE).getCurrentUser())?.userId ?? null,
   );
-  const locks = new PeriodLocks();
-  const outbox = new SurveyOutbox({ dao, remote: sl.get(SURVEY_REMOTE_DATA_SOURCE), owner, locks });
+  const locks = new (code().PeriodLocks)();
+  const outbox = new (code().SurveyOutbox)({ dao, remote: sl.get(SURVEY_REMOTE_DATA_SOURCE), owner, locks });
   offline = { owner, locks, outbox, watching: false };
   return offline;
 }
 
 export const SURVEY_BLOC = new AppBlocKey('SurveyBloc', () => {
   const connectivity = sl.get(CONNECTIVITY_SERVICE);
-  const bloc = new SurveyBloc(
+  const bloc = new (code().SurveyBloc)(
     sl.get(GET_SURVEY_USE_CASE),
     connectivity,
     undefined,
-    new GetKeptSurveyUseCase(sl.get(SURVEY_REPOSITORY)),
+    new (code().GetKeptSurveyUseCase)(sl.get(SURVEY_REPOSITORY)),
   );
   // Joined here, with the list's own listener: the monitor is made by its first listener and
   // replays nothing, so making it earlier would cost the other screens its first report. A
@@ -125,11 +134,14 @@ export const SURVEY_BLOC = new AppBlocKey('SurveyBloc', () => {
   }
   return bloc;
 });
-export const MEDICINE_BLOC = new AppBlocKey('MedicineBloc', () => new MedicineBloc(sl.get(GET_MEDICINE_USE_CASE)));
+export const MEDICINE_BLOC = new AppBlocKey(
+  'MedicineBloc',
+  () => new (code().MedicineBloc)(sl.get(GET_MEDICINE_USE_CASE)),
+);
 export const SURVEY_FORM_BLOC = new AppBlocKey(
   'SurveyFormBloc',
   () =>
-    new SurveyFormBloc(
+    new (code().SurveyFormBloc)(
       sl.get(UPLOAD_SURVEY_USE_CASE),
       sl.get(GET_SURVEY_LOCAL_USE_CASE),
       sl.get(GET_SURVEY_REMOTE_USE_CASE),

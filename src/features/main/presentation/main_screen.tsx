@@ -20,6 +20,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { useSession } from '@/core/presentation/session_context';
 import { keptCount } from '@/core/domain/kept_surveys';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
+import { afterFirstScreen } from '@/core/presentation/first_screen';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
 import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
 import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
@@ -79,14 +80,20 @@ export function MainScreen() {
   // The shown tab first; the other eager branches as soon as the main thread is free after its
   // first frame, so that they do not hold up the shown tab's drawing and its first service call.
   const [built, setBuilt] = useState(() => EAGER_TABS.map((_, i) => i === current));
+  // Under the splash (a signed-in start) that waits for the splash's end.
   useEffect(() => {
     const buildEager = () => setBuilt((b) => b.map((v, i) => v || EAGER_TABS[i]));
-    if (typeof requestIdleCallback === 'undefined') {
-      const timer = setTimeout(buildEager, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(buildEager, { timeout: EAGER_TABS_DEADLINE_MS });
-    return () => cancelIdleCallback(idle);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const cancel = afterFirstScreen(() => {
+      if (typeof requestIdleCallback === 'undefined') timer = setTimeout(buildEager, 0);
+      else idle = requestIdleCallback(buildEager, { timeout: EAGER_TABS_DEADLINE_MS });
+    });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
   const swiperRef = useRef<SwiperInstance | null>(null);
   const pageRef = useRef<HTMLDivElement>(null);

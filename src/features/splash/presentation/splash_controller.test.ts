@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogPageService } from '@/core/route/dialog_page_service';
-import { SPLASH_DELAY_MS, SplashController, type SplashUpdateChecker } from './splash_controller';
+import { REVEAL_LEAD_MS, SPLASH_DELAY_MS, SplashController, type SplashUpdateChecker } from './splash_controller';
 
 function aChecker(offersUpdate = false): SplashUpdateChecker & { finish: () => Promise<void> } {
   let resolve: () => void = () => undefined;
@@ -184,6 +184,60 @@ describe('SplashController', () => {
     service.setDialogPageActive();
     splash.close();
     expect(service.isDialogPageActive).toBe(false);
+  });
+
+  describe('drawn over the next page', () => {
+    function covering() {
+      const sut = makeSut();
+      const reveal = vi.fn<() => void>();
+      const splash = new SplashController({
+        createChecker: () => sut.checker,
+        dialogPageService: sut.service,
+        currentLocation: () => '/',
+        goToLogin: sut.goToLogin,
+        isOnScreen: () => true,
+        openUpgradeDialog: () => undefined,
+        onChange: () => undefined,
+        log: (line) => sut.lines.push(line),
+        reveal,
+      });
+      return { ...sut, splash, reveal };
+    }
+
+    it('navigates a moment before its end and goes from the screen at the end', async () => {
+      const { splash, checker, goToLogin, reveal, lines } = covering();
+      splash.open();
+      await checker.finish();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - REVEAL_LEAD_MS - 1);
+      expect(goToLogin).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(goToLogin).toHaveBeenCalledTimes(1);
+      expect(lines.at(-1)).toBe('Navigasi ke login');
+      expect(reveal).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(REVEAL_LEAD_MS);
+      expect(reveal).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(60_000);
+      expect(goToLogin).toHaveBeenCalledTimes(1);
+      expect(reveal).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays while a dialog page holds it, and closing it ends both timers', async () => {
+      const a = covering();
+      a.splash.open();
+      await a.checker.finish();
+      a.service.setDialogPageActive(() => undefined);
+      vi.advanceTimersByTime(60_000);
+      expect(a.goToLogin).not.toHaveBeenCalled();
+      expect(a.reveal).not.toHaveBeenCalled();
+
+      const b = covering();
+      b.splash.open();
+      await b.checker.finish();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - REVEAL_LEAD_MS);
+      b.splash.close();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS);
+      expect(b.reveal).not.toHaveBeenCalled();
+    });
   });
 
   describe('with the time the page first painted', () => {

@@ -3,6 +3,9 @@ import type { DialogPageService } from '@/core/route/dialog_page_service';
 
 export const SPLASH_DELAY_MS = 3000;
 
+/** How long before the splash's end it navigates when it stays drawn over the next page (see `reveal`). */
+export const REVEAL_LEAD_MS = 600;
+
 /** The part of the store-version checker the splash uses. */
 export interface SplashUpdateChecker {
   initialize(): Promise<void>;
@@ -18,6 +21,11 @@ export interface SplashDeps {
   currentLocation: () => string;
   /** Navigates to the login route, replacing the page stack. */
   goToLogin: () => void;
+  /**
+   * Given when the splash is drawn over the pages: it then navigates REVEAL_LEAD_MS before its end,
+   * so that the next page is built under it, and calls this at the end to go from the screen.
+   */
+  reveal?: () => void;
   /** Whether the splash page is still on screen. */
   isOnScreen: () => boolean;
   /** Opens the update prompt's host page for `checker`. */
@@ -39,6 +47,7 @@ export interface SplashDeps {
  */
 export class SplashController {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  private revealTimer: ReturnType<typeof setTimeout> | undefined;
   private navigated = false;
   private upgrade = false;
   private shownAt: number | undefined;
@@ -70,8 +79,7 @@ export class SplashController {
   }
 
   close(): void {
-    if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
-    this.splashTimer = undefined;
+    this.cancelTimers();
     this.deps.dialogPageService.clear();
   }
 
@@ -118,10 +126,19 @@ export class SplashController {
     this.log('Memulai timer splash');
     const elapsed = since === undefined ? 0 : (this.deps.now ?? (() => performance.now()))() - since;
     const wait = Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - elapsed));
-    this.splashTimer = setTimeout(() => this.goNext(), wait);
+    const lead = this.deps.reveal ? Math.min(REVEAL_LEAD_MS, wait) : 0;
+    this.splashTimer = setTimeout(() => this.goNext(lead), wait - lead);
   }
 
-  private goNext(): void {
+  private cancelTimers(): void {
+    if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
+    this.splashTimer = undefined;
+    if (this.revealTimer !== undefined) clearTimeout(this.revealTimer);
+    this.revealTimer = undefined;
+  }
+
+  /** `revealIn`: how long the splash stays drawn over the next page (with `reveal` only). */
+  private goNext(revealIn = 0): void {
     if (this.navigated || this.upgrade || this.deps.dialogPageService.isDialogPageActive) {
       this.log('Navigasi dibatalkan - ada dialog page aktif');
       return;
@@ -129,13 +146,14 @@ export class SplashController {
     this.log('Navigasi ke login');
     this.navigated = true;
     if (this.deps.isOnScreen()) this.deps.goToLogin();
+    const reveal = this.deps.reveal;
+    if (reveal) this.revealTimer = setTimeout(reveal, revealIn);
   }
 
   showUpgradeDialog(checker: SplashUpdateChecker): void {
     this.upgrade = true;
     this.deps.onChange();
-    if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
-    this.splashTimer = undefined;
+    this.cancelTimers();
     this.deps.openUpgradeDialog(checker);
   }
 

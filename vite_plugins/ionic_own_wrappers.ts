@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic's React wrappers all live in one module, so a wrapper that only a lazily loaded screen
+ * uses still ships with the start-up code, and so does the component it defines. For the plain
+ * wrappers named here, the app's own modules get a module per wrapper instead, built from the
+ * package's own definition, which lands in the chunk of the screens that use it.
+ */
+export const OWN_WRAPPERS = [
+  'IonButtons',
+  'IonHeader',
+  'IonRefresher',
+  'IonRefresherContent',
+  'IonSkeletonText',
+  'IonSpinner',
+  'IonTitle',
+  'IonToolbar',
+] as const;
+
+/**
+ * Wrappers built on the package's internal helpers: these come from a second, separately
+ * tree-shaken instance of the package's module, which holds only them and what they use (for the
+ * inline modal, its own nesting context: one modal never sits inside another in this app).
+ */
+export const COPIED_WRAPPERS = ['IonModal'] as const;
+
+/** The query that makes the package's module a second module of its own. */
+export const COPY_QUERY = '?lazy-wrappers';
+
+const PREFIX = 'virtual:ionic-react-wrapper/';
+const RESOLVED = `\0${PREFIX}`;
+const IMPORT_FROM_IONIC_REACT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';?/g;
+
+/** The wrapper's definition in the package's module, with the imports it needs. */
+export function wrapperModule(source: string, name: string): string {
+  const start = source.indexOf(`const ${name} = /*@__PURE__*/ createComponent({`);
+  if (start < 0) throw new Error(`@ionic/react: no plain wrapper ${name}`);
+  const end = source.indexOf('\n});', start);
+  const definition = source.slice(start, end + 4);
+  const imports = [...definition.matchAll(/\b([A-Za-z_]\w*\$[\w$]*)/g)].map((m) => m[1]);
+  const lines = new Set<string>();
+  for (const local of new Set(imports)) {
+    const found = new RegExp(
+      `import \\{[^}]*\\b(\\w+) as ${local.replace(/\$/g, '\\$')}(?![\\w$])[^}]*\\} from '([^']+)';`,
+    ).exec(source);
+    if (!found) throw new Error(`@ionic/react: no import for ${local} of ${name}`);
+    lines.add(`import { ${found[1]} as ${local} } from '${found[2]}';`);
+  }
+  return [
+    "import React from 'react';",
+    "import { createComponent } from '@stencil/react-output-target/runtime';",
+    ...lines,
+    definition,
+    `export { ${name} };`,
+    '',
+  ].join('\n');
+}
+
+/** Moves the names in OWN_WRAPPERS of an `import { ... } from '@ionic/react'` to their own modules. */
+export function splitIonicImports(code: string): string | null {
+  let changed = false;
+  const out = code.replace(IMPORT_FROM_IONIC_REACT, (whole, names: string) => {
+    const specifiers = names
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const own = specifiers.filter(
+      (s) => (OWN_WRAPPERS as readonly string[]).includes(s) || (COPIED_WRAPPERS as readonly string[]).includes(s),
+    );
+    if (own.length === 0) return whole;
+    changed = true;
+    const rest = specifiers.filter((s) => !own.includes(s));
+    return [
+      ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+      ...own.map((n) => `import { ${n} } from '${PREFIX}${n}';`),
+    ].join(' ');
+  });
+  return changed ? out : null;
+}
+
+export function ionicOwnWrappers(): Plugin {
+  const file = () => createRequire(`${process.cwd()}/`).resolve('@ionic/react');
+  let source: string | undefined;
+  const read = () => {
+    source ??= readFileSync(file(), 'utf8');
+    return source;
+  };
+  return {
+    name: 'ionic-own-wrappers',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      const name = id.slice(RESOLVED.length);
+      if ((COPIED_WRAPPERS as readonly string[]).includes(name))
+        return `export { ${name} } from ${JSON.stringify(file() + COPY_QUERY)};\n`;
+      return wrapperModule(read(), name);
+    },
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || id.includes('node_modules')) return null;
+      const out = splitIonicImports(code);
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
