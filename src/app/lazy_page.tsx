@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
-import type { LazyCode } from '@/core/di/lazy_code';
+import { lazyCode, type LazyCode } from '@/core/di/lazy_code';
 
 /**
  * A screen loaded on its first visit; `preload` fetches its code ahead of that visit, and `load`
@@ -17,23 +17,13 @@ export type LazyPage<P extends object> = ComponentType<P> & {
  * reveal of the page (a few hundred milliseconds) even when nothing is left to load.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = () => {
-    loading ??= load().then(
-      (c) => (loaded = c),
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again on the next visit.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch (offline) is tried again on the next visit.
+  const code = lazyCode('page', load);
+  const start = () => code.load();
   const Lazy = lazy(async () => ({ default: await start() }));
   function LazyPage(props: P) {
     // Chosen once per page: switching from the lazy one to the loaded one would mount it anew.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const [Shown] = useState<ComponentType<P>>(() => (code.loaded ? code.get() : Lazy));
     return (
       <Suspense fallback={null}>
         <Shown {...(props as P & JSX.IntrinsicAttributes)} />
