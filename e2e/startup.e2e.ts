@@ -76,6 +76,28 @@ test('a signed-in start goes from the splash straight to home, its data asked fo
   expect(homeAskedFrom).toEqual(['/']);
 });
 
+test("a signed-in start asks for the main screen's code as soon as the page is in, a signed-out start asks for none of it", async ({
+  page,
+}) => {
+  const mainScreenAsked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/main_screen-[^/]*\.js$/.test(new URL(r.url()).pathname)) mainScreenAsked.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Masukkan ID pengguna anda')).toBeVisible({ timeout: 20_000 });
+  // Up to the login page: none of the signed-in code, and no hint for it.
+  expect(mainScreenAsked).toEqual([]);
+  await expect(page.locator('link[data-start-preload]')).toHaveCount(0);
+
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('link[data-start-preload][rel="modulepreload"][href*="/assets/main_screen-"]')).toHaveCount(
+    1,
+  );
+  await expect(page.getByTestId('home-status-card')).toBeVisible({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/main/home');
+});
+
 test("SQLite's engine is fetched, compressed, while the home tab is idle, and the first form opening fetches none of it", async ({
   page,
 }) => {
