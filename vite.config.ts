@@ -8,6 +8,7 @@ import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
+import { sqliteWasmTrimmed } from './vite_plugins/sqlite_wasm_trimmed.ts';
 import { signedInPreload } from './vite_plugins/signed_in_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -163,6 +164,8 @@ export default defineConfig(({ command, mode }) => {
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
       progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
+      // The development server serves the worker through these plugins; a build uses worker.plugins.
+      sqliteWasmTrimmed(),
       // On Android the package's files are on the device, and the session is not in localStorage.
       ...(env.VITE_PLATFORM === 'android'
         ? []
@@ -206,7 +209,7 @@ export default defineConfig(({ command, mode }) => {
     },
     // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [sqliteWasmTrimmed()] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
