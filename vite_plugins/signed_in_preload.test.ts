@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { preloadScript, signedInFiles } from './signed_in_preload';
@@ -74,7 +75,7 @@ function run(stored: string | null, observer: 'supported' | 'missing') {
     URL,
   };
   const script = preloadScript('CapacitorStorage.user', '/assets/index.js', ['/assets/main.js'], ['/assets/main.css']);
-  new Function(...Object.keys(page), script)(...Object.values(page));
+  runInNewContext(script, page);
   const resource = (name: string) => observers.forEach((o) => o({ getEntries: () => [{ name }] }));
   return { links, resource, domLoaded: () => loaded.forEach((l) => l()) };
 }
