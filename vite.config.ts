@@ -9,6 +9,7 @@ import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
 import { sqliteWasmTrimmed } from './vite_plugins/sqlite_wasm_trimmed.ts';
+import { signedInPreload } from './vite_plugins/signed_in_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -165,6 +166,23 @@ export default defineConfig(({ command, mode }) => {
       progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
       // The development server serves the worker through these plugins; a build uses worker.plugins.
       sqliteWasmTrimmed(),
+      // On Android the package's files are on the device, and the session is not in localStorage.
+      ...(env.VITE_PLATFORM === 'android'
+        ? []
+        : [
+            signedInPreload({
+              // What the main screen's loader asks for (src/app/route_preload.ts).
+              modules: [
+                '/src/features/main/presentation/main_screen.tsx',
+                '/src/features/home/home_code.ts',
+                '/src/features/survey/survey_code.ts',
+                '/src/features/notification/notification_code.ts',
+                '/src/features/account/account_code.ts',
+              ],
+              // The session record (USER_KEY) under the web Preferences plugin's key prefix.
+              storedSessionKey: 'CapacitorStorage.user',
+            }),
+          ]),
     ],
     // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',

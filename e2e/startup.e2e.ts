@@ -76,13 +76,39 @@ test('a signed-in start goes from the splash straight to home, its data asked fo
   expect(homeAskedFrom).toEqual(['/']);
 });
 
-test("SQLite's engine is fetched, compressed, while the home tab is idle, and the first form opening fetches none of it", async ({
+test("a signed-in start asks for the main screen's code as soon as the page is in, a signed-out start asks for none of it", async ({
+  page,
+}) => {
+  const mainScreenAsked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/main_screen-[^/]*\.js$/.test(new URL(r.url()).pathname)) mainScreenAsked.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Masukkan ID pengguna anda')).toBeVisible({ timeout: 20_000 });
+  // Up to the login page: none of the signed-in code, and no hint for it.
+  expect(mainScreenAsked).toEqual([]);
+  await expect(page.locator('link[data-start-preload]')).toHaveCount(0);
+
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('link[data-start-preload][rel="modulepreload"][href*="/assets/main_screen-"]')).toHaveCount(
+    1,
+  );
+  await expect(page.getByTestId('home-status-card')).toBeVisible({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/main/home');
+});
+
+test("SQLite's engine and the survey pages' code are fetched while the home tab is idle, and the first form opening fetches none of it", async ({
   page,
 }) => {
   const engine: Array<{ url: string; encoding: string | undefined; afterForm: boolean }> = [];
+  const surveyPages: Array<{ url: string; afterForm: boolean }> = [];
   let formOpened = false;
   page.on('response', async (r) => {
-    if (/\/assets\/(sqlite3-[^/]*\.wasm|sqlite_worker-[^/]*\.js)$/.test(new URL(r.url()).pathname)) {
+    const path = new URL(r.url()).pathname;
+    if (/\/assets\/survey_(info|form)_screen-[^/]*\.js$/.test(path))
+      surveyPages.push({ url: path, afterForm: formOpened });
+    if (/\/assets\/(sqlite3-[^/]*\.wasm|sqlite_worker-[^/]*\.js)$/.test(path)) {
       engine.push({ url: r.url(), encoding: (await r.allHeaders())['content-encoding'], afterForm: formOpened });
     }
   });
@@ -92,6 +118,7 @@ test("SQLite's engine is fetched, compressed, while the home tab is idle, and th
     .poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[^-/]+\.(wasm|js)$/, '.$1')).sort())
     .toEqual(['/assets/sqlite3.wasm', '/assets/sqlite_worker.js']);
   expect(engine.map((e) => e.encoding)).toEqual(['br', 'br']);
+  await expect.poll(() => surveyPages.length).toBe(2);
 
   const list = await openSurveyTab(page, current.year);
   formOpened = true;
@@ -99,6 +126,7 @@ test("SQLite's engine is fetched, compressed, while the home tab is idle, and th
   await visiblePage(page).getByRole('button', { name: 'Mulai Survei' }).click();
   await expect(visiblePage(page).getByTestId('survey-item-card').first()).toBeVisible();
   expect(engine.filter((e) => e.afterForm)).toEqual([]);
+  expect(surveyPages.filter((p) => p.afterForm)).toEqual([]);
 });
 
 test('a signed-in start builds the home tab under the splash, which still holds for the update prompt', async ({

@@ -65,8 +65,14 @@ function MainRoute() {
   return isUnknownTab(pathname) ? <NotFoundScreen /> : <MainScreen />;
 }
 
+// A survey's pages, fetched while the home tab is idle so that a first form opening waits for none of their code.
+const preloadSurveyScreens = () => {
+  SurveyInfoScreen.preload();
+  SurveyFormScreen.preload();
+};
+
 function MainScreenPreload() {
-  useMainScreenPreload();
+  useMainScreenPreload(preloadSurveyScreens);
   return null;
 }
 

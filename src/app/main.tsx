@@ -86,9 +86,12 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
     .get(USER_SESSION_LOCAL_DATA_SOURCE)
     .getCurrentUser()
     .catch(() => null);
-  // With a stored session the main screen's code is fetched at once, beside the steps below.
+  // With a stored session the home data and the main screen's code are asked for at once, beside
+  // the steps below (the tab is built under the splash as soon as both are in).
   void storedUser.then((user) => {
-    if (user !== null && window.location.pathname === '/') void loadMainScreen().catch(() => undefined);
+    if (user === null || window.location.pathname !== '/') return;
+    sl.get(GET_HOME_USE_CASE).prefetch();
+    void loadMainScreen().catch(() => undefined);
   });
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);

@@ -40,7 +40,7 @@ const LOGIN_PRELOAD_DELAY_MS = 2000;
  * Fetches the main screen's code ahead of its first visit: at once when a stored session is found
  * (the splash is waiting anyway), a moment after the login page is up otherwise.
  */
-export function useMainScreenPreload(): void {
+export function useMainScreenPreload(idleWork?: () => void): void {
   const { status } = useBlocState(appBlocs.get(AUTH_BLOC_KEY));
   const { pathname } = useLocation();
   const onLogin = pathname === '/login';
@@ -65,13 +65,16 @@ export function useMainScreenPreload(): void {
     return () => clearTimeout(timer);
   }, [status, onLogin, onSplash]);
 
-  // The first survey form opening should not wait for SQLite's engine to download: get it ready
-  // once the home tab is idle, or at once on the survey tab.
+  // The first survey form opening should not wait for SQLite's engine to download (nor for
+  // `idleWork`): get it ready once the home tab is idle, or at once on the survey tab.
   const onHome = pathname === AppRoutes.home;
   const onSurvey = pathname === AppRoutes.survey;
   useEffect(() => {
     if (status !== AuthenticationStatus.authenticated || !(onHome || onSurvey)) return;
-    const warmUp = () => sl.get(APP_DATABASE).warmUp();
+    const warmUp = () => {
+      sl.get(APP_DATABASE).warmUp();
+      idleWork?.();
+    };
     if (onSurvey || typeof requestIdleCallback === 'undefined') {
       warmUp();
       return;
@@ -82,5 +85,5 @@ export function useMainScreenPreload(): void {
       cancel();
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, [status, onHome, onSurvey]);
+  }, [status, onHome, onSurvey, idleWork]);
 }

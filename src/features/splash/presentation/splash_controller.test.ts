@@ -187,7 +187,7 @@ describe('SplashController', () => {
   });
 
   describe('drawn over the next page', () => {
-    function covering() {
+    function covering(clock = { late: 0 }) {
       const sut = makeSut();
       const reveal = vi.fn<() => void>();
       const splash = new SplashController({
@@ -200,6 +200,8 @@ describe('SplashController', () => {
         onChange: () => undefined,
         log: (line) => sut.lines.push(line),
         reveal,
+        // `late`: how far behind its time a timer runs, as on a busy main thread.
+        now: () => Date.now() + clock.late,
       });
       return { ...sut, splash, reveal };
     }
@@ -219,6 +221,32 @@ describe('SplashController', () => {
       vi.advanceTimersByTime(60_000);
       expect(goToLogin).toHaveBeenCalledTimes(1);
       expect(reveal).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes at its planned end when its navigation ran late', async () => {
+      const clock = { late: 0 };
+      const { splash, checker, goToLogin, reveal } = covering(clock);
+      splash.open();
+      await checker.finish();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - REVEAL_LEAD_MS - 1);
+      // The navigation's timer runs 400 ms behind: 200 ms are left to the end, not the full lead.
+      clock.late = 400;
+      vi.advanceTimersByTime(1);
+      expect(goToLogin).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(REVEAL_LEAD_MS - 400 - 1);
+      expect(reveal).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(reveal).toHaveBeenCalledTimes(1);
+
+      // Past the end already: it goes at once.
+      const past = { late: 0 };
+      const b = covering(past);
+      b.splash.open();
+      await b.checker.finish();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - REVEAL_LEAD_MS - 1);
+      past.late = REVEAL_LEAD_MS + 100;
+      vi.advanceTimersByTime(2);
+      expect(b.reveal).toHaveBeenCalledTimes(1);
     });
 
     it('stays while a dialog page holds it, and closing it ends both timers', async () => {

@@ -124,10 +124,16 @@ export class SplashController {
       return;
     }
     this.log('Memulai timer splash');
-    const elapsed = since === undefined ? 0 : (this.deps.now ?? (() => performance.now()))() - since;
+    const startedAt = this.now();
+    const elapsed = since === undefined ? 0 : startedAt - since;
     const wait = Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - elapsed));
     const lead = this.deps.reveal ? Math.min(REVEAL_LEAD_MS, wait) : 0;
-    this.splashTimer = setTimeout(() => this.goNext(lead), wait - lead);
+    const endsAt = startedAt + wait;
+    this.splashTimer = setTimeout(() => this.goNext(endsAt), wait - lead);
+  }
+
+  private now(): number {
+    return (this.deps.now ?? (() => performance.now()))();
   }
 
   private cancelTimers(): void {
@@ -137,8 +143,8 @@ export class SplashController {
     this.revealTimer = undefined;
   }
 
-  /** `revealIn`: how long the splash stays drawn over the next page (with `reveal` only). */
-  private goNext(revealIn = 0): void {
+  /** `endsAt`: when the splash drawn over the next page goes (with `reveal` only). */
+  private goNext(endsAt: number): void {
     if (this.navigated || this.upgrade || this.deps.dialogPageService.isDialogPageActive) {
       this.log('Navigasi dibatalkan - ada dialog page aktif');
       return;
@@ -147,7 +153,9 @@ export class SplashController {
     this.navigated = true;
     if (this.deps.isOnScreen()) this.deps.goToLogin();
     const reveal = this.deps.reveal;
-    if (reveal) this.revealTimer = setTimeout(reveal, revealIn);
+    // At the planned end, even when a busy main thread ran this timer late (as building the first
+    // page under the splash does): the lead is the page's time, not the splash's.
+    if (reveal) this.revealTimer = setTimeout(reveal, Math.max(0, endsAt - this.now()));
   }
 
   showUpgradeDialog(checker: SplashUpdateChecker): void {
