@@ -21,6 +21,7 @@ import {
 } from '@/core/presentation/component/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { useAppNavigation } from '@/core/route/navigation';
+import { backSlide } from '@/core/route/page_transition';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
@@ -119,6 +120,11 @@ function showOn(page: HTMLElement | null, bar: Bar): void {
   showCustomSnackbar(bar.color, page, bar.icon, bar.message);
 }
 
+/** Lets the page below this one be drawn again (it is kept laid out but not drawn while covered). */
+function uncoverPageBelow(page: HTMLElement): void {
+  page.setAttribute('data-uncover', 'true');
+}
+
 function isFormItems(value: unknown): value is MedicineSurveyItem[] {
   return Array.isArray(value) && value.every((v) => v instanceof MedicineSurveyItem);
 }
@@ -184,9 +190,26 @@ function SurveyFormView({
     [],
   );
 
+  // The page slides out as soon as the location has stepped back (a reload then opens the page
+  // below), before the routes are drawn for it: their work runs under the moving page.
   const close = useCallback(() => {
     closing.current = true;
-    nav.pop();
+    const page = pageRef.current;
+    if (!page) {
+      nav.pop();
+      return;
+    }
+    const slide = backSlide(page);
+    window.addEventListener(
+      'popstate',
+      () => {
+        if (!page.isConnected) return;
+        uncoverPageBelow(page);
+        slide.start();
+      },
+      { once: true },
+    );
+    nav.pop(slide.animation);
   }, [nav]);
 
   useBlocListener(bloc, (s) => {
