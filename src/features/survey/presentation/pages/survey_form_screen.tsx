@@ -406,21 +406,16 @@ const FormBody = memo(function FormBody({
   );
 });
 
-/** A card with the space around it, until it is measured. */
-const CARD_HEIGHT_GUESS = 136;
+/**
+ * A card with the space around it, until it is measured: the height of a card whose name fits one
+ * line, which most have. A row measured at its guess changes nothing in the list's layout, where
+ * any other height moves every row after it.
+ */
+const CARD_HEIGHT_GUESS = 126;
 /** Cards drawn beyond each edge of the screen. */
 const CARDS_OVERSCAN = 4;
 
 const cardKey = (item: MedicineSurveyItem, index: number) => `${item.medicineId}#${index}`;
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="drug-card-info-row">
-      <span className="drug-card-info-label">{label}</span>
-      <span className="drug-card-info-value">{value}</span>
-    </div>
-  );
-}
 
 const numberOrDash = (n: number | null) => (n === null ? '-' : String(n));
 
@@ -446,8 +441,11 @@ const DrugItemCard = memo(function DrugItemCard({
       <div className="drug-card-left">
         <div className="drug-card-name">{item.medicineName}</div>
         <div className="drug-card-drug">{drugName}</div>
-        <InfoRow label="Sisa Stok :" value={numberOrDash(item.stock)} />
-        <InfoRow label="Rata Rata/bulan :" value={numberOrDash(item.averageUsage)} />
+        {/* Label and value pairs sit in the column's own grid: no element per pair. */}
+        <span className="drug-card-info-label">Sisa Stok :</span>
+        <span className="drug-card-info-value">{numberOrDash(item.stock)}</span>
+        <span className="drug-card-info-label">Rata Rata/bulan :</span>
+        <span className="drug-card-info-value">{numberOrDash(item.averageUsage)}</span>
       </div>
       <div className="drug-card-right">
         {availability && (
