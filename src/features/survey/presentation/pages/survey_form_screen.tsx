@@ -190,8 +190,8 @@ function SurveyFormView({
     [],
   );
 
-  // The page slides out as soon as the location has stepped back (a reload then opens the page
-  // below), before the routes are drawn for it: their work runs under the moving page.
+  // The page slides out at once, over the page below drawn again; the step back's own work (the
+  // routes drawn for the new location) then runs while it moves.
   const close = useCallback(() => {
     closing.current = true;
     const page = pageRef.current;
@@ -200,15 +200,8 @@ function SurveyFormView({
       return;
     }
     const slide = backSlide(page);
-    window.addEventListener(
-      'popstate',
-      () => {
-        if (!page.isConnected) return;
-        uncoverPageBelow(page);
-        slide.start();
-      },
-      { once: true },
-    );
+    uncoverPageBelow(page);
+    slide.start();
     nav.pop(slide.animation);
   }, [nav]);
 
