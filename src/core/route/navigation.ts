@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, type AnimationBuilder } from '@ionic/react';
 import { UNSAFE_RouteContext, useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
 import { dialogRoutes } from './app_routes';
@@ -11,8 +11,8 @@ export interface AppNavigation {
   push(location: string, extra?: unknown): void;
   /** Swaps the top page for `location`. */
   replace(location: string, extra?: unknown): void;
-  /** Closes the top page. */
-  pop(): void;
+  /** Closes the top page; `animation` replaces the outlet's back transition for this once. */
+  pop(animation?: AnimationBuilder): void;
 }
 
 // Extras travel beside the location, not in it: the last extra handed along for each location.
@@ -126,12 +126,12 @@ function makeNavigation(router: () => IonRouter | null): AppNavigation {
       rememberExtra(location, extra);
       router()?.push(location, 'none', 'replace');
     },
-    pop() {
+    pop(animation) {
       const r = router();
       if (!r) return;
       settlePush();
       markPageLeaving(topRootPage());
-      if (r.canGoBack()) r.goBack();
+      if (r.canGoBack()) r.goBack(animation);
       else window.history.back();
     },
   };

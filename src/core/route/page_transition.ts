@@ -17,3 +17,35 @@ export const buildPageWithDefaultTransition: AnimationBuilder = (_baseEl, opts) 
   }
   return root;
 };
+
+/**
+ * The back transition's slide of `page`, started by hand (`start`) before the router has done its
+ * work for the step back (drawing the routes anew, readying the page below), which then runs while
+ * the page moves. Pop with `animation`: the outlet's transition only waits out the rest of the
+ * slide (starting it, if nothing has), and hides the page once it is off screen.
+ */
+export function backSlide(page: HTMLElement): { animation: AnimationBuilder; start: () => void } {
+  let slide: Animation | null = null;
+  const start = () => {
+    if (slide) return;
+    slide = page.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      duration: PAGE_TRANSITION_MS,
+      easing: 'ease-in-out',
+      fill: 'forwards',
+    });
+    // Timed from now, not from the first frame it is drawn in: work that holds that frame up
+    // (the routes drawn for the step back) does not make the slide end later.
+    slide.startTime = document.timeline.currentTime;
+  };
+  const animation: AnimationBuilder = (_baseEl, opts) => {
+    start();
+    const elapsed = Number(slide?.currentTime ?? 0);
+    // Nothing moves: an unregistered custom property only holds the outlet until the slide ends.
+    return createAnimation()
+      .addElement(opts.enteringEl)
+      .beforeRemoveClass('ion-page-invisible')
+      .duration(Math.max(1, PAGE_TRANSITION_MS - elapsed))
+      .fromTo('--back-slide-wait', '0', '1');
+  };
+  return { animation, start };
+}

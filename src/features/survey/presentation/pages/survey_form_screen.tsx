@@ -21,6 +21,7 @@ import {
 } from '@/core/presentation/component/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { useAppNavigation } from '@/core/route/navigation';
+import { backSlide } from '@/core/route/page_transition';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
@@ -119,6 +120,11 @@ function showOn(page: HTMLElement | null, bar: Bar): void {
   showCustomSnackbar(bar.color, page, bar.icon, bar.message);
 }
 
+/** Lets the page below this one be drawn again (it is kept laid out but not drawn while covered). */
+function uncoverPageBelow(page: HTMLElement): void {
+  page.setAttribute('data-uncover', 'true');
+}
+
 function isFormItems(value: unknown): value is MedicineSurveyItem[] {
   return Array.isArray(value) && value.every((v) => v instanceof MedicineSurveyItem);
 }
@@ -184,9 +190,19 @@ function SurveyFormView({
     [],
   );
 
+  // The page slides out at once, over the page below drawn again; the step back's own work (the
+  // routes drawn for the new location) then runs while it moves.
   const close = useCallback(() => {
     closing.current = true;
-    nav.pop();
+    const page = pageRef.current;
+    if (!page) {
+      nav.pop();
+      return;
+    }
+    const slide = backSlide(page);
+    uncoverPageBelow(page);
+    slide.start();
+    nav.pop(slide.animation);
   }, [nav]);
 
   useBlocListener(bloc, (s) => {
@@ -383,21 +399,16 @@ const FormBody = memo(function FormBody({
   );
 });
 
-/** A card with the space around it, until it is measured. */
-const CARD_HEIGHT_GUESS = 136;
+/**
+ * A card with the space around it, until it is measured: the height of a card whose name fits one
+ * line, which most have. A row measured at its guess changes nothing in the list's layout, where
+ * any other height moves every row after it.
+ */
+const CARD_HEIGHT_GUESS = 126;
 /** Cards drawn beyond each edge of the screen. */
 const CARDS_OVERSCAN = 4;
 
 const cardKey = (item: MedicineSurveyItem, index: number) => `${item.medicineId}#${index}`;
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="drug-card-info-row">
-      <span className="drug-card-info-label">{label}</span>
-      <span className="drug-card-info-value">{value}</span>
-    </div>
-  );
-}
 
 const numberOrDash = (n: number | null) => (n === null ? '-' : String(n));
 
@@ -423,8 +434,11 @@ const DrugItemCard = memo(function DrugItemCard({
       <div className="drug-card-left">
         <div className="drug-card-name">{item.medicineName}</div>
         <div className="drug-card-drug">{drugName}</div>
-        <InfoRow label="Sisa Stok :" value={numberOrDash(item.stock)} />
-        <InfoRow label="Rata Rata/bulan :" value={numberOrDash(item.averageUsage)} />
+        {/* Label and value pairs sit in the column's own grid: no element per pair. */}
+        <span className="drug-card-info-label">Sisa Stok :</span>
+        <span className="drug-card-info-value">{numberOrDash(item.stock)}</span>
+        <span className="drug-card-info-label">Rata Rata/bulan :</span>
+        <span className="drug-card-info-value">{numberOrDash(item.averageUsage)}</span>
       </div>
       <div className="drug-card-right">
         {availability && (

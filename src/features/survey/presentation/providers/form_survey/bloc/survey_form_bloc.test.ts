@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
@@ -253,6 +253,36 @@ describe('SurveyFormBloc editing', () => {
         answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 12, averageUsage: 4, availability: 3 }),
       ),
     );
+
+  it('shows an answer first and writes it after the next frame, or soon where no frame comes', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const { bloc, dao, states, start, data } = makeSut();
+      await start();
+      const writes: number[] = [];
+      const realInsert = dao.insertSurvey.bind(dao);
+      dao.insertSurvey = (owner, d) => {
+        writes.push(states.length);
+        return realInsert(owner, d);
+      };
+      states.length = 0;
+      const saved = answerSecond(bloc);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(data().items[1].stock).toBe(12);
+      expect(writes).toEqual([]);
+      frames.splice(0).forEach((cb) => cb(0));
+      await saved;
+      expect(writes).toEqual([1]);
+      // A page that draws nothing (hidden) still writes: the wait for a frame is bounded.
+      await bloc.add(
+        new SurveyFormItemUpdated(2, answered({ ...fieldsOf(anEmptyForm()[2]), selectedDrugId: 'D1', stock: 5 })),
+      );
+      expect(writes).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('keeps no draft of a view form', async () => {
     const { bloc, dao, start } = makeSut();

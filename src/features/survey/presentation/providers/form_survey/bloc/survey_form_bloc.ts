@@ -47,6 +47,29 @@ function hasAnswer(i: MedicineSurveyItem): boolean {
   return (i.selectedDrugId !== null && i.selectedDrugId !== '') || i.stock !== null || i.averageUsage !== null;
 }
 
+// A hidden page draws no frames: the write then waits this long at most.
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the next frame is drawn (or soon, where none comes): an answer's draft write starts
+ * after the frame that shows the answer, instead of holding it up.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** Sinks for what the form tells the rest of the app. */
 interface AppEventSink {
   add(event: AppEvent): void;
@@ -191,9 +214,11 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // the changed answer is written (the store keeps the others), so an edit costs the same in any form.
     if (!this.keepsDraft) return;
     const onDevice = this.onDevice;
-    const write = this.keep(next.period, [event.item]).then((kept) => {
-      if (kept) onDevice.add(event.item);
-    });
+    const write = afterNextFrame()
+      .then(() => this.keep(next.period, [event.item]))
+      .then((kept) => {
+        if (kept) onDevice.add(event.item);
+      });
     this.writing.add(write);
     try {
       await write;
