@@ -86,8 +86,11 @@ export function WindowedList<T>({
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize;
     },
     // Row offsets and the list's height are computed layout: the virtualizer writes them straight
-    // to the elements (transform and height), so a scroll re-renders nothing unless the range moves.
+    // to the elements (top and height), so a scroll re-renders nothing unless the range moves.
     directDomUpdates: true,
+    // Rows are placed by `top`, not by a 3D transform: a transform makes each row a compositing
+    // layer of its own, and every block of rows drawn then costs the layer tree's update as well.
+    directDomUpdatesMode: 'position',
   });
 
   // Measured when the list appears and whenever what holds it or stands above it changes size (the
