@@ -8,6 +8,7 @@ import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
+import { sqliteWasmTrimmed } from './vite_plugins/sqlite_wasm_trimmed.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -162,6 +163,8 @@ export default defineConfig(({ command, mode }) => {
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
       progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
+      // The development server serves the worker through these plugins; a build uses worker.plugins.
+      sqliteWasmTrimmed(),
     ],
     // Vite refuses a second preview of the same project and mode; test runs side by side use their own.
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
@@ -188,7 +191,7 @@ export default defineConfig(({ command, mode }) => {
     },
     // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [sqliteWasmTrimmed()] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { App } from '@capacitor/app';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
 import {
   clipboard,
   clipboardOutline,
@@ -21,6 +18,7 @@ import { useSession } from '@/core/presentation/session_context';
 import { keptCount } from '@/core/domain/kept_surveys';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { afterFirstScreen } from '@/core/presentation/first_screen';
+import { enableMouseDrag, onScrollSettled, pageAtRest, pageOffset } from '@/core/presentation/component/snap_scroller';
 import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
 import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
 import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
@@ -95,7 +93,7 @@ export function MainScreen() {
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
-  const swiperRef = useRef<SwiperInstance | null>(null);
+  const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
   const { signedIn } = useSession();
@@ -105,10 +103,43 @@ export function MainScreen() {
   if (routeIndex >= 0 && routeIndex !== current) setCurrent(routeIndex);
   if (!built[current]) setBuilt(built.map((v, i) => v || i === current));
 
+  // What the pager's listeners read: the tab shown, and whether the route is a tab at all.
+  const shown = useRef({ index: current, onTab: routeIndex >= 0, nav });
+  // The pages follow the route at once (a tab tap jumps, as before), also before the first frame.
+  useLayoutEffect(() => {
+    shown.current = { index: current, onTab: routeIndex >= 0, nav };
+    const pager = pagerRef.current;
+    if (pager && pager.clientWidth > 0 && pageAtRest(pager) !== current) {
+      pager.scrollTo({ left: pageOffset(pager, current), behavior: 'instant' });
+    }
+  }, [current, routeIndex, nav]);
+
+  // A swipe that comes to rest on another page shows that tab's route. A pager that is laid out
+  // again (shown after a page covered it, turned, resized) stays on the current page.
   useEffect(() => {
-    const swiper = swiperRef.current;
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== current) swiper.slideTo(current, 0, false);
-  }, [current]);
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const stopSettled = onScrollSettled(pager, () => {
+      const { index, onTab, nav: navigation } = shown.current;
+      // Hidden under a page, the pager has no layout and its offset means nothing.
+      if (!onTab || pager.clientWidth === 0) return;
+      const rest = pageAtRest(pager);
+      if (rest !== index) navigation.replace(TABS[rest].location);
+    });
+    const stopDrag = enableMouseDrag(pager);
+    let width = pager.clientWidth;
+    const resized = new ResizeObserver(() => {
+      if (pager.clientWidth === width) return;
+      width = pager.clientWidth;
+      if (width > 0) pager.scrollTo({ left: pageOffset(pager, shown.current.index), behavior: 'instant' });
+    });
+    resized.observe(pager);
+    return () => {
+      stopSettled();
+      stopDrag();
+      resized.disconnect();
+    };
+  }, []);
 
   // The back action on a tab's first page closes the app instead of leaving the main screen.
   useBackButton(10, routeIndex < 0 ? null : () => void App.exitApp().catch(() => undefined));
@@ -119,29 +150,18 @@ export function MainScreen() {
     nav.replace(TABS[index].location);
   }
 
-  function onPageSwiped(index: number) {
-    if (index !== current) nav.replace(TABS[index].location);
-  }
-
   return (
     <IonPage ref={pageRef} className="main-screen">
       <div className="main-pages">
-        <Swiper
-          className="main-swiper"
-          initialSlide={current}
-          onSwiper={(s) => (swiperRef.current = s)}
-          onSlideChange={(s) => onPageSwiped(s.activeIndex)}
-          resistanceRatio={0}
-          threshold={8}
-        >
+        <div className="main-pager" ref={pagerRef}>
           {TABS.map((tab, i) => (
-            <SwiperSlide key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
+            <div key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
               <StackContext.Provider value={detachedStack}>
                 {built[i] && signedIn ? <tab.Screen /> : null}
               </StackContext.Provider>
-            </SwiperSlide>
+            </div>
           ))}
-        </Swiper>
+        </div>
       </div>
       <nav className="main-tab-bar" role="tablist">
         {TABS.map((tab, i) => {

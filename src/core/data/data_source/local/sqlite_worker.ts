@@ -14,7 +14,11 @@ export type WorkerResponse =
   | { id: number; ok: true; persistent?: boolean; rows?: SqlRow[]; changes?: number; lastInsertRowId?: number }
   | { id: number; ok: false; error: string };
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PackageSqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+// The build leaves these out of the package's module (vite_plugins/sqlite_wasm_trimmed.ts).
+type Sqlite3 = Omit<PackageSqlite3, 'initWorker1API' | 'vtab' | 'oo1'> & {
+  oo1: Omit<PackageSqlite3['oo1'], 'OpfsDb'>;
+};
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;

@@ -1,70 +1,157 @@
-import { useEffect, useRef } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonSkeletonText } from '@ionic/react';
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
-import { bannerScale } from './cubic_curve';
+import {
+  enableMouseDrag,
+  isDragging,
+  onScrollSettled,
+  pageAtRest,
+  pageDistances,
+  pageOffset,
+} from '@/core/presentation/component/snap_scroller';
+import { bannerEasing, bannerScale } from './cubic_curve';
 import { BANNER_IMAGES as BANNERS } from '../home_images';
 
-// Loop mode needs more slides than are on screen at once; two rounds look the same as one.
-const SLIDES = [...BANNERS, ...BANNERS];
+// Three rounds of the banners. The middle round is the one shown: a move that comes to rest in
+// another round jumps to the same banner in the middle one, which looks the same, so the loop has
+// no end in either direction.
+const ROUND = BANNERS.length;
+const SLIDES = [...BANNERS, ...BANNERS, ...BANNERS];
 const AUTO_PAGE_MS = 4000;
 const ANIMATION_MS = 800;
 
-// Measured from the layout rather than the library's per-slide progress, which is not kept
-// reliably in loop mode.
-function applyScales(swiper: SwiperInstance): void {
-  const centre = swiper.width / 2;
-  for (const slide of swiper.slides) {
+function scaleCards(track: HTMLElement, distances: readonly number[], duration: number): void {
+  Array.from(track.children).forEach((slide, i) => {
     const card = slide.firstElementChild as HTMLElement | null;
-    const size = slide.offsetWidth;
-    if (!card || size === 0) continue;
-    const distance = (slide.offsetLeft + swiper.translate + size / 2 - centre) / size;
-    card.style.transform = `scale(${bannerScale(distance)})`;
-  }
+    if (!card || !Number.isFinite(distances[i])) return;
+    card.style.transitionDuration = `${duration}ms`;
+    card.style.transform = `scale(${bannerScale(distances[i])})`;
+  });
 }
 
-function applyTransition(swiper: SwiperInstance, duration: number): void {
-  for (const slide of swiper.slides) {
-    const card = slide.firstElementChild as HTMLElement | null;
-    if (card) card.style.transitionDuration = `${duration}ms`;
-  }
+/** The cards' scales with banner `index` at rest in the centre, reached over `duration`. */
+function scaleCardsAt(track: HTMLElement, index: number, duration: number): void {
+  scaleCards(
+    track,
+    SLIDES.map((_, i) => i - index),
+    duration,
+  );
 }
 
 export function BannerCarousel({ loading }: { loading: boolean }) {
   const host = useRef<HTMLDivElement>(null);
-  const swiperRef = useRef<SwiperInstance | null>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+
+  // Centred on the first banner before the first frame.
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (!track) return;
+    track.scrollTo({ left: pageOffset(track, ROUND), behavior: 'instant' });
+    scaleCardsAt(track, ROUND, 0);
+  }, []);
 
   useEffect(() => {
+    const track = trackRef.current;
+    if (!track) return;
+    let index = ROUND;
+    // The autoplay's move: its own curve and length, so snapping is off meanwhile.
+    let glide: { frame: number } | null = null;
+    let held = false;
+    let moving = false;
+    let frame = 0;
+
+    const stopGlide = () => {
+      if (!glide) return;
+      cancelAnimationFrame(glide.frame);
+      glide = null;
+      track.removeAttribute('data-gliding');
+    };
+    const recentre = () => {
+      const rest = pageAtRest(track);
+      index = ROUND + (rest % ROUND);
+      if (index !== rest) track.scrollTo({ left: pageOffset(track, index), behavior: 'instant' });
+      scaleCardsAt(track, index, 0);
+    };
+    const glideTo = (target: number) => {
+      const from = track.scrollLeft;
+      const to = pageOffset(track, target);
+      track.setAttribute('data-gliding', '');
+      // The cards scale to where they end up over the move, as its CSS transition.
+      scaleCardsAt(track, target, ANIMATION_MS);
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, Math.max(0, (now - start) / ANIMATION_MS));
+        track.scrollLeft = from + (to - from) * bannerEasing(t);
+        if (t < 1 && glide) {
+          glide.frame = requestAnimationFrame(step);
+          return;
+        }
+        stopGlide();
+        recentre();
+      };
+      glide = { frame: requestAnimationFrame(step) };
+    };
+
+    // A finger or the mouse on the banner stops the autoplay's move and takes over.
+    const onDown = () => {
+      held = true;
+      stopGlide();
+    };
+    const onUp = () => {
+      held = false;
+    };
+    const onScroll = () => {
+      if (glide) return;
+      moving = true;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => scaleCards(track, pageDistances(track), 0));
+    };
+    const stopSettled = onScrollSettled(track, () => {
+      if (glide) return;
+      moving = false;
+      recentre();
+    });
+    const stopDrag = enableMouseDrag(track);
+    track.addEventListener('pointerdown', onDown, { passive: true });
+    track.addEventListener('scroll', onScroll, { passive: true });
+    for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, onUp, { passive: true });
+    // Laid out again (shown after a page covered it, turned): the same banner stays in the centre.
+    let width = track.clientWidth;
+    const resized = new ResizeObserver(() => {
+      if (track.clientWidth === width) return;
+      width = track.clientWidth;
+      if (width === 0) return;
+      stopGlide();
+      track.scrollTo({ left: pageOffset(track, index), behavior: 'instant' });
+      scaleCardsAt(track, index, 0);
+    });
+    resized.observe(track);
+
     const timer = window.setInterval(() => {
-      const swiper = swiperRef.current;
-      // A tick while the page is covered is skipped, not queued.
-      if (!swiper || swiper.destroyed || document.visibilityState !== 'visible' || !isTopMostPage(host.current)) return;
-      swiper.slideNext(ANIMATION_MS);
+      // A tick while the page is covered, or while the user holds or moves the banner, is skipped, not queued.
+      if (document.visibilityState !== 'visible' || !isTopMostPage(host.current)) return;
+      if (glide || held || moving || isDragging(track) || track.clientWidth === 0) return;
+      glideTo(index + 1);
     }, AUTO_PAGE_MS);
-    return () => window.clearInterval(timer);
+
+    return () => {
+      window.clearInterval(timer);
+      stopGlide();
+      cancelAnimationFrame(frame);
+      stopSettled();
+      stopDrag();
+      resized.disconnect();
+      track.removeEventListener('pointerdown', onDown);
+      track.removeEventListener('scroll', onScroll);
+      for (const type of ['pointerup', 'pointercancel'] as const) window.removeEventListener(type, onUp);
+    };
   }, []);
 
   return (
     <div className="home-banner" ref={host} data-testid="home-banner">
-      <Swiper
-        loop
-        nested
-        centeredSlides
-        slidesPerView={1 / 0.9}
-        speed={ANIMATION_MS}
-        onSwiper={(s) => {
-          swiperRef.current = s;
-          applyScales(s);
-        }}
-        onResize={(s) => applyScales(s)}
-        onSlidesUpdated={(s) => applyScales(s)}
-        onSetTranslate={(s) => applyScales(s)}
-        onSetTransition={(s, duration) => applyTransition(s, duration)}
-      >
+      <div className="home-banner-track" ref={trackRef} role="region" aria-label="Banner" tabIndex={0}>
         {SLIDES.map((src, i) => (
-          <SwiperSlide key={i}>
+          <div className="home-banner-slide" key={i}>
             <div className="home-banner-card">
               {loading ? (
                 <IonSkeletonText animated className="home-banner-skeleton" />
@@ -72,9 +159,9 @@ export function BannerCarousel({ loading }: { loading: boolean }) {
                 <img src={src} alt="" draggable={false} />
               )}
             </div>
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </div>
     </div>
   );
 }

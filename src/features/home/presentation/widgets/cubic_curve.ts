@@ -18,6 +18,9 @@ function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number)
 
 const easeOut = cubicCurve(0, 0, 0.58, 1);
 
+/** Fast out, slow in: the banner's page move, the same curve as its cards' scaling (CSS). */
+export const bannerEasing = cubicCurve(0.4, 0, 0.2, 1);
+
 /** The banner's scale for a page `distance` pages away from the centre. */
 export function bannerScale(distance: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance))));
