@@ -86,13 +86,16 @@ export function WindowedList<T>({
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize;
     },
     // Row offsets and the list's height are computed layout: the virtualizer writes them straight
-    // to the elements (transform and height), so a scroll re-renders nothing unless the range moves.
+    // to the elements (top and height), so a scroll re-renders nothing unless the range moves.
     directDomUpdates: true,
+    // Rows are placed by `top`, not by a 3D transform: a transform makes each row a compositing
+    // layer of its own, and every block of rows drawn then costs the layer tree's update as well.
+    directDomUpdatesMode: 'position',
   });
 
-  // Measured when the list appears and whenever what holds it or stands above it changes size, not
-  // on every render: reading layout between the virtualizer's writes would force a layout each time.
-  const count = items.length;
+  // Measured when the list appears and whenever what holds it or stands above it changes size (the
+  // observers report after layout), not on every render or new page: reading layout between the
+  // virtualizer's writes would force a layout each time.
   useLayoutEffect(() => {
     if (!container || !scrollElement) return;
     const measure = () => {
@@ -105,7 +108,7 @@ export function WindowedList<T>({
     if (container.parentElement) observer.observe(container.parentElement);
     for (let el = container.previousElementSibling; el !== null; el = el.previousElementSibling) observer.observe(el);
     return () => observer.disconnect();
-  }, [container, scrollElement, count]);
+  }, [container, scrollElement]);
 
   // The browser's own smooth scroll to the row's estimated place: a user's scroll ends it at once,
   // where the virtualizer's scroll-to-index would keep steering towards its target for seconds.

@@ -41,6 +41,15 @@ describe('PagedListState', () => {
     expect(Object.isFrozen(s.pages![0])).toBe(true);
   });
 
+  it('keeps the pages it already holds when a page is added, and flattens its items once', () => {
+    const s = new NumbersState({ pages: [[1, 2]], keys: [1] });
+    const next = s.copyWith({ pages: [...s.pages!, [3]], keys: [1, 2] });
+    expect(next.pages![0]).toBe(s.pages![0]);
+    expect(Object.isFrozen(next.pages![1])).toBe(true);
+    expect(next.items).toEqual([1, 2, 3]);
+    expect(next.items).toBe(next.items);
+  });
+
   it('compares all five fields, lists element by element', () => {
     const a = new NumbersState({ pages: [[1], [2]], keys: [1, 2] });
     expect(deepEquals(a, new NumbersState({ pages: [[1], [2]], keys: [1, 2] }))).toBe(true);

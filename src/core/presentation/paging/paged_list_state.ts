@@ -27,7 +27,12 @@ export class PagedListState<T> extends Equatable {
 
   constructor(fields: PagedListFields<T> = {}) {
     super();
-    this.pages = fields.pages === undefined ? undefined : Object.freeze(fields.pages.map((p) => Object.freeze([...p])));
+    // A page already frozen (one this class made) is kept as it is: adding a page then costs one
+    // page, not a copy of everything loaded before it.
+    this.pages =
+      fields.pages === undefined
+        ? undefined
+        : Object.freeze(fields.pages.map((p) => (Object.isFrozen(p) ? p : Object.freeze([...p]))));
     this.keys = fields.keys === undefined ? undefined : Object.freeze([...fields.keys]);
     this.error = fields.error;
     this.hasNextPage = fields.hasNextPage ?? true;
@@ -56,9 +61,12 @@ export class PagedListState<T> extends Equatable {
     return this.create({});
   }
 
-  /** Every loaded item, page after page. */
-  get items(): T[] {
-    return this.pages === undefined ? [] : (this.pages.flat() as T[]);
+  private flatItems: readonly T[] | undefined;
+
+  /** Every loaded item, page after page; worked out once per state (states never change). */
+  get items(): readonly T[] {
+    this.flatItems ??= this.pages === undefined ? [] : Object.freeze(this.pages.flat() as T[]);
+    return this.flatItems;
   }
 
   /** The page number to ask for next: the last requested one plus 1, or 1. */

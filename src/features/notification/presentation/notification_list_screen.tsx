@@ -24,7 +24,7 @@ import './notification_list_screen.css';
 /** An entry this close to the end of the loaded ones asks for the next page. */
 const NEXT_PAGE_THRESHOLD = 3;
 /** An entry's height (card and the space below it) until it is measured. */
-const ENTRY_HEIGHT_GUESS = 126;
+const ENTRY_HEIGHT_GUESS = 135;
 
 const entryKey = (_: NotificationListDataItemUI, index: number) => index;
 
