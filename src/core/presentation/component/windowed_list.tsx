@@ -24,6 +24,11 @@ export interface WindowedListProps<T> {
   estimateSize: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
+  /**
+   * Rows are drawn and dropped in blocks of this many, so a scroll re-renders once per block. A
+   * list of costly rows takes 1: a block of them mounting in one frame is a long task on a slow phone.
+   */
+  rowBlock?: number;
   itemKey: (item: T, index: number) => Key;
   /** Rows re-render on every range change: return a memoised component with stable props. */
   renderItem: (item: T, index: number) => ReactNode;
@@ -32,16 +37,13 @@ export interface WindowedListProps<T> {
   handle?: Ref<WindowedListHandle>;
 }
 
-/** Rows are drawn and dropped in blocks of this many, so a scroll re-renders once per block. */
-const ROW_BLOCK = 3;
-
 /**
  * The rows on screen and `overscan` beyond each edge, widened to whole blocks: scrolling moves the
  * drawn range only every few rows.
  */
-function blockRange(range: Range): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / ROW_BLOCK) * ROW_BLOCK);
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+function blockRange(range: Range, block: number): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1);
   const out: number[] = [];
   for (let i = start; i <= end; i++) out.push(i);
   return out;
@@ -56,6 +58,7 @@ export function WindowedList<T>({
   scrollElement,
   estimateSize,
   overscan = 4,
+  rowBlock = 3,
   itemKey,
   renderItem,
   className,
@@ -67,6 +70,7 @@ export function WindowedList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, rowBlock), [rowBlock]);
 
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component; the virtualizer's own re-render drives it
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -75,7 +79,7 @@ export function WindowedList<T>({
     estimateSize: estimate,
     getItemKey,
     overscan,
-    rangeExtractor: blockRange,
+    rangeExtractor,
     scrollMargin,
     // A row drawn for the first time takes its known or guessed height; the resize observer reports
     // the real one after the next layout. Reading offsetHeight here would force a layout per row.

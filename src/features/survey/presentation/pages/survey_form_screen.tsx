@@ -391,6 +391,8 @@ const FormBody = memo(function FormBody({
         scrollElement={scrollElement}
         estimateSize={CARD_HEIGHT_GUESS}
         overscan={CARDS_OVERSCAN}
+        // One card at a time: three medicine cards mounting in one frame make a long task on a slow phone.
+        rowBlock={1}
         itemKey={cardKey}
         renderItem={renderCard}
         rowClassName="drug-card-row"
