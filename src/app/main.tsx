@@ -65,19 +65,6 @@ function handOverOnRequest(lock: TabStoreLock, root: Root, handedOver: { value: 
   };
 }
 
-// The stored-session check is done by now; a second read of the same record is quick.
-const STORED_USER_WAIT_MS = 300;
-
-async function settledWithin<T>(value: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer = 0;
-  const limit = new Promise<undefined>((resolve) => (timer = window.setTimeout(() => resolve(undefined), ms)));
-  try {
-    return await Promise.race([value, limit]);
-  } finally {
-    window.clearTimeout(timer);
-  }
-}
-
 async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // Synchronous; starts the stored-session check in the background.
   setup();
@@ -108,13 +95,8 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // Once the sign-in state is known, so that the first route is the right one.
   await waitForStoredSession();
   if (handedOver.value) return;
-  if (window.location.pathname === '/') {
-    // With a stored session the home tab's data is asked for now, and the tab built under the splash.
-    if ((await settledWithin(storedUser, STORED_USER_WAIT_MS)) != null) {
-      sl.get(GET_HOME_USE_CASE).prefetch();
-    }
-    beginCoveredStart();
-  }
+  // The home data was asked for as soon as the stored session was read (above); the tab is built under the splash.
+  if (window.location.pathname === '/') beginCoveredStart();
   root.render(<MyApp />);
   handOverHtmlSplashOnFirstPage();
 }
