@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicReactPure, ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { ionicOwnWrappers } from './vite_plugins/ionic_own_wrappers.ts';
-import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
+import { capacitorPluginsSideEffectFree, capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
@@ -141,6 +141,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const release = isRelease(command, mode);
   if (release) checkRelease(env);
+  const platform = env.VITE_PLATFORM === 'android' ? 'android' : 'web';
   return {
     plugins: [
       react(),
@@ -204,6 +205,9 @@ export default defineConfig(({ command, mode }) => {
     },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // Any build but the Android one is the web app: the code compares this inline, so that the
+      // web build drops every native-only branch. The development server decides at run time.
+      ...(command === 'build' ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify(platform) } : {}),
       // A release never ships the development push client (the registry compares this value inline).
       ...(release ? { 'import.meta.env.VITE_DEV_PUSH': JSON.stringify('false') } : {}),
     },
@@ -215,7 +219,9 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffectFreeModules } },
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: [...ionicSideEffectFreeModules, capacitorPluginsSideEffectFree] },
+      },
     },
   };
 });
