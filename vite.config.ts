@@ -10,6 +10,7 @@ import { precompressed } from './vite_plugins/precompressed.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
 import { sqliteWasmTrimmed } from './vite_plugins/sqlite_wasm_trimmed.ts';
 import { signedInPreload } from './vite_plugins/signed_in_preload.ts';
+import { workerChunksKept } from './vite_plugins/worker_chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -213,7 +214,8 @@ export default defineConfig(({ command, mode }) => {
     },
     // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [sqliteWasmTrimmed()] },
+    // (The benchmark's analysis of what the build ships reads the worker's modules.)
+    worker: { format: 'es', plugins: () => [sqliteWasmTrimmed(), ...(mode === 'bench' ? [workerChunksKept()] : [])] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
