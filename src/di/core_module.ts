@@ -92,7 +92,9 @@ export function networkModule(): void {
     new HttpClient({
       baseUrl: AppConfig.baseUrl,
       tokenInterceptor: new TokenInterceptor(sl.get(KEY_VALUE_STORE)),
-      logger: AppConfig.httpLog ? new RequestLogger() : undefined,
+      // AppConfig.httpLog's own test, written inline so that a build without the log drops the logger.
+      logger:
+        import.meta.env.DEV === true || import.meta.env.VITE_HTTP_LOG === 'true' ? new RequestLogger() : undefined,
     }),
   );
   sl.registerLazySingleton(CONNECTIVITY_SERVICE, () => new ConnectivityService(new CapacitorNetworkProbe()));
