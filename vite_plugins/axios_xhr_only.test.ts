@@ -15,8 +15,8 @@ describe("axios's fetch adapter replaced by a stand-in", () => {
   it("fits the pinned package, and stands in only for the adapter list's import", () => {
     expect(() => checkAxiosAdapters(defaults, fetchAdapter)).not.toThrow();
     const plugin = axiosXhrOnly();
-    const resolveId = plugin.resolveId as Hook;
-    const load = plugin.load as Hook;
+    const resolveId = plugin.resolveId as unknown as Hook;
+    const load = plugin.load as unknown as Hook;
     const stub = resolveId.call({}, './fetch.js', join(lib, 'adapters', 'adapters.js'));
     expect(stub).toMatch(/axios-fetch-adapter-stub/);
     expect(resolveId.call({}, './fetch.js', join(lib, 'core', 'Axios.js'))).toBeNull();
