@@ -139,6 +139,8 @@ function withoutFirebaseMessagingWeb(): Plugin {
   };
 }
 
+const EAGER_COMPILE_CHUNKS = /^(survey_form_screen|survey_info_screen|windowed_list|survey_form_bloc)$/;
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const release = isRelease(command, mode);
@@ -225,6 +227,11 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       rolldownOptions: {
         treeshake: { moduleSideEffects: [...ionicSideEffectFreeModules, capacitorPluginsSideEffectFree] },
+        output: {
+          // The form's chunks are fetched ahead at home idle; V8's compile hint makes that fetch also
+          // compile them whole, instead of function by function on the first "Mulai Survei".
+          postBanner: (chunk) => (EAGER_COMPILE_CHUNKS.test(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
+        },
       },
     },
   };
