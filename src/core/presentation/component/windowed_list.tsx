@@ -95,6 +95,10 @@ export function WindowedList<T>({
     // Rows are placed by `top`, not by a 3D transform: a transform makes each row a compositing
     // layer of its own, and every block of rows drawn then costs the layer tree's update as well.
     directDomUpdatesMode: 'position',
+    // New rows render in a task of their own after the scroll, not forced inside the frame that
+    // scrolled: that frame's layout and paint plus the rows' render made one long task. The
+    // overscan keeps the rows a task late well off screen.
+    useFlushSync: false,
   });
 
   // Measured when the list appears and whenever what holds it or stands above it changes size (the
