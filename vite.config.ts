@@ -4,12 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicReactPure, ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { ionicOwnWrappers } from './vite_plugins/ionic_own_wrappers.ts';
-import { capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
+import { axiosXhrOnly } from './vite_plugins/axios_xhr_only.ts';
+import { capacitorPluginsSideEffectFree, capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
 import { sqliteWasmTrimmed } from './vite_plugins/sqlite_wasm_trimmed.ts';
 import { signedInPreload } from './vite_plugins/signed_in_preload.ts';
+import { workerChunksKept } from './vite_plugins/worker_chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -137,10 +139,13 @@ function withoutFirebaseMessagingWeb(): Plugin {
   };
 }
 
+const EAGER_COMPILE_CHUNKS = /^(survey_form_screen|survey_info_screen|windowed_list|survey_form_bloc)$/;
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const release = isRelease(command, mode);
   if (release) checkRelease(env);
+  const platform = env.VITE_PLATFORM === 'android' ? 'android' : 'web';
   return {
     plugins: [
       react(),
@@ -161,6 +166,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       contentSecurityPolicy(env, release),
       withoutFirebaseMessagingWeb(),
+      axiosXhrOnly(),
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
       progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
@@ -204,18 +210,29 @@ export default defineConfig(({ command, mode }) => {
     },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // Any build but the Android one is the web app: the code compares this inline, so that the
+      // web build drops every native-only branch. The development server decides at run time.
+      ...(command === 'build' ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify(platform) } : {}),
       // A release never ships the development push client (the registry compares this value inline).
       ...(release ? { 'import.meta.env.VITE_DEV_PUSH': JSON.stringify('false') } : {}),
     },
     // The WebAssembly SQLite build loads its own .wasm next to its module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [sqliteWasmTrimmed()] },
+    // (The benchmark's analysis of what the build ships reads the worker's modules.)
+    worker: { format: 'es', plugins: () => [sqliteWasmTrimmed(), ...(mode === 'bench' ? [workerChunksKept()] : [])] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
       sourcemap: false,
-      rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffectFreeModules } },
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: [...ionicSideEffectFreeModules, capacitorPluginsSideEffectFree] },
+        output: {
+          // The form's chunks are fetched ahead at home idle; V8's compile hint makes that fetch also
+          // compile them whole, instead of function by function on the first "Mulai Survei".
+          postBanner: (chunk) => (EAGER_COMPILE_CHUNKS.test(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
+        },
+      },
     },
   };
 });

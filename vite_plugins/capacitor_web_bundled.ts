@@ -22,3 +22,13 @@ export function capacitorWebBundled(packages: readonly string[]): Plugin {
     },
   };
 }
+
+/**
+ * A plugin package's modules only register the plugin's proxy, so one that nothing calls can be
+ * dropped whole: in the web build that is every native-only plugin, whose callers sit behind the
+ * platform check. Capacitor's own core stays under the default rule.
+ */
+export const capacitorPluginsSideEffectFree = {
+  test: /[\\/]node_modules[\\/]@(?:capacitor|capacitor-community|capacitor-firebase|aparajita|capawesome)[\\/](?!core[\\/])[^\\/]+[\\/]dist[\\/]esm[\\/][^\\/]+\.js$/,
+  sideEffects: false,
+};

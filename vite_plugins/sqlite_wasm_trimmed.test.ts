@@ -45,14 +45,22 @@ async function startTrimmed(): Promise<Sqlite3> {
 }
 
 describe("the SQLite package's module without the installers the worker never uses", () => {
-  it('leaves out the Worker1 API, the JS virtual-table helpers and the "opfs" VFS with its proxy worker', () => {
+  it('leaves out the Worker1 API, the JS virtual-table helpers, the "opfs" VFS with its proxy worker and the page-only parts', () => {
     expect(original).toContain('sqlite3-opfs-async-proxy.js');
     const gone = ['initWorker1API', 'installOpfsVfs', 'sqlite3-opfs-async-proxy', 'sqlite3.vtab', 'OpfsDb'];
     expect(gone.filter((text) => trimmed.includes(text))).toEqual([]);
-    // Only whole installers go: every line left is the package's own, in its own order.
+    // Only whole installers go: every line left is the package's own, in its own order, but for
+    // the page-only checks, each fixed to false (the module runs in a worker).
+    expect(trimmed.match(/if \(false\) \{/g)).toHaveLength(3);
+    expect(trimmed).not.toContain('isUIThread()');
+    // The export wrappers nothing names go, and with them their copies on the module object.
+    expect(original).toContain("var _sqlite3_step = (Module['_sqlite3_step'] =");
+    expect(trimmed).not.toContain("Module['_sqlite3_");
     const lines = original.split('\n');
     let at = 0;
     const notInOrder = trimmed
+      .replaceAll('if (false) {', 'if (util.isUIThread()) {')
+      .replace('sqlite3_kvvfs_methods: true,', 'sqlite3_kvvfs_methods: !util.isUIThread(),')
       .split('\n')
       .filter((l) => l.trim() !== '')
       .filter((line) => {
@@ -104,6 +112,26 @@ describe("the SQLite package's module without the installers the worker never us
       'an installer no longer ends where the next begins',
       original.replace('}.bind({ sqlite3 });\n      });', '}.bind({ sqlite3 });\n      });\n      sqlite3.extra = 1;'),
       /"\}\);" right before/,
+    ],
+    [
+      'a page-only check is written another way',
+      original.replace('if (util.isUIThread()) {', 'if (sqlite3.util.isUIThread()) {'),
+      /page-only check.*3 times, found 2/,
+    ],
+    [
+      'the page-only check is made somewhere new',
+      original.replace('const x = flexibleString(v);', 'const x = util.isUIThread() ? v : flexibleString(v);'),
+      /still checks isUIThread\(\) elsewhere/,
+    ],
+    [
+      'the export wrappers are set up another way',
+      original.replace("    Module['wasmMemory'] = wasmMemory;", '    Module.wasmMemory = wasmMemory;'),
+      /export wrappers: expected them once/,
+    ],
+    [
+      'the module object is read by a computed name',
+      original.replace('memory: Module.wasmMemory,', "memory: Module['wasm' + 'Memory'],"),
+      /read by a computed name/,
     ],
     [
       'what the worker uses is gone',

@@ -21,6 +21,17 @@ const UNUSED_INSTALLERS = [
   { name: 'the "opfs" VFS', marker: 'const installOpfsVfs = function callee(' },
 ];
 
+/**
+ * The module runs only in our worker, never on the page, so its page-only branches are dead: the
+ * "kvvfs" store in localStorage and sessionStorage, and its JsStorageDb class. Each check of
+ * `util.isUIThread()` (false in any worker) becomes its value, which the minifier then drops with
+ * the branch. Each is found by its exact text, the number of times given.
+ */
+const PAGE_ONLY_CHECKS = [
+  { text: 'if (util.isUIThread()) {', times: 3, value: 'if (false) {' },
+  { text: 'sqlite3_kvvfs_methods: !util.isUIThread(),', times: 1, value: 'sqlite3_kvvfs_methods: true,' },
+];
+
 /** What the worker calls must still be there afterwards. */
 const KEPT = [
   'sqlite3.installOpfsSAHPoolVfs = async function',
@@ -39,10 +50,46 @@ function indexesOf(code: string, text: string): number[] {
 }
 
 /**
- * Removes the unused installers from the package's module. Each one is the whole span from its
- * `initializers.push(` to the `});` that closes it, right before the next installer. Throws if the
- * module does not look exactly as expected (a package update), so that the build fails instead of
- * shipping a worker with a part missing or a part left in.
+ * The WebAssembly runtime gives each of SQLite's ~250 exported functions a wrapper that it also
+ * stores on its module object (`Module['_name']`), so the bundler keeps every one. The JS API calls
+ * the exports directly; only a few wrappers are called by name. Those between these two lines that
+ * nothing else in the module names go.
+ */
+const EXPORT_WRAPPERS = {
+  from: '    var wasmExports = createWasm();\n',
+  to: "\n    Module['wasmMemory'] = wasmMemory;\n",
+};
+const WRAPPER = /^ {4}var (_[\w$]+) = \(Module\[\s*'\1'\s*\] =/;
+
+function withoutUnusedExportWrappers(code: string): string {
+  const [from, to] = [indexesOf(code, EXPORT_WRAPPERS.from), indexesOf(code, EXPORT_WRAPPERS.to)];
+  if (from.length !== 1 || to.length !== 1 || to[0]! < from[0]!)
+    throw new Error('the export wrappers: expected them once, between "createWasm()" and "wasmMemory"');
+  const start = from[0]! + EXPORT_WRAPPERS.from.length;
+  const [head, span, tail] = [code.slice(0, start), code.slice(start, to[0]!), code.slice(to[0]!)];
+  const rest = head + tail;
+  // A read of the module object by a computed name could reach any wrapper.
+  if (/Module\[(?!\s*'[\w$]+'\s*\])/.test(rest))
+    throw new Error('the export wrappers: the module object is read by a computed name');
+  const statements = span.split(/\n(?= {4}var )/);
+  let dropped = 0;
+  const kept = statements.filter((statement) => {
+    const name = WRAPPER.exec(statement)?.[1];
+    if (!name) return true;
+    const used = new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(rest);
+    if (!used) dropped++;
+    return used;
+  });
+  if (dropped < 200) throw new Error(`the export wrappers: expected over 200 unused ones, found ${dropped}`);
+  return head + kept.join('\n') + tail;
+}
+
+/**
+ * Removes the unused installers and export wrappers from the package's module, and fixes its
+ * page-only checks to false (see above). Each installer is the whole span from its `initializers.push(` to the `});` that
+ * closes it, right before the next installer. Throws if the module does not look exactly as
+ * expected (a package update), so that the build fails instead of shipping a worker with a part
+ * missing or a part left in.
  */
 export function trimSqliteWasm(code: string): string {
   const starts = indexesOf(code, INITIALIZER);
@@ -64,6 +111,13 @@ export function trimSqliteWasm(code: string): string {
     from = end;
   }
   out += code.slice(from);
+  for (const { text, times, value } of PAGE_ONLY_CHECKS) {
+    const found = indexesOf(out, text).length;
+    if (found !== times) throw new Error(`a page-only check: expected "${text}" ${times} times, found ${found}`);
+    out = out.replaceAll(text, value);
+  }
+  if (out.includes('isUIThread()')) throw new Error('the trimmed module still checks isUIThread() elsewhere');
+  out = withoutUnusedExportWrappers(out);
   const missing = KEPT.filter((text) => !out.includes(text));
   if (missing.length > 0) throw new Error(`the trimmed module lost what the worker uses: ${missing.join(', ')}`);
   const left = GONE.filter((text) => out.includes(text));

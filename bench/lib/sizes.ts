@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import type { Rolldown } from 'vite';
+import { workerChunk } from '../../vite_plugins/worker_chunks';
 
 export const KINDS = ['js', 'css', 'wasm', 'font', 'image', 'html'] as const;
 export type Kind = (typeof KINDS)[number] | 'other';
@@ -112,6 +113,27 @@ export async function pathBytes(
   }
   for (const f of files) if (!BENCH_ONLY_FILE.test(f)) gz[kindOf(f)] += gzSize(join(distDir, f));
   return { gz, wire, files };
+}
+
+/**
+ * The worker bundles among the build's files (each bundled on its own, so not in the main build's
+ * output), and the JS files that are neither: the service worker and what it imports.
+ */
+export function otherBuildChunks(
+  distDir: string,
+  appChunks: Rolldown.OutputChunk[],
+): { workers: Rolldown.OutputChunk[]; others: { file: string; gz: number }[] } {
+  const own = new Set(appChunks.map((c) => c.fileName));
+  const workers: Rolldown.OutputChunk[] = [];
+  const others: { file: string; gz: number }[] = [];
+  for (const path of walk(distDir)) {
+    const file = relative(distDir, path).replace(/\\/g, '/');
+    if (kindOf(file) !== 'js' || own.has(file) || BENCH_ONLY_FILE.test(file)) continue;
+    const worker = workerChunk(file);
+    if (worker) workers.push(worker);
+    else others.push({ file, gz: gzSize(path) });
+  }
+  return { workers, others };
 }
 
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;

@@ -2,7 +2,7 @@
 // build, by kind, gzipped, against the tree-shaken bare shell. The build measured is the one without
 // the development push client, as the web app ships.
 import type { BenchContext, Row } from '../lib/bench_section';
-import { KIND_LABEL, KINDS, kb, moduleReport, pathBytes, wholeBuild, type Bytes } from '../lib/sizes';
+import { KIND_LABEL, KINDS, kb, moduleReport, otherBuildChunks, pathBytes, wholeBuild, type Bytes } from '../lib/sizes';
 import { LOGIN_READY } from './start_up';
 
 const total = (b: Bytes) => Object.values(b).reduce((s, n) => s + n, 0);
@@ -33,13 +33,16 @@ export async function sizes(ctx: BenchContext): Promise<Row[]> {
   const base = await pathBytes(ctx.browser, ctx.baselineUrl, '/', ctx.baselineDist, ctx.baselineReady);
   const appWhole = wholeBuild(ctx.appNoPushDist);
   const baseWhole = wholeBuild(ctx.baselineDist);
+  const { workers, others } = otherBuildChunks(ctx.appNoPushDist, ctx.appChunks);
   ctx.appendix.push(
     '## What the build ships: the largest packages and modules',
     '',
     "Each module's rendered code gzipped on its own (a little more than its share of its chunk's gzip),",
-    'and whether its chunk loads on the way to the login page.',
+    `and whether its chunk loads on the way to the login page. The worker bundles are counted in`,
+    `(${workers.map((w) => w.fileName).join(', ') || 'none found'}); the other JS files, not bundled from`,
+    `modules, are ${others.map((o) => `${o.file} (${kb(o.gz)})`).join(', ') || 'none'}.`,
     '',
-    moduleReport(ctx.appChunks, app.files),
+    moduleReport([...ctx.appChunks, ...workers], app.files),
   );
   return [
     ...kindRows('Login path', 'size-login', app.gz, base.gz, 1.5),

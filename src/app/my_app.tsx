@@ -44,7 +44,7 @@ function OutboxRunner() {
 export function MyApp() {
   useEffect(() => {
     document.documentElement.lang = 'id-ID';
-    if (!Capacitor.isNativePlatform()) return;
+    if (import.meta.env.VITE_PLATFORM === 'web' || !Capacitor.isNativePlatform()) return;
     // With a listener present, Android's back action reaches Ionic's back-button handling.
     const listener = App.addListener('backButton', () => undefined);
     return () => void listener.then((l) => l.remove());

@@ -24,16 +24,18 @@ import { UnavailablePushClient, type PushClient } from '@/core/platform/push_cli
 import { CapacitorPushClient } from '@/core/platform/capacitor_push_client';
 import { DevPushClient } from '@/core/platform/dev_push_client';
 
+// The web build fixes VITE_PLATFORM to "web"; compared inline, it drops each native-only branch
+// below and the plugin code behind it.
 export const LocalStorageModule = {
   /** The session record holds the bearer token, so the store behind it is never plain text. */
   provideSharedPreference(): KeyValueStore {
-    if (Capacitor.isNativePlatform()) return new SecureKeyValueStore();
+    if (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()) return new SecureKeyValueStore();
     return new EncryptedKeyValueStore(new PreferencesKeyValueStore(), indexedDbKeyProvider());
   },
 
   /** The web build has no Firebase app; the development service stands in for the push service. */
   providePushClient(store: KeyValueStore): PushClient {
-    if (Capacitor.isNativePlatform()) return new CapacitorPushClient();
+    if (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()) return new CapacitorPushClient();
     // Compared inline, so that a release (where the build fixes it to "false") drops the client.
     if (import.meta.env.VITE_DEV_PUSH === 'true')
       return new DevPushClient({ origin: AppConfig.devServiceOrigin, store });
@@ -51,7 +53,8 @@ export function localStorageModule(): void {
     new AppDatabase(
       // The Android build (VITE_PLATFORM=android) leaves the WebAssembly engine out altogether.
       () =>
-        import.meta.env.VITE_PLATFORM === 'android' || Capacitor.isNativePlatform()
+        import.meta.env.VITE_PLATFORM === 'android' ||
+        (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform())
           ? import('@/core/data/data_source/local/sql_database_capacitor').then((m) =>
               m.openCapacitorSqlDatabase(AppDatabase.fileName),
             )
@@ -59,7 +62,8 @@ export function localStorageModule(): void {
               m.openWebSqlDatabase(AppDatabase.fileName),
             ),
       SURVEY_DATABASE_SCHEMA,
-      import.meta.env.VITE_PLATFORM === 'android' || Capacitor.isNativePlatform()
+      import.meta.env.VITE_PLATFORM === 'android' ||
+        (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform())
         ? undefined
         : () => import('@/core/data/data_source/local/sql_database_web').then((m) => m.warmUpWebSql()),
     ),
@@ -88,7 +92,9 @@ export function networkModule(): void {
     new HttpClient({
       baseUrl: AppConfig.baseUrl,
       tokenInterceptor: new TokenInterceptor(sl.get(KEY_VALUE_STORE)),
-      logger: AppConfig.httpLog ? new RequestLogger() : undefined,
+      // AppConfig.httpLog's own test, written inline so that a build without the log drops the logger.
+      logger:
+        import.meta.env.DEV === true || import.meta.env.VITE_HTTP_LOG === 'true' ? new RequestLogger() : undefined,
     }),
   );
   sl.registerLazySingleton(CONNECTIVITY_SERVICE, () => new ConnectivityService(new CapacitorNetworkProbe()));

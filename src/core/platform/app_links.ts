@@ -89,6 +89,9 @@ let shared: AppLinks | undefined;
 
 /** The app's one incoming-link facility. */
 export function appLinks(): AppLinks {
-  shared ??= Capacitor.isNativePlatform() ? new CapacitorAppLinks() : new WebAppLinks();
+  shared ??=
+    import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()
+      ? new CapacitorAppLinks()
+      : new WebAppLinks();
   return shared;
 }

@@ -55,7 +55,9 @@ class AndroidAppStoreSource implements AppStoreSource {
 }
 
 function defaultAppStoreSource(): AppStoreSource {
-  return Capacitor.getPlatform() === 'android' ? new AndroidAppStoreSource() : new WebAppStoreSource();
+  return import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.getPlatform() === 'android'
+    ? new AndroidAppStoreSource()
+    : new WebAppStoreSource();
 }
 
 /** Compares dotted version names by their numbers ("1.10.0" > "1.9.3"); missing parts count as 0. */

@@ -23,7 +23,7 @@ export class CapacitorPackageInfo implements PackageInfo {
     ) {
       throw new Error('The package information did not answer (injected)');
     }
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    if (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()) return (await App.getInfo()).version;
     return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : undefined;
   }
 }

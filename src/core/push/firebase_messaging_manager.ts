@@ -53,8 +53,10 @@ function defaultPushDependencies(pushClient: () => PushClient = () => new Unavai
   return {
     pushClient,
     localNotifications: () =>
-      Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
-    isAndroid: () => Capacitor.getPlatform() === 'android',
+      import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()
+        ? new CapacitorLocalNotifications()
+        : new WebLocalNotifications(),
+    isAndroid: () => import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.getPlatform() === 'android',
     log: (line) => console.log(line),
   };
 }

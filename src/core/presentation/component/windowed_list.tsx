@@ -1,8 +1,11 @@
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
+  useRef,
   useState,
   type Key,
   type ReactNode,
@@ -101,6 +104,10 @@ export function WindowedList<T>({
     // Rows are placed by `top`, not by a 3D transform: a transform makes each row a compositing
     // layer of its own, and every block of rows drawn then costs the layer tree's update as well.
     directDomUpdatesMode: 'position',
+    // New rows render in a task of their own after the scroll, not forced inside the frame that
+    // scrolled: that frame's layout and paint plus the rows' render made one long task. The
+    // overscan keeps the rows a task late well off screen.
+    useFlushSync: false,
   });
 
   // Measured when the list appears and whenever what holds it or stands above it changes size (the
@@ -144,8 +151,32 @@ export function WindowedList<T>({
   // The virtualizer renders whenever the rows on screen change; the rows drawn change only when a
   // block edge is crossed, and until then the same elements let React skip the whole list.
   const drawn = virtualizer.getVirtualIndexes();
-  const first = drawn.length > 0 ? drawn[0] : 0;
-  const last = drawn.length > 0 ? drawn[drawn.length - 1] : -1;
+  const wantFirst = drawn.length > 0 ? drawn[0] : 0;
+  const wantLast = drawn.length > 0 ? drawn[drawn.length - 1] : -1;
+  // Rows on screen are drawn at once; of those beyond the edges, at most one block more per frame.
+  // A new page at the end of the list (or a jump) would otherwise mount a screen's worth of rows
+  // plus the overscan in one frame, and that frame's layout and paint is a long task.
+  const [, stepOn] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef({ first: 0, last: -1 });
+  const seen = virtualizer.range;
+  const seenFirst = seen ? seen.startIndex : wantFirst;
+  const seenLast = seen ? seen.endIndex : wantLast;
+  // The rows of the last commit, to grow from; a stale read only draws a block less.
+  const before = shown.current;
+  const apart = before.last < before.first || wantLast < before.first || wantFirst > before.last;
+  const last = Math.min(wantLast, Math.max(apart ? -1 : before.last, seenLast) + rowBlock);
+  const first = Math.max(
+    0,
+    Math.min(last, Math.max(wantFirst, Math.min(apart ? seenFirst : before.first, seenFirst) - rowBlock)),
+  );
+  useLayoutEffect(() => {
+    shown.current = { first, last };
+  });
+  useEffect(() => {
+    if (first === wantFirst && last === wantLast) return;
+    const frame = requestAnimationFrame(stepOn);
+    return () => cancelAnimationFrame(frame);
+  }, [first, last, wantFirst, wantLast]);
   const measureRow = virtualizer.measureElement;
   const rows = useMemo(() => {
     const out: ReactNode[] = [];

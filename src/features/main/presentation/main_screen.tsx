@@ -141,8 +141,12 @@ export function MainScreen() {
     };
   }, []);
 
-  // The back action on a tab's first page closes the app instead of leaving the main screen.
-  useBackButton(10, routeIndex < 0 ? null : () => void App.exitApp().catch(() => undefined));
+  // The back action on a tab's first page closes the app instead of leaving the main screen. (The
+  // web build, which has no app to close, drops the plugin: VITE_PLATFORM is compared inline.)
+  useBackButton(
+    10,
+    routeIndex < 0 || import.meta.env.VITE_PLATFORM === 'web' ? null : () => void App.exitApp().catch(() => undefined),
+  );
 
   function onTabTapped(index: number) {
     // Tapping the current tab brings its branch back to its first page; pages pushed from a tab

@@ -62,9 +62,10 @@ export function SurveyOutboxRunner() {
     };
     document.addEventListener('visibilitychange', onVisible);
     // The Android app coming back to the front (the web build has the page's visibility only).
-    const resumed = Capacitor.isNativePlatform()
-      ? App.addListener('resume', () => void outbox.flush({ force: true }))
-      : null;
+    const resumed =
+      import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()
+        ? App.addListener('resume', () => void outbox.flush({ force: true }))
+        : null;
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
       void resumed?.then((l) => l.remove());

@@ -1,8 +1,14 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
-import type { SqlExecutor, SqlValue } from '@/core/data/data_source/local/sql_database';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/core/data/data_source/local/sql_database';
 import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
-import { MedicineSurveyData as MedicineSurveyRow, SurveyPeriod, MedicineSurvey } from './survey_table';
+import {
+  MedicineSurveyData as MedicineSurveyRow,
+  SurveyPeriod,
+  MedicineSurvey,
+  optNumberOf,
+  textOf,
+} from './survey_table';
 
 export { periodKey };
 
@@ -28,6 +34,21 @@ export interface OutboxEntry {
 const ROWS_PER_INSERT = Math.floor(999 / MedicineSurvey.columns.length);
 
 const INSERT_HEAD = `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
+
+const READ_DRAFT =
+  'SELECT * FROM "medicine_survey" WHERE "survey_period_id" IN ' +
+  '(SELECT "id" FROM "survey_periods" WHERE "user_id" IS ? AND "survey_period" = ?)';
+
+/** A stored answer row as the draft's item, read straight from the row (a draft read maps a thousand). */
+function answerOf(row: SqlRow): MedicineSurveyDataItem {
+  return new MedicineSurveyDataItem(
+    textOf(row, 'medicine_id'),
+    textOf(row, 'selected_medicine_id'),
+    optNumberOf(row, 'stock'),
+    optNumberOf(row, 'average_usage'),
+    optNumberOf(row, 'avaliability'),
+  );
+}
 
 async function findPeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<SurveyPeriod | null> {
   const rows = await tx.select(
@@ -127,19 +148,16 @@ export class SurveyDao {
   async getMedicineSurveysByDate(owner: Owner, date: Date): Promise<MedicineSurveyData | null> {
     const key = periodKey(date);
     const db = await this.database.connection();
-    return db.transaction(async (tx) => {
-      const period = await findPeriod(tx, owner, key);
-      if (!period) return null;
-      const rows = await tx.select('SELECT * FROM "medicine_survey" WHERE "survey_period_id" = ?', [period.id]);
-      if (rows.length === 0) return null;
-      const items = rows
-        .map((r) => MedicineSurveyRow.fromRow(r))
-        .map(
-          (r) =>
-            new MedicineSurveyDataItem(r.medicineId, r.selectedMedicineId, r.stock, r.averageUsage, r.avaliability),
-        );
-      return new MedicineSurveyData(date, items);
+    // One statement and no transaction around it: a single SELECT already reads one state, and each
+    // further statement is another round trip to the web build's worker.
+    const rows = await db.select(READ_DRAFT, [owner, key]);
+    if (rows.length === 0) return null;
+    const periodId = rows[0].survey_period_id;
+    const items = rows.map((r) => {
+      if (r.survey_period_id !== periodId) throw new Error(`More than one period row for the key ${key}`);
+      return answerOf(r);
     });
+    return new MedicineSurveyData(date, items);
   }
 
   /** Removes the period's answers, its outbox entry and its period row; a period without a row is left alone. */

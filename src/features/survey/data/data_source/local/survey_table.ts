@@ -90,17 +90,6 @@ export class MedicineSurveyData {
     readonly surveyPeriodId: number,
   ) {}
 
-  static fromRow(row: SqlRow): MedicineSurveyData {
-    return new MedicineSurveyData(
-      textOf(row, 'medicine_id'),
-      textOf(row, 'selected_medicine_id'),
-      optNumberOf(row, 'stock'),
-      optNumberOf(row, 'average_usage'),
-      optNumberOf(row, 'avaliability'),
-      intOf(row, 'survey_period_id'),
-    );
-  }
-
   toParams(): SqlValue[] {
     return [
       this.medicineId,
@@ -119,13 +108,13 @@ function intOf(row: SqlRow, column: string): number {
   return v;
 }
 
-function textOf(row: SqlRow, column: string): string {
+export function textOf(row: SqlRow, column: string): string {
   const v = row[column];
   if (typeof v !== 'string') throw new Error(`Column "${column}" does not hold a text`);
   return v;
 }
 
-function optNumberOf(row: SqlRow, column: string): number | null {
+export function optNumberOf(row: SqlRow, column: string): number | null {
   const v = row[column];
   if (v === null || v === undefined) return null;
   if (typeof v !== 'number') throw new Error(`Column "${column}" does not hold a number`);
