@@ -23,8 +23,11 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** The element that scrolls; the list may sit below other content inside it. */
   scrollElement: HTMLElement | null;
-  /** A row's height in px until it has been measured. */
-  estimateSize: number;
+  /**
+   * A row's height in px until it has been measured: one for every row, or each row's own. A row
+   * measured at its guess moves nothing, where any other height shifts every row after it.
+   */
+  estimateSize: number | ((index: number) => number);
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
   /**
@@ -72,7 +75,10 @@ export function WindowedList<T>({
   // Where the list starts inside the scroll element's content (content above it, padding).
   const [scrollMargin, setScrollMargin] = useState(0);
   const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
-  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const estimate = useCallback(
+    (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(index)),
+    [estimateSize],
+  );
   const rangeExtractor = useCallback((range: Range) => blockRange(range, rowBlock), [rowBlock]);
 
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component; the virtualizer's own re-render drives it
@@ -90,7 +96,7 @@ export function WindowedList<T>({
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
       const index = instance.indexFromElement(el);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize;
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate(index);
     },
     // Row offsets and the list's height are computed layout: the virtualizer writes them straight
     // to the elements (top and height), so a scroll re-renders nothing unless the range moves.

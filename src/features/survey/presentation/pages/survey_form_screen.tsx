@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { WindowedList, type WindowedListHandle } from '@/core/presentation/component/windowed_list';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
@@ -46,6 +46,7 @@ import {
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import { AvailabilityCheck } from '../widgets/availability_check';
+import { cardHeight, type CardMetrics, type CardShape, type MeasureText } from '../widgets/card_height';
 import './survey_info_screen.css';
 import './survey_form_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
@@ -351,6 +352,24 @@ const FormBody = memo(function FormBody({
   // out the places of all its rows again. Each card takes its answer from the form.
   const rows = items.length === medicines.length ? medicines : items;
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // Read from the probe cards before the list is first drawn; null when they could not be read.
+  const [metrics, setMetrics] = useState<CardMetrics | null | undefined>(undefined);
+  const readProbes = useCallback((box: HTMLDivElement | null) => {
+    if (box) setMetrics(readCardMetrics(box));
+  }, []);
+  // Each card's own height, so that a card drawn for the first time moves nothing below it.
+  const estimateCard = useMemo(
+    () =>
+      metrics
+        ? (index: number) => {
+            const item = items[index];
+            return cardHeight(metrics, item.medicineName, drugNameOf(item), availabilityOf(item) !== null);
+          }
+        : CARD_HEIGHT_GUESS,
+    [metrics, items],
+  );
+  const keys = useMemo(() => rows.map(cardKey), [rows]);
+  const keyOf = useCallback((_row: MedicineSurveyItem, index: number) => keys[index], [keys]);
   // After an incomplete send the cards still to answer are marked.
   const markMissing = !form.isValid;
   // The same props for every card whose answer did not change, so that its memoised card is not
@@ -385,34 +404,108 @@ const FormBody = memo(function FormBody({
           {UNREADABLE_NOTE}
         </p>
       )}
-      <WindowedList
-        handle={listRef}
-        items={rows}
-        scrollElement={scrollElement}
-        estimateSize={CARD_HEIGHT_GUESS}
-        overscan={CARDS_OVERSCAN}
-        // One card at a time: three medicine cards mounting in one frame make a long task on a slow phone.
-        rowBlock={1}
-        itemKey={cardKey}
-        renderItem={renderCard}
-        rowClassName="drug-card-row"
-      />
+      {metrics === undefined ? (
+        <div ref={readProbes} className="drug-card-probes" aria-hidden="true" inert>
+          <div className="drug-card-row">
+            <DrugItemCard item={PROBE_OPEN} index={-1} onOpen={undefined} tappable={tappable} missing={false} />
+          </div>
+          <div className="drug-card-row">
+            <DrugItemCard item={PROBE_ANSWERED} index={-1} onOpen={undefined} tappable={tappable} missing={false} />
+          </div>
+        </div>
+      ) : (
+        <WindowedList
+          handle={listRef}
+          items={rows}
+          scrollElement={scrollElement}
+          estimateSize={estimateCard}
+          overscan={CARDS_OVERSCAN}
+          // One card at a time: three medicine cards mounting in one frame make a long task on a slow phone.
+          rowBlock={1}
+          itemKey={keyOf}
+          renderItem={renderCard}
+          rowClassName="drug-card-row"
+        />
+      )}
     </div>
   );
 });
 
-/**
- * A card with the space around it, until it is measured: the height of a card whose name fits one
- * line, which most have. A row measured at its guess changes nothing in the list's layout, where
- * any other height moves every row after it.
- */
+/** A card with the space around it, when the probe cards could not be read: one whose name fits one line. */
 const CARD_HEIGHT_GUESS = 126;
+
+// Drawn once, unseen, before the list: a card with one-line texts, without and with an answer.
+const PROBE_OPEN = new MedicineSurveyItem({ medicineId: '', medicineName: '-', availableDrugNames: [] });
+const PROBE_ANSWERED = new MedicineSurveyItem({
+  medicineId: '',
+  medicineName: '-',
+  availableDrugNames: [],
+  stock: 1,
+  averageUsage: 1,
+});
+
+function canvasMeasure(el: Element): MeasureText | null {
+  const s = getComputedStyle(el);
+  const font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+  // Before the web font has loaded, the canvas would measure a fallback's widths.
+  if (!document.fonts.check(font)) return null;
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return null;
+  ctx.font = font;
+  const widths = new Map<string, number>();
+  return (text) => {
+    let w = widths.get(text);
+    if (w === undefined) {
+      w = ctx.measureText(text).width;
+      widths.set(text, w);
+    }
+    return w;
+  };
+}
+
+function cardShape(row: Element): CardShape | null {
+  const left = row.querySelector('.drug-card-left');
+  const right = row.querySelector('.drug-card-right');
+  if (!left || !right) return null;
+  const l = left.getBoundingClientRect().height;
+  const r = right.getBoundingClientRect().height;
+  return { outer: row.getBoundingClientRect().height - Math.max(l, r), left: l, right: r };
+}
+
+/** What a card's height depends on, from the probe cards (one layout, before the list is drawn). */
+function readCardMetrics(box: HTMLElement): CardMetrics | null {
+  const [openRow, answeredRow] = Array.from(box.children);
+  const name = openRow?.querySelector('.drug-card-name');
+  const drug = openRow?.querySelector('.drug-card-drug');
+  if (!name || !drug || !answeredRow) return null;
+  const textWidth = name.getBoundingClientRect().width;
+  const measureName = canvasMeasure(name);
+  const measureDrug = canvasMeasure(drug);
+  const open = cardShape(openRow);
+  const answered = cardShape(answeredRow);
+  if (textWidth <= 0 || !measureName || !measureDrug || !open || !answered) return null;
+  return {
+    textWidth,
+    measureName,
+    nameLine: name.getBoundingClientRect().height,
+    measureDrug,
+    drugLine: drug.getBoundingClientRect().height,
+    open,
+    answered,
+  };
+}
 /** Cards drawn beyond each edge of the screen. */
 const CARDS_OVERSCAN = 4;
 
 const cardKey = (item: MedicineSurveyItem, index: number) => `${item.medicineId}#${index}`;
 
 const numberOrDash = (n: number | null) => (n === null ? '-' : String(n));
+
+/** The chosen drug item's name, shown once the answer is complete. */
+function drugNameOf(item: MedicineSurveyItem): string {
+  if (availabilityOf(item) === null) return '-';
+  return item.availableDrugNames.find((d) => d.id === item.selectedDrugId)?.name ?? '-';
+}
 
 /** One medicine's card; memoised so an answer redraws only its own card. */
 const DrugItemCard = memo(function DrugItemCard({
@@ -429,8 +522,7 @@ const DrugItemCard = memo(function DrugItemCard({
   missing: boolean;
 }) {
   const availability = availabilityOf(item);
-  const drugName =
-    availability === null ? '-' : (item.availableDrugNames.find((d) => d.id === item.selectedDrugId)?.name ?? '-');
+  const drugName = drugNameOf(item);
   const content = (
     <>
       <div className="drug-card-left">
