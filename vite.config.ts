@@ -139,7 +139,30 @@ function withoutFirebaseMessagingWeb(): Plugin {
   };
 }
 
-const EAGER_COMPILE_CHUNKS = /^(survey_form_screen|survey_info_screen|windowed_list|survey_form_bloc)$/;
+// What the first "Mulai Survei" runs besides the start-up code: the form's pages, its state
+// holders, the list and the survey feature's data classes.
+const EAGER_COMPILE_CHUNKS = [
+  'survey_form_screen',
+  'survey_info_screen',
+  'windowed_list',
+  'survey_form_bloc',
+  'survey_code',
+  'survey_dao',
+  'medicine_state',
+];
+
+/** The compile hint is keyed by chunk name: a renamed or merged chunk would lose it without a word. */
+function eagerCompileChunksPresent(): Plugin {
+  return {
+    name: 'eager-compile-chunks-present',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const names = new Set(Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out.name] : [])));
+      const missing = EAGER_COMPILE_CHUNKS.filter((name) => !names.has(name));
+      if (missing.length) this.error(`No chunk named ${missing.join(', ')} for the compile hint (vite.config.ts)`);
+    },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -167,6 +190,7 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy(env, release),
       withoutFirebaseMessagingWeb(),
       axiosXhrOnly(),
+      eagerCompileChunksPresent(),
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
       progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
@@ -228,9 +252,10 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         treeshake: { moduleSideEffects: [...ionicSideEffectFreeModules, capacitorPluginsSideEffectFree] },
         output: {
-          // The form's chunks are fetched ahead at home idle; V8's compile hint makes that fetch also
-          // compile them whole, instead of function by function on the first "Mulai Survei".
-          postBanner: (chunk) => (EAGER_COMPILE_CHUNKS.test(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
+          // The form's chunks are fetched ahead (the survey feature's with the main screen, the rest at
+          // home idle); V8's compile hint makes that fetch also compile them whole, instead of function
+          // by function on the first "Mulai Survei".
+          postBanner: (chunk) => (EAGER_COMPILE_CHUNKS.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
         },
       },
     },

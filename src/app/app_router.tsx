@@ -47,10 +47,12 @@ const SurveyInfoScreen = lazyPage(() =>
     (m) => m.SurveyInfoScreen,
   ),
 );
+// Its code is fetched ahead of the first opening (at home idle), and its card measuring set up with it.
 const SurveyFormScreen = lazyPage(() =>
-  withCode(surveyCode, import('@/features/survey/presentation/pages/survey_form_screen')).then(
-    (m) => m.SurveyFormScreen,
-  ),
+  withCode(surveyCode, import('@/features/survey/presentation/pages/survey_form_screen')).then((m) => {
+    m.prepareCardMeasure();
+    return m.SurveyFormScreen;
+  }),
 );
 
 // "/main" itself or an unknown tab ("/main/nothing") is no place in the app. A location outside

@@ -108,6 +108,9 @@ export function MainScreen() {
   // The pages follow the route at once (a tab tap jumps, as before), also before the first frame.
   useLayoutEffect(() => {
     shown.current = { index: current, onTab: routeIndex >= 0, nav };
+    // A page pushed over the tabs keeps the pager where it was: reading its width would lay out the
+    // whole document in the middle of that page's arrival.
+    if (routeIndex < 0) return;
     const pager = pagerRef.current;
     if (pager && pager.clientWidth > 0 && pageAtRest(pager) !== current) {
       pager.scrollTo({ left: pageOffset(pager, current), behavior: 'instant' });

@@ -444,18 +444,29 @@ const PROBE_ANSWERED = new MedicineSurveyItem({
   averageUsage: 1,
 });
 
+// One canvas for every opening: the page's first 2D canvas costs more to set up than the measuring itself.
+let measureCanvas: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
+const measureContext = () => (measureCanvas ??= document.createElement('canvas').getContext('2d'));
+
+/** Sets up the card measuring ahead of the form's first opening (called when the page is idle). */
+export function prepareCardMeasure(): void {
+  measureContext();
+}
+
 function canvasMeasure(el: Element): MeasureText | null {
   const s = getComputedStyle(el);
   const font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
   // Before the web font has loaded, the canvas would measure a fallback's widths.
   if (!document.fonts.check(font)) return null;
-  const ctx = document.createElement('canvas').getContext('2d');
+  const ctx = measureContext();
   if (!ctx) return null;
-  ctx.font = font;
   const widths = new Map<string, number>();
   return (text) => {
     let w = widths.get(text);
     if (w === undefined) {
+      // The canvas is shared by both fonts.
+      if (measureFont !== font) ctx.font = measureFont = font;
       w = ctx.measureText(text).width;
       widths.set(text, w);
     }
