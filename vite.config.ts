@@ -147,9 +147,11 @@ const EAGER_COMPILE_CHUNKS = [
   'windowed_list',
   'survey_form_bloc',
   'survey_code',
-  'survey_dao',
-  'medicine_state',
 ];
+// Chunks of their own only in some builds (the benchmark's and the browser tests' hooks share them).
+const EAGER_COMPILE_CHUNKS_IF_SPLIT = ['survey_dao', 'medicine_state'];
+const eagerCompile = (name: string) =>
+  EAGER_COMPILE_CHUNKS.includes(name) || EAGER_COMPILE_CHUNKS_IF_SPLIT.includes(name);
 
 /** The compile hint is keyed by chunk name: a renamed or merged chunk would lose it without a word. */
 function eagerCompileChunksPresent(): Plugin {
@@ -255,7 +257,7 @@ export default defineConfig(({ command, mode }) => {
           // The form's chunks are fetched ahead (the survey feature's with the main screen, the rest at
           // home idle); V8's compile hint makes that fetch also compile them whole, instead of function
           // by function on the first "Mulai Survei".
-          postBanner: (chunk) => (EAGER_COMPILE_CHUNKS.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
+          postBanner: (chunk) => (eagerCompile(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
         },
       },
     },
