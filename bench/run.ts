@@ -168,7 +168,8 @@ const NOTES = `## How to read the figures
 - Draft store: "plain SQL" writes the same rows in one transaction and reads them with one SELECT
   on the same engine and connection: in Node with a better-sqlite3 prepared statement (WAL,
   synchronous=FULL), in Chromium over the app's own worker connection (WebAssembly, OPFS) with the
-  same multi-row statements the store sends.
+  same multi-row statements the store sends. The store's read is timed as the store's call for a
+  known owner on both engines (no session lookup, no wire form), and checked to return every row.
 - Offline reload: after one online visit (in which the service worker installs), the network is cut
   and the page reloaded.
 - JS heap: used heap after a forced garbage collection.`;

@@ -129,7 +129,9 @@ export async function pagedScroll(
       const seen = new Set(answers());
       const intervals: number[] = [];
       const pageCosts: number[] = [];
-      const pageLongTaskMs: number[] = [];
+      // Each page's span from its answer to its frame. Its long-task time is summed after the pass:
+      // a task is reported only after it ends, so the frame's own task is not yet seen inside it.
+      const pageWindows: [number, number][] = [];
       const t0 = performance.now();
       let stopped: 'end' | 'time' = 'end';
       await new Promise<void>((resolve) => {
@@ -149,11 +151,7 @@ export async function pagedScroll(
             if (fresh.length > 0) {
               const answered = Math.max(...fresh);
               pageCosts.push(now - answered);
-              pageLongTaskMs.push(
-                longTasks
-                  .filter((lt) => lt.start + lt.duration > answered && lt.start < now)
-                  .reduce((s, lt) => s + lt.duration, 0),
-              );
+              pageWindows.push([answered, now]);
             }
           }
           if (now - t0 > max) {
@@ -174,6 +172,9 @@ export async function pagedScroll(
       });
       await new Promise((r) => setTimeout(r, 100));
       obs.disconnect();
+      const pageLongTaskMs = pageWindows.map(([from, to]) =>
+        longTasks.filter((lt) => lt.start + lt.duration > from && lt.start < to).reduce((s, lt) => s + lt.duration, 0),
+      );
       const dropped = intervals.reduce((s, d) => s + Math.max(0, Math.round(d / frame) - 1), 0);
       return {
         frames: intervals.length,

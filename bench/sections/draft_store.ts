@@ -23,6 +23,7 @@ interface WorkerRuns {
 async function inPage(args: { runs: number; medicines: number; columns: string[] }): Promise<WorkerRuns> {
   const store = window.__draftStore!;
   const db = await store.sql();
+  const owner = await store.owner();
   const out: WorkerRuns = { daoInsert: [], daoRead: [], plainInsert: [], plainRead: [] };
   const iso = (run: number) =>
     `${2100 + Math.floor(run / 12)}-${String((run % 12) + 1).padStart(2, '0')}-01T00:00:00.000`;
@@ -50,9 +51,12 @@ async function inPage(args: { runs: number; medicines: number; columns: string[]
         let t = performance.now();
         await store.insert(daoDraft);
         const i = performance.now() - t;
+        // The read as the Node side times it: the store's read for a known owner, no session lookup
+        // and no wire form around it.
         t = performance.now();
-        await store.read(daoDraft.period);
+        const answers = await store.readAnswers(owner, daoDraft.period);
         const r = performance.now() - t;
+        if (answers !== args.medicines) throw new Error(`the store read ${answers} of ${args.medicines} answers back`);
         if (keep) {
           out.daoInsert.push(i);
           out.daoRead.push(r);
@@ -151,7 +155,8 @@ export async function draftStore(ctx: BenchContext): Promise<Row[]> {
       return rows;
     }
     const runs = await page.evaluate(inPage, {
-      runs: Math.max(10, ctx.runs * 2),
+      // Each read is ~10 ms and its spread as wide: more pairs than the other figures, for a steady median.
+      runs: Math.max(20, ctx.runs * 4),
       medicines: DRAFT_MEDICINES,
       columns: [...MedicineSurvey.columns],
     });

@@ -11,6 +11,13 @@ interface DraftStoreHook {
   remove(period: string): Promise<void>;
   /** The same connection, for plain statements to compare the store with. */
   sql(): Promise<SqlDatabase>;
+  /** Whose rows the calls above touch: the signed-in user's id, or null with nobody signed in. */
+  owner(): Promise<string | null>;
+  /**
+   * The store's own read for a known owner, with neither the session lookup nor the wire form
+   * around it (what the benchmark times against plain SQL): how many answers the draft holds.
+   */
+  readAnswers(owner: string | null, period: string): Promise<number>;
 }
 
 declare global {
@@ -36,5 +43,8 @@ export function exposeDraftStore(database: AppDatabase, currentUserId: () => Pro
     read: async (period) => (await dao.getMedicineSurveysByDate(await owner(), new Date(period)))?.toJson() ?? null,
     remove: async (period) => dao.deleteMedicineSurveyByDate(await owner(), new Date(period)),
     sql: () => database.connection(),
+    owner,
+    readAnswers: async (who, period) =>
+      (await dao.getMedicineSurveysByDate(who, new Date(period)))?.medicines.length ?? 0,
   };
 }

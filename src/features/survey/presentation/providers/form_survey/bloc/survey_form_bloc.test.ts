@@ -337,6 +337,7 @@ describe('SurveyFormBloc editing', () => {
     { name: 'an empty form', items: [], complete: true },
     { name: 'an item without stock', items: [answered(), answered({ stock: null })], complete: false },
     { name: 'an item without drug item', items: [answered({ selectedDrugId: null })], complete: false },
+    { name: 'an item whose stored drug item is empty', items: [answered({ selectedDrugId: '' })], complete: false },
   ])('completeness of $name is $complete', ({ items, complete }) => {
     expect(isFormComplete(items)).toBe(complete);
   });

@@ -27,13 +27,16 @@ import {
   type SurveyFormState,
 } from './survey_form_state';
 
-/** Complete when every item names a drug item and a stock; the average is not required. */
+/**
+ * Complete when every item names a drug item and a stock; the average is not required. A drug
+ * item of "" (what the store reads back for none) names nothing.
+ */
 export function isFormComplete(items: readonly MedicineSurveyItem[]): boolean {
   return items.every(isItemComplete);
 }
 
 function isItemComplete(i: MedicineSurveyItem): boolean {
-  return i.selectedDrugId !== null && i.stock !== null;
+  return i.selectedDrugId !== null && i.selectedDrugId !== '' && i.stock !== null;
 }
 
 /** How many items a send would find unanswered, and the position of the first (-1 for none). */
