@@ -170,7 +170,13 @@ export function WindowedList<T>({
     Math.min(last, Math.max(wantFirst, Math.min(apart ? seenFirst : before.first, seenFirst) - rowBlock)),
   );
   useLayoutEffect(() => {
+    const was = shown.current;
+    const grew = was.last >= was.first && (first < was.first || last > was.last);
     shown.current = { first, last };
+    // Rows added while scrolling are laid out in the task that drew them, not in the next frame:
+    // that frame then only paints them, where their style, layout and paint in one frame made a long
+    // task. (The first rows are left to the first frame.)
+    if (grew && container) container.getBoundingClientRect();
   });
   useEffect(() => {
     if (first === wantFirst && last === wantLast) return;
