@@ -164,7 +164,8 @@ const NOTES = `## How to read the figures
   60 Hz frame the page did not produce.
 - Notification list: read down from the top at 40 px a frame; at the end of what is loaded the
   pass waits for the next page and goes on, until no page comes for 8 s (or 300 s have passed).
-  A page's cost is the time from the last byte of its answer to the frame in which the list grew.
+  Frames and long tasks "while the pages arrive" count up to 1 s after the frame that laid out the
+  last page, not through that final 8 s wait. A page's cost is the time from the last byte of its answer to the frame in which the list grew.
 - Draft store: "plain SQL" writes the same rows in one transaction and reads them with one SELECT
   on the same engine and connection: in Node with a better-sqlite3 prepared statement (WAL,
   synchronous=FULL), in Chromium over the app's own worker connection (WebAssembly, OPFS) with the

@@ -89,6 +89,9 @@ export async function scrollFrames(
   );
 }
 
+/** After the last page's frame, how long the pass still counts frames and long tasks. */
+const PAGE_SETTLE_MS = 1000;
+
 export interface PagedScrollFigures extends ScrollFigures {
   /** Per page that arrived while scrolling: from its answer's last byte to the frame that laid it out. */
   pageCosts: number[];
@@ -102,7 +105,8 @@ export interface PagedScrollFigures extends ScrollFigures {
 /**
  * Scrolls down a paged list the way a reader does: at `pxPerFrame` to the end of what is loaded,
  * then waits there until the next page grows the list, and on, until no page comes for `idleMs` or
- * `maxMs` have passed. Frames and long tasks are recorded over the whole pass, while pages arrive.
+ * `maxMs` have passed. Frames and long tasks are counted while pages arrive: from the start to a
+ * second after the frame that laid out the last page (not through the final wait for none).
  * `requestPattern` matches the page requests, whose answers time each page's cost.
  */
 export async function pagedScroll(
@@ -114,7 +118,7 @@ export async function pagedScroll(
   maxMs: number,
 ): Promise<PagedScrollFigures> {
   return page.evaluate(
-    async ([sel, pattern, step, idle, max, frame]) => {
+    async ([sel, pattern, step, idle, max, frame, settle]) => {
       const el = await window.__benchScroller!(sel);
       const re = new RegExp(pattern);
       const longTasks: { start: number; duration: number }[] = [];
@@ -127,7 +131,10 @@ export async function pagedScroll(
           .filter((r) => re.test(r.name))
           .map((r) => r.responseEnd);
       const seen = new Set(answers());
-      const intervals: number[] = [];
+      const intervals: { at: number; ms: number }[] = [];
+      // The frame that laid out the last page: the final wait for a page that never comes (idle
+      // time, in which the browser runs its idle collections) is not "while the pages arrive".
+      let lastGrowth = performance.now();
       const pageCosts: number[] = [];
       // Each page's span from its answer to its frame. Its long-task time is summed after the pass:
       // a task is reported only after it ends, so the frame's own task is not yet seen inside it.
@@ -140,11 +147,12 @@ export async function pagedScroll(
         // Since when the pass has waited at the end for a page that does not come.
         let waitingSince: number | null = null;
         const tick = (t: number) => {
-          if (last) intervals.push(t - last);
+          if (last) intervals.push({ at: t, ms: t - last });
           last = t;
           const now = performance.now();
           if (el.scrollHeight > height) {
             height = el.scrollHeight;
+            lastGrowth = now;
             waitingSince = null;
             const fresh = answers().filter((a) => !seen.has(a) && a <= now);
             fresh.forEach((a) => seen.add(a));
@@ -175,19 +183,22 @@ export async function pagedScroll(
       const pageLongTaskMs = pageWindows.map(([from, to]) =>
         longTasks.filter((lt) => lt.start + lt.duration > from && lt.start < to).reduce((s, lt) => s + lt.duration, 0),
       );
-      const dropped = intervals.reduce((s, d) => s + Math.max(0, Math.round(d / frame) - 1), 0);
+      // Up to a second after the last page's frame, for what that page set off.
+      const until = lastGrowth + settle;
+      const inPass = intervals.filter((i) => i.at - i.ms < until).map((i) => i.ms);
+      const dropped = inPass.reduce((s, d) => s + Math.max(0, Math.round(d / frame) - 1), 0);
       return {
-        frames: intervals.length,
+        frames: inPass.length,
         dropped,
-        longestFrame: Math.max(0, ...intervals),
-        intervals,
-        longTasks: longTasks.map((l) => l.duration),
+        longestFrame: Math.max(0, ...inPass),
+        intervals: inPass,
+        longTasks: longTasks.filter((l) => l.start < until).map((l) => l.duration),
         pageCosts,
         pageLongTaskMs,
         stopped,
         seconds: (performance.now() - t0) / 1000,
       };
     },
-    [root, requestPattern, pxPerFrame, idleMs, maxMs, FRAME_MS] as const,
+    [root, requestPattern, pxPerFrame, idleMs, maxMs, FRAME_MS, PAGE_SETTLE_MS] as const,
   );
 }
