@@ -12,6 +12,7 @@ import {
   openSurveyTab,
   period,
   periodCard,
+  saveAnswer,
   saveLater,
   send,
   serviceSurveys,
@@ -57,8 +58,7 @@ async function answerWith(page: Page, form: Locator, i: number, stock: number, a
   const sheet = await openEditor(page, form, i);
   await sheet.getByLabel('Sisa stok').fill(String(stock));
   await sheet.getByLabel('Rata rata/bulan').fill(String(average));
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
+  await saveAnswer(sheet);
   await expect(card(form, i)).toContainText(`Sisa Stok :${stock}`);
 }
 
@@ -83,12 +83,12 @@ test('1: the editor takes only whole counts from 0 up, says why, and moves with 
     await stock.fill(bad);
     await average.fill('3');
     await expect(sheet.getByText(COUNT_ERROR)).toBeVisible();
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expect(sheet).toBeVisible();
   }
   await stock.fill('1234567890');
   await expect(sheet.getByText('Masukkan paling banyak 9 angka')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(sheet).toBeVisible();
   await expect(card).toContainText('Sisa Stok :-');
 

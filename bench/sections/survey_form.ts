@@ -188,7 +188,8 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       nodes.push(await domNodes(page));
 
       // One answer through the item editor.
-      const stock = 1000 + run;
+      // Under 24 months at an average of 7: no question before saving.
+      const stock = 100 + run;
       await form.getByTestId('survey-item-card').first().click();
       const sheet = page.getByTestId('survey-form-sheet');
       await sheet.waitFor();
@@ -202,7 +203,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       await page.waitForTimeout(300);
       const t0 = await page.evaluate(() => performance.now());
       await armTapTimer(page, '[data-testid="survey-form-save"]', { kind: 'cardText', text: `Sisa Stok :${stock}` });
-      await tap(sheet.getByRole('button', { name: 'Simpan' }));
+      await tap(sheet.getByRole('button', { name: 'Simpan', exact: true }));
       save.push(await tapResult(page));
       await page.waitForTimeout(300);
       inp.push(await longestInteractionSince(page, t0));

@@ -8,7 +8,7 @@ import {
   initialDrugId,
   parseWholeNumber,
 } from './survey_form_answer';
-import { availabilityClassOf, formatRatio } from '../model/availability_class';
+import { availabilityClassOf, formatRatio } from '@/features/survey/domain/rule/availability_class';
 
 describe('the editor', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
-import { availabilityRatio } from '../model/availability_class';
+import { availabilityRatio } from '@/features/survey/domain/rule/availability_class';
 
 /** The most digits a count may have. */
 const MAX_DIGITS = 9;
