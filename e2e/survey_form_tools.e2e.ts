@@ -6,9 +6,12 @@ import {
   openForm,
   openSurveyTab,
   period,
+  saveAnswer,
+  saveLater,
   serviceSurveys,
   showCard,
   storedDraft,
+  surveyList,
 } from './support/survey_flow';
 
 // The form as a tool for the monthly job, on a form of 300 medicines.
@@ -16,8 +19,29 @@ const MEDICINES = 300;
 
 const code = (i: number) => `OBT-${String(i + 1).padStart(3, '0')}`;
 
-async function openLongForm(page: Page, draft?: (i: number) => Record<string, unknown> | null): Promise<Locator> {
+const RECEIVED = ['IDK01', 'IDK02', 'IDK03'];
+
+/** The answers of the demo user's last sent or approved period, as the service holds them. */
+async function lastPeriod() {
+  return (await serviceSurveys())
+    .filter((s) => RECEIVED.includes(s.status) && s.period < current.key)
+    .sort((a, b) => (a.period < b.period ? 1 : -1))[0];
+}
+
+/** No period was ever received: the form has no last period to start from or to check against. */
+async function forgetLastPeriods(): Promise<void> {
+  for (const s of await serviceSurveys()) {
+    if (RECEIVED.includes(s.status)) await dev.setPeriod({ period: s.period, status: 'IDK04' });
+  }
+}
+
+async function openLongForm(
+  page: Page,
+  draft?: (i: number) => Record<string, unknown> | null,
+  { withLastPeriod = false } = {},
+): Promise<Locator> {
   await dev.reset(MEDICINES);
+  if (!withLastPeriod) await forgetLastPeriods();
   await signIn(page);
   if (draft) {
     await page.waitForFunction(() => window.__draftStore !== undefined);
@@ -318,4 +342,69 @@ test('a sent survey shows the count, the search and the classes in words, with n
   await expect(card(form, 0).locator('.drug-card-name')).toHaveText('Deksametason');
   await card(form, 0).click();
   await expect(editor(page)).toHaveCount(0);
+});
+
+test("a new period starts from the last period's drug items, offline too, and keeps only what was saved", async ({
+  page,
+  context,
+}) => {
+  await dev.reset(MEDICINES);
+  const last = await lastPeriod();
+  const lastDrug = last.medicines[0].detail_id;
+  await signIn(page);
+  await openSurveyTab(page, current.year);
+  let form = await openForm(page, current.text, 'Mulai Survei');
+  await expect(card(form, 0).getByTestId('survey-card-from-last')).toHaveText('Dari periode sebelumnya');
+  await expect(form.getByTestId('survey-form-progress')).toHaveText(`0 dari ${MEDICINES} terisi`);
+  await expect(card(form, 0)).toContainText('Sisa Stok :-');
+  await saveLater(page, form);
+  await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
+
+  // Kept on the device: the next opening offline starts from it as well.
+  await context.setOffline(true);
+  form = await openForm(page, current.text, 'Mulai Survei');
+  const first = card(form, 0);
+  await expect(first.getByTestId('survey-card-from-last')).toBeVisible();
+  await first.click();
+  const sheet = editor(page);
+  await expect(sheet.getByRole('combobox')).toHaveValue(lastDrug!);
+  await sheet.getByRole('button', { name: 'Batal' }).click();
+  await expect(first.getByTestId('survey-card-from-last')).toBeVisible();
+  await context.setOffline(false);
+
+  // Saved, it is an answer like any other; the others stay empty and are not kept or sent.
+  await first.click();
+  await sheet.getByLabel('Sisa stok').fill('12');
+  await sheet.getByLabel('Rata rata/bulan').fill('3');
+  await saveAnswer(sheet);
+  await expect(first.getByTestId('survey-card-from-last')).toHaveCount(0);
+  await expect(form.getByTestId('survey-form-progress')).toHaveText(`1 dari ${MEDICINES} terisi`);
+  await expect(card(form, 1).getByTestId('survey-card-from-last')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const kept = (await storedDraft(page))?.medicines as Array<{ detail_id: string | null }> | undefined;
+      return kept?.filter((m) => m.detail_id !== null && m.detail_id !== '').map((m) => m.detail_id);
+    })
+    .toEqual([lastDrug]);
+});
+
+test("a count far from the last period's asks first, with both numbers", async ({ page }) => {
+  const form = await openLongForm(page, undefined, { withLastPeriod: true });
+  const last = await lastPeriod();
+  const k = last.medicines.findIndex(
+    (m, i) =>
+      i > 0 && m.remaining_stock! > 0 && m.average_month_use! > 0 && m.remaining_stock! <= 24 * m.average_month_use!,
+  );
+  const { remaining_stock: stock, average_month_use: use } = last.medicines[k];
+  await (await showCard(form, k)).click();
+  const sheet = await fillEditor(page, stock! * 10 + 1, use!);
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await expect(sheet.getByTestId('survey-soft-check')).toContainText(
+    `Sisa stok ${stock! * 10 + 1} lebih dari 10 kali periode sebelumnya (${stock}).`,
+  );
+  // The last period's own count is no slip.
+  await sheet.getByRole('button', { name: 'Periksa lagi' }).click();
+  await sheet.getByLabel('Sisa stok').fill(String(stock));
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await expect(sheet).toBeHidden();
 });

@@ -34,3 +34,26 @@ export function nextEmpty(items: readonly SurveyAnswer[], after: number): number
   }
   return -1;
 }
+
+/** Holds anything the user entered (a form with none of these opened with no draft). */
+export function hasAnyAnswer(a: SurveyAnswer): boolean {
+  return (a.selectedDrugId !== null && a.selectedDrugId !== '') || a.stock !== null || a.averageUsage !== null;
+}
+
+/**
+ * The drug item each unanswered medicine starts from: the one it had in the last period, when it is
+ * still offered. Only a starting point: the answer stays empty until the user saves it.
+ */
+export function preselectedDrugs(
+  items: readonly SurveyAnswer[],
+  lastDrugOf: (medicineId: string) => string | null | undefined,
+): Map<string, { readonly id: string; readonly name: string }> {
+  const out = new Map<string, { readonly id: string; readonly name: string }>();
+  for (const item of items) {
+    if (hasAnyAnswer(item)) continue;
+    const id = lastDrugOf(item.medicineId);
+    const drug = id ? item.availableDrugNames.find((d) => d.id === id) : undefined;
+    if (drug) out.set(item.medicineId, drug);
+  }
+  return out;
+}

@@ -7,7 +7,15 @@ import {
   shownAvailability,
 } from './availability_class';
 import { softCheckReasons } from './soft_checks';
-import { isAnswered, nextEmpty, progressOf, progressText, type SurveyAnswer } from './survey_answer';
+import {
+  hasAnyAnswer,
+  isAnswered,
+  nextEmpty,
+  preselectedDrugs,
+  progressOf,
+  progressText,
+  type SurveyAnswer,
+} from './survey_answer';
 import { filterForm, matchesQuery, type AnswerFilter } from './survey_filter';
 import { summarize } from './survey_summary';
 
@@ -40,6 +48,26 @@ describe('what counts as answered', () => {
     expect(p).toEqual({ answered: 2, total: 3 });
     expect(progressText(p)).toBe('2 dari 3 terisi');
     expect(progressText(progressOf([]))).toBe('0 dari 0 terisi');
+  });
+});
+
+describe('the last period as a starting point', () => {
+  it('preselects the last drug item of each medicine with nothing entered, when it is still offered', () => {
+    const two = [
+      { id: 'D1', name: 'Sirup' },
+      { id: 'D2', name: 'Tablet' },
+    ];
+    const form = [
+      anAnswer({ medicineId: 'A', availableDrugNames: two }),
+      anAnswer({ medicineId: 'B', availableDrugNames: two, stock: 4 }), // entered: not overridden
+      anAnswer({ medicineId: 'C', availableDrugNames: two }), // its last item is no longer offered
+      anAnswer({ medicineId: 'D', availableDrugNames: two }), // not answered last time
+    ];
+    const last: Record<string, string | null> = { A: 'D2', B: 'D1', C: 'D9', D: null };
+    expect([...preselectedDrugs(form, (id) => last[id]).entries()]).toEqual([['A', { id: 'D2', name: 'Tablet' }]]);
+    expect(hasAnyAnswer(form[0])).toBe(false);
+    expect(hasAnyAnswer(form[1])).toBe(true);
+    expect(hasAnyAnswer(anAnswer({ selectedDrugId: '' }))).toBe(false);
   });
 });
 

@@ -23,10 +23,12 @@ import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { useAppNavigation } from '@/core/route/navigation';
 import { backSlide } from '@/core/route/page_transition';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
+import { LAST_PERIOD_BLOC, SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
+import { LastPeriodRequested } from '../providers/last_period/bloc/last_period_event';
+import type { LastAnswer } from '../providers/last_period/bloc/last_period_state';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityOf, shownAvailability } from '@/features/survey/domain/rule/availability_class';
-import { nextEmpty, progressOf } from '@/features/survey/domain/rule/survey_answer';
+import { hasAnyAnswer, nextEmpty, preselectedDrugs, progressOf } from '@/features/survey/domain/rule/survey_answer';
 import { softCheckReasons, type CountFigures } from '@/features/survey/domain/rule/soft_checks';
 import { summarize } from '@/features/survey/domain/rule/survey_summary';
 import type { SurveyFormType } from '../model/survey_form_type';
@@ -196,6 +198,23 @@ function SurveyFormView({
     void bloc.add(new SurveyFormStarted(type, date, medicines));
   }, [bloc, type, date, medicines]);
 
+  // The last sent or approved period: the soft checks' base, and a new form's starting point.
+  const lastBloc = useAppBloc(LAST_PERIOD_BLOC);
+  const lastState = useBlocState(lastBloc);
+  useLayoutEffect(() => {
+    if (editable) void lastBloc.add(new LastPeriodRequested(date));
+  }, [lastBloc, editable, date]);
+  const lastFigures = editable && lastState.period === date ? lastState.answers : NO_LAST_FIGURES;
+  // Whether this form opened with nothing entered (no draft): only then does it start from the last period.
+  const [startedEmpty, setStartedEmpty] = useState<boolean | null>(null);
+  const preselect = useMemo(
+    () =>
+      type === 'edit' && startedEmpty === true && lastFigures.size > 0
+        ? preselectedDrugs(medicines, (id) => lastFigures.get(id)?.drugId)
+        : NO_PRESELECT,
+    [type, startedEmpty, lastFigures, medicines],
+  );
+
   // The page is gone once it unmounts: the bar goes to the page that closing it uncovered.
   useEffect(
     () => () => {
@@ -222,6 +241,7 @@ function SurveyFormView({
 
   useBlocListener(bloc, (s) => {
     if (closing.current) return;
+    if (s instanceof SurveyFormData) setStartedEmpty((v) => v ?? !s.items.some(hasAnyAnswer));
     if (s instanceof SurveyFormSuccess) {
       // The survey list, the home card and the reminder topic follow the send through the app's events.
       barAfterClose.current = CLOSING_BARS[s.outcome];
@@ -373,7 +393,8 @@ function SurveyFormView({
           medicines={medicines}
           form={shown}
           shownRows={filteredRows}
-          lastFigures={NO_LAST_FIGURES}
+          lastFigures={lastFigures}
+          preselect={preselect}
           // While a send runs the cards take no taps: an edit then would not be in what is sent.
           onOpen={editable && !submitting ? openEditor : undefined}
           tappable={editable}
@@ -400,7 +421,8 @@ function SurveyFormView({
         <SurveyFormBottomSheet
           key={sheet.index}
           item={sheet.item}
-          last={NO_LAST_FIGURES.get(sheet.item.medicineId) ?? null}
+          last={lastFigures.get(sheet.item.medicineId) ?? null}
+          suggestedDrugId={preselect.get(sheet.item.medicineId)?.id ?? null}
           onClose={onSheetClosed}
         />
       )}
@@ -408,7 +430,7 @@ function SurveyFormView({
         <SurveySummarySheet
           summary={
             summaryOpen && shown instanceof SurveyFormData
-              ? summarize(shown.items, (i) => NO_LAST_FIGURES.get(i.medicineId) ?? null)
+              ? summarize(shown.items, (i) => lastFigures.get(i.medicineId) ?? null)
               : null
           }
           nameOf={(i) => formItems[i].medicineName}
@@ -421,8 +443,14 @@ function SurveyFormView({
 }
 
 const EMPTY_ITEMS: readonly MedicineSurveyItem[] = [];
-// The last period's counts by medicine, for the soft checks.
-const NO_LAST_FIGURES: ReadonlyMap<string, CountFigures> = new Map();
+const NO_LAST_FIGURES: ReadonlyMap<string, LastAnswer> = new Map();
+const NO_PRESELECT: ReadonlyMap<string, Preselected> = new Map();
+
+/** A drug item taken from the last period as a medicine's starting point. */
+interface Preselected {
+  readonly id: string;
+  readonly name: string;
+}
 
 function TopBar({
   readOnly,
@@ -460,6 +488,7 @@ const FormBody = memo(function FormBody({
   form,
   shownRows,
   lastFigures,
+  preselect,
   onOpen,
   tappable,
 }: {
@@ -469,6 +498,7 @@ const FormBody = memo(function FormBody({
   /** Positions of the medicines the search and chips show, or null for the whole form. */
   shownRows: readonly number[] | null;
   lastFigures: ReadonlyMap<string, CountFigures>;
+  preselect: ReadonlyMap<string, Preselected>;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
 }) {
@@ -492,10 +522,17 @@ const FormBody = memo(function FormBody({
       metrics
         ? (row: number) => {
             const item = items[formIndex(row)];
-            return cardHeight(metrics, item.medicineName, drugNameOf(item), availabilityOf(item) !== null);
+            const from = hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId);
+            return cardHeight(
+              metrics,
+              item.medicineName,
+              from ? from.name : drugNameOf(item),
+              availabilityOf(item) !== null,
+              from !== undefined,
+            );
           }
         : CARD_HEIGHT_GUESS,
-    [metrics, items, formIndex],
+    [metrics, items, formIndex, preselect],
   );
   // Keyed by form position, so that a card keeps its measured height through a search.
   const keys = useMemo(() => all.map(cardKey), [all]);
@@ -516,10 +553,11 @@ const FormBody = memo(function FormBody({
           tappable={tappable}
           missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
           last={lastFigures.get(item.medicineId)}
+          preselected={hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId)}
         />
       );
     },
-    [items, onOpen, tappable, markMissing, formIndex, lastFigures],
+    [items, onOpen, tappable, markMissing, formIndex, lastFigures, preselect],
   );
   // Clearing the search and chips comes back to where the whole form was scrolled.
   const filtered = shownRows !== null;
@@ -557,6 +595,16 @@ const FormBody = memo(function FormBody({
           <div className="drug-card-row">
             <DrugItemCard item={PROBE_ANSWERED} index={-1} onOpen={undefined} tappable={tappable} missing={false} />
           </div>
+          <div className="drug-card-row">
+            <DrugItemCard
+              item={PROBE_OPEN}
+              index={-1}
+              onOpen={undefined}
+              tappable={tappable}
+              missing={false}
+              preselected={PROBE_PRESELECTED}
+            />
+          </div>
         </div>
       ) : rows.length === 0 ? (
         <p className="form-no-match">Tidak ada obat yang cocok</p>
@@ -590,6 +638,7 @@ const PROBE_ANSWERED = new MedicineSurveyItem({
   stock: 1,
   averageUsage: 1,
 });
+const PROBE_PRESELECTED: Preselected = { id: '', name: '-' };
 
 // One canvas for every opening: the page's first 2D canvas costs more to set up than the measuring itself.
 let measureCanvas: CanvasRenderingContext2D | null | undefined;
@@ -632,7 +681,7 @@ function cardShape(row: Element): CardShape | null {
 
 /** What a card's height depends on, from the probe cards (one layout, before the list is drawn). */
 function readCardMetrics(box: HTMLElement): CardMetrics | null {
-  const [openRow, answeredRow] = Array.from(box.children);
+  const [openRow, answeredRow, fromLastRow] = Array.from(box.children);
   const name = openRow?.querySelector('.drug-card-name');
   const drug = openRow?.querySelector('.drug-card-drug');
   if (!name || !drug || !answeredRow) return null;
@@ -641,6 +690,7 @@ function readCardMetrics(box: HTMLElement): CardMetrics | null {
   const measureDrug = canvasMeasure(drug);
   const open = cardShape(openRow);
   const answered = cardShape(answeredRow);
+  const fromLast = fromLastRow ? (cardShape(fromLastRow) ?? undefined) : undefined;
   if (textWidth <= 0 || !measureName || !measureDrug || !open || !answered) return null;
   return {
     textWidth,
@@ -650,6 +700,7 @@ function readCardMetrics(box: HTMLElement): CardMetrics | null {
     drugLine: drug.getBoundingClientRect().height,
     open,
     answered,
+    fromLast,
   };
 }
 /** Cards drawn beyond each edge of the screen. */
@@ -673,6 +724,7 @@ const DrugItemCard = memo(function DrugItemCard({
   tappable,
   missing,
   last,
+  preselected,
 }: {
   item: MedicineSurveyItem;
   index: number;
@@ -680,16 +732,31 @@ const DrugItemCard = memo(function DrugItemCard({
   tappable: boolean;
   missing: boolean;
   last?: CountFigures;
+  /** The last period's drug item, shown until the medicine is saved. */
+  preselected?: Preselected;
 }) {
   const availability = shownAvailability(item);
   const drugName = drugNameOf(item);
   const warned = availability !== null && softCheckReasons(item, last).length > 0;
-  const sentence = cardSentence(item.medicineName, drugName, item.stock, item.averageUsage, availability, warned);
+  const sentence = cardSentence(
+    item.medicineName,
+    drugName,
+    item.stock,
+    item.averageUsage,
+    availability,
+    warned,
+    preselected?.name ?? null,
+  );
   const content = (
     <>
       <div className="drug-card-left">
         <div className="drug-card-name">{item.medicineName}</div>
-        <div className="drug-card-drug">{drugName}</div>
+        <div className="drug-card-drug">{preselected ? preselected.name : drugName}</div>
+        {preselected && (
+          <div className="drug-card-from-last" data-testid="survey-card-from-last">
+            Dari periode sebelumnya
+          </div>
+        )}
         {/* Label and value pairs sit in the column's own grid: no element per pair. */}
         <span className="drug-card-info-label">Sisa Stok :</span>
         <span className="drug-card-info-value">{numberOrDash(item.stock)}</span>

@@ -102,13 +102,16 @@ function CountField({
 export function SurveyFormBottomSheet({
   item,
   last = null,
+  suggestedDrugId = null,
   onClose,
 }: {
   item: MedicineSurveyItem;
   last?: CountFigures | null;
+  /** The last period's drug item, the first choice when none is saved. */
+  suggestedDrugId?: string | null;
   onClose: (answer?: MedicineSurveyItem, goOn?: boolean) => void;
 }) {
-  const [chosenId, setChosenId] = useState<string | null>(() => initialDrugId(item));
+  const [chosenId, setChosenId] = useState<string | null>(() => initialDrugId(item, suggestedDrugId));
   const [stockText, setStockText] = useState(() => numberText(item.stock));
   const [averageText, setAverageText] = useState(() => numberText(item.averageUsage));
   const [drag, setDrag] = useState(0);

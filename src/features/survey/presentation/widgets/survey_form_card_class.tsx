@@ -28,8 +28,10 @@ export function cardSentence(
   averageUsage: number | null,
   shown: ShownAvailability | null,
   warned: boolean,
+  fromLast: string | null = null,
 ): string {
-  if (shown === null) return `${name}, belum diisi`;
+  if (shown === null)
+    return fromLast === null ? `${name}, belum diisi` : `${name}, belum diisi, ${fromLast} dari periode sebelumnya`;
   const parts = [name, drug ?? '-', `sisa stok ${stock ?? '-'}`, `rata-rata ${averageUsage ?? '-'} per bulan`];
   parts.push(shown.ratio === null ? shown.label : `ketersediaan ${shown.ratio.toFixed(2)} bulan, ${shown.label}`);
   if (warned) parts.push('perlu diperiksa');
