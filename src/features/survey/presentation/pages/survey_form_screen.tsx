@@ -23,12 +23,11 @@ import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { useAppNavigation } from '@/core/route/navigation';
 import { backSlide } from '@/core/route/page_transition';
 import { AppRoutes } from '@/core/route/app_routes';
-import { LAST_PERIOD_BLOC, SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
-import { LastPeriodRequested } from '../providers/last_period/bloc/last_period_event';
-import type { LastAnswer } from '../providers/last_period/bloc/last_period_state';
+import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
+import { useLastPeriod, type Preselected } from '../providers/last_period/use_last_period';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityOf, shownAvailability } from '@/features/survey/domain/rule/availability_class';
-import { hasAnyAnswer, nextEmpty, preselectedDrugs, progressOf } from '@/features/survey/domain/rule/survey_answer';
+import { hasAnyAnswer, nextEmpty, progressOf } from '@/features/survey/domain/rule/survey_answer';
 import { softCheckReasons, type CountFigures } from '@/features/survey/domain/rule/soft_checks';
 import { summarize } from '@/features/survey/domain/rule/survey_summary';
 import type { SurveyFormType } from '../model/survey_form_type';
@@ -199,21 +198,7 @@ function SurveyFormView({
   }, [bloc, type, date, medicines]);
 
   // The last sent or approved period: the soft checks' base, and a new form's starting point.
-  const lastBloc = useAppBloc(LAST_PERIOD_BLOC);
-  const lastState = useBlocState(lastBloc);
-  useLayoutEffect(() => {
-    if (editable) void lastBloc.add(new LastPeriodRequested(date));
-  }, [lastBloc, editable, date]);
-  const lastFigures = editable && lastState.period === date ? lastState.answers : NO_LAST_FIGURES;
-  // Whether this form opened with nothing entered (no draft): only then does it start from the last period.
-  const [startedEmpty, setStartedEmpty] = useState<boolean | null>(null);
-  const preselect = useMemo(
-    () =>
-      type === 'edit' && startedEmpty === true && lastFigures.size > 0
-        ? preselectedDrugs(medicines, (id) => lastFigures.get(id)?.drugId)
-        : NO_PRESELECT,
-    [type, startedEmpty, lastFigures, medicines],
-  );
+  const { last: lastFigures, preselect } = useLastPeriod(bloc, type, date, medicines);
 
   // The page is gone once it unmounts: the bar goes to the page that closing it uncovered.
   useEffect(
@@ -241,7 +226,6 @@ function SurveyFormView({
 
   useBlocListener(bloc, (s) => {
     if (closing.current) return;
-    if (s instanceof SurveyFormData) setStartedEmpty((v) => v ?? !s.items.some(hasAnyAnswer));
     if (s instanceof SurveyFormSuccess) {
       // The survey list, the home card and the reminder topic follow the send through the app's events.
       barAfterClose.current = CLOSING_BARS[s.outcome];
@@ -443,14 +427,6 @@ function SurveyFormView({
 }
 
 const EMPTY_ITEMS: readonly MedicineSurveyItem[] = [];
-const NO_LAST_FIGURES: ReadonlyMap<string, LastAnswer> = new Map();
-const NO_PRESELECT: ReadonlyMap<string, Preselected> = new Map();
-
-/** A drug item taken from the last period as a medicine's starting point. */
-interface Preselected {
-  readonly id: string;
-  readonly name: string;
-}
 
 function TopBar({
   readOnly,
@@ -747,9 +723,11 @@ const DrugItemCard = memo(function DrugItemCard({
     warned,
     preselected?.name ?? null,
   );
+  // Read as one sentence: the columns' labels and values are shown, not read one by one.
   const content = (
     <>
-      <div className="drug-card-left">
+      <span className="drug-card-sentence">{sentence}</span>
+      <div className="drug-card-left" aria-hidden="true">
         <div className="drug-card-name">{item.medicineName}</div>
         <div className="drug-card-drug">{preselected ? preselected.name : drugName}</div>
         {preselected && (
@@ -763,7 +741,7 @@ const DrugItemCard = memo(function DrugItemCard({
         <span className="drug-card-info-label">Rata Rata/bulan :</span>
         <span className="drug-card-info-value">{numberOrDash(item.averageUsage)}</span>
       </div>
-      <div className="drug-card-right">
+      <div className="drug-card-right" aria-hidden="true">
         {availability && (
           <span className="availability-dot card" data-testid="availability-dot" data-availability={availability.tone}>
             <AvailabilityCheck />
@@ -784,14 +762,13 @@ const DrugItemCard = memo(function DrugItemCard({
       type="button"
       className={className}
       data-testid="survey-item-card"
-      aria-label={sentence}
       disabled={onOpen === undefined}
       onClick={onOpen ? () => onOpen(item, index) : undefined}
     >
       {content}
     </button>
   ) : (
-    <div className={className} data-testid="survey-item-card" role="group" aria-label={sentence}>
+    <div className={className} data-testid="survey-item-card">
       {content}
     </div>
   );
