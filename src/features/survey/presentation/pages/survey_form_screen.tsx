@@ -339,7 +339,7 @@ function SurveyFormView({
     }
   };
 
-  const onSummaryClosed = (choice: SummaryChoice) => {
+  const onSummaryChoice = (choice: SummaryChoice) => {
     setSummaryOpen(false);
     if (choice.kind === 'send') void send();
     else if (choice.kind === 'goTo' && bloc.state instanceof SurveyFormData) {
@@ -347,6 +347,23 @@ function SurveyFormView({
       if (editable) openEditor(bloc.state.items[choice.index], choice.index);
     }
   };
+  // Stable for the closed sheet, which then is not drawn again with each answer.
+  const summaryChoice = useRef(onSummaryChoice);
+  useLayoutEffect(() => {
+    summaryChoice.current = onSummaryChoice;
+  });
+  const onSummaryClosed = useCallback((choice: SummaryChoice) => summaryChoice.current(choice), []);
+  const nameOf = useCallback(
+    (i: number) => (bloc.state instanceof SurveyFormData ? bloc.state.items[i].medicineName : ''),
+    [bloc],
+  );
+  const summary = useMemo(
+    () =>
+      summaryOpen && shown instanceof SurveyFormData
+        ? summarize(shown.items, (i) => lastFigures.get(i.medicineId) ?? null)
+        : null,
+    [summaryOpen, shown, lastFigures],
+  );
 
   const closeLegend = useCallback(() => setLegendOpen(false), []);
 
@@ -410,17 +427,7 @@ function SurveyFormView({
           onClose={onSheetClosed}
         />
       )}
-      {canSend && (
-        <SurveySummarySheet
-          summary={
-            summaryOpen && shown instanceof SurveyFormData
-              ? summarize(shown.items, (i) => lastFigures.get(i.medicineId) ?? null)
-              : null
-          }
-          nameOf={(i) => formItems[i].medicineName}
-          onClosed={onSummaryClosed}
-        />
-      )}
+      {canSend && <SurveySummarySheet summary={summary} nameOf={nameOf} onClosed={onSummaryClosed} />}
       {legendOpen && <AvailabilityInfoDialog onClose={closeLegend} />}
     </IonPage>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { AnswerFilter } from '@/features/survey/domain/rule/survey_filter';
 import './survey_form_tools.css';
 
@@ -8,7 +9,7 @@ const CHIPS: readonly { filter: AnswerFilter; label: string }[] = [
 ];
 
 /** The search field over medicine and drug-item names, and the chips by answer. */
-export function SurveyFormSearch({
+export const SurveyFormSearch = memo(function SurveyFormSearch({
   query,
   filter,
   onQuery,
@@ -46,4 +47,4 @@ export function SurveyFormSearch({
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import type { SurveySummary } from '@/features/survey/domain/rule/survey_summary';
 import './survey_form_tools.css';
@@ -10,7 +10,7 @@ export type SummaryChoice = { kind: 'send' } | { kind: 'goTo'; index: number } |
  * chose once the sheet has gone. Mounted for the form's life and opened by `summary`: an Ionic
  * overlay unmounted by React while it is presented leaves its moved node behind.
  */
-export function SurveySummarySheet({
+export const SurveySummarySheet = memo(function SurveySummarySheet({
   summary,
   nameOf,
   onClosed,
@@ -40,7 +40,7 @@ export function SurveySummarySheet({
       {summary && <SummaryContent summary={summary} nameOf={nameOf} choose={choose} />}
     </IonModal>
   );
-}
+});
 
 function SummaryContent({
   summary,
