@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
-import { current, openForm, openSurveyTab } from './support/survey_flow';
+import { current, openForm, openSendQuestion, openSurveyTab } from './support/survey_flow';
 
 /** The tab page on screen: the main screen keeps all four tab pages laid out side by side. */
 const shownTab = (page: Page) => page.locator('[data-covered="false"]');
@@ -153,6 +153,10 @@ test('the survey tab, its instructions and the form', async ({ page }) => {
   await check(page, 'availability dialog', info);
   await info.getByRole('button', { name: 'Tutup' }).click();
   await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const summary = page.getByTestId('survey-summary');
+  await expect(summary.getByRole('heading', { name: 'Ringkasan Survei' })).toBeVisible();
+  await check(page, 'survey summary', summary);
+  await summary.getByRole('button', { name: 'Kirim', exact: true }).click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toBeVisible();
   await check(page, 'send confirmation', confirm);
@@ -252,8 +256,7 @@ test('the texts named in the contrast complaint reach 4.5:1, measured from compu
   }
 
   const form = await openForm(page, current.text);
-  await form.getByRole('button', { name: 'Kirim Survei' }).click();
-  const confirm = page.getByRole('alertdialog');
+  const confirm = await openSendQuestion(page, form);
   await confirm.getByRole('button', { name: 'Kirim', exact: true }).click();
   const bar = page.getByTestId('snackbar');
   await expect(bar).toContainText('Data survei belum diisi semua');

@@ -66,6 +66,10 @@ test('every Ionic element the screens show is defined and drawn', async ({ page 
   await sheet.getByRole('button', { name: 'Batal' }).click();
   await expect(sheet).toBeHidden();
   await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const summary = page.getByTestId('survey-summary');
+  await expect(summary).toBeVisible();
+  await expectAllDefined(page, 'send summary', ['ion-modal']);
+  await summary.getByRole('button', { name: 'Kirim', exact: true }).click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toBeVisible();
   await expectAllDefined(page, 'send confirmation', []);

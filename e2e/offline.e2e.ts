@@ -9,6 +9,7 @@ import {
   openSurveyTab,
   periodCard,
   pullDown,
+  saveAnswer,
   saveLater,
   send,
   showCard,
@@ -163,8 +164,7 @@ test('editing a waiting survey takes it out of the outbox until it is sent again
   await (await showCard(form, 0)).click();
   const sheet = page.getByTestId('survey-form-sheet');
   await sheet.getByLabel('Sisa stok').fill('99');
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
+  await saveAnswer(sheet);
   await saveLater(page, form);
   await expect(currentCard(page).getByTestId('survey-kept-chip')).toHaveText('Tersimpan di perangkat');
   await expect(badge(page)).toHaveText('1');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, test, visiblePage } from './support/fixtures';
-import { answerAll, current } from './support/survey_flow';
+import { answerAll, current, send } from './support/survey_flow';
 
 // The e2e build has the request logger on (VITE_HTTP_LOG=true) and the development client key.
 const CLIENT_KEY = 'dev-client-key';
@@ -44,8 +44,7 @@ async function sendCurrentSurvey(page: Page): Promise<void> {
   const form = visiblePage(page);
   await expect(form.getByTestId('survey-item-card').first()).toBeVisible();
   await answerAll(page, form);
-  await form.getByRole('button', { name: 'Kirim Survei' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Kirim' }).click();
+  await send(page, form);
   await expect(page.getByTestId('snackbar')).toHaveText('Data Survey Berhasil dikirim.');
 }
 

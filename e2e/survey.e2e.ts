@@ -6,6 +6,7 @@ import {
   current,
   expectAnswered,
   openForm,
+  send,
   openSurveyTab,
   period,
   periodCard,
@@ -14,17 +15,9 @@ import {
   stockOf,
   surveyList,
 } from './support/survey_flow';
-import type { Locator, Page } from '@playwright/test';
 
 const sent = period(1); // seeded as sent (IDK01)
 const rejected = period(2); // seeded as rejected (IDK04) with a remark
-
-async function send(page: Page, form: Locator) {
-  await form.getByRole('button', { name: 'Kirim Survei' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Apakah anda yakin ingin mengirim survei?');
-  await dialog.getByRole('button', { name: 'Kirim' }).click();
-}
 
 test('a new user answers the current month, sends it and sees it turn "Terkirim"', async ({ page }) => {
   await signIn(page);
@@ -60,7 +53,7 @@ test('a new user answers the current month, sends it and sees it turn "Terkirim"
   const sheet = page.getByTestId('survey-form-sheet');
   await sheet.getByLabel('Sisa stok').fill('12a');
   await sheet.getByLabel('Rata rata/bulan').fill('3');
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Batal' }).click();
   await expect(sheet).toBeHidden();

@@ -12,6 +12,7 @@ import {
   openSurveyTab,
   period,
   periodCard,
+  saveAnswer,
   saveLater,
   send,
   serviceSurveys,
@@ -57,8 +58,7 @@ async function answerWith(page: Page, form: Locator, i: number, stock: number, a
   const sheet = await openEditor(page, form, i);
   await sheet.getByLabel('Sisa stok').fill(String(stock));
   await sheet.getByLabel('Rata rata/bulan').fill(String(average));
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
+  await saveAnswer(sheet);
   await expect(card(form, i)).toContainText(`Sisa Stok :${stock}`);
 }
 
@@ -83,12 +83,12 @@ test('1: the editor takes only whole counts from 0 up, says why, and moves with 
     await stock.fill(bad);
     await average.fill('3');
     await expect(sheet.getByText(COUNT_ERROR)).toBeVisible();
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expect(sheet).toBeVisible();
   }
   await stock.fill('1234567890');
   await expect(sheet.getByText('Masukkan paling banyak 9 angka')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(sheet).toBeVisible();
   await expect(card).toContainText('Sisa Stok :-');
 
@@ -101,8 +101,17 @@ test('1: the editor takes only whole counts from 0 up, says why, and moves with 
   await expect(average).toBeFocused();
   await average.pressSequentially('8');
   await expect(sheet.getByText(COUNT_ERROR)).toHaveCount(0);
+  const nextName = await form.getByTestId('survey-item-card').nth(1).locator('.drug-card-name').textContent();
   await average.press('Enter');
-  await expect(sheet).toBeHidden();
+  // Enter on the last field is "Simpan & Lanjut": the next medicine's editor opens (past the soft
+  // check, when the last period's counts are far from these).
+  const anyway = page.getByRole('button', { name: 'Simpan saja' });
+  const next = page.getByRole('dialog', { name: `Isi ${nextName}` });
+  await expect(anyway.or(next)).toBeVisible();
+  if (await anyway.isVisible()) await anyway.click();
+  await expect(next).toBeVisible();
+  await next.getByRole('button', { name: 'Batal' }).click();
+  await expect(next).toBeHidden();
   await expect(card).toContainText('Sisa Stok :40');
   await expect(card).toContainText('Rata Rata/bulan :8');
 
@@ -276,7 +285,9 @@ test('7: leaving the form asks the service for nothing, and the instructions kee
   await saveLater(page, form);
   await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
   await page.waitForTimeout(1_000);
-  expect(history).toEqual([]);
+  // Opening an edit form reads the last sent period once (its starting point); leaving reads nothing.
+  expect(history.filter((url) => !url.includes(`/${period(1).key}-01`))).toEqual([]);
+  expect(history.length).toBeLessThanOrEqual(1);
   expect(errors.filter((e) => e.includes('404'))).toEqual([]);
   expect((await storedDraft(page))?.medicines.map((m) => m.remaining_stock)).toEqual([stockOf(0)]);
 });

@@ -177,6 +177,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
   const nodes: number[] = [];
   const leave: number[] = [];
   const scroll: ScrollFigures[] = [];
+  const last = await lastFirstAnswer(ctx.service);
   try {
     await page.goto(`${ctx.app}/`);
     await page.waitForURL('**/main/home', { timeout: 60_000 });
@@ -188,7 +189,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       nodes.push(await domNodes(page));
 
       // One answer through the item editor.
-      const stock = 1000 + run;
+      const { stock, use } = calmAnswer(last, run);
       await form.getByTestId('survey-item-card').first().click();
       const sheet = page.getByTestId('survey-form-sheet');
       await sheet.waitFor();
@@ -198,11 +199,11 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
         .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
       await select.selectOption(values[values.length - 1]);
       await sheet.getByLabel('Sisa stok').fill(String(stock));
-      await sheet.getByLabel('Rata rata/bulan').fill('7');
+      await sheet.getByLabel('Rata rata/bulan').fill(String(use));
       await page.waitForTimeout(300);
       const t0 = await page.evaluate(() => performance.now());
       await armTapTimer(page, '[data-testid="survey-form-save"]', { kind: 'cardText', text: `Sisa Stok :${stock}` });
-      await tap(sheet.getByRole('button', { name: 'Simpan' }));
+      await tap(sheet.getByRole('button', { name: 'Simpan', exact: true }));
       save.push(await tapResult(page));
       await page.waitForTimeout(300);
       inp.push(await longestInteractionSince(page, t0));
@@ -303,4 +304,34 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
     },
   );
   return rows;
+}
+
+/** The first medicine's counts in the demo user's last sent or approved period, as the service holds them. */
+async function lastFirstAnswer(service: string): Promise<{ stock: number; use: number } | undefined> {
+  const res = await fetch(`${service}/__dev/surveys?username=demo`, { headers: { 'X-Dev-Control': '1' } });
+  if (!res.ok) return undefined;
+  const { surveys } = (await res.json()) as {
+    surveys: Array<{
+      period: string;
+      status: string;
+      medicines: Array<{ remaining_stock: number | null; average_month_use: number | null }>;
+    }>;
+  };
+  const now = new Date();
+  const current = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const received = surveys
+    .filter((s) => ['IDK01', 'IDK02', 'IDK03'].includes(s.status) && s.period < current)
+    .sort((a, b) => (a.period < b.period ? 1 : -1));
+  const first = received[0]?.medicines[0];
+  return first ? { stock: first.remaining_stock ?? 0, use: first.average_month_use ?? 0 } : undefined;
+}
+
+/**
+ * An answer clear of the editor's soft checks (within ten times the last period's counts either
+ * way, and under 24 months of stock), so that "Simpan" saves at once; a new stock each run.
+ */
+function calmAnswer(last: { stock: number; use: number } | undefined, run: number): { stock: number; use: number } {
+  const stock = (last && last.stock > 0 ? Math.ceil(last.stock / 10) : 10) + run;
+  const use = Math.max(last && last.use > 0 ? Math.ceil(last.use / 10) : 1, Math.ceil(stock / 20));
+  return { stock, use };
 }

@@ -48,6 +48,18 @@ describe('reset', () => {
     expect(await periodOf('04')).toMatchObject({ status: 'IDK01' });
   });
 
+  it('seeds another number of medicines when asked, until the next reset', async () => {
+    expect((await sut.dev('reset', { medicines: 300 })).status).toBe(200);
+    token = (await sut.logIn()).token;
+    const medicines = async () =>
+      ((await (await sut.request('get/DetailMedicines/1.0.0', { token })).json()) as { data: unknown[] }).data.length;
+    expect(await medicines()).toBe(300);
+    expect((await sut.dev('reset', { medicines: 0 })).status).toBe(400);
+    await sut.dev('reset', {});
+    token = (await sut.logIn()).token;
+    expect(await medicines()).toBe(12);
+  });
+
   it('lists what the service holds', async () => {
     const { body } = await sut.dev('surveys?username=demo');
     const surveys = body.surveys as Array<{ period: string; status: string; medicines: unknown[] }>;

@@ -14,7 +14,8 @@ export interface DevContext {
   faults: FaultQueue;
   push: PushHub;
   terms: TermsSettings;
-  reset: () => void;
+  /** Reseeds; `medicines` seeds that many medicines instead of the setting's number, until the next reset. */
+  reset: (medicines?: number) => void;
 }
 
 /** The header every control request carries; an HTML form or a plain cross-site request cannot send it. */
@@ -77,8 +78,9 @@ export function devRoutes(context: DevContext) {
   async function controls(app: FastifyInstance) {
     app.addHook('onRequest', refuseCrossSite);
 
-    app.post('/reset', async () => {
-      context.reset();
+    app.post('/reset', async (request) => {
+      const body = request.body === undefined || request.body === null ? {} : objectBody(request.body);
+      context.reset(optionalInteger(body, 'medicines', 1, 5000));
       return { ok: true };
     });
 

@@ -44,14 +44,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     }
     return hash;
   };
-  const reseed = () => {
+  const reseed = (medicines = settings.medicines) => {
     db.transaction(() => {
       dropTables(db);
       createTables(db);
     })();
     seedDatabase(db, {
       seed: settings.seed,
-      medicines: settings.medicines,
+      medicines,
       announcements: settings.announcements,
       now: now(),
       passwordHash,
@@ -168,10 +168,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         faults,
         push,
         terms,
-        reset: () => {
+        reset: (medicines) => {
           faults.clear();
           terms.reset();
-          reseed();
+          reseed(medicines);
         },
       }),
       { prefix: '/__dev' },

@@ -27,7 +27,8 @@ export interface Fault {
 
 /** The development service's controls. */
 export const dev = {
-  reset: () => control('POST', 'reset'),
+  /** Reseeds; with `medicines`, that many until the next reset. */
+  reset: (medicines?: number) => control('POST', 'reset', medicines === undefined ? undefined : { medicines }),
   fault: (f: Fault) => control('POST', 'fault', f),
   clearFaults: () => control('DELETE', 'fault'),
   setPeriod: (p: { username?: string; period: string; status: string; remark?: string }) =>

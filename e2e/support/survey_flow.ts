@@ -145,9 +145,23 @@ export async function answer(page: Page, form: Locator, i: number): Promise<void
   await select.selectOption(values[values.length - 1]);
   await sheet.getByLabel('Sisa stok').fill(String(stockOf(i)));
   await sheet.getByLabel('Rata rata/bulan').fill(String(averageOf(i)));
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
-  await expect(sheet).toBeHidden();
+  await saveAnswer(sheet);
   await expect(target).toContainText(`Sisa Stok :${stockOf(i)}`);
+}
+
+/**
+ * "Simpan" in the open editor, and "Simpan saja" when the answer asks first (a count far from the
+ * last period's, or more than 24 months of stock); the editor then closes.
+ */
+export async function saveAnswer(sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
+  const check = sheet.getByTestId('survey-soft-check');
+  await Promise.race([
+    check.waitFor().catch(() => undefined),
+    sheet.waitFor({ state: 'hidden' }).catch(() => undefined),
+  ]);
+  if (await check.isVisible()) await check.getByRole('button', { name: 'Simpan saja' }).click();
+  await expect(sheet).toBeHidden();
 }
 
 /** Answers every medicine; gives their number. */
@@ -172,8 +186,19 @@ export async function expectAnswered(form: Locator, count: number, answered = co
   }
 }
 
-export async function send(page: Page, form: Locator): Promise<void> {
+/** "Kirim Survei", then "Kirim" on the summary sheet: the confirmation question is open. */
+export async function openSendQuestion(page: Page, form: Locator): Promise<Locator> {
   await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const summary = page.getByTestId('survey-summary');
+  await expect(summary.getByRole('heading', { name: 'Ringkasan Survei' })).toBeVisible();
+  await summary.getByRole('button', { name: 'Kirim', exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Apakah anda yakin ingin mengirim survei?');
+  return dialog;
+}
+
+export async function send(page: Page, form: Locator): Promise<void> {
+  await openSendQuestion(page, form);
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Apakah anda yakin ingin mengirim survei?');
   await dialog.getByRole('button', { name: 'Kirim' }).click();

@@ -148,3 +148,8 @@ export const SURVEY_FORM_BLOC = new AppBlocKey(
       sl.get(UPLOAD_SURVEY_LOCAL_USE_CASE),
     ),
 );
+// Built with its use case here rather than as a registry entry: only this holder uses it.
+export const LAST_PERIOD_BLOC = new AppBlocKey(
+  'LastPeriodBloc',
+  () => new (code().LastPeriodBloc)(new (code().GetLastPeriodUseCase)(sl.get(SURVEY_REPOSITORY))),
+);

@@ -23,6 +23,8 @@ const noUserFailure = <T>() =>
   new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Tidak ada pengguna yang masuk', null));
 
 const MEDICINES_LIST = 'medicines';
+// The last received period's answers, in the draft's form: the form's starting point offline too.
+const LAST_PERIOD_LIST = 'last-period';
 const periodsList = (year: number) => `periods:${Math.trunc(year)}`;
 
 // Periods the service holds: a draft of one of them can never be sent again.
@@ -171,6 +173,21 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     try {
       const owner = await this.deps.owner.id();
       return owner === null ? null : await this.dao.keptList(owner, list);
+    } catch (error) {
+      console.log(`Kept list could not be read: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async keepLastPeriod(entity: MedicineSurveyEntity): Promise<void> {
+    await this.keep(LAST_PERIOD_LIST, JSON.stringify(MedicineSurveyData.fromEntity(entity).toJson()));
+  }
+
+  async getKeptLastPeriod(): Promise<MedicineSurveyEntity | null> {
+    const kept = await this.kept(LAST_PERIOD_LIST);
+    if (kept === null) return null;
+    try {
+      return MedicineSurveyData.fromJson(JSON.parse(kept.payload)).toEntity();
     } catch (error) {
       console.log(`Kept list could not be read: ${String(error)}`);
       return null;

@@ -32,4 +32,8 @@ export interface SurveyRepository {
    * `networkFailed` also puts the confirmed answers in the outbox.
    */
   postSurvey(entity: MedicineSurveyEntity): Promise<SendOutcome>;
+  /** Keeps a received period's answers as the user's last period (a failure costs only the offline copy). */
+  keepLastPeriod(entity: MedicineSurveyEntity): Promise<void>;
+  /** The user's last period as last kept, null when none is (or it cannot be read). */
+  getKeptLastPeriod(): Promise<MedicineSurveyEntity | null>;
 }

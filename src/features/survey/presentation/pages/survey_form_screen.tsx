@@ -24,8 +24,12 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { backSlide } from '@/core/route/page_transition';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
+import { useLastPeriod, type Preselected } from '../providers/last_period/use_last_period';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
-import { availabilityOf } from '../model/availability_class';
+import { availabilityOf, shownAvailability } from '@/features/survey/domain/rule/availability_class';
+import { hasAnyAnswer, nextEmpty, progressOf } from '@/features/survey/domain/rule/survey_answer';
+import { softCheckReasons, type CountFigures } from '@/features/survey/domain/rule/soft_checks';
+import { summarize } from '@/features/survey/domain/rule/survey_summary';
 import type { SurveyFormType } from '../model/survey_form_type';
 import {
   SurveyFormItemUpdated,
@@ -47,6 +51,12 @@ import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import { AvailabilityCheck } from '../widgets/availability_check';
 import { cardHeight, type CardMetrics, type CardShape, type MeasureText } from '../widgets/card_height';
+import { CardClassLabel, CardWarningMark, cardSentence } from '../widgets/survey_form_card_class';
+import { SurveyFormProgress } from '../widgets/survey_form_progress';
+import { SurveyFormSearch } from '../widgets/survey_form_search';
+import { SurveySummarySheet, type SummaryChoice } from '../widgets/survey_form_summary_sheet';
+import { useFormFilter } from '../widgets/use_form_filter';
+import '../widgets/survey_form_card_class.css';
 import './survey_info_screen.css';
 import './survey_form_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
@@ -171,6 +181,11 @@ function SurveyFormView({
   const barAfterClose = useRef<Bar | null>(null);
   const [sheet, setSheet] = useState<{ item: MedicineSurveyItem; index: number } | null>(null);
   const [legendOpen, setLegendOpen] = useState(false);
+  const [summaryOpen, setSummaryOpen] = useState(false);
+  // The last medicine saved or opened: "Berikutnya yang kosong" looks on from there.
+  const lastEdited = useRef(-1);
+  // A medicine to bring into view once the list shows it (after the search and chips were cleared for it).
+  const pendingScroll = useRef<number | null>(null);
   // The state another form left behind is not this form's: show the spinner until this one starts.
   const [leftOver] = useState(() => bloc.state);
 
@@ -181,6 +196,9 @@ function SurveyFormView({
   useLayoutEffect(() => {
     void bloc.add(new SurveyFormStarted(type, date, medicines));
   }, [bloc, type, date, medicines]);
+
+  // The last sent or approved period: the soft checks' base, and a new form's starting point.
+  const { last: lastFigures, preselect } = useLastPeriod(bloc, type, date, medicines);
 
   // The page is gone once it unmounts: the bar goes to the page that closing it uncovered.
   useEffect(
@@ -268,34 +286,116 @@ function SurveyFormView({
     if (ok === true && !closing.current) void bloc.add(new SurveyFormSubmitted());
   };
 
-  const openEditor = useCallback((item: MedicineSurveyItem, index: number) => setSheet({ item, index }), []);
+  const openEditor = useCallback((item: MedicineSurveyItem, index: number) => {
+    lastEdited.current = index;
+    setSheet({ item, index });
+  }, []);
+
+  const shown = state === leftOver ? null : state;
+  const formItems = shown instanceof SurveyFormData ? shown.items : EMPTY_ITEMS;
+  const filter = useFormFilter(formItems);
+  const filteredRows = filter.shown;
+
+  // Brings a medicine into view, clearing the search and chips first when they hide it.
+  const goTo = useCallback(
+    (index: number) => {
+      if (filteredRows !== null && !filteredRows.includes(index)) {
+        pendingScroll.current = index;
+        filter.clear();
+        return;
+      }
+      listRef.current?.scrollToIndex(filteredRows === null ? index : filteredRows.indexOf(index));
+    },
+    [filteredRows, filter],
+  );
+  useEffect(() => {
+    const index = pendingScroll.current;
+    if (index === null || filteredRows !== null) return;
+    pendingScroll.current = null;
+    listRef.current?.scrollToIndex(index);
+  }, [filteredRows]);
+
+  const openNextEmpty = (items: readonly MedicineSurveyItem[], after: number) => {
+    const next = nextEmpty(items, after);
+    if (next < 0) return;
+    goTo(next);
+    openEditor(items[next], next);
+  };
 
   const sheetRef = useRef(sheet);
   useLayoutEffect(() => {
     sheetRef.current = sheet;
   }, [sheet]);
-  const onSheetClosed = useCallback(
-    (answer?: MedicineSurveyItem) => {
-      const open = sheetRef.current;
-      setSheet(null);
-      if (answer && open) void bloc.add(new SurveyFormItemUpdated(open.index, answer));
-    },
+  const onSheetClosed = (answer?: MedicineSurveyItem, goOn?: boolean) => {
+    const open = sheetRef.current;
+    setSheet(null);
+    if (!answer || !open) return;
+    void bloc.add(new SurveyFormItemUpdated(open.index, answer));
+    // "Simpan & Lanjut": the next unanswered medicine after this one; none left closes the editor.
+    if (goOn && bloc.state instanceof SurveyFormData) {
+      const items = bloc.state.items.slice();
+      items[open.index] = answer;
+      openNextEmpty(items, open.index);
+    }
+  };
+
+  const onSummaryChoice = (choice: SummaryChoice) => {
+    setSummaryOpen(false);
+    if (choice.kind === 'send') void send();
+    else if (choice.kind === 'goTo' && bloc.state instanceof SurveyFormData) {
+      goTo(choice.index);
+      if (editable) openEditor(bloc.state.items[choice.index], choice.index);
+    }
+  };
+  // Stable for the closed sheet, which then is not drawn again with each answer.
+  const summaryChoice = useRef(onSummaryChoice);
+  useLayoutEffect(() => {
+    summaryChoice.current = onSummaryChoice;
+  });
+  const onSummaryClosed = useCallback((choice: SummaryChoice) => summaryChoice.current(choice), []);
+  const nameOf = useCallback(
+    (i: number) => (bloc.state instanceof SurveyFormData ? bloc.state.items[i].medicineName : ''),
     [bloc],
+  );
+  const summary = useMemo(
+    () =>
+      summaryOpen && shown instanceof SurveyFormData
+        ? summarize(shown.items, (i) => lastFigures.get(i.medicineId) ?? null)
+        : null,
+    [summaryOpen, shown, lastFigures],
   );
 
   const closeLegend = useCallback(() => setLegendOpen(false), []);
 
-  const shown = state === leftOver ? null : state;
   const submitting = shown instanceof SurveyFormData && shown.isSubmitting;
+  const progress = progressOf(formItems);
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
-      <TopBar readOnly={readOnly} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
+      <TopBar readOnly={readOnly} period={date} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
+      {shown instanceof SurveyFormData && (
+        <div className="form-tools">
+          <SurveyFormProgress
+            answered={progress.answered}
+            total={progress.total}
+            onNextEmpty={editable && !submitting ? () => openNextEmpty(shown.items, lastEdited.current) : undefined}
+          />
+          <SurveyFormSearch
+            query={filter.query}
+            filter={filter.filter}
+            onQuery={filter.setQuery}
+            onFilter={filter.setFilter}
+          />
+        </div>
+      )}
       {shown instanceof SurveyFormData ? (
         <FormBody
           listRef={listRef}
           medicines={medicines}
           form={shown}
+          shownRows={filteredRows}
+          lastFigures={lastFigures}
+          preselect={preselect}
           // While a send runs the cards take no taps: an edit then would not be in what is sent.
           onOpen={editable && !submitting ? openEditor : undefined}
           tappable={editable}
@@ -309,22 +409,54 @@ function SurveyFormView({
       )}
       {canSend && (
         <footer className="survey-form-bottom">
-          <MainButton label="Kirim Survei" isEnabled isLoading={submitting} onPress={() => void send()} />
+          <MainButton
+            label="Kirim Survei"
+            isEnabled
+            isLoading={submitting}
+            // The summary comes first; the confirmation stays its last step.
+            onPress={() => setSummaryOpen(true)}
+          />
         </footer>
       )}
-      {sheet && <SurveyFormBottomSheet key={sheet.index} item={sheet.item} onClose={onSheetClosed} />}
+      {sheet && (
+        <SurveyFormBottomSheet
+          key={sheet.index}
+          item={sheet.item}
+          last={lastFigures.get(sheet.item.medicineId) ?? null}
+          suggestedDrugId={preselect.get(sheet.item.medicineId)?.id ?? null}
+          onClose={onSheetClosed}
+        />
+      )}
+      {canSend && <SurveySummarySheet summary={summary} nameOf={nameOf} onClosed={onSummaryClosed} />}
       {legendOpen && <AvailabilityInfoDialog onClose={closeLegend} />}
     </IonPage>
   );
 }
 
-function TopBar({ readOnly, onBack, onInfo }: { readOnly: boolean; onBack: () => void; onInfo: () => void }) {
+const EMPTY_ITEMS: readonly MedicineSurveyItem[] = [];
+
+function TopBar({
+  readOnly,
+  period,
+  onBack,
+  onInfo,
+}: {
+  readOnly: boolean;
+  period: string;
+  onBack: () => void;
+  onInfo: () => void;
+}) {
   return (
     <header className="survey-form-top-bar" data-read-only={readOnly}>
       <button type="button" className="survey-form-bar-button left" aria-label="Kembali" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      <h1 className="survey-form-title">Survei Obat Indikator</h1>
+      <div className="survey-form-titles">
+        <h1 className="survey-form-title">Survei Obat Indikator</h1>
+        <p className="survey-form-period" data-testid="survey-form-period">
+          {period}
+        </p>
+      </div>
       <button type="button" className="survey-form-bar-button right" aria-label="Kondisi Ketersediaan" onClick={onInfo}>
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
       </button>
@@ -337,12 +469,19 @@ const FormBody = memo(function FormBody({
   listRef,
   medicines,
   form,
+  shownRows,
+  lastFigures,
+  preselect,
   onOpen,
   tappable,
 }: {
   listRef: RefObject<WindowedListHandle | null>;
   medicines: readonly MedicineSurveyItem[];
   form: SurveyFormData;
+  /** Positions of the medicines the search and chips show, or null for the whole form. */
+  shownRows: readonly number[] | null;
+  lastFigures: ReadonlyMap<string, CountFigures>;
+  preselect: ReadonlyMap<string, Preselected>;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
 }) {
@@ -350,7 +489,10 @@ const FormBody = memo(function FormBody({
   // The list is handed the medicines the form started with, which keep their order and length
   // through every answer: an answer then changes no row of the list, and the list does not work
   // out the places of all its rows again. Each card takes its answer from the form.
-  const rows = items.length === medicines.length ? medicines : items;
+  const all = items.length === medicines.length ? medicines : items;
+  const rows = useMemo(() => (shownRows === null ? all : shownRows.map((i) => all[i])), [all, shownRows]);
+  // A list row's position in the form.
+  const formIndex = useCallback((row: number) => (shownRows === null ? row : shownRows[row]), [shownRows]);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // Read from the probe cards before the list is first drawn; null when they could not be read.
   const [metrics, setMetrics] = useState<CardMetrics | null | undefined>(undefined);
@@ -361,21 +503,30 @@ const FormBody = memo(function FormBody({
   const estimateCard = useMemo(
     () =>
       metrics
-        ? (index: number) => {
-            const item = items[index];
-            return cardHeight(metrics, item.medicineName, drugNameOf(item), availabilityOf(item) !== null);
+        ? (row: number) => {
+            const item = items[formIndex(row)];
+            const from = hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId);
+            return cardHeight(
+              metrics,
+              item.medicineName,
+              from ? from.name : drugNameOf(item),
+              availabilityOf(item) !== null,
+              from !== undefined,
+            );
           }
         : CARD_HEIGHT_GUESS,
-    [metrics, items],
+    [metrics, items, formIndex, preselect],
   );
-  const keys = useMemo(() => rows.map(cardKey), [rows]);
-  const keyOf = useCallback((_row: MedicineSurveyItem, index: number) => keys[index], [keys]);
+  // Keyed by form position, so that a card keeps its measured height through a search.
+  const keys = useMemo(() => all.map(cardKey), [all]);
+  const keyOf = useCallback((_row: MedicineSurveyItem, row: number) => keys[formIndex(row)], [keys, formIndex]);
   // After an incomplete send the cards still to answer are marked.
   const markMissing = !form.isValid;
   // The same props for every card whose answer did not change, so that its memoised card is not
   // drawn again: an answer redraws one card.
   const renderCard = useCallback(
-    (_row: MedicineSurveyItem, index: number) => {
+    (_row: MedicineSurveyItem, row: number) => {
+      const index = formIndex(row);
       const item = items[index];
       return (
         <DrugItemCard
@@ -384,13 +535,28 @@ const FormBody = memo(function FormBody({
           onOpen={onOpen}
           tappable={tappable}
           missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+          last={lastFigures.get(item.medicineId)}
+          preselected={hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId)}
         />
       );
     },
-    [items, onOpen, tappable, markMissing],
+    [items, onOpen, tappable, markMissing, formIndex, lastFigures, preselect],
   );
+  // Clearing the search and chips comes back to where the whole form was scrolled.
+  const filtered = shownRows !== null;
+  const wholeFormTop = useRef(0);
+  const filteredNow = useRef(filtered);
+  useLayoutEffect(() => {
+    const wasFiltered = filteredNow.current;
+    filteredNow.current = filtered;
+    if (wasFiltered && !filtered && scrollElement) scrollElement.scrollTo({ top: wholeFormTop.current });
+    else if (!wasFiltered && filtered && scrollElement) scrollElement.scrollTo({ top: 0 });
+  }, [filtered, scrollElement]);
+  const onScroll = useCallback((e: { currentTarget: HTMLDivElement }) => {
+    if (!filteredNow.current) wholeFormTop.current = e.currentTarget.scrollTop;
+  }, []);
   return (
-    <div ref={setScrollElement} className="survey-form-scroll" data-testid="survey-form-list">
+    <div ref={setScrollElement} className="survey-form-scroll" data-testid="survey-form-list" onScroll={onScroll}>
       <h2 className="survey-form-heading">Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda</h2>
       {origin.fromDevice && (
         <p className="survey-form-note" data-testid="survey-form-note">
@@ -412,7 +578,19 @@ const FormBody = memo(function FormBody({
           <div className="drug-card-row">
             <DrugItemCard item={PROBE_ANSWERED} index={-1} onOpen={undefined} tappable={tappable} missing={false} />
           </div>
+          <div className="drug-card-row">
+            <DrugItemCard
+              item={PROBE_OPEN}
+              index={-1}
+              onOpen={undefined}
+              tappable={tappable}
+              missing={false}
+              preselected={PROBE_PRESELECTED}
+            />
+          </div>
         </div>
+      ) : rows.length === 0 ? (
+        <p className="form-no-match">Tidak ada obat yang cocok</p>
       ) : (
         <WindowedList
           handle={listRef}
@@ -443,6 +621,7 @@ const PROBE_ANSWERED = new MedicineSurveyItem({
   stock: 1,
   averageUsage: 1,
 });
+const PROBE_PRESELECTED: Preselected = { id: '', name: '-' };
 
 // One canvas for every opening: the page's first 2D canvas costs more to set up than the measuring itself.
 let measureCanvas: CanvasRenderingContext2D | null | undefined;
@@ -485,7 +664,7 @@ function cardShape(row: Element): CardShape | null {
 
 /** What a card's height depends on, from the probe cards (one layout, before the list is drawn). */
 function readCardMetrics(box: HTMLElement): CardMetrics | null {
-  const [openRow, answeredRow] = Array.from(box.children);
+  const [openRow, answeredRow, fromLastRow] = Array.from(box.children);
   const name = openRow?.querySelector('.drug-card-name');
   const drug = openRow?.querySelector('.drug-card-drug');
   if (!name || !drug || !answeredRow) return null;
@@ -494,6 +673,7 @@ function readCardMetrics(box: HTMLElement): CardMetrics | null {
   const measureDrug = canvasMeasure(drug);
   const open = cardShape(openRow);
   const answered = cardShape(answeredRow);
+  const fromLast = fromLastRow ? (cardShape(fromLastRow) ?? undefined) : undefined;
   if (textWidth <= 0 || !measureName || !measureDrug || !open || !answered) return null;
   return {
     textWidth,
@@ -503,6 +683,7 @@ function readCardMetrics(box: HTMLElement): CardMetrics | null {
     drugLine: drug.getBoundingClientRect().height,
     open,
     answered,
+    fromLast,
   };
 }
 /** Cards drawn beyond each edge of the screen. */
@@ -525,41 +706,61 @@ const DrugItemCard = memo(function DrugItemCard({
   onOpen,
   tappable,
   missing,
+  last,
+  preselected,
 }: {
   item: MedicineSurveyItem;
   index: number;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
   missing: boolean;
+  last?: CountFigures;
+  /** The last period's drug item, shown until the medicine is saved. */
+  preselected?: Preselected;
 }) {
-  const availability = availabilityOf(item);
+  const availability = shownAvailability(item);
   const drugName = drugNameOf(item);
+  const warned = availability !== null && softCheckReasons(item, last).length > 0;
+  const sentence = cardSentence(
+    item.medicineName,
+    drugName,
+    item.stock,
+    item.averageUsage,
+    availability,
+    warned,
+    preselected?.name ?? null,
+  );
+  // Read as one sentence: the columns' labels and values are shown, not read one by one.
   const content = (
     <>
-      <div className="drug-card-left">
+      <span className="drug-card-sentence">{sentence}</span>
+      <div className="drug-card-left" aria-hidden="true">
         <div className="drug-card-name">{item.medicineName}</div>
-        <div className="drug-card-drug">{drugName}</div>
+        <div className="drug-card-drug">{preselected ? preselected.name : drugName}</div>
+        {preselected && (
+          <div className="drug-card-from-last" data-testid="survey-card-from-last">
+            Dari periode sebelumnya
+          </div>
+        )}
         {/* Label and value pairs sit in the column's own grid: no element per pair. */}
         <span className="drug-card-info-label">Sisa Stok :</span>
         <span className="drug-card-info-value">{numberOrDash(item.stock)}</span>
         <span className="drug-card-info-label">Rata Rata/bulan :</span>
         <span className="drug-card-info-value">{numberOrDash(item.averageUsage)}</span>
       </div>
-      <div className="drug-card-right">
+      <div className="drug-card-right" aria-hidden="true">
         {availability && (
-          <span
-            className="availability-dot card"
-            data-testid="availability-dot"
-            data-availability={availability.cls.tone}
-          >
+          <span className="availability-dot card" data-testid="availability-dot" data-availability={availability.tone}>
             <AvailabilityCheck />
           </span>
         )}
         <span className="drug-card-availability-label">Ketersediaan</span>
         <span className="drug-card-ratio" data-testid="availability-ratio">
-          {availability === null ? '-' : availability.ratio.toFixed(2)}
+          {availability?.ratio == null ? '-' : availability.ratio.toFixed(2)}
         </span>
+        {availability && <CardClassLabel shown={availability} />}
       </div>
+      {warned && <CardWarningMark />}
     </>
   );
   const className = `drug-card${missing ? ' drug-card-missing' : ''}`;

@@ -1,6 +1,11 @@
-import { AVAILABILITY_CLASSES } from '../model/availability_class';
+import {
+  AVAILABILITY_CLASSES,
+  AVAILABILITY_FORMULA,
+  classBound,
+} from '@/features/survey/domain/rule/availability_class';
 import { AvailabilityCheck } from './availability_check';
 import './survey_form_widgets.css';
+import './survey_form_tools.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 /** The legend of the availability classes; a tap outside or "Tutup" closes it. */
@@ -18,15 +23,17 @@ export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
       >
         <h2 id="availability-title">Kondisi Ketersediaan</h2>
         <ul className="availability-rows">
-          {AVAILABILITY_CLASSES.map((c) => (
+          {AVAILABILITY_CLASSES.map((c, i) => (
             <li key={c.label}>
               <span className="availability-dot legend" data-availability={c.tone}>
                 <AvailabilityCheck />
               </span>
               <span className="availability-label">{c.label}</span>
+              <span className="availability-bound">{classBound(i)}</span>
             </li>
           ))}
         </ul>
+        <p className="availability-formula">{AVAILABILITY_FORMULA}</p>
         <div className="availability-actions">
           <button type="button" className="availability-close" onClick={onClose}>
             Tutup

@@ -28,6 +28,7 @@ describe('cardHeight', () => {
     drugLine: 14.5,
     open: { outer: 48.2, left: 77.6, right: 60 },
     answered: { outer: 48.2, left: 77.6, right: 90 },
+    fromLast: { outer: 48.2, left: 96.1, right: 60 },
   };
 
   it('adds each extra line of the names to the left column', () => {
@@ -39,5 +40,12 @@ describe('cardHeight', () => {
   it('takes the taller column: an extra line under a taller right column adds only the difference', () => {
     expect(cardHeight(metrics, 'short', '-', true)).toBe(138);
     expect(cardHeight(metrics, 'a longer name', '-', true)).toBe(147);
+  });
+
+  it("takes the last period's mark line on an unanswered card, never on an answered one", () => {
+    expect(cardHeight(metrics, 'short', 'drug', false, true)).toBe(144);
+    expect(cardHeight(metrics, 'short', 'a long drug name', false, true)).toBe(159);
+    expect(cardHeight(metrics, 'short', '-', true, true)).toBe(138);
+    expect(cardHeight({ ...metrics, fromLast: undefined }, 'short', '-', false, true)).toBe(126);
   });
 });

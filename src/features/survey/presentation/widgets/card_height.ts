@@ -45,11 +45,13 @@ export interface CardMetrics {
   /** Without an answer, and with one (its availability dot makes the right column taller). */
   open: CardShape;
   answered: CardShape;
+  /** Without an answer but with the last period's drug item and its mark line. */
+  fromLast?: CardShape;
 }
 
 /** A card's height with its row: each extra line of a name adds to the left column. */
-export function cardHeight(m: CardMetrics, name: string, drug: string, answered: boolean): number {
-  const shape = answered ? m.answered : m.open;
+export function cardHeight(m: CardMetrics, name: string, drug: string, answered: boolean, fromLast = false): number {
+  const shape = answered ? m.answered : fromLast ? (m.fromLast ?? m.open) : m.open;
   const left =
     shape.left +
     (lineCount(name, m.textWidth, m.measureName) - 1) * m.nameLine +

@@ -8,7 +8,7 @@ import {
   initialDrugId,
   parseWholeNumber,
 } from './survey_form_answer';
-import { availabilityClassOf, formatRatio } from '../model/availability_class';
+import { availabilityClassOf, formatRatio } from '@/features/survey/domain/rule/availability_class';
 
 describe('the editor', () => {
   it.each([
@@ -55,8 +55,20 @@ describe('the editor', () => {
     },
     { name: 'the first item when the saved one is empty', item: anItem({ selectedDrugId: '' }), expected: 'D1' },
     { name: 'nothing without drug items', item: anItem({ availableDrugNames: [] }), expected: null },
-  ])('preselects $name', ({ item, expected }) => {
-    expect(initialDrugId(item)).toBe(expected);
+    {
+      name: "the last period's item over the first",
+      item: anItem({ availableDrugNames: [aDrug('A'), aDrug('B')] }),
+      suggested: 'B',
+      expected: 'B',
+    },
+    {
+      name: 'the saved item over the last period’s',
+      item: anItem({ selectedDrugId: 'D2' }),
+      suggested: 'D1',
+      expected: 'D2',
+    },
+  ])('preselects $name', ({ item, suggested, expected }) => {
+    expect(initialDrugId(item, suggested)).toBe(expected);
   });
 
   it('returns the answer with the chosen name and the ratio, keeping the medicine and its choices', () => {

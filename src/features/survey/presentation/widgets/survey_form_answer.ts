@@ -1,5 +1,5 @@
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
-import { availabilityRatio } from '../model/availability_class';
+import { availabilityRatio } from '@/features/survey/domain/rule/availability_class';
 
 /** The most digits a count may have. */
 const MAX_DIGITS = 9;
@@ -25,10 +25,13 @@ export function countError(text: string, saveTried: boolean): string | null {
   return /^\d+$/.test(t) ? TOO_LONG_ERROR : COUNT_ERROR;
 }
 
-/** The editor's first choice: the saved drug item, else the first one offered, else none. */
-export function initialDrugId(item: MedicineSurveyItem): string | null {
+/**
+ * The editor's first choice: the saved drug item, else `suggested` (the last period's), else the
+ * first one offered, else none.
+ */
+export function initialDrugId(item: MedicineSurveyItem, suggested?: string | null): string | null {
   if (item.selectedDrugId !== null && item.selectedDrugId !== '') return item.selectedDrugId;
-  return item.availableDrugNames[0]?.id ?? null;
+  return suggested ?? item.availableDrugNames[0]?.id ?? null;
 }
 
 /** A field's starting text: the number in decimal, or empty. */

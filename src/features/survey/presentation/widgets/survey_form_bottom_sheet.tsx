@@ -7,8 +7,12 @@ import {
   type RefObject,
 } from 'react';
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
+import { softCheckReasons, type CountFigures } from '@/features/survey/domain/rule/soft_checks';
 import { buildAnswer, countError, initialDrugId, numberText } from './survey_form_answer';
+import { LiveClassLine } from './survey_form_live_class';
+import { SoftCheckPanel } from './survey_form_soft_check';
 import './survey_form_widgets.css';
+import './survey_form_tools.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 
 /** Height of the on-screen keyboard where the browser reports it (the web view resizes on Android). */
@@ -90,22 +94,33 @@ function CountField({
 }
 
 /**
- * The item editor, a light sheet from the bottom. `onClose` gets the new answer after "Simpan", or
- * nothing for "Batal", a tap outside, dragging it down or the back action.
+ * The item editor, a light sheet from the bottom. `onClose` gets the new answer after "Simpan" (with
+ * `goOn` after "Simpan & Lanjut"), or nothing for "Batal", a tap outside, dragging it down or the
+ * back action. An answer the soft checks question against `last` (the last period's counts) is
+ * saved only once the user says so.
  */
 export function SurveyFormBottomSheet({
   item,
+  last = null,
+  suggestedDrugId = null,
   onClose,
 }: {
   item: MedicineSurveyItem;
-  onClose: (answer?: MedicineSurveyItem) => void;
+  last?: CountFigures | null;
+  /** The last period's drug item, the first choice when none is saved. */
+  suggestedDrugId?: string | null;
+  onClose: (answer?: MedicineSurveyItem, goOn?: boolean) => void;
 }) {
-  const [chosenId, setChosenId] = useState<string | null>(() => initialDrugId(item));
+  const [chosenId, setChosenId] = useState<string | null>(() => initialDrugId(item, suggestedDrugId));
   const [stockText, setStockText] = useState(() => numberText(item.stock));
   const [averageText, setAverageText] = useState(() => numberText(item.averageUsage));
   const [drag, setDrag] = useState(0);
   const [saveTried, setSaveTried] = useState(false);
+  const [checking, setChecking] = useState<{ answer: MedicineSurveyItem; goOn: boolean; reasons: string[] } | null>(
+    null,
+  );
   const dragStart = useRef<number | null>(null);
+  const stockRef = useRef<HTMLInputElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const averageRef = useRef<HTMLInputElement>(null);
   const [openedAt] = useState(() => performance.now());
@@ -120,10 +135,17 @@ export function SurveyFormBottomSheet({
     sheetRef.current?.style.setProperty('--sheet-drag', `${drag}px`);
   }, [keyboard, drag]);
 
-  const save = () => {
+  const save = (goOn: boolean) => {
     setSaveTried(true);
     const answer = buildAnswer(item, chosenId, stockText, averageText);
-    if (answer) onClose(answer);
+    if (!answer) return;
+    const reasons = softCheckReasons(answer, last);
+    if (reasons.length > 0) setChecking({ answer, goOn, reasons });
+    else onClose(answer, goOn);
+  };
+  const recheck = () => {
+    setChecking(null);
+    stockRef.current?.focus();
   };
 
   const onBarrierClick = () => {
@@ -196,7 +218,11 @@ export function SurveyFormBottomSheet({
             value={stockText}
             error={stockError}
             enterKeyHint="next"
-            onChange={setStockText}
+            inputRef={stockRef}
+            onChange={(t) => {
+              setStockText(t);
+              setChecking(null);
+            }}
             onEnter={() => averageRef.current?.focus()}
           />
           <CountField
@@ -206,18 +232,33 @@ export function SurveyFormBottomSheet({
             error={averageError}
             enterKeyHint="done"
             inputRef={averageRef}
-            onChange={setAverageText}
-            onEnter={save}
+            onChange={(t) => {
+              setAverageText(t);
+              setChecking(null);
+            }}
+            onEnter={() => save(true)}
           />
         </div>
-        <div className="sheet-actions">
-          <button type="button" className="sheet-cancel" onClick={() => onClose()}>
-            Batal
-          </button>
-          <button type="button" className="sheet-save" data-testid="survey-form-save" onClick={save}>
-            Simpan
-          </button>
-        </div>
+        <LiveClassLine stockText={stockText} averageText={averageText} />
+        {checking ? (
+          <SoftCheckPanel
+            reasons={checking.reasons}
+            onRecheck={recheck}
+            onSaveAnyway={() => onClose(checking.answer, checking.goOn)}
+          />
+        ) : (
+          <div className="sheet-actions sheet-actions-wrap">
+            <button type="button" className="sheet-cancel" onClick={() => onClose()}>
+              Batal
+            </button>
+            <button type="button" className="sheet-save" data-testid="survey-form-save" onClick={() => save(false)}>
+              Simpan
+            </button>
+            <button type="button" className="sheet-save sheet-save-next" onClick={() => save(true)}>
+              Simpan & Lanjut
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );

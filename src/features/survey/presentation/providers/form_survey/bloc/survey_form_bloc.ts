@@ -7,6 +7,7 @@ import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/ge
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import { isAnswered } from '@/features/survey/domain/rule/survey_answer';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../../../model/medicine_survey_ui';
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import {
@@ -35,9 +36,7 @@ export function isFormComplete(items: readonly MedicineSurveyItem[]): boolean {
   return items.every(isItemComplete);
 }
 
-function isItemComplete(i: MedicineSurveyItem): boolean {
-  return i.selectedDrugId !== null && i.selectedDrugId !== '' && i.stock !== null;
-}
+const isItemComplete = isAnswered;
 
 /** How many items a send would find unanswered, and the position of the first (-1 for none). */
 export function missingAnswers(items: readonly MedicineSurveyItem[]): { count: number; first: number } {
