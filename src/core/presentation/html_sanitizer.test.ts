@@ -29,6 +29,17 @@ describe('sanitizeHtml', () => {
     expect(find(parse(html))).toBeNull();
   });
 
+  it.each([
+    ["the app's splash classes", '<div class="html-splash splash-screen">Resmi</div>'],
+    ['an id of the app', '<div id="html-splash">Resmi</div>'],
+    ['a fixed full-screen style', '<div style="position:fixed;inset:0;z-index:99999">Resmi</div>'],
+    ['the three at once, nested', '<p><span id="root" class="splash-body" style="position:fixed">Resmi</span></p>'],
+  ])('keeps the text but no class, id or style of %s', (_name, html) => {
+    const d = parse(html);
+    expect(d.textContent).toBe('Resmi');
+    expect(d.querySelector('[class], [id], [style]')).toBeNull();
+  });
+
   it('keeps text, images and links of the openable schemes', () => {
     const d = parse(
       '<p>Halo <b>dunia</b></p><img src="https://example.org/a.png"><a href="https://example.org">w</a>' +

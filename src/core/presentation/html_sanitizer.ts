@@ -26,7 +26,9 @@ const CONFIG: Config = {
     'svg',
     'math',
   ],
-  FORBID_ATTR: ['style', 'target', 'formaction', 'srcdoc'],
+  // No class, id or style: with the app's own classes an article could draw a copy of the splash
+  // over the whole screen, and an id could clobber or be styled by the app's own rules.
+  FORBID_ATTR: ['class', 'id', 'style', 'target', 'formaction', 'srcdoc'],
   ALLOWED_URI_REGEXP: ALLOWED_URI,
   ALLOW_DATA_ATTR: false,
 };
@@ -46,7 +48,7 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /**
  * Cleans an HTML fragment from the service for rendering in the page: no scripts, event handlers,
- * frames or forms, and links only of the openable schemes.
+ * frames, forms, classes, ids or styles, and links only of the openable schemes.
  */
 export function sanitizeHtml(html: string): string {
   return instance().sanitize(html, CONFIG) as string;
