@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerCompression } from './compression';
 import { hashPassword, verifyPassword } from './credentials';
 import { type Db, createTables, dropTables, isSeeded, openDatabase, seedOptions } from './database';
-import { controlHeader, devRoutes } from './dev_routes';
+import { controlHeader, devRoutes, pushTokenHeader } from './dev_routes';
 import { type Fault, FaultQueue, withoutKey } from './faults';
 import { PushHub } from './push_hub';
 import { seedDatabase, users } from './seed';
@@ -64,7 +64,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     logger: settings.logRequests
       ? {
           level: 'info',
-          // Query strings can carry push tokens; headers carry bearer tokens. Neither is logged.
+          // Headers carry bearer and push tokens, and query strings are the caller's: neither is logged.
           serializers: {
             req: (req: { method?: string; url?: string }) => ({
               method: req.method,
@@ -102,7 +102,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', controlHeader],
+    allowedHeaders: ['Authorization', 'Content-Type', controlHeader, pushTokenHeader],
     // The app's terms screen reads these to tell whether the terms page lets itself be framed.
     exposedHeaders: ['X-Frame-Options', 'Content-Security-Policy'],
     maxAge: 600,
