@@ -147,7 +147,9 @@ function contentSecurityPolicy(env: Record<string, string>, release: boolean): P
     `frame-src ${terms || "'none'"}`,
     ["img-src 'self' data: blob:", ...imageHosts(env, release)].join(' '),
     "font-src 'self' data:",
-    "worker-src 'self' blob:",
+    // The SQLite worker and the service worker are both files of the app; the SAH pool VFS starts
+    // no worker of its own, so no blob: worker is needed.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

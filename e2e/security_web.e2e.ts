@@ -45,6 +45,8 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
   // Images only from the service's hosts: HTML from the service cannot load a tracking pixel from anywhere.
   expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', SERVICE]);
   expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+  // Only the app's own workers (SQLite's and the service worker), never one from a blob.
+  expect(directives.get('worker-src')).toEqual(["'self'"]);
 
   const blocked = await page.evaluate(async () => {
     const violations: string[] = [];
@@ -133,9 +135,9 @@ test('an article with hostile HTML from the service runs nothing and opens no sc
   context,
 }) => {
   const hostile =
-    '<p id="kept">Isi berita</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
+    '<p>Isi berita</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
     '<iframe src="https://example.org/"></iframe><form action="https://example.org/"><input name="q"></form>' +
-    '<a id="js" href="javascript:window.__hit=3">buka</a>';
+    '<a href="javascript:window.__hit=3">buka</a>';
   // The service's answer, with the first article's body swapped for the hostile one.
   await page.route('**/get/AllNews/**', async (route) => {
     const response = await route.fetch();
@@ -151,10 +153,71 @@ test('an article with hostile HTML from the service runs nothing and opens no sc
   await page.locator('.news-card').first().click();
   await page.waitForURL('**/detailNews');
   const body = page.getByTestId('news-detail-html');
-  await expect(body.locator('#kept')).toHaveText('Isi berita');
+  await expect(body.getByText('Isi berita', { exact: true })).toBeVisible();
   await expect(body.locator('script, iframe, form, input, [onerror]')).toHaveCount(0);
-  await body.locator('#js').click();
+  await body.getByText('buka', { exact: true }).click();
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   expect(popups).toEqual([]);
   expect(page.url()).toMatch(/\/detailNews$/);
+});
+
+/** Opens the first article of the news list with its body swapped for `html`. */
+async function openArticle(page: Page, html: string) {
+  await page.route('**/get/AllNews/**', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: { items: Array<{ description: string }> } };
+    json.data.items[0].description = html;
+    await route.fulfill({ response, json });
+  });
+  await signIn(page);
+  await page.locator('[data-covered="false"]').getByRole('button', { name: 'Lainnya' }).click();
+  await page.waitForURL('**/news');
+  await page.locator('.news-card').first().click();
+  await page.waitForURL('**/detailNews');
+  return page.getByTestId('news-detail-html');
+}
+
+test.describe('an article that dresses up as the app', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  for (const [name, html] of [
+    [
+      'the splash classes',
+      '<div class="html-splash splash-screen"><div class="splash-body"><div class="splash-issuer-1">' +
+        'Kementerian Kesehatan</div><div class="splash-issuer-2">Kirim password anda</div></div></div>',
+    ],
+    [
+      'a fixed full-screen style',
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Kirim password anda</div>',
+    ],
+    [
+      'a fixed box inside an allowed element',
+      '<p><span style="position:fixed;top:0;left:0;width:100vw;height:100vh">Kirim password anda</span></p>',
+    ],
+  ] as const) {
+    test(`with ${name} stays inside its box and covers nothing`, async ({ page }) => {
+      const body = await openArticle(page, `<p>Isi berita</p>${html}`);
+      const fake = body.getByText('Kirim password anda');
+      await expect(fake).toBeVisible();
+      await expect(body.locator('[class], [id], [style]')).toHaveCount(0);
+      const box = (await body.boundingBox())!;
+      const fakeBox = (await fake.boundingBox())!;
+      expect(fakeBox.width).toBeLessThanOrEqual(box.width + 1);
+      expect(fakeBox.y).toBeGreaterThanOrEqual(box.y - 1);
+      // The app's back button is still the one under the finger, and the page shows no copy of the splash.
+      const back = page.locator('.news-detail-back');
+      // Once the page has slid in, a tap on the back button reaches it.
+      await expect(back).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(async () => {
+          const centre = (await back.boundingBox())!;
+          return page.evaluate(
+            ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.className ?? null,
+            [centre.x + centre.width / 2, centre.y + centre.height / 2],
+          );
+        })
+        .toBe('news-detail-back');
+      await expect(page.locator('.splash-screen:visible')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('article.png') });
+    });
+  }
 });
