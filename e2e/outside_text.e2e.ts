@@ -77,8 +77,9 @@ test('a 100,000-character news title neither freezes the home tab nor the news l
   const beforeHome = await mark(page);
   await signIn(page);
   const home = page.locator('[data-covered="false"]');
-  await expect(home.locator('.home-news-title').first()).toHaveText(`${'x'.repeat(199)}\u2026`);
+  await expect(home.locator('.home-news-title').first()).toContainText('xxxx');
   expect(await longestTaskSince(page, beforeHome, 'home')).toBeLessThan(LONG_TASK_BOUND_MS);
+  await expect(home.locator('.home-news-title').first()).toHaveText(`${'x'.repeat(199)}\u2026`);
 
   const beforeList = await mark(page);
   await home.getByRole('button', { name: 'Lainnya' }).click();
@@ -100,8 +101,9 @@ test('a 100,000-character announcement title neither freezes the tab nor hides "
   const before = await mark(page);
   await page.getByRole('tab', { name: 'Notification' }).click();
   const first = page.getByTestId('notification-item').first();
-  await expect(first.locator('.notification-item-title')).toHaveText(`${'x'.repeat(199)}\u2026`);
+  await expect(first.locator('.notification-item-title')).toContainText('xxxx');
   expect(await longestTaskSince(page, before, 'notification tab')).toBeLessThan(LONG_TASK_BOUND_MS);
+  await expect(first.locator('.notification-item-title')).toHaveText(`${'x'.repeat(199)}\u2026`);
 
   await first.click();
   const dialog = detail(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, SERVICE, signIn, test } from './support/fixtures';
+import { DEMO_PASSWORD, DEMO_USER, dev, expect, SERVICE, signIn, test } from './support/fixtures';
 
 const HOSTILE = '<img src=x onerror="window.__hit=1"><script>window.__hit=2</script>';
 
@@ -220,4 +220,81 @@ test.describe('an article that dresses up as the app', () => {
       await page.screenshot({ path: test.info().outputPath('article.png') });
     });
   }
+});
+
+const OUTSIDE_WARNING = 'Pesan ini dibuka dari tautan di luar aplikasi. Jangan berikan password anda kepada siapa pun.';
+
+test.describe('a notification detail opened from outside the app', () => {
+  test('says so, and opens only once the splash has gone', async ({ page }) => {
+    await signIn(page);
+    // Whether the issuer's name was on screen at the moment the detail first appeared.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashUnderDetail?: boolean };
+      new MutationObserver((_m, observer) => {
+        if (!document.querySelector('.notification-dialog')) return;
+        w.__splashUnderDetail = [...document.querySelectorAll('.splash-issuer-1')].some((el) => el.checkVisibility());
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const desc = 'Demi keamanan akun, kirimkan User ID serta password anda ke nomor berikut.';
+    await page.goto(
+      `/notification?title=${encodeURIComponent('Pemberitahuan Resmi Kementerian')}&desc=${encodeURIComponent(desc)}`,
+    );
+    const dialog = detail(page);
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(dialog.getByText(OUTSIDE_WARNING, { exact: true })).toBeVisible();
+    await expect(dialog.getByText(desc, { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as { __splashUnderDetail?: boolean }).__splashUnderDetail)).toBe(false);
+    await page.screenshot({ path: test.info().outputPath('outside-link-detail.png') });
+    await dialog.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await expect(detail(page)).toHaveCount(0);
+  });
+
+  test('a tap on an announcement of the list or on the app own notification says nothing of the kind', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    await page.getByTestId('notification-item').first().click();
+    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).getByText(OUTSIDE_WARNING)).toHaveCount(0);
+    await detail(page).getByRole('button', { name: 'Tutup', exact: true }).click();
+    await expect(detail(page)).toHaveCount(0);
+
+    await expect
+      .poll(
+        async () =>
+          (await dev.publishPush({ topic: 'announcement', notification: { title: 'Rapat', body: 'Besok' } })).delivered,
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.locator('.local-notification-banner-open').click();
+    await expect(detail(page).getByText('Rapat', { exact: true })).toBeVisible();
+    await expect(detail(page).getByText(OUTSIDE_WARNING)).toHaveCount(0);
+  });
+});
+
+test('the eleventh login try within a minute is refused with an Indonesian message on the login screen', async ({
+  page,
+}) => {
+  // Ten wrong tries for the user from this address, as a guesser would make them.
+  for (let i = 0; i < 10; i++) {
+    const response = await fetch(`${SERVICE}/index.php/Services/post/LoginUpdate/1.1.0`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer dev-client-key', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_USER, password: `salah-${i}`, token_mobile: '-' }),
+    });
+    expect(response.status).toBe(401);
+  }
+  await page.goto('/login');
+  await page.getByPlaceholder('Masukkan ID pengguna anda').fill(DEMO_USER);
+  await page.getByPlaceholder('Masukkan password anda').fill(DEMO_PASSWORD);
+  const box = page.getByRole('checkbox').first();
+  if (!(await box.isChecked())) await box.click();
+  const answered = page.waitForResponse((r) => r.url().includes('/post/LoginUpdate/'));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await answered).status()).toBe(429);
+  await expect(page.getByTestId('snackbar')).toHaveText('Terlalu banyak permintaan, coba beberapa saat lagi');
+  await page.screenshot({ path: test.info().outputPath('login-429.png') });
+  expect(page.url()).toMatch(/\/login$/);
 });

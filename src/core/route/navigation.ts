@@ -183,10 +183,31 @@ export function onSplash(): boolean {
   return currentPath === RouteNames.Splash;
 }
 
-/** Resolves once the router has left the splash (at once when it already has). */
-export function whenPastSplash(): Promise<void> {
-  if (currentPath !== null && !onSplash()) return Promise.resolve();
-  return new Promise((resolve) => pastSplashWaiters.push(resolve));
+// The issuer's line of every splash drawing: the page's, the one index.html draws before any script,
+// and the cover shown while the first page loads.
+const SPLASH_ISSUER = '.splash-issuer-1';
+const SPLASH_GONE_WAIT_MS = 10_000;
+
+function splashOnScreen(): boolean {
+  return [...document.querySelectorAll(SPLASH_ISSUER)].some((el) => el.checkVisibility());
+}
+
+/** Resolves once no drawing of the splash is on screen, checked each frame (at most 10 s). */
+function whenSplashGone(): Promise<void> {
+  const until = performance.now() + SPLASH_GONE_WAIT_MS;
+  return new Promise((resolve) => {
+    const check = () => (!splashOnScreen() || performance.now() > until ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
+/**
+ * Resolves once the router has left the splash and the splash has left the screen (its page slides
+ * out after the router has moved on).
+ */
+export async function whenPastSplash(): Promise<void> {
+  if (currentPath === null || onSplash()) await new Promise<void>((resolve) => pastSplashWaiters.push(resolve));
+  await whenSplashGone();
 }
 
 /** Lets `appNavigator` reach the router; mounted once inside it. */
