@@ -8,7 +8,7 @@ export const OUTSIDE_TEXT_LIMITS = { title: 200, body: 5_000, remark: 1_000 } as
 // Embeddings and overrides (U+202A to U+202E) and isolates (U+2066 to U+2069).
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
-function withoutBidiControls(text: string): string {
+export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 

@@ -56,6 +56,19 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('sanitizeHtml and right-to-left tricks', () => {
+  it.each([
+    ['an override character', '<p>Dokumen \u202efdp.exe\u202c</p>'],
+    ['an isolate character', '<p>Dokumen \u2067fdp.exe\u2069</p>'],
+    ['a bdo element', '<p>Dokumen <bdo dir="rtl">fdp.exe</bdo></p>'],
+    ['a dir attribute', '<p>Dokumen <span dir="rtl">fdp.exe</span></p>'],
+  ])('keeps "fdp.exe" reading as written despite %s', (_name, html) => {
+    const d = parse(html);
+    expect(d.textContent).toBe('Dokumen fdp.exe');
+    expect(d.querySelector('bdo, [dir]')).toBeNull();
+  });
+});
+
 describe('openableUrl', () => {
   it.each([
     ['https://example.org/x', 'https://example.org/x'],
