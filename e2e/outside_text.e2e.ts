@@ -38,18 +38,23 @@ async function longestTaskSince(page: Page, from: number, step: string): Promise
   return longest;
 }
 
-/** The button is on screen and is what a tap at its centre reaches. */
-async function expectReachable(page: Page, button: Locator): Promise<void> {
-  await expect(button).toBeInViewport({ ratio: 1 });
-  const box = (await button.boundingBox())!;
-  const reached = await button.evaluate(
+/** Whether a tap at the button's centre reaches it. */
+async function reachable(button: Locator): Promise<boolean> {
+  const box = await button.boundingBox();
+  if (box === null) return false;
+  return button.evaluate(
     (el, [x, y]) => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (el === hit || el.contains(hit));
     },
     [box.x + box.width / 2, box.y + box.height / 2],
   );
-  expect(reached).toBe(true);
+}
+
+/** The button is wholly on screen and, once any opening animation is over, a tap reaches it. */
+async function expectReachable(button: Locator): Promise<void> {
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => reachable(button)).toBe(true);
 }
 
 function detail(page: Page) {
@@ -87,6 +92,13 @@ test('a 100,000-character news title neither freezes the home tab nor the news l
   await expect(page.locator('.news-card-title').first()).toHaveText(`${'x'.repeat(199)}\u2026`);
   expect(await longestTaskSince(page, beforeList, 'news list')).toBeLessThan(LONG_TASK_BOUND_MS);
   await page.screenshot({ path: test.info().outputPath('news-list.png') });
+
+  // The article page under that title still has its back button within reach.
+  await page.locator('.news-card').first().click();
+  await page.waitForURL('**/detailNews');
+  await expect(page.locator('.news-detail-title')).toHaveText(`${'x'.repeat(199)}\u2026`);
+  await expect.poll(() => reachable(page.locator('.news-detail-back'))).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('news-detail.png') });
 });
 
 test('a 100,000-character announcement title neither freezes the tab nor hides "Tutup"', async ({ page }) => {
@@ -108,7 +120,7 @@ test('a 100,000-character announcement title neither freezes the tab nor hides "
   await first.click();
   const dialog = detail(page);
   const close = dialog.getByRole('button', { name: 'Tutup', exact: true });
-  await expectReachable(page, close);
+  await expectReachable(close);
   await page.screenshot({ path: test.info().outputPath('announcement-detail.png') });
   await close.click();
   await expect(detail(page)).toHaveCount(0);
@@ -129,13 +141,13 @@ test('a push with a 4,096-character title shows a banner of a few lines, closabl
   const banner = page.locator('.local-notification-banner');
   await expect(banner).toBeVisible();
   expect((await banner.boundingBox())!.height).toBeLessThan(200);
-  await expectReachable(page, banner.getByRole('button', { name: 'Abaikan notifikasi' }));
+  await expectReachable(banner.getByRole('button', { name: 'Abaikan notifikasi' }));
   await page.screenshot({ path: test.info().outputPath('push-banner.png') });
 
   await banner.locator('.local-notification-banner-open').click();
   const dialog = detail(page);
   await expect(dialog.locator('.notification-dialog-title')).toHaveText(`${title.slice(0, 199)}\u2026`);
-  await expectReachable(page, dialog.getByRole('button', { name: 'Tutup', exact: true }));
+  await expectReachable(dialog.getByRole('button', { name: 'Tutup', exact: true }));
 });
 
 test('a 2,000-character word in a review remark wraps inside its card', async ({ page }) => {
