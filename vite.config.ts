@@ -17,11 +17,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 function origin(url: string | undefined): string {
   try {
-    return url ? new URL(url).origin : '';
+    const o = url ? new URL(url).origin : '';
+    // A URL of another scheme (javascript:, data:) has the opaque origin "null": never a source.
+    return o === 'null' ? '' : o;
   } catch {
     return '';
   }
 }
+
+// The development service's own key (devservice/src/settings.ts): a release must carry a real one.
+const DEVELOPMENT_CLIENT_KEY = 'dev-client-key';
 
 // Builds for development, the browser tests and the benchmark; a build in any other mode is a release.
 const DEVELOPMENT_MODES = new Set(['development', 'e2e', 'bench']);
@@ -35,8 +40,9 @@ function releaseSafe(url: URL): boolean {
 }
 
 /**
- * What a release build must not ship: a service reached over plain http (the bearer token and every
- * answer would cross the network readable), or the development push client. The committed .env is
+ * What a release build must not ship: a service or terms page reached over plain http (the bearer
+ * token and every answer would cross the network readable), the development client key (or none),
+ * or the development push client. The committed .env is
  * for development and turns that client on; a release ignores it there rather than failing, so that
  * a plain `vite build` never depends on remembering to unset it.
  */
@@ -54,9 +60,50 @@ function checkRelease(env: Record<string, string>): void {
         '(plain http: is accepted only for a loopback address such as 127.0.0.1).',
     );
   }
+  const key = (env.VITE_CLIENT_KEY ?? '').trim();
+  if (key === '')
+    throw new Error("Release build refused: VITE_CLIENT_KEY is empty. Set it to the service's client key.");
+  if (key === DEVELOPMENT_CLIENT_KEY) {
+    throw new Error(
+      `Release build refused: VITE_CLIENT_KEY is the development service's key (${DEVELOPMENT_CLIENT_KEY}). ` +
+        "Set it to the service's client key, e.g. in .env.production.local or the environment.",
+    );
+  }
+  const termsRaw = env.VITE_TERMS_URL ?? '';
+  let terms: URL;
+  try {
+    terms = new URL(termsRaw);
+  } catch {
+    throw new Error(`Release build refused: VITE_TERMS_URL is not a URL ("${termsRaw}").`);
+  }
+  if (terms.protocol !== 'https:' && terms.protocol !== 'http:') {
+    throw new Error(
+      `Release build refused: VITE_TERMS_URL has the scheme "${terms.protocol}"; set it to an https: address.`,
+    );
+  }
+  if (!releaseSafe(terms)) {
+    throw new Error(
+      `Release build refused: the terms URL ${terms.origin} (VITE_TERMS_URL) is not https. Set it to an https: address ` +
+        '(plain http: is accepted only for a loopback address such as 127.0.0.1).',
+    );
+  }
   if (env.VITE_DEV_PUSH === 'true') {
     console.warn('VITE_DEV_PUSH=true is ignored in a release build: it ships the platform push client only.');
   }
+}
+
+/**
+ * Checked once the build starts, not when the config is read: tools that only read the config (the
+ * dead-code check loads it in production mode) must not need release settings.
+ */
+function releaseSettingsChecked(env: Record<string, string>, release: boolean): Plugin {
+  return {
+    name: 'release-settings',
+    apply: 'build',
+    configResolved() {
+      if (release) checkRelease(env);
+    },
+  };
 }
 
 /**
@@ -100,7 +147,9 @@ function contentSecurityPolicy(env: Record<string, string>, release: boolean): P
     `frame-src ${terms || "'none'"}`,
     ["img-src 'self' data: blob:", ...imageHosts(env, release)].join(' '),
     "font-src 'self' data:",
-    "worker-src 'self' blob:",
+    // The SQLite worker and the service worker are both files of the app; the SAH pool VFS starts
+    // no worker of its own, so no blob: worker is needed.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
@@ -169,10 +218,10 @@ function eagerCompileChunksPresent(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const release = isRelease(command, mode);
-  if (release) checkRelease(env);
   const platform = env.VITE_PLATFORM === 'android' ? 'android' : 'web';
   return {
     plugins: [
+      releaseSettingsChecked(env, release),
       react(),
       ionicReactPure(),
       ionicOwnWrappers(),

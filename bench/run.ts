@@ -44,6 +44,8 @@ function startService(): ChildProcess {
       DEV_SERVICE_MEDICINES: String(MEDICINES),
       DEV_SERVICE_ANNOUNCEMENTS: String(ANNOUNCEMENTS),
       DEV_SERVICE_LOG: '0',
+      // The benchmark signs in over and over as one user.
+      DEV_SERVICE_LOGIN_LIMIT: '0',
     },
     stdio: 'ignore',
     // Its own process group: npx starts the service as a grandchild, which must end with the run.

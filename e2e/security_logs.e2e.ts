@@ -16,12 +16,18 @@ function captureLog(page: Page): string[] {
 
 /** The credentials the service hands out during the run, read from its answers. */
 function captureCredentials(page: Page) {
-  const found = { sessionToken: '', pushToken: '' };
+  const found = { sessionToken: '', pushToken: '', personal: {} as Record<string, string> };
   page.on('response', async (response) => {
     const path = new URL(response.url()).pathname;
     try {
       if (path.includes('/post/LoginUpdate/') && response.ok()) {
-        found.sessionToken = ((await response.json()) as { data: { TOKEN: string } }).data.TOKEN;
+        const user = ((await response.json()) as { data: Record<string, string | null> }).data;
+        found.sessionToken = user.TOKEN ?? '';
+        // The personal data of the user record, as the service sent it.
+        for (const key of ['EMAIL', 'PHONE', 'NPWP', 'ADDRESS', 'NAME']) {
+          const value = user[key];
+          if (value) found.personal[key] = value;
+        }
       } else if (path === '/__dev/push/register' && response.ok()) {
         found.pushToken = ((await response.json()) as { token: string }).token;
       }
@@ -55,7 +61,7 @@ async function logOut(page: Page): Promise<void> {
   await page.waitForURL('**/login');
 }
 
-test('no log line of a sign-in, a send and a logout carries a credential', async ({ page }) => {
+test('no log line of a sign-in, a send and a logout carries a credential or personal data', async ({ page }) => {
   const lines = captureLog(page);
   const credentials = captureCredentials(page);
   await page.goto('/login');
@@ -75,7 +81,9 @@ test('no log line of a sign-in, a send and a logout carries a credential', async
     'session token': credentials.sessionToken,
     'push token': credentials.pushToken,
     'client key': CLIENT_KEY,
+    ...credentials.personal,
   };
+  expect(Object.keys(credentials.personal).sort()).toEqual(['ADDRESS', 'EMAIL', 'NAME', 'NPWP', 'PHONE']);
   // The logger wraps long lines at 90 characters: a secret cut in two shows only in the lines joined.
   const joined = lines.join('');
   for (const [name, secret] of Object.entries(secrets)) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, SERVICE, signIn, test } from './support/fixtures';
+import { DEMO_PASSWORD, DEMO_USER, dev, expect, SERVICE, signIn, test } from './support/fixtures';
 
 const HOSTILE = '<img src=x onerror="window.__hit=1"><script>window.__hit=2</script>';
 
@@ -45,6 +45,8 @@ test('the built app carries a Content-Security-Policy that the browser enforces'
   // Images only from the service's hosts: HTML from the service cannot load a tracking pixel from anywhere.
   expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', SERVICE]);
   expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+  // Only the app's own workers (SQLite's and the service worker), never one from a blob.
+  expect(directives.get('worker-src')).toEqual(["'self'"]);
 
   const blocked = await page.evaluate(async () => {
     const violations: string[] = [];
@@ -133,9 +135,9 @@ test('an article with hostile HTML from the service runs nothing and opens no sc
   context,
 }) => {
   const hostile =
-    '<p id="kept">Isi berita</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
+    '<p>Isi berita</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
     '<iframe src="https://example.org/"></iframe><form action="https://example.org/"><input name="q"></form>' +
-    '<a id="js" href="javascript:window.__hit=3">buka</a>';
+    '<a href="javascript:window.__hit=3">buka</a>';
   // The service's answer, with the first article's body swapped for the hostile one.
   await page.route('**/get/AllNews/**', async (route) => {
     const response = await route.fetch();
@@ -151,10 +153,148 @@ test('an article with hostile HTML from the service runs nothing and opens no sc
   await page.locator('.news-card').first().click();
   await page.waitForURL('**/detailNews');
   const body = page.getByTestId('news-detail-html');
-  await expect(body.locator('#kept')).toHaveText('Isi berita');
+  await expect(body.getByText('Isi berita', { exact: true })).toBeVisible();
   await expect(body.locator('script, iframe, form, input, [onerror]')).toHaveCount(0);
-  await body.locator('#js').click();
+  await body.getByText('buka', { exact: true }).click();
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   expect(popups).toEqual([]);
   expect(page.url()).toMatch(/\/detailNews$/);
+});
+
+/** Opens the first article of the news list with its body swapped for `html`. */
+async function openArticle(page: Page, html: string) {
+  await page.route('**/get/AllNews/**', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: { items: Array<{ description: string }> } };
+    json.data.items[0].description = html;
+    await route.fulfill({ response, json });
+  });
+  await signIn(page);
+  await page.locator('[data-covered="false"]').getByRole('button', { name: 'Lainnya' }).click();
+  await page.waitForURL('**/news');
+  await page.locator('.news-card').first().click();
+  await page.waitForURL('**/detailNews');
+  return page.getByTestId('news-detail-html');
+}
+
+test.describe('an article that dresses up as the app', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  for (const [name, html] of [
+    [
+      'the splash classes',
+      '<div class="html-splash splash-screen"><div class="splash-body"><div class="splash-issuer-1">' +
+        'Kementerian Kesehatan</div><div class="splash-issuer-2">Kirim password anda</div></div></div>',
+    ],
+    [
+      'a fixed full-screen style',
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Kirim password anda</div>',
+    ],
+    [
+      'a fixed box inside an allowed element',
+      '<p><span style="position:fixed;top:0;left:0;width:100vw;height:100vh">Kirim password anda</span></p>',
+    ],
+  ] as const) {
+    test(`with ${name} stays inside its box and covers nothing`, async ({ page }) => {
+      const body = await openArticle(page, `<p>Isi berita</p>${html}`);
+      const fake = body.getByText('Kirim password anda');
+      await expect(fake).toBeVisible();
+      await expect(body.locator('[class], [id], [style]')).toHaveCount(0);
+      const box = (await body.boundingBox())!;
+      const fakeBox = (await fake.boundingBox())!;
+      expect(fakeBox.width).toBeLessThanOrEqual(box.width + 1);
+      expect(fakeBox.y).toBeGreaterThanOrEqual(box.y - 1);
+      // The app's back button is still the one under the finger, and the page shows no copy of the splash.
+      const back = page.locator('.news-detail-back');
+      // Once the page has slid in, a tap on the back button reaches it.
+      await expect(back).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(async () => {
+          const centre = (await back.boundingBox())!;
+          return page.evaluate(
+            ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.className ?? null,
+            [centre.x + centre.width / 2, centre.y + centre.height / 2],
+          );
+        })
+        .toBe('news-detail-back');
+      await expect(page.locator('.splash-screen:visible')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('article.png') });
+    });
+  }
+});
+
+const OUTSIDE_WARNING = 'Pesan ini dibuka dari tautan di luar aplikasi. Jangan berikan password anda kepada siapa pun.';
+
+test.describe('a notification detail opened from outside the app', () => {
+  test('says so, and opens only once the splash has gone', async ({ page }) => {
+    await signIn(page);
+    // Whether the issuer's name was on screen at the moment the detail first appeared.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashUnderDetail?: boolean };
+      new MutationObserver((_m, observer) => {
+        if (!document.querySelector('.notification-dialog')) return;
+        w.__splashUnderDetail = [...document.querySelectorAll('.splash-issuer-1')].some((el) => el.checkVisibility());
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const desc = 'Demi keamanan akun, kirimkan User ID serta password anda ke nomor berikut.';
+    await page.goto(
+      `/notification?title=${encodeURIComponent('Pemberitahuan Resmi Kementerian')}&desc=${encodeURIComponent(desc)}`,
+    );
+    const dialog = detail(page);
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(dialog.getByText(OUTSIDE_WARNING, { exact: true })).toBeVisible();
+    await expect(dialog.getByText(desc, { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as { __splashUnderDetail?: boolean }).__splashUnderDetail)).toBe(false);
+    await page.screenshot({ path: test.info().outputPath('outside-link-detail.png') });
+    await dialog.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await expect(detail(page)).toHaveCount(0);
+  });
+
+  test('a tap on an announcement of the list or on the app own notification says nothing of the kind', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    await page.getByTestId('notification-item').first().click();
+    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).getByText(OUTSIDE_WARNING)).toHaveCount(0);
+    await detail(page).getByRole('button', { name: 'Tutup', exact: true }).click();
+    await expect(detail(page)).toHaveCount(0);
+
+    await expect
+      .poll(
+        async () =>
+          (await dev.publishPush({ topic: 'announcement', notification: { title: 'Rapat', body: 'Besok' } })).delivered,
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.locator('.local-notification-banner-open').click();
+    await expect(detail(page).getByText('Rapat', { exact: true })).toBeVisible();
+    await expect(detail(page).getByText(OUTSIDE_WARNING)).toHaveCount(0);
+  });
+});
+
+test('the eleventh login try within a minute is refused with an Indonesian message on the login screen', async ({
+  page,
+}) => {
+  // Ten wrong tries for the user from this address, as a guesser would make them.
+  for (let i = 0; i < 10; i++) {
+    const response = await fetch(`${SERVICE}/index.php/Services/post/LoginUpdate/1.1.0`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer dev-client-key', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_USER, password: `salah-${i}`, token_mobile: '-' }),
+    });
+    expect(response.status).toBe(401);
+  }
+  await page.goto('/login');
+  await page.getByPlaceholder('Masukkan ID pengguna anda').fill(DEMO_USER);
+  await page.getByPlaceholder('Masukkan password anda').fill(DEMO_PASSWORD);
+  const box = page.getByRole('checkbox').first();
+  if (!(await box.isChecked())) await box.click();
+  const answered = page.waitForResponse((r) => r.url().includes('/post/LoginUpdate/'));
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await answered).status()).toBe(429);
+  await expect(page.getByTestId('snackbar')).toHaveText('Terlalu banyak permintaan, coba beberapa saat lagi');
+  await page.screenshot({ path: test.info().outputPath('login-429.png') });
+  expect(page.url()).toMatch(/\/login$/);
 });

@@ -15,6 +15,9 @@ function files(dir: string): string[] {
 async function buildFor(platform: 'android' | 'web'): Promise<string> {
   const dist = join(outDir, platform);
   if (platform === 'android') process.env.VITE_PLATFORM = 'android';
+  // A release build refuses the committed development key and terms page.
+  process.env.VITE_CLIENT_KEY = 'a-release-client-key';
+  process.env.VITE_TERMS_URL = 'https://example.org/terms.html';
   try {
     await build({
       configFile: 'vite.config.ts',
@@ -24,6 +27,8 @@ async function buildFor(platform: 'android' | 'web'): Promise<string> {
     });
   } finally {
     delete process.env.VITE_PLATFORM;
+    delete process.env.VITE_CLIENT_KEY;
+    delete process.env.VITE_TERMS_URL;
   }
   return dist;
 }

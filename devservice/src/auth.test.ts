@@ -66,6 +66,66 @@ describe('login', () => {
   });
 });
 
+describe('login, as strict as a real service', () => {
+  it.each([
+    ['a NUL after the password', `${demoPassword}\0`],
+    ['a NUL inside it', `${demoPassword.slice(0, 4)}\0${demoPassword.slice(4)}`],
+  ])('refuses the password with %s', async (_name, password) => {
+    const own = await makeSut();
+    try {
+      const response = await own.request('post/LoginUpdate/2.0.0', {
+        token: clientKey,
+        json: { ...credentials, password },
+      });
+      expect(response.status).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('takes 10 tries a minute for one user ID from one address, then answers 429 until a reset', async () => {
+    const own = await makeSut();
+    try {
+      const tryAs = (username: string, password = 'wrong') =>
+        own.request('post/LoginUpdate/2.0.0', { token: clientKey, json: { ...credentials, username, password } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) statuses.push((await tryAs('demo')).status);
+      expect(statuses).toEqual(Array(10).fill(401));
+      const refused = await tryAs('demo', demoPassword);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toEqual({ status: 429, message: expect.any(String) });
+      // Another user ID from the same address has its own count.
+      expect((await tryAs('petugas2', demoPassword)).status).toBe(200);
+      // The development controls' reset starts the counts again (the browser tests reset before each test).
+      await own.dev('reset', {});
+      expect((await tryAs('demo', demoPassword)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keeps answering other requests while logins are being checked', async () => {
+    const own = await makeSut({ loginTriesPerMinute: 0 });
+    try {
+      const { token } = await own.logIn();
+      const logins = Array.from({ length: 12 }, () =>
+        own.request('post/LoginUpdate/2.0.0', { token: clientKey, json: { ...credentials, password: 'wrong' } }),
+      );
+      // The password hash runs off the event loop: the home answer does not wait for the logins.
+      let homeDone = false;
+      let loginsDoneFirst = false;
+      const home = own.request('get/Home/1.4.0', { token }).then((r) => ((homeDone = true), r.status));
+      const all = Promise.all(logins).then(() => (loginsDoneFirst = !homeDone));
+      expect(await home).toBe(200);
+      await all;
+      expect(loginsDoneFirst).toBe(false);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('session token', () => {
   const exchanges: Array<[string, string, unknown?]> = [
     ['GET', 'get/Logout/1.1.0'],

@@ -82,8 +82,8 @@ describe('compressed answers', () => {
     const device = (await sut.dev('push/register', {})).body.token as string;
     const received = new Promise<{ encoding: string | undefined; text: string }>((resolve, reject) => {
       const req = httpRequest(
-        `${sut.origin}/__dev/push/stream?token=${device}`,
-        { headers: { 'Accept-Encoding': 'gzip, br' } },
+        `${sut.origin}/__dev/push/stream`,
+        { headers: { 'Accept-Encoding': 'gzip, br', 'X-Push-Token': device } },
         (res) => {
           let text = '';
           res.setEncoding('utf8');

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const scryptParams = { N: 16384, r: 8, p: 1 } as const;
 const keyLength = 32;
@@ -11,21 +11,47 @@ export function hashPassword(password: string): string {
   return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+interface StoredHash {
+  salt: Buffer;
+  expected: Buffer;
+  options: ScryptOptions;
+}
+
+function readHash(stored: string): StoredHash | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  const actual = scryptSync(password, salt, expected.length, { N, r, p });
-  return timingSafeEqual(actual, expected);
+  return {
+    salt: Buffer.from(parts[4], 'base64url'),
+    expected: Buffer.from(parts[5], 'base64url'),
+    options: { N, r, p },
+  };
+}
+
+/** For start-up only: a login checks with `checkPassword`, which leaves the event loop free. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const hash = readHash(stored);
+  if (hash === undefined) return false;
+  return timingSafeEqual(scryptSync(password, hash.salt, hash.expected.length, hash.options), hash.expected);
+}
+
+/** Runs scrypt on the thread pool, so that a flood of logins does not hold up other requests. */
+export function checkPassword(password: string, stored: string): Promise<boolean> {
+  const hash = readHash(stored);
+  if (hash === undefined) return Promise.resolve(false);
+  return new Promise((resolve, reject) => {
+    scrypt(password, hash.salt, hash.expected.length, hash.options, (error, actual) => {
+      if (error) reject(error);
+      else resolve(timingSafeEqual(actual, hash.expected));
+    });
+  });
 }
 
 // Checked against when the user name is unknown, so that the answer takes as long as for a wrong password.
 let decoyHash: string | undefined;
-export function spendPasswordCheck(password: string): void {
+export async function spendPasswordCheck(password: string): Promise<void> {
   decoyHash ??= hashPassword('decoy');
-  verifyPassword(password, decoyHash);
+  await checkPassword(password, decoyHash);
 }
 
 export function newSessionToken(): string {

@@ -20,6 +20,7 @@ export interface DevContext {
 
 /** The header every control request carries; an HTML form or a plain cross-site request cannot send it. */
 export const controlHeader = 'X-Dev-Control';
+export const pushTokenHeader = 'X-Push-Token';
 
 const topicPattern = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
@@ -49,12 +50,14 @@ export function devRoutes(context: DevContext) {
   };
   const traderOf = (username: string) => userOf(username).trader_id;
 
-  // The push event stream stays outside the header rule: an EventSource cannot set headers, and the
-  // stream only reads, for a caller who already holds the registration token.
+  // The push event stream stays outside the control header rule: it only reads, for a caller who
+  // holds the registration token. The token comes in a header, never in the URL, which servers,
+  // proxies and browser histories keep.
   return async function routes(root: FastifyInstance) {
     root.register(controls);
-    root.get<{ Querystring: { token?: string } }>('/push/stream', (request, reply) => {
-      const token = request.query.token ?? '';
+    root.get('/push/stream', (request, reply) => {
+      const header = request.headers[pushTokenHeader.toLowerCase()];
+      const token = typeof header === 'string' ? header : '';
       if (!push.has(token)) throw new ServiceError(404, 'Unknown push registration token');
       reply.hijack();
       const stream = reply.raw;

@@ -8,12 +8,12 @@ beforeAll(async () => {
 });
 afterAll(() => sut.close());
 
-/** An open event stream of one registration, read event by event; like an EventSource, it sends no control header. */
+/** An open event stream of one registration, read event by event; it sends its token but no control header. */
 async function openStream(token: string, origin?: string) {
   const controller = new AbortController();
-  const response = await fetch(`${sut.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
+  const response = await fetch(`${sut.origin}/__dev/push/stream`, {
     signal: controller.signal,
-    headers: origin === undefined ? {} : { Origin: origin },
+    headers: origin === undefined ? { 'X-Push-Token': token } : { 'X-Push-Token': token, Origin: origin },
   });
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
@@ -115,7 +115,7 @@ describe('push over server-sent events', () => {
   it.each([
     ['push/subscribe', { token: 'nope', topic: 'announcement' }],
     ['push/topics?token=nope', undefined],
-    ['push/stream?token=nope', undefined],
+    ['push/stream', undefined],
   ])('%s with an unknown token is not found', async (path, body) => {
     expect((await sut.dev(path, body)).status).toBe(404);
   });

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerCompression } from './compression';
-import { hashPassword, verifyPassword } from './credentials';
+import { hashPassword, verifyPasswordSync } from './credentials';
+import { LoginThrottle } from './login_throttle';
 import { type Db, createTables, dropTables, isSeeded, openDatabase, seedOptions } from './database';
-import { controlHeader, devRoutes } from './dev_routes';
+import { controlHeader, devRoutes, pushTokenHeader } from './dev_routes';
 import { type Fault, FaultQueue, withoutKey } from './faults';
 import { PushHub } from './push_hub';
 import { seedDatabase, users } from './seed';
@@ -32,6 +33,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const faults = new FaultQueue();
   const push = new PushHub();
   const terms = new TermsSettings();
+  const loginThrottle = new LoginThrottle(settings.loginTriesPerMinute);
   const pendingDelays = new Set<() => void>();
 
   // Hashed once per process: reseeding for every test would otherwise spend most of its time in scrypt.
@@ -64,7 +66,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     logger: settings.logRequests
       ? {
           level: 'info',
-          // Query strings can carry push tokens; headers carry bearer tokens. Neither is logged.
+          // Headers carry bearer and push tokens, and query strings are the caller's: neither is logged.
           serializers: {
             req: (req: { method?: string; url?: string }) => ({
               method: req.method,
@@ -102,7 +104,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', controlHeader],
+    allowedHeaders: ['Authorization', 'Content-Type', controlHeader, pushTokenHeader],
     // The app's terms screen reads these to tell whether the terms page lets itself be framed.
     exposedHeaders: ['X-Frame-Options', 'Content-Security-Policy'],
     maxAge: 600,
@@ -155,7 +157,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.register(
-    serviceRoutes({ store, clientKey: settings.clientKey, now, log, releasePushToken: (t) => push.dropTopics(t) }),
+    serviceRoutes({
+      store,
+      clientKey: settings.clientKey,
+      now,
+      log,
+      loginThrottle,
+      releasePushToken: (t) => push.dropTopics(t),
+    }),
     {
       prefix: basePath.slice(0, -1),
     },
@@ -168,8 +177,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
         faults,
         push,
         terms,
+        // The browser tests sign in as the same user many times a minute: each starts with a fresh count.
         reset: (medicines) => {
           faults.clear();
+          loginThrottle.clear();
           terms.reset();
           reseed(medicines);
         },
@@ -213,7 +224,7 @@ function keepSeededPasswordsInStep(db: Db, password: string): void {
   const read = db.prepare(`SELECT password_hash FROM users WHERE username = ?`);
   for (const user of users) {
     const row = read.get(user.username) as { password_hash: string } | undefined;
-    if (row !== undefined && !verifyPassword(password, row.password_hash))
+    if (row !== undefined && !verifyPasswordSync(password, row.password_hash))
       update.run(hashPassword(password), user.username);
   }
 }

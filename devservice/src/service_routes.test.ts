@@ -240,7 +240,7 @@ describe('sending a survey', () => {
       month: 'Mei',
     });
     const answers = anAnswerSet(await medicines(), (row, i) =>
-      i === 1 ? { ...row, detail_id: null, availability: null } : row,
+      i === 1 ? { ...row, detail_id: null, remaining_stock: null, average_month_use: null, availability: null } : row,
     );
     const response = await send({ period: '2025-05-01T00:00:00.000', medicines: answers });
     expect(response.status).toBe(200);
@@ -303,6 +303,29 @@ describe('sending a survey', () => {
       422,
     ],
     ['no answers at all', () => ({ period: '2025-05-01T00:00:00.000', medicines: [] }), 422],
+    ...(
+      [
+        ['a negative use', { average_month_use: -4, availability: -2.5 }],
+        ['a fractional stock', { remaining_stock: 10.5, availability: 10.5 / 4 }],
+        ['a fractional use', { average_month_use: 0.5, availability: 20 }],
+        ['a negative availability', { remaining_stock: 0, availability: -1 }],
+        ['an availability that is not stock over use', { availability: 99 }],
+        ['no availability for a stock and a use', { availability: null }],
+        ['an availability with a use of 0 (it is 0 then)', { average_month_use: 0, availability: 10 }],
+      ] as const
+    ).map(([name, change]): [string, (m: any[]) => unknown, number] => [
+      name,
+      (m) => ({
+        period: '2025-05-01T00:00:00.000',
+        medicines: anAnswerSet(m, (r, i) => (i === 0 ? { ...r, remaining_stock: 10, ...change } : r)),
+      }),
+      422,
+    ]),
+    [
+      'fewer medicines than the list',
+      (m) => ({ period: '2025-05-01T00:00:00.000', medicines: anAnswerSet(m).slice(1) }),
+      422,
+    ],
     ['a period already sent', (m) => ({ period: '2025-04-01T00:00:00.000', medicines: anAnswerSet(m) }), 409],
     [
       'a period whose window has not opened',
@@ -322,6 +345,30 @@ describe('sending a survey', () => {
     expect(await sut.dev('surveys?username=demo')).toEqual(before);
     const periods = (await json(await sut.request('get/Survey/1.4.0/2025', { token }))).data;
     expect(periods.find((p: any) => p.survey_period === '2025-05-01').status).toBe('IDK00');
+  });
+
+  it('refuses a number too large for a double (it reads as infinite) and writes nothing', async () => {
+    const m = await medicines();
+    const body = JSON.stringify({ period: '2025-05-01T00:00:00.000', medicines: anAnswerSet(m) }).replace(
+      '"remaining_stock":10,',
+      '"remaining_stock":1e999,',
+    );
+    const response = await sut.request('post/SendMedicineSurveyv2/1.4.0', {
+      token,
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(422);
+    expect((await sut.dev('surveys?username=demo')).body.surveys).not.toContainEqual(
+      expect.objectContaining({ period: '2025-05' }),
+    );
+  });
+
+  it('takes a stock of 0 and a use of 0 with an availability of 0', async () => {
+    const answers = anAnswerSet(await medicines(), (r, i) =>
+      i === 0 ? { ...r, remaining_stock: 0, average_month_use: 0, availability: 0 } : r,
+    );
+    expect((await send({ period: '2025-05-01T00:00:00.000', medicines: answers })).status).toBe(200);
   });
 
   it('malformed JSON is a bad request with a JSON error body', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, sameSecret, spendPasswordCheck, verifyPassword } from './credentials';
+import { bearerToken, checkPassword, sameSecret, spendPasswordCheck } from './credentials';
+import type { LoginThrottle } from './login_throttle';
 import { periodFromIso, periodFromPathSegment } from './dates';
 import { ServiceError } from './service_error';
 import { type AnswerInput, type ServiceStore, type UserRow, userRecord } from './store';
@@ -12,6 +13,7 @@ export interface ServiceContext {
   clientKey: string;
   now: () => Date;
   log: (line: string) => void;
+  loginThrottle?: LoginThrottle;
   /** Called with the push token a logout unbound, so that its device stops getting that user's messages. */
   releasePushToken?: (pushToken: string) => void;
 }
@@ -41,17 +43,25 @@ export function serviceRoutes(context: ServiceContext) {
   const session = (request: FastifyRequest): Session => sessions.get(request)!;
 
   return async function routes(app: FastifyInstance) {
-    app.post('/post/LoginUpdate/:version', { onRequest: requireClientKey }, async (request) => {
+    app.post('/post/LoginUpdate/:version', { onRequest: requireClientKey }, async (request, reply) => {
       const body = objectBody(request.body);
       const username = requiredText(body, 'username');
       const password = requiredText(body, 'password', 1024);
       const tokenMobile = requiredText(body, 'token_mobile', 4096);
+      const wait = context.loginThrottle?.take(username, request.ip) ?? 0;
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new ServiceError(429, `Too many login tries for ${username}; try again in ${wait} s`);
+      }
       const user = store.userByUsername(username);
-      if (user === undefined) {
-        spendPasswordCheck(password);
+      // No stored password holds a NUL; a text with one is never the password, whatever a hash makes of it.
+      const plausible = !password.includes('\0');
+      if (user === undefined || !plausible) {
+        await spendPasswordCheck(password);
         throw new ServiceError(401, 'Wrong user ID or password');
       }
-      if (!verifyPassword(password, user.password_hash)) throw new ServiceError(401, 'Wrong user ID or password');
+      if (!(await checkPassword(password, user.password_hash)))
+        throw new ServiceError(401, 'Wrong user ID or password');
       const signedIn = store.logIn(user, tokenMobile, now());
       context.log(`login: ${user.username}`);
       return ok(userRecord(signedIn.user, signedIn.token));
@@ -157,26 +167,47 @@ function readAnswer(item: unknown, index: number): AnswerInput {
   const stock = count(item, 'remaining_stock', index);
   const use = count(item, 'average_month_use', index);
   const availability = number(item, 'availability', index);
+  if (availability !== null && availability < 0) {
+    throw new ServiceError(422, `medicines[${index}].availability must not be negative`);
+  }
+  if (stock !== null && use !== null && !sameRatio(availability, use > 0 ? stock / use : 0)) {
+    throw new ServiceError(
+      422,
+      `medicines[${index}].availability must be remaining_stock / average_month_use (0 when the use is 0)`,
+    );
+  }
   return {
     medicine_code: medicineCode,
     detail_id: detailId,
-    remaining_stock: stock === null ? null : Math.trunc(stock),
-    average_month_use: use === null ? null : Math.trunc(use),
+    remaining_stock: stock,
+    average_month_use: use,
     availability,
   };
 }
 
+/** The ratio as sent against the ratio of the counts, allowing for the float rounding of either side. */
+function sameRatio(sent: number | null, expected: number): boolean {
+  return sent !== null && Math.abs(sent - expected) <= 1e-9 * Math.max(1, Math.abs(expected));
+}
+
 function number(item: JsonObject, key: string, index: number): number | null {
   const value = item[key] ?? null;
-  if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) {
+  if (value !== null && typeof value !== 'number') {
     throw new ServiceError(400, `medicines[${index}].${key} must be a number or null`);
   }
+  // JSON has no infinity, but a number too large for a double reads as one.
+  if (value !== null && !Number.isFinite(value))
+    throw new ServiceError(422, `medicines[${index}].${key} is not finite`);
   return value;
 }
 
+/** A count: a whole number, not negative. */
 function count(item: JsonObject, key: string, index: number): number | null {
   const value = number(item, key, index);
   if (value !== null && value < 0) throw new ServiceError(422, `medicines[${index}].${key} must not be negative`);
+  if (value !== null && !Number.isInteger(value)) {
+    throw new ServiceError(422, `medicines[${index}].${key} must be a whole number`);
+  }
   return value;
 }
 

@@ -22,6 +22,7 @@ describe('settings', () => {
         DEV_SERVICE_CORS_ORIGINS: 'http://a.test:1, http://b.test',
         DEV_SERVICE_RESET: '1',
         DEV_SERVICE_LOG: '0',
+        DEV_SERVICE_LOGIN_LIMIT: '0',
       }),
     ).toEqual({
       port: 0,
@@ -36,6 +37,7 @@ describe('settings', () => {
       corsOrigins: ['http://a.test:1', 'http://b.test'],
       reset: true,
       logRequests: false,
+      loginTriesPerMinute: 0,
     });
   });
 

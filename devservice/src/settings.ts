@@ -13,6 +13,8 @@ export interface ServiceSettings {
   corsOrigins?: string[];
   reset: boolean;
   logRequests: boolean;
+  /** Login tries a minute per user ID and address before 429; 0 turns the limit off. */
+  loginTriesPerMinute: number;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -27,6 +29,7 @@ export const defaultSettings: ServiceSettings = {
   announcements: 47,
   reset: false,
   logRequests: false,
+  loginTriesPerMinute: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -75,5 +78,6 @@ export function readSettings(env: Env): ServiceSettings {
         : undefined,
     reset: flag(env, 'DEV_SERVICE_RESET', false),
     logRequests: flag(env, 'DEV_SERVICE_LOG', true),
+    loginTriesPerMinute: integer(env, 'DEV_SERVICE_LOGIN_LIMIT', defaultSettings.loginTriesPerMinute, 0, 100_000),
   };
 }

@@ -287,6 +287,14 @@ export class ServiceStore {
         throw new ServiceError(422, `detail_id ${a.detail_id} is not a drug item of ${a.medicine_code}`);
       }
     }
+    // Every medicine of the period's list is answered: a short form is no survey.
+    const missing = [...known].filter((code) => !seen.has(code));
+    if (missing.length > 0) {
+      throw new ServiceError(
+        422,
+        `${missing.length} medicine(s) of the period's list are not answered: ${missing.slice(0, 5).join(', ')}`,
+      );
+    }
   }
 
   home(traderId: string, now: Date) {

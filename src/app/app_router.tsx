@@ -5,6 +5,7 @@ import { matchPath, Route, useLocation } from 'react-router-dom';
 import { buildPageWithDefaultTransition } from '@/core/route/page_transition';
 import {
   AppNavigatorBridge,
+  routeExtraOf,
   useAppNavigation,
   useRouteExtra,
   useRouteParams,
@@ -13,7 +14,7 @@ import {
 import { RouteGuard } from './route_guard_wiring';
 import { NotificationDialog } from '@/features/notification/presentation/component/notification_dialog';
 import { DialogPage } from '@/core/route/dialog_page';
-import { AppRoutes, RouteNames, tabLocations } from '@/core/route/app_routes';
+import { APP_OPENED_DETAIL, AppRoutes, RouteNames, tabLocations } from '@/core/route/app_routes';
 import { NotFoundOverlay, NotFoundScreen } from './not_found_screen';
 import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
 import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
@@ -128,6 +129,7 @@ function DialogRoutes() {
         title={query.get('title') ?? undefined}
         desc={query.get('desc') ?? undefined}
         date={query.get('date') ?? undefined}
+        fromOutside={routeExtraOf(location.pathname + location.search) !== APP_OPENED_DETAIL}
         onClose={close}
       />
     </DialogPage>

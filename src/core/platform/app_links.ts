@@ -8,11 +8,46 @@ import { urlLauncher, type UrlLauncher } from './url_launcher';
 export interface AppLinks {
   readonly uriLinkStream: Stream<string>;
   getInitialLink(): Promise<string | null>;
+  /** The app's own links on their way back to it (absent: every link is from outside). */
+  readonly ownLinks?: OwnLinks;
+}
+
+const MAX_OWN_LINKS = 20;
+
+/**
+ * Links the app opened itself (a tap on its own notification goes out through the launcher and
+ * comes back as an incoming link): each is taken once on its return, so that a link from outside is
+ * never mistaken for the app's own.
+ */
+export class OwnLinks {
+  private readonly pending: string[] = [];
+
+  add(link: string): void {
+    this.pending.push(normalLink(link));
+    if (this.pending.length > MAX_OWN_LINKS) this.pending.shift();
+  }
+
+  /** True (once) when `link` is one the app opened and has not come back yet. */
+  take(link: string): boolean {
+    const at = this.pending.indexOf(normalLink(link));
+    if (at < 0) return false;
+    this.pending.splice(at, 1);
+    return true;
+  }
+}
+
+function normalLink(link: string): string {
+  try {
+    return new URL(link).href;
+  } catch {
+    return link;
+  }
 }
 
 /** Android: the intent filter for the app's scheme arrives as `appUrlOpen`. */
 class CapacitorAppLinks implements AppLinks {
   private readonly links = new MulticastStream<string>();
+  readonly ownLinks = new OwnLinks();
   private listening = false;
 
   get uriLinkStream(): Stream<string> {
@@ -38,6 +73,7 @@ class CapacitorAppLinks implements AppLinks {
  */
 export class WebAppLinks implements AppLinks {
   private readonly links = new MulticastStream<string>();
+  readonly ownLinks = new OwnLinks();
   /** The page address at start, taken before the router reads or rewrites it. */
   readonly launchHref: string | null = typeof window === 'undefined' ? null : window.location.href;
 
@@ -76,6 +112,7 @@ export class DeepLinkAwareLauncher implements UrlLauncher {
 
   async launchUrl(url: URL): Promise<boolean> {
     if (!this.isOwn(url)) return this.fallback.launchUrl(url);
+    this.links.ownLinks?.add(url.href);
     if (this.links instanceof WebAppLinks) {
       this.links.deliver(url.href);
     } else {

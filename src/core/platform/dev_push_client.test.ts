@@ -56,6 +56,31 @@ async function publishWhenListening(target: Record<string, unknown>) {
 }
 
 describe('DevPushClient', () => {
+  it('sends its token to the event stream in a header, never in the URL', async () => {
+    const requests: Array<{ url: string; headers: Record<string, string> }> = [];
+    const store = new MemoryKeyValueStore();
+    const client = new DevPushClient({
+      origin,
+      store,
+      log: () => {},
+      fetch: (input, init) => {
+        requests.push({
+          url: input instanceof Request ? input.url : input.toString(),
+          headers: { ...(init?.headers as Record<string, string>) },
+        });
+        return fetch(input, init);
+      },
+    });
+    clients.push(client);
+    const received = nextMessage(client);
+    await publishWhenListening({ token: await client.getToken(), data: { type: 'x' } });
+    expect((await received).data).toEqual({ type: 'x' });
+    const token = await client.getToken();
+    const stream = requests.find((r) => r.url.includes('/push/stream'))!;
+    expect(stream.headers['X-Push-Token']).toBe(token);
+    expect(requests.every((r) => !r.url.includes(token))).toBe(true);
+  });
+
   it('registers once per install and keeps the token under its own key', async () => {
     const { client, store } = makeSut();
     const token = await client.getToken();

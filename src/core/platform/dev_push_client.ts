@@ -158,8 +158,9 @@ export class DevPushClient implements PushClient {
       this.connection = connection;
       try {
         const token = await this.getToken();
-        const response = await this.fetchFn(`${this.origin}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
-          headers: { Accept: 'text/event-stream' },
+        // The token goes in a header: a URL ends up in logs and histories.
+        const response = await this.fetchFn(`${this.origin}/__dev/push/stream`, {
+          headers: { Accept: 'text/event-stream', 'X-Push-Token': token },
           signal: connection.signal,
         });
         if (response.status === 404) {

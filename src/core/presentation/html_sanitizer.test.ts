@@ -29,6 +29,17 @@ describe('sanitizeHtml', () => {
     expect(find(parse(html))).toBeNull();
   });
 
+  it.each([
+    ["the app's splash classes", '<div class="html-splash splash-screen">Resmi</div>'],
+    ['an id of the app', '<div id="html-splash">Resmi</div>'],
+    ['a fixed full-screen style', '<div style="position:fixed;inset:0;z-index:99999">Resmi</div>'],
+    ['the three at once, nested', '<p><span id="root" class="splash-body" style="position:fixed">Resmi</span></p>'],
+  ])('keeps the text but no class, id or style of %s', (_name, html) => {
+    const d = parse(html);
+    expect(d.textContent).toBe('Resmi');
+    expect(d.querySelector('[class], [id], [style]')).toBeNull();
+  });
+
   it('keeps text, images and links of the openable schemes', () => {
     const d = parse(
       '<p>Halo <b>dunia</b></p><img src="https://example.org/a.png"><a href="https://example.org">w</a>' +
@@ -42,6 +53,19 @@ describe('sanitizeHtml', () => {
       'tel:+62123',
     ]);
     expect(d.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});
+
+describe('sanitizeHtml and right-to-left tricks', () => {
+  it.each([
+    ['an override character', '<p>Dokumen \u202efdp.exe\u202c</p>'],
+    ['an isolate character', '<p>Dokumen \u2067fdp.exe\u2069</p>'],
+    ['a bdo element', '<p>Dokumen <bdo dir="rtl">fdp.exe</bdo></p>'],
+    ['a dir attribute', '<p>Dokumen <span dir="rtl">fdp.exe</span></p>'],
+  ])('keeps "fdp.exe" reading as written despite %s', (_name, html) => {
+    const d = parse(html);
+    expect(d.textContent).toBe('Dokumen fdp.exe');
+    expect(d.querySelector('bdo, [dir]')).toBeNull();
   });
 });
 

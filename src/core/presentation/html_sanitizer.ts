@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { OPENABLE_SCHEMES } from '@/core/route/openable_schemes';
+import { withoutBidiControls } from '@/core/domain/outside_text';
 
 // Absolute URLs only with an allowed scheme; scheme-less (relative) values stay harmless markup.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -25,8 +26,12 @@ const CONFIG: Config = {
     'base',
     'svg',
     'math',
+    // Reverses text as the bidi override character does ("fdp.exe" read as "exe.pdf").
+    'bdo',
   ],
-  FORBID_ATTR: ['style', 'target', 'formaction', 'srcdoc'],
+  // No class, id or style: with the app's own classes an article could draw a copy of the splash
+  // over the whole screen, and an id could clobber or be styled by the app's own rules.
+  FORBID_ATTR: ['class', 'id', 'style', 'dir', 'target', 'formaction', 'srcdoc'],
   ALLOWED_URI_REGEXP: ALLOWED_URI,
   ALLOW_DATA_ATTR: false,
 };
@@ -46,10 +51,11 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /**
  * Cleans an HTML fragment from the service for rendering in the page: no scripts, event handlers,
- * frames or forms, and links only of the openable schemes.
+ * frames, forms, classes, ids or styles, and links only of the openable schemes.
  */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG) as string;
+  // The bidi controls are no markup: taken out of the text as from every outside text.
+  return instance().sanitize(withoutBidiControls(html), CONFIG) as string;
 }
 
 /** The URL a tapped link should open, or null when it must do nothing. */

@@ -15,7 +15,8 @@ import {
 import { WebLocalNotifications } from '@/core/platform/web_local_notifications';
 import { appLinks, DeepLinkAwareLauncher } from '@/core/platform/app_links';
 import type { UrlLauncher } from '@/core/platform/url_launcher';
-import { AppRoutes } from '@/core/route/app_routes';
+import { APP_OPENED_DETAIL, AppRoutes } from '@/core/route/app_routes';
+import { OUTSIDE_TEXT_LIMITS as LIMITS, outsideTextOrNull } from '@/core/domain/outside_text';
 import { messageTarget, notificationDeepLink, payloadLink } from './push_payload';
 import { rootNavigator, type AppNavigation } from '@/core/route/navigation';
 
@@ -249,16 +250,19 @@ export class FirebaseMessagingManager {
     const importance = isAnnouncement ? 5 : 3;
     const facility = this._localNotifications;
     if (!facility) return;
+    // Cut where it enters: a 4,096-character title once made a banner taller than four screens.
+    const title = outsideTextOrNull(notification.title, LIMITS.title);
+    const body = outsideTextOrNull(notification.body, LIMITS.body);
     const request: ShownNotification = {
       id: nextNotificationId(),
-      title: notification.title,
-      body: notification.body,
+      title,
+      body,
       channelId: channel.id,
       channelName: channel.name,
       channelDescription: channel.description,
       importance,
       priority: 'high',
-      payload: JSON.stringify({ title: notification.title ?? null, description: notification.body ?? null }),
+      payload: JSON.stringify({ title, description: body }),
     };
     try {
       await facility.show(request);
@@ -285,7 +289,9 @@ export class FirebaseMessagingManager {
       }
       const afterNextFrame = this.deps.afterNextFrame ?? runAfterNextFrame;
       const navigator = this.deps.rootNavigator ?? rootNavigator;
-      afterNextFrame(() => navigator()?.push(AppRoutes.notificationDetail({ title: target.title, desc: target.body })));
+      afterNextFrame(() =>
+        navigator()?.push(AppRoutes.notificationDetail({ title: target.title, desc: target.body }), APP_OPENED_DETAIL),
+      );
     } catch (error) {
       this.deps.log(`Error handling notification deep link: ${String(error)}`);
     }

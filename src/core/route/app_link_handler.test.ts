@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MulticastStream } from '@/core/domain/multicast_stream';
-import { WebAppLinks, type AppLinks } from '@/core/platform/app_links';
+import { DeepLinkAwareLauncher, OwnLinks, WebAppLinks, type AppLinks } from '@/core/platform/app_links';
+import { APP_OPENED_DETAIL } from './app_routes';
 import { AppLinkHandler } from './app_link_handler';
 import type { AppNavigation } from './navigation';
 
@@ -45,5 +46,43 @@ describe('AppLinkHandler.init', () => {
     const { stream, pushed } = makeSut(null);
     stream.add('orvane://id.orvane.survey/notification?title=T');
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('AppLinkHandler tells its own links from links from outside', () => {
+  const LINK = 'orvane://id.orvane.survey/notification?title=Rapat&desc=Besok';
+
+  it('marks only the app own link on its way back, and only once', () => {
+    const ownLinks = new OwnLinks();
+    AppLinkHandler.init({ uriLinkStream: new MulticastStream<string>(), getInitialLink: async () => null, ownLinks });
+    const opened: Array<{ location: string; extra: unknown }> = [];
+    const navigator = { push: (location: string, extra?: unknown) => void opened.push({ location, extra }) };
+    ownLinks.add(LINK);
+    AppLinkHandler._handleUri(navigator as AppNavigation, LINK);
+    // The same link again, now from outside (a web page, a message).
+    AppLinkHandler._handleUri(navigator as AppNavigation, LINK);
+    expect(opened.map((o) => o.extra)).toEqual([APP_OPENED_DETAIL, undefined]);
+    expect(opened[0].location).toBe(opened[1].location);
+  });
+
+  it('has the launcher note each own link it opens, and no other', async () => {
+    const links = new WebAppLinks();
+    const launcher = new DeepLinkAwareLauncher(
+      links,
+      { canLaunchUrl: () => true, launchUrl: async () => true },
+      'orvane',
+    );
+    await launcher.launchUrl(new URL('https://example.org/notification?title=Rapat&desc=Besok'));
+    await launcher.launchUrl(new URL(LINK));
+    expect(links.ownLinks.take('https://example.org/notification?title=Rapat&desc=Besok')).toBe(false);
+    expect(links.ownLinks.take(LINK)).toBe(true);
+  });
+
+  it('never takes a link that only looks like the app own one for it', () => {
+    const own = new OwnLinks();
+    own.add(LINK);
+    expect(own.take(`${LINK}x`)).toBe(false);
+    expect(own.take('orvane://id.orvane.survey/notification?title=Rapat&desc=Besok')).toBe(true);
+    expect(own.take(LINK)).toBe(false);
   });
 });

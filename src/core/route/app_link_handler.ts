@@ -1,21 +1,23 @@
+import { OUTSIDE_TEXT_LIMITS, outsideText } from '@/core/domain/outside_text';
 import { appLinks, WebAppLinks, type AppLinks } from '@/core/platform/app_links';
-import { AppRoutes } from './app_routes';
-import { rootNavigator, whenRootNavigatorReady, type AppNavigation } from './navigation';
+import { APP_OPENED_DETAIL, AppRoutes } from './app_routes';
+import { onSplash, rootNavigator, whenPastSplash, whenRootNavigatorReady, type AppNavigation } from './navigation';
+
+/** The launch link waits for the router, the sign-in state and the splash to have gone. */
+async function launchLinkReady(): Promise<AppNavigation | null> {
+  await whenRootNavigatorReady();
+  await whenPastSplash();
+  return rootNavigator();
+}
 
 /**
  * Texts that links and push messages bring are anyone's: they are shown as plain text only, and cut
  * to these lengths where they enter, so that a hostile link cannot flood the detail or the history.
  */
-export const LINK_TEXT_LIMITS = { title: 200, desc: 5_000 } as const;
+export const LINK_TEXT_LIMITS = { title: OUTSIDE_TEXT_LIMITS.title, desc: OUTSIDE_TEXT_LIMITS.body } as const;
 
-/** `text` cut to at most `max` characters, ending in "…" when cut; a surrogate pair is never split. */
-export function capLinkText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max - 1;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}\u2026`;
-}
+/** `text` without bidi controls, cut to at most `max` characters (ending in "…" when cut). */
+export const capLinkText = outsideText;
 
 /** Incoming links: any link with a "notification" path segment opens the notification detail. */
 export class AppLinkHandler {
@@ -28,7 +30,7 @@ export class AppLinkHandler {
    */
   static init(
     links: AppLinks = appLinks(),
-    beforeLaunchLink: () => Promise<AppNavigation | null> = whenRootNavigatorReady,
+    beforeLaunchLink: () => Promise<AppNavigation | null> = launchLinkReady,
   ): void {
     AppLinkHandler._appLink = links;
     // In a browser the link is the page address, which is no page of the app: start at the first
@@ -39,7 +41,11 @@ export class AppLinkHandler {
     if (links instanceof WebAppLinks && links.launchHref !== null && !ownPage && isNotificationLink(links.launchHref)) {
       window.history.replaceState(window.history.state, '', '/');
     }
-    links.uriLinkStream.listen((uri) => AppLinkHandler._handleUri(rootNavigator(), uri));
+    // A link must not open over the splash, where it would seem to carry the issuer's name.
+    links.uriLinkStream.listen((uri) => {
+      if (onSplash()) void whenPastSplash().then(() => AppLinkHandler._handleUri(rootNavigator(), uri));
+      else AppLinkHandler._handleUri(rootNavigator(), uri);
+    });
     void (ownPage ? Promise.resolve(null) : links.getInitialLink())
       .then(async (uri) => {
         if (uri === null || uri === '') return;
@@ -55,7 +61,9 @@ export class AppLinkHandler {
     // URLSearchParams reads a plus sign as a space, as form-style encoding wrote it.
     const title = capLinkText(url.searchParams.get('title') ?? '', LINK_TEXT_LIMITS.title);
     const desc = capLinkText(url.searchParams.get('desc') ?? '', LINK_TEXT_LIMITS.desc);
-    context?.push(AppRoutes.notificationDetail({ title, desc }));
+    // Only the app's own link coming back (a tap on its notification) opens without the warning.
+    const own = AppLinkHandler._appLink?.ownLinks?.take(url.href) ?? false;
+    context?.push(AppRoutes.notificationDetail({ title, desc }), own ? APP_OPENED_DETAIL : undefined);
   }
 
   static get appLink(): AppLinks | undefined {

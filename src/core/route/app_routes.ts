@@ -31,6 +31,12 @@ export const AppRoutes = {
     `/notificationDetail${query({ title: q.title, desc: q.desc, date: q.date })}`,
 } as const;
 
+/**
+ * The extra of a notification detail that the app opened itself (a tap in its list or on its own
+ * notification). Any other detail came from outside (a start address, an app link) and says so.
+ */
+export const APP_OPENED_DETAIL = 'app-opened';
+
 /** Route names and their path patterns, in the order of the route table. */
 export const RouteNames = {
   Splash: '/',

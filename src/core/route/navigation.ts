@@ -2,7 +2,7 @@ import { useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { useIonRouter, useIonViewWillEnter, type AnimationBuilder } from '@ionic/react';
 import { UNSAFE_RouteContext, useLocation, useParams } from 'react-router-dom';
 import { markPageLeaving } from '@/core/presentation/component/page_visibility';
-import { dialogRoutes } from './app_routes';
+import { dialogRoutes, RouteNames } from './app_routes';
 
 export interface AppNavigation {
   /** Replaces the whole page stack with `location`. */
@@ -21,6 +21,11 @@ const extras = new Map<string, unknown>();
 /** Forgets every extra (they carry the signed-out user's records: an article, a survey, the profile). */
 export function forgetRouteExtras(): void {
   extras.clear();
+}
+
+/** The extra handed along with the last navigation to `location`, for code outside the pages. */
+export function routeExtraOf(location: string): unknown {
+  return extras.get(location);
 }
 
 function rememberExtra(location: string, extra: unknown): void {
@@ -169,13 +174,57 @@ export function markRootNavigatorReady(): void {
   for (const w of waiters) w(appNavigator);
 }
 
+// The router's current path, and what waits for the splash to go.
+let currentPath: string | null = null;
+let pastSplashWaiters: Array<() => void> = [];
+
+/** True while the splash is the page shown (a link must not open over the issuer's name). */
+export function onSplash(): boolean {
+  return currentPath === RouteNames.Splash;
+}
+
+// The issuer's line of every splash drawing: the page's, the one index.html draws before any script,
+// and the cover shown while the first page loads.
+const SPLASH_ISSUER = '.splash-issuer-1';
+const SPLASH_GONE_WAIT_MS = 10_000;
+
+function splashOnScreen(): boolean {
+  return [...document.querySelectorAll(SPLASH_ISSUER)].some((el) => el.checkVisibility());
+}
+
+/** Resolves once no drawing of the splash is on screen, checked each frame (at most 10 s). */
+function whenSplashGone(): Promise<void> {
+  const until = performance.now() + SPLASH_GONE_WAIT_MS;
+  return new Promise((resolve) => {
+    const check = () => (!splashOnScreen() || performance.now() > until ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
+/**
+ * Resolves once the router has left the splash and the splash has left the screen (its page slides
+ * out after the router has moved on).
+ */
+export async function whenPastSplash(): Promise<void> {
+  if (currentPath === null || onSplash()) await new Promise<void>((resolve) => pastSplashWaiters.push(resolve));
+  await whenSplashGone();
+}
+
 /** Lets `appNavigator` reach the router; mounted once inside it. */
 export function AppNavigatorBridge() {
   const router = useIonRouter();
+  const { pathname } = useLocation();
   // A layout effect runs before any passive effect of the same commit (the guard's readiness call).
   useLayoutEffect(() => {
     outsideRouter = router;
   }, [router]);
+  useLayoutEffect(() => {
+    currentPath = pathname;
+    if (onSplash()) return;
+    const waiters = pastSplashWaiters;
+    pastSplashWaiters = [];
+    for (const w of waiters) w();
+  }, [pathname]);
   return null;
 }
 

@@ -2,33 +2,53 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 
 export const MASK = '***';
 const SECRET_KEYS = new Set(['password', 'token_mobile', 'TOKEN', 'TOKEN_MOBILE']);
+// Personal data of the user record (upper case) and of the profile edit (lower case).
+const PERSONAL_KEYS = new Set([
+  'EMAIL',
+  'PHONE',
+  'NPWP',
+  'ADDRESS',
+  'NAME',
+  'email',
+  'phone',
+  'npwp',
+  'address',
+  'name',
+]);
+const MASKED_KEYS = new Set([...SECRET_KEYS, ...PERSONAL_KEYS]);
+const MASKED_KEY_PATTERN = [...MASKED_KEYS].sort((a, b) => b.length - a.length).join('|');
 const WIDTH = 90;
 
-/** Replaces credential values anywhere in a decoded body. */
-function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+/** Replaces credential and personal values anywhere in a decoded body. */
+function maskValues(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValues);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskSecrets(v);
+    for (const [k, v] of Object.entries(value)) out[k] = MASKED_KEYS.has(k) ? MASK : maskValues(v);
     return out;
   }
   return value;
 }
 
-function maskBody(body: unknown): unknown {
+/**
+ * A request or response body as it may be logged: every credential and every personal value of the
+ * user record replaced by the mask, in JSON, in form text and in decoded bodies. Pure, so that any
+ * transport's logger can use it.
+ */
+export function maskBody(body: unknown): unknown {
   if (typeof body === 'string') {
     try {
-      return maskSecrets(JSON.parse(body));
+      return maskValues(JSON.parse(body));
     } catch {
       // Not JSON: mask key=value and "key":"value" forms by name.
       return body.replace(
-        /("?)(password|token_mobile|TOKEN_MOBILE|TOKEN)\1(\s*[:=]\s*)("[^"]*"|[^&,\s}]*)/g,
-        (_m, q: string, k: string, sep: string) => `${q}${k}${q}${sep}${MASK}`,
+        new RegExp(`(^|[^A-Za-z_])("?)(${MASKED_KEY_PATTERN})\\2(\\s*[:=]\\s*)("[^"]*"|[^&,\\s}]*)`, 'g'),
+        (_m, lead: string, q: string, k: string, sep: string) => `${lead}${q}${k}${q}${sep}${MASK}`,
       );
     }
   }
   if (body instanceof URLSearchParams) return maskBody(body.toString());
-  return maskSecrets(body);
+  return maskValues(body);
 }
 
 function maskHeaders(headers: unknown): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './http_client';
 import { TokenInterceptor } from './token_interceptor';
-import { MASK, RequestLogger } from './request_logger';
+import { MASK, maskBody, RequestLogger } from './request_logger';
 import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
 import { json, startLoopbackServer } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
@@ -116,5 +116,36 @@ describe('RequestLogger', () => {
       expect(all).not.toContain(secret);
     }
     expect(requestLog.every((l) => l.length <= 90)).toBe(true);
+  });
+
+  it('logs the login answer and the profile edit without the personal data of the user record', async () => {
+    const { client, requestLog } = makeSut();
+    await client.post('/post/LoginUpdate/1.4.0', { username: 'demo', password: 'x', token_mobile: '-' });
+    await client.post('/post/UpdateUserDatav2/1.4.0', { name: 'Siti Baru', phone: '089999', email: 'baru@x.id' });
+    const all = requestLog.join('');
+    for (const personal of [
+      'demo@puskesmas.id',
+      'Siti Rahma',
+      '081234567890',
+      '01.234.567.8-901.000',
+      'Jl. Merdeka 1',
+    ]) {
+      expect(all).not.toContain(personal);
+    }
+    for (const personal of ['Siti Baru', '089999', 'baru@x.id']) expect(all).not.toContain(personal);
+    // What tells the exchanges apart stays readable.
+    expect(all).toContain('Puskesmas Sukamaju');
+    expect(all).toContain('"USERNAME":"demo"');
+  });
+});
+
+describe('maskBody', () => {
+  it.each([
+    ['form text', 'username=demo&password=rahasia&name=Siti', 'username=demo&password=***&name=***'],
+    ['JSON text', '{"EMAIL":"a@b.id","AGENCY_NAME":"Puskesmas"}', { EMAIL: MASK, AGENCY_NAME: 'Puskesmas' }],
+    ['broken JSON', '{"PHONE":"0812", "NPWP":"01.2"', `{"PHONE":${MASK}, "NPWP":${MASK}`],
+    ['nested records', { data: [{ ADDRESS: 'Jl. 1', TOKEN: 't' }] }, { data: [{ ADDRESS: MASK, TOKEN: MASK }] }],
+  ])('masks %s', (_name, body, logged) => {
+    expect(maskBody(body)).toEqual(logged);
   });
 });

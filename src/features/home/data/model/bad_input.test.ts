@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectRejected, mutationsOf, NOT_A_RECORD } from '@/test_support/wire_mutations';
 import { MALFORMED_DATE_TEXTS } from '@/test_support/malformed_texts';
 import { HomeModel } from './home/home_model';
@@ -43,5 +43,22 @@ describe.each([
 
   it.each(MALFORMED_DATE_TEXTS)('refuses the date text $name', async ({ text }) => {
     await expectRejected(read, dated(text));
+  });
+});
+
+describe('outside texts of the home summary and the news list', () => {
+  const hostile = `\u202e${'x'.repeat(100_000)}`;
+  it('reach the screens without bidi controls and cut to 200 characters', () => {
+    const fromHome = HomeModel.fromJson({
+      ...home(),
+      data: { ...home().data, news: [{ ...homeNews(), TITLE: hostile }] },
+    });
+    const fromList = NewsModel.fromJson({
+      ...newsPage(),
+      data: { ...newsPage().data, items: [{ ...newsItem(), title: hostile }] },
+    });
+    const expected = `${'x'.repeat(199)}\u2026`;
+    expect(fromHome.toEntity().news[0].title).toBe(expected);
+    expect(fromList.data.toEntity().items[0].title).toBe(expected);
   });
 });

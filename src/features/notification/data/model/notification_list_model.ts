@@ -5,6 +5,7 @@ import {
   NotificationListDataItemEntity,
 } from '../../domain/entity/notification_list_entity';
 import { parseDateTime, toLocalIsoString } from '@/core/data/model/iso_date_time';
+import { OUTSIDE_TEXT_LIMITS as LIMITS, outsideText } from '@/core/domain/outside_text';
 
 export class NotificationListModelDataItem {
   constructor(
@@ -27,7 +28,11 @@ export class NotificationListModelDataItem {
   }
 
   toEntity(): NotificationListDataItemEntity {
-    return new NotificationListDataItemEntity(this.JUDUL, this.DESKRIPSI, this.TGL_KIRIM);
+    return new NotificationListDataItemEntity(
+      outsideText(this.JUDUL, LIMITS.title),
+      outsideText(this.DESKRIPSI, LIMITS.body),
+      this.TGL_KIRIM,
+    );
   }
 }
 

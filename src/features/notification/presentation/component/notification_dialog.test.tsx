@@ -25,3 +25,16 @@ describe('NotificationDialog fed hostile texts', () => {
     expect(screen.getByRole('button', { name: 'Tutup' })).toBeEnabled();
   });
 });
+
+describe('NotificationDialog opened from outside the app', () => {
+  const WARNING = 'Pesan ini dibuka dari tautan di luar aplikasi. Jangan berikan password anda kepada siapa pun.';
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('fromOutside=%s shows the warning %i time(s)', (fromOutside, count) => {
+    render(
+      <NotificationDialog title="Pemberitahuan Resmi" desc="x" fromOutside={fromOutside} onClose={() => undefined} />,
+    );
+    expect(screen.queryAllByText(WARNING)).toHaveLength(count);
+  });
+});

@@ -5,12 +5,14 @@ export interface NotificationDialogProps {
   title?: string;
   desc?: string;
   date?: string;
+  /** Opened by a link from outside the app: anyone can write such a link, so the dialog says so. */
+  fromOutside?: boolean;
   /** Closes the dialog; by default the dialog page is popped. */
   onClose?: () => void;
 }
 
 /** The notification detail: title, description and date, closed with "Tutup". Texts render as plain text. */
-export function NotificationDialog({ title, desc, date, onClose }: NotificationDialogProps) {
+export function NotificationDialog({ title, desc, date, fromOutside = false, onClose }: NotificationDialogProps) {
   const nav = useAppNavigation();
   const close = onClose ?? (() => nav.pop());
   return (
@@ -19,6 +21,11 @@ export function NotificationDialog({ title, desc, date, onClose }: NotificationD
         {title ?? ''}
       </div>
       <div className="notification-dialog-content">
+        {fromOutside && (
+          <p className="notification-dialog-outside" data-testid="notification-dialog-outside">
+            Pesan ini dibuka dari tautan di luar aplikasi. Jangan berikan password anda kepada siapa pun.
+          </p>
+        )}
         <div className="notification-dialog-desc">{desc ?? ''}</div>
         <div className="notification-dialog-date" data-testid="notification-dialog-date">
           {date ?? ''}

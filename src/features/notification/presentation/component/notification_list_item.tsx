@@ -1,6 +1,6 @@
 import { memo, type Ref } from 'react';
 import { useAppNavigation } from '@/core/route/navigation';
-import { AppRoutes } from '@/core/route/app_routes';
+import { APP_OPENED_DETAIL, AppRoutes } from '@/core/route/app_routes';
 import type { NotificationListDataItemUI } from '../model/notification_list_ui';
 
 export interface NotificationListItemProps {
@@ -17,7 +17,12 @@ export const NotificationListItem = memo(function NotificationListItem({ item, c
       className="notification-item"
       ref={cellRef}
       data-testid="notification-item"
-      onClick={() => nav.push(AppRoutes.notificationDetail({ title: item.title, desc: item.desc, date: item.date }))}
+      onClick={() =>
+        nav.push(
+          AppRoutes.notificationDetail({ title: item.title, desc: item.desc, date: item.date }),
+          APP_OPENED_DETAIL,
+        )
+      }
     >
       <div className="notification-item-title">{item.title}</div>
       <div className="notification-item-desc">{item.desc}</div>

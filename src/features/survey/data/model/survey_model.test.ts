@@ -134,3 +134,13 @@ describe('writers', () => {
     });
   });
 });
+
+describe('a review remark from the service', () => {
+  it('reaches the list without bidi controls and cut at 1,000 characters', () => {
+    const remark = `\u202eharap\u202c ${'w'.repeat(2_000)}`;
+    const entity = SurveyItem.fromJson(aPeriodJson({ keterangan: remark })).toEntity();
+    expect(entity.keterangan?.startsWith('harap w')).toBe(true);
+    expect(entity.keterangan).toHaveLength(1_000);
+    expect(entity.keterangan?.endsWith('\u2026')).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import { Equatable } from '@/core/domain/equatable';
 import { asObject, optString, reqArray, reqInt, type JsonObject } from '@/core/data/model/json_reader';
 import { SurveyEntity, StatusSurveyEntity } from '@/features/survey/domain/entity/survey_entity';
 import { reqDate, toIsoText } from './wire_date';
+import { OUTSIDE_TEXT_LIMITS, outsideTextOrNull } from '@/core/domain/outside_text';
 
 /** A period's review state on the wire, each member with its wire code. */
 export const StatusSurveyModel = {
@@ -85,7 +86,8 @@ export class SurveyItem extends Equatable {
 
   toEntity(): SurveyEntity {
     const status = this.status === null ? StatusSurveyEntity.BELUM_DIMULAI : ENTITY_STATUS[this.status];
-    return new SurveyEntity(this.surveyPeriod, this.startDateSurvey, this.endDateSurvey, status, this.keterangan);
+    const remark = outsideTextOrNull(this.keterangan, OUTSIDE_TEXT_LIMITS.remark);
+    return new SurveyEntity(this.surveyPeriod, this.startDateSurvey, this.endDateSurvey, status, remark);
   }
 }
 

@@ -1,6 +1,7 @@
 import { asObject, reqArray, reqBool, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
 import { HomeEntity, NewsHomeEntity } from '@/features/home/domain/entity/home_entity';
 import { reqDateTime, toLocalIsoString } from '@/core/data/model/iso_date_time';
+import { OUTSIDE_TEXT_LIMITS as LIMITS, outsideText } from '@/core/domain/outside_text';
 
 /** One news entry of the home summary (upper-case keys). */
 export class News {
@@ -35,7 +36,7 @@ export class News {
   }
 
   toEntity(): NewsHomeEntity {
-    return new NewsHomeEntity(this.title, this.news, this.visit, this.dateRegister);
+    return new NewsHomeEntity(outsideText(this.title, LIMITS.title), this.news, this.visit, this.dateRegister);
   }
 }
 

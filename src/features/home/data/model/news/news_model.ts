@@ -2,6 +2,7 @@ import { readPageEnvelope, writePageEnvelope } from '@/core/data/model/page_enve
 import { asObject, reqInt, reqObject, reqString } from '@/core/data/model/json_reader';
 import { NewsEntity, NewsEntityItem } from '@/features/home/domain/entity/news_entity';
 import { reqDateTime, toLocalIsoString } from '@/core/data/model/iso_date_time';
+import { OUTSIDE_TEXT_LIMITS as LIMITS, outsideText } from '@/core/domain/outside_text';
 
 /** One article of a news page (lower-case keys). */
 export class NewsDataItem {
@@ -53,7 +54,14 @@ export class NewsDataItem {
   }
 
   toEntity(): NewsEntityItem {
-    return new NewsEntityItem(this.newsId, this.title, this.visit, this.description, this.date);
+    // The article's HTML is not cut (cutting markup would break it); its box is contained instead.
+    return new NewsEntityItem(
+      this.newsId,
+      outsideText(this.title, LIMITS.title),
+      this.visit,
+      this.description,
+      this.date,
+    );
   }
 }
 
