@@ -174,7 +174,6 @@ function SurveyFormView({
   // The state another form left behind is not this form's: show the spinner until this one starts.
   const [leftOver] = useState(() => bloc.state);
 
-  const readOnly = type === 'view' || type === 'revice';
   const editable = type === 'edit' || type === 'revice';
   const canSend = type !== 'view';
 
@@ -290,7 +289,7 @@ function SurveyFormView({
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
-      <TopBar readOnly={readOnly} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
+      <TopBar onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
       {shown instanceof SurveyFormData ? (
         <FormBody
           listRef={listRef}
@@ -318,9 +317,9 @@ function SurveyFormView({
   );
 }
 
-function TopBar({ readOnly, onBack, onInfo }: { readOnly: boolean; onBack: () => void; onInfo: () => void }) {
+function TopBar({ onBack, onInfo }: { onBack: () => void; onInfo: () => void }) {
   return (
-    <header className="survey-form-top-bar" data-read-only={readOnly}>
+    <header className="survey-form-top-bar">
       <button type="button" className="survey-form-bar-button left" aria-label="Kembali" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
