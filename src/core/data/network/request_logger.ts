@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+/** @internal Exported for its tests. */
 export const MASK = '***';
 const SECRET_KEYS = new Set(['password', 'token_mobile', 'TOKEN', 'TOKEN_MOBILE']);
 const WIDTH = 90;
