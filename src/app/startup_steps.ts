@@ -17,14 +17,14 @@ export async function initializeFirebaseApp(): Promise<void> {
   // Firebase app at all (its push client talks to the development service instead).
 }
 
-/** The longest the first screen waits for the push manager. */
+/** The longest this step's promise stays open for the push manager. */
 const PUSH_START_WAIT_MS = 2000;
 
 /**
- * The app-wide push manager; its boolean result is ignored by main. A push service that
- * never answers on a weak network must not hold the first screen for ever: after the limit
- * start-up goes on and the manager finishes behind (until then getToken reports not initialised,
- * which login already treats as no push token).
+ * The app-wide push manager; its boolean result is ignored. Start-up runs this step beside the
+ * splash without awaiting it, so the first screen never waits for the push service; on a push
+ * service that never answers the step still settles after the limit and the manager finishes behind
+ * (until then getToken reports not initialised, which login already treats as no push token).
  */
 export async function initializePushMessaging(
   manager: FirebaseMessagingManager = FirebaseMessagingManager.instance,

@@ -9,6 +9,7 @@ type Entry =
   | { kind: 'lazySingleton'; build: () => unknown; instance?: unknown; built: boolean }
   | { kind: 'factory'; build: () => unknown };
 
+/** @internal Exported for its tests. */
 export class ServiceLocator {
   private readonly entries = new Map<Token<unknown>, Entry>();
   private readonly order: string[] = [];

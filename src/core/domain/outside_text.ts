@@ -12,7 +12,10 @@ export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-/** `text` cut to at most `max` characters, ending in "…" when cut; a surrogate pair is never split. */
+/**
+ * `text` cut to at most `max` characters, ending in "…" when cut; a surrogate pair is never split.
+ * @internal Exported for its tests.
+ */
 export function capText(text: string, max: number): string {
   if (text.length <= max) return text;
   let end = max - 1;

@@ -1,4 +1,7 @@
-/** Raised by `withTimeout` when the work did not settle within its limit. */
+/**
+ * Raised by `withTimeout` when the work did not settle within its limit.
+ * @internal Exported for its tests.
+ */
 export class TimeoutError extends Error {
   constructor(what: string, ms: number) {
     super(`${what} did not finish within ${ms} ms`);

@@ -18,6 +18,7 @@ const MAX_OWN_LINKS = 20;
  * Links the app opened itself (a tap on its own notification goes out through the launcher and
  * comes back as an incoming link): each is taken once on its return, so that a link from outside is
  * never mistaken for the app's own.
+ * @internal Exported for its tests.
  */
 export class OwnLinks {
   private readonly pending: string[] = [];

@@ -21,6 +21,7 @@ declare global {
   }
 }
 
+/** @internal Exported for its tests. */
 export class WebAppStoreSource implements AppStoreSource {
   async lookUp(): Promise<AppStoreInfo> {
     // MODE is compared inline so that production builds drop the check.
@@ -60,7 +61,10 @@ function defaultAppStoreSource(): AppStoreSource {
     : new WebAppStoreSource();
 }
 
-/** Compares dotted version names by their numbers ("1.10.0" > "1.9.3"); missing parts count as 0. */
+/**
+ * Compares dotted version names by their numbers ("1.10.0" > "1.9.3"); missing parts count as 0.
+ * @internal Exported for its tests.
+ */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split(/[.+-]/).map((p) => parseInt(p, 10) || 0);
   const pb = b.split(/[.+-]/).map((p) => parseInt(p, 10) || 0);
@@ -72,6 +76,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 const SAVED_KEY = 'app_update_checker';
+/** @internal Exported for its tests. */
 export const ALERT_AGAIN_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
 
 interface SavedChoices {

@@ -1,7 +1,10 @@
 import type { KeyValueStore } from './key_value_store';
 import type { PushClient, PushMessage, PushMessageHandler, PushNotificationSettings } from './push_client';
 
-/** Where the development push client keeps its registration token (never the session key). */
+/**
+ * Where the development push client keeps its registration token (never the session key).
+ * @internal Exported for its tests.
+ */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
 
 const FIRST_RETRY_MS = 2000;

@@ -9,6 +9,7 @@ export interface UrlLauncher {
 /**
  * A new browsing context: the browser on the web; on Android the WebView hands a URL it will not
  * load itself to the system, which picks the app for it.
+ * @internal Exported for its tests.
  */
 export class WindowUrlLauncher implements UrlLauncher {
   canLaunchUrl(url: URL): boolean {

@@ -85,7 +85,10 @@ export function payloadLink(payload: string): PayloadLink {
   return { link, log };
 }
 
-/** `a=1&b=2` into a map; pieces without exactly one "=" are skipped, a plus sign stays a plus sign. */
+/**
+ * `a=1&b=2` into a map; pieces without exactly one "=" are skipped, a plus sign stays a plus sign.
+ * @internal Exported for its tests.
+ */
 export function parseQueryString(text: string): Map<string, string> {
   const params = new Map<string, string>();
   const query = text.startsWith('?') ? text.slice(1) : text;
@@ -118,6 +121,7 @@ function textOf(value: unknown): string | undefined {
 /**
  * Form-style query encoding: a space becomes "+", and every UTF-8 byte outside the unreserved
  * characters (letters, digits, "-", ".", "_", "~") becomes %XX.
+ * @internal Exported for its tests.
  */
 export function encodeQueryComponent(text: string): string {
   // Lone surrogates cannot be UTF-8 encoded; they become U+FFFD as an encoder would write them.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppRoutes, namedLocation } from './app_routes';
+import { AppRoutes } from './app_routes';
 
 describe('AppRoutes', () => {
   it('builds the survey locations with an optional type', () => {
@@ -13,12 +13,5 @@ describe('AppRoutes', () => {
     expect(AppRoutes.notificationDetail({ title: 'A & B', date: '5 Mei' })).toBe(
       '/notificationDetail?title=A+%26+B&date=5+Mei',
     );
-  });
-
-  it('fills named routes with path and query parameters', () => {
-    expect(namedLocation('SurveyInfo', { date: 'Juni 2025' }, { type: 'view' })).toBe(
-      '/surveyInfo/Juni%202025?type=view',
-    );
-    expect(namedLocation('Login')).toBe('/login');
   });
 });

@@ -55,18 +55,6 @@ export const RouteNames = {
   NotificationDetail: '/notificationDetail',
 } as const;
 
-export type RouteName = keyof typeof RouteNames;
-
-/** The location of a named route with its path and query parameters. */
-export function namedLocation(
-  name: RouteName,
-  pathParameters: Record<string, string> = {},
-  queryParameters: Record<string, string | undefined> = {},
-): string {
-  const path = RouteNames[name].replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(pathParameters[key] ?? ''));
-  return path + query(queryParameters);
-}
-
 /** Locations a signed-out user may be at. */
 export const unauthenticatedAllowedRoutes: ReadonlySet<string> = new Set([
   '/',

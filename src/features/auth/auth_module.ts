@@ -23,14 +23,19 @@ import { AuthenticationSubscriptionRequested } from '@/features/auth/presentatio
 import { LoginBloc } from '@/features/auth/presentation/providers/login/bloc/login_bloc';
 import { ForgotPasswordBloc } from '@/features/auth/presentation/providers/forgot_password/bloc/forgot_password_bloc';
 
+/** @internal Exported for its tests. */
 export const AUTH_LOCAL_DATA_SOURCE = new Token<AuthLocalDataSource>('AuthLocalDataSource');
+/** @internal Exported for its tests. */
 export const AUTH_REMOTE_DATA_SOURCE = new Token<AuthRemoteDataSource>('AuthRemoteDataSource');
 export const AUTH_REPOSITORY = new Token<AuthRepository>('AuthRepository');
 const GET_CURRENT_USER_USECASE = new Token<GetCurrentUserUsecase>('GetCurrentUserUsecase');
 const GET_STATUS_USER_USECASE = new Token<GetStatusUserUsecase>('GetStatusUserUsecase');
 const LOGOUT_USER_USECASE = new Token<LogoutUserUsecase>('LogoutUserUsecase');
+/** @internal Exported for its tests. */
 export const LOGIN_USER_USECASE = new Token<LoginUserUsecase>('LoginUserUsecase');
+/** @internal Exported for its tests. */
 export const FORGOT_PASSWORD_USER_USECASE = new Token<ForgotPasswordUserUsecase>('ForgotPasswordUserUsecase');
+/** @internal Exported for its tests. */
 export const AUTH_BLOC = new Token<AuthBloc>('AuthBloc');
 
 export const authModule = {

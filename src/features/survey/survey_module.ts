@@ -124,9 +124,9 @@ export const SURVEY_BLOC = new AppBlocKey('SurveyBloc', () => {
     undefined,
     new (code().GetKeptSurveyUseCase)(sl.get(SURVEY_REPOSITORY)),
   );
-  // Joined here, with the list's own listener: the monitor is made by its first listener and
-  // replays nothing, so making it earlier would cost the other screens its first report. A
-  // sign-out builds a new list holder; the outbox keeps its one watch for the whole run.
+  // The outbox joins the connectivity stream with the first list holder; the stream hands each new
+  // listener its latest report, so joining late misses nothing. A sign-out builds a new list
+  // holder; the outbox keeps its one watch for the whole run.
   const parts = surveyOffline();
   if (!parts.watching) {
     parts.watching = true;

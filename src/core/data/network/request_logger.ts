@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+/** @internal Exported for its tests. */
 export const MASK = '***';
 const SECRET_KEYS = new Set(['password', 'token_mobile', 'TOKEN', 'TOKEN_MOBILE']);
 // Personal data of the user record (upper case) and of the profile edit (lower case).
@@ -34,6 +35,7 @@ function maskValues(value: unknown): unknown {
  * A request or response body as it may be logged: every credential and every personal value of the
  * user record replaced by the mask, in JSON, in form text and in decoded bodies. Pure, so that any
  * transport's logger can use it.
+ * @internal Exported for its tests.
  */
 export function maskBody(body: unknown): unknown {
   if (typeof body === 'string') {

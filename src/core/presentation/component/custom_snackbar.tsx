@@ -4,6 +4,7 @@ import { useCssVariables } from '@/core/presentation/hooks/use_css_variables';
 import { isTopMostPage } from './page_visibility';
 import './custom_snackbar.css';
 
+/** @internal Exported for its tests. */
 export const SNACKBAR_DURATION_MS = 3000;
 
 /** The bar's colour by what it tells; each has its class in the sheet. */

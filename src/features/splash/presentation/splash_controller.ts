@@ -1,9 +1,13 @@
 import { dialogRoutes } from '@/core/route/app_routes';
 import type { DialogPageService } from '@/core/route/dialog_page_service';
 
+/** @internal Exported for its tests. */
 export const SPLASH_DELAY_MS = 3000;
 
-/** How long before the splash's end it navigates when it stays drawn over the next page (see `reveal`). */
+/**
+ * How long before the splash's end it navigates when it stays drawn over the next page (see `reveal`).
+ * @internal Exported for its tests.
+ */
 export const REVEAL_LEAD_MS = 600;
 
 /** The part of the store-version checker the splash uses. */

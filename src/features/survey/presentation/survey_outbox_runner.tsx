@@ -7,6 +7,7 @@ import { showCustomSnackbar } from '@/core/presentation/component/custom_snackba
 import { isTopMostPage } from '@/core/presentation/component/page_visibility';
 import { useSession } from '@/core/presentation/session_context';
 import { surveyOffline } from '@/features/survey/survey_module';
+// oxlint-disable-next-line no-restricted-imports -- the outbox still lives in data/ until the survey's domain service takes it over
 import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
 
 /** The text of the bar that tells how a waiting send ended. */

@@ -6,6 +6,7 @@ import type { AccountUI } from '../model/account_ui';
  * so the tab waits here: one waiter, one answer, and an answer of undefined when the page
  * closed without one (back action). It also keeps the record of the latest opening: the page
  * can be shown again by the router with the extra of its first opening.
+ * @internal Exported for its tests.
  */
 export class PageResultChannel<Request, Answer> {
   private pending: ((value: Answer | undefined) => void) | null = null;

@@ -3,7 +3,10 @@ import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { HomeEntity } from '../entity/home_entity';
 import type { HomeRepository } from '../repository/home_repository';
 
-/** How long an early answer stays good for the dashboard's first load. */
+/**
+ * How long an early answer stays good for the dashboard's first load.
+ * @internal Exported for its tests.
+ */
 export const HOME_PREFETCH_MAX_AGE_MS = 30_000;
 
 export class GetHomeUseCase implements UseCaseNoParams<Result<HomeEntity>> {

@@ -6,7 +6,10 @@ const utcDates = new WeakSet<Date>();
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-/** Reads an ISO 8601 date or date-time text; null when the text is not one. */
+/**
+ * Reads an ISO 8601 date or date-time text; null when the text is not one.
+ * @internal Exported for its tests.
+ */
 export function parseIsoDate(text: string): Date | null {
   const m = ISO.exec(text);
   if (!m) return null;

@@ -21,7 +21,10 @@ export function availabilityRatio(stock: number, averageUsage: number): number {
   return averageUsage > 0 ? stock / averageUsage : 0;
 }
 
-/** The class of a ratio: the first row whose bound holds. */
+/**
+ * The class of a ratio: the first row whose bound holds.
+ * @internal Exported for its tests.
+ */
 export function availabilityClassOf(ratio: number): AvailabilityClass {
   return AVAILABILITY_CLASSES.find((c) => ratio <= c.upTo) ?? AVAILABILITY_CLASSES[AVAILABILITY_CLASSES.length - 1];
 }
@@ -36,12 +39,6 @@ export function availabilityOf(answer: AnswerFigures): { ratio: number; cls: Ava
   if (answer.stock === null || answer.averageUsage === null) return null;
   const ratio = availabilityRatio(answer.stock, answer.averageUsage);
   return { ratio, cls: availabilityClassOf(ratio) };
-}
-
-/** The ratio as the card shows it: two decimals with a point, or "-" for an answer that is not filled. */
-export function formatRatio(answer: AnswerFigures): string {
-  const a = availabilityOf(answer);
-  return a === null ? '-' : a.ratio.toFixed(2);
 }
 
 /** How an answer's availability is shown: a class, or one of the two cases with no use to divide by. */

@@ -8,6 +8,7 @@ const normalise = (text: string) => text.toLocaleLowerCase('id-ID');
 /**
  * Each word of the query is found in the medicine's name or one of its drug items' names, in any
  * letter case and anywhere in a word. An empty query matches every medicine.
+ * @internal Exported for its tests.
  */
 export function matchesQuery(item: SurveyAnswer, query: string): boolean {
   const words = normalise(query).split(/\s+/).filter(Boolean);

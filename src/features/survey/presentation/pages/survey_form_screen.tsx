@@ -189,7 +189,6 @@ function SurveyFormView({
   // The state another form left behind is not this form's: show the spinner until this one starts.
   const [leftOver] = useState(() => bloc.state);
 
-  const readOnly = type === 'view' || type === 'revice';
   const editable = type === 'edit' || type === 'revice';
   const canSend = type !== 'view';
 
@@ -372,7 +371,7 @@ function SurveyFormView({
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
-      <TopBar readOnly={readOnly} period={date} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
+      <TopBar period={date} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
       {shown instanceof SurveyFormData && (
         <div className="form-tools">
           <SurveyFormProgress
@@ -435,19 +434,9 @@ function SurveyFormView({
 
 const EMPTY_ITEMS: readonly MedicineSurveyItem[] = [];
 
-function TopBar({
-  readOnly,
-  period,
-  onBack,
-  onInfo,
-}: {
-  readOnly: boolean;
-  period: string;
-  onBack: () => void;
-  onInfo: () => void;
-}) {
+function TopBar({ period, onBack, onInfo }: { period: string; onBack: () => void; onInfo: () => void }) {
   return (
-    <header className="survey-form-top-bar" data-read-only={readOnly}>
+    <header className="survey-form-top-bar">
       <button type="button" className="survey-form-bar-button left" aria-label="Kembali" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>

@@ -4,6 +4,7 @@ export type MeasureText = (text: string) => number;
 /**
  * How many lines `text` takes in a box `width` px wide, wrapped as the browser wraps plain text:
  * at spaces, which the break drops, and after hyphens. A word wider than the box stays whole.
+ * @internal Exported for its tests.
  */
 export function lineCount(text: string, width: number, measure: MeasureText): number {
   const words = text.split(/\s+/).filter((w) => w.length > 0);

@@ -8,7 +8,7 @@ import {
   initialDrugId,
   parseWholeNumber,
 } from './survey_form_answer';
-import { availabilityClassOf, formatRatio } from '@/features/survey/domain/rule/availability_class';
+import { availabilityClassOf, availabilityOf } from '@/features/survey/domain/rule/availability_class';
 
 describe('the editor', () => {
   it.each([
@@ -114,13 +114,16 @@ describe('availability class', () => {
   });
 
   it.each([
-    { stock: 30, averageUsage: 60, text: '0.50' },
-    { stock: 60, averageUsage: 30, text: '2.00' },
-    { stock: 61, averageUsage: 30, text: '2.03' },
-    { stock: 10, averageUsage: 0, text: '0.00' },
-    { stock: 10, averageUsage: null, text: '-' },
-    { stock: null, averageUsage: 3, text: '-' },
-  ])('shows stock $stock over average $averageUsage as $text', ({ stock, averageUsage, text }) => {
-    expect(formatRatio({ stock, averageUsage })).toBe(text);
+    { stock: 30, averageUsage: 60, ratio: 0.5, tone: 'low' },
+    { stock: 60, averageUsage: 30, ratio: 2, tone: 'adequate' },
+    { stock: 61, averageUsage: 30, ratio: 61 / 30, tone: 'ample' },
+    { stock: 10, averageUsage: 0, ratio: 0, tone: 'critical' },
+    { stock: 10, averageUsage: null, ratio: null, tone: null },
+    { stock: null, averageUsage: 3, ratio: null, tone: null },
+  ])('stock $stock over average $averageUsage gives $ratio ($tone)', ({ stock, averageUsage, ratio, tone }) => {
+    const availability = availabilityOf({ stock, averageUsage });
+    expect(availability === null ? null : [availability.ratio, availability.cls.tone]).toEqual(
+      ratio === null ? null : [ratio, tone],
+    );
   });
 });

@@ -4,14 +4,19 @@ import { availabilityRatio } from '@/features/survey/domain/rule/availability_cl
 /** The most digits a count may have. */
 const MAX_DIGITS = 9;
 
-/** A count: a whole number from 0 up in decimal digits only (blanks around it are ignored), or null. */
+/**
+ * A count: a whole number from 0 up in decimal digits only (blanks around it are ignored), or null.
+ * @internal Exported for its tests.
+ */
 export function parseWholeNumber(text: string): number | null {
   const t = text.trim();
   if (!new RegExp(`^\\d{1,${MAX_DIGITS}}$`).test(t)) return null;
   return Number(t);
 }
 
+/** @internal Exported for its tests. */
 export const COUNT_ERROR = 'Masukkan angka bulat 0 atau lebih';
+/** @internal Exported for its tests. */
 export const TOO_LONG_ERROR = `Masukkan paling banyak ${MAX_DIGITS} angka`;
 
 /**

@@ -10,8 +10,6 @@ import {
   textOf,
 } from './survey_table';
 
-export { periodKey };
-
 /**
  * Whose rows an operation touches: a user ID, or null for the rows from before the store knew
  * users that nobody has claimed yet.

@@ -4,6 +4,7 @@ import { toAccountUI } from '../../../model/account_ui';
 import { LoadAccountData, type AccountEvent } from './account_event';
 import { AccountState, AccountStatus } from './account_state';
 
+/** @internal Exported for its tests. */
 export const ACCOUNT_LOAD_DELAY_MS = 300;
 
 export class AccountBloc extends Bloc<AccountEvent, AccountState> {

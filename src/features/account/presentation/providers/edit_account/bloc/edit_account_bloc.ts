@@ -14,6 +14,7 @@ import {
   type EditAccountState,
 } from './edit_account_state';
 
+/** @internal Exported for its tests. */
 export const EDIT_ACCOUNT_DELAY_MS = 2000;
 
 /** App-wide: an update started on the page runs to its end even after the page has closed. */

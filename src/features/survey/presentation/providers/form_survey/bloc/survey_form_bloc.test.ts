@@ -126,7 +126,7 @@ const fill = async (bloc: SurveyFormBloc) => {
 const kinds = (states: SurveyFormState[]) =>
   states.map((s) =>
     s instanceof SurveyFormSuccess
-      ? `success(sent=${s.isSent})`
+      ? `success(sent=${s.outcome !== 'kept'})`
       : s instanceof SurveyFormSendFailed
         ? `sendFailed(${s.outcome.kind})`
         : s instanceof SurveyFormSaveFailed
@@ -390,7 +390,7 @@ describe('SurveyFormBloc sending', () => {
     states.length = 0;
     await bloc.add(new SurveyFormSubmitted());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'success(sent=false)']);
-    expect((bloc.state as SurveyFormSuccess).isWaiting).toBe(true);
+    expect((bloc.state as SurveyFormSuccess).outcome).toBe('kept');
     const waiting = await dao.outboxEntries(USER);
     expect(waiting.map((e) => e.payload.medicines.map((m) => m.remainingStock))).toEqual([[30, 5, 7]]);
     // Reopening the period finds the answers (without the drug names, which the list supplies).

@@ -31,6 +31,7 @@ import {
 /**
  * Complete when every item names a drug item and a stock; the average is not required. A drug
  * item of "" (what the store reads back for none) names nothing.
+ * @internal Exported for its tests.
  */
 export function isFormComplete(items: readonly MedicineSurveyItem[]): boolean {
   return items.every(isItemComplete);

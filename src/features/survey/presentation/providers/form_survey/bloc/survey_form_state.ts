@@ -95,16 +95,6 @@ export class SurveyFormSuccess extends SurveyFormState {
     super();
   }
 
-  /** True when the service holds the form; false when it went into the local draft instead. */
-  get isSent(): boolean {
-    return this.outcome !== 'kept';
-  }
-
-  /** Not sent for a network reason: it waits in the outbox and goes by itself later. */
-  get isWaiting(): boolean {
-    return this.outcome === 'kept';
-  }
-
   get props(): readonly unknown[] {
     return [this.outcome];
   }

@@ -1,0 +1,3 @@
+// allowed
+export const thing = 1;
+export const other = 2;

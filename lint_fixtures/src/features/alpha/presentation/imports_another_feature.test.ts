@@ -1,0 +1,4 @@
+// rejects no-restricted-imports: Tests may also use @/test_support/
+import { thing } from '@/features/newcomer/domain/thing';
+
+export const used = thing;
