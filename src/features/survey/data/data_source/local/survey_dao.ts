@@ -1,11 +1,12 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
 import type { SqlExecutor, SqlRow, SqlValue } from '@/core/data/data_source/local/sql_database';
-import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import {
   MedicineSurveyData as MedicineSurveyRow,
   SurveyPeriod,
   MedicineSurvey,
+  legacySecondOf,
   optNumberOf,
   textOf,
 } from './survey_table';
@@ -28,6 +29,8 @@ export interface OutboxEntry {
   readonly attempts: number;
   /** Milliseconds since 1970. */
   readonly nextAttemptAt: number;
+  /** Sent already with an answer that did not say whether it was stored: only read back, never sent again. */
+  readonly checkOnly: boolean;
 }
 
 // Older Android SQLite builds allow at most 999 bound values per statement.
@@ -37,7 +40,7 @@ const INSERT_HEAD = `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.
 
 const READ_DRAFT =
   'SELECT * FROM "medicine_survey" WHERE "survey_period_id" IN ' +
-  '(SELECT "id" FROM "survey_periods" WHERE "user_id" IS ? AND "survey_period" = ?)';
+  '(SELECT "id" FROM "survey_periods" WHERE "user_id" IS ? AND "period_month" = ?)';
 
 /** A stored answer row as the draft's item, read straight from the row (a draft read maps a thousand). */
 function answerOf(row: SqlRow): MedicineSurveyDataItem {
@@ -50,22 +53,22 @@ function answerOf(row: SqlRow): MedicineSurveyDataItem {
   );
 }
 
-async function findPeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<SurveyPeriod | null> {
+async function findPeriod(tx: SqlExecutor, owner: Owner, key: string): Promise<SurveyPeriod | null> {
   const rows = await tx.select(
-    'SELECT "id", "survey_period" FROM "survey_periods" WHERE "user_id" IS ? AND "survey_period" = ?',
+    'SELECT "id", "period_month" FROM "survey_periods" WHERE "user_id" IS ? AND "period_month" = ?',
     [owner, key],
   );
   if (rows.length > 1) throw new Error(`More than one period row for the key ${key}`);
   return rows.length === 0 ? null : SurveyPeriod.fromRow(rows[0]);
 }
 
-async function findOrCreatePeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<number> {
+async function findOrCreatePeriod(tx: SqlExecutor, owner: Owner, key: string): Promise<number> {
   const found = await findPeriod(tx, owner, key);
   if (found) return found.id;
-  const created = await tx.execute('INSERT INTO "survey_periods" ("user_id", "survey_period") VALUES (?, ?)', [
-    owner,
-    key,
-  ]);
+  const created = await tx.execute(
+    'INSERT INTO "survey_periods" ("user_id", "period_month", "survey_period") VALUES (?, ?, ?)',
+    [owner, key, legacySecondOf(key)],
+  );
   return created.lastInsertRowId;
 }
 
@@ -97,8 +100,8 @@ export class SurveyDao {
   async claimUnowned(owner: string): Promise<number> {
     const db = await this.database.connection();
     const result = await db.execute(
-      'UPDATE "survey_periods" SET "user_id" = ? WHERE "user_id" IS NULL AND "survey_period" NOT IN ' +
-        '(SELECT "survey_period" FROM "survey_periods" WHERE "user_id" = ?)',
+      'UPDATE "survey_periods" SET "user_id" = ? WHERE "user_id" IS NULL AND "period_month" NOT IN ' +
+        '(SELECT "period_month" FROM "survey_periods" WHERE "user_id" = ?)',
       [owner, owner],
     );
     return result.changes;
@@ -174,15 +177,21 @@ export class SurveyDao {
    * Puts the confirmed answers in the outbox (replacing an earlier entry of the period), after the
    * first failed attempt: due again at `nextAttemptAt`.
    */
-  async enqueue(owner: string, data: MedicineSurveyData, now: number, nextAttemptAt: number): Promise<void> {
+  async enqueue(
+    owner: string,
+    data: MedicineSurveyData,
+    now: number,
+    nextAttemptAt: number,
+    opts: { checkOnly?: boolean } = {},
+  ): Promise<void> {
     const key = periodKey(data.period);
     const db = await this.database.connection();
     await db.transaction(async (tx) => {
       const periodId = await findOrCreatePeriod(tx, owner, key);
       await tx.execute(
-        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error") ' +
-          'VALUES (?, ?, ?, 1, ?, NULL)',
-        [periodId, payloadOf(data), now, nextAttemptAt],
+        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error", "check_only") ' +
+          'VALUES (?, ?, ?, 1, ?, NULL, ?)',
+        [periodId, payloadOf(data), now, nextAttemptAt, opts.checkOnly === true ? 1 : 0],
       );
     });
   }
@@ -191,18 +200,19 @@ export class SurveyDao {
   async outboxEntries(owner: string): Promise<OutboxEntry[]> {
     const db = await this.database.connection();
     const rows = await db.select(
-      'SELECT p."survey_period", o."payload", o."attempts", o."next_attempt_at" FROM "survey_outbox" o ' +
-        'JOIN "survey_periods" p ON p."id" = o."survey_period_id" WHERE p."user_id" = ? ORDER BY o."next_attempt_at", p."survey_period"',
+      'SELECT p."period_month", o."payload", o."attempts", o."next_attempt_at", o."check_only" FROM "survey_outbox" o ' +
+        'JOIN "survey_periods" p ON p."id" = o."survey_period_id" WHERE p."user_id" = ? ORDER BY o."next_attempt_at", p."period_month"',
       [owner],
     );
     return rows.map((r) => {
       const payloadText = String(r.payload);
       return {
-        period: new Date(Number(r.survey_period) * 1000),
+        period: periodOfKey(String(r.period_month)),
         payload: MedicineSurveyData.fromJson(JSON.parse(payloadText)),
         payloadText,
         attempts: Number(r.attempts),
         nextAttemptAt: Number(r.next_attempt_at),
+        checkOnly: Number(r.check_only) !== 0,
       };
     });
   }
@@ -218,7 +228,7 @@ export class SurveyDao {
     const db = await this.database.connection();
     await db.execute(
       'UPDATE "survey_outbox" SET "attempts" = ?, "next_attempt_at" = ?, "last_error" = ? WHERE "payload" = ? AND "survey_period_id" = ' +
-        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "survey_period" = ?)',
+        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?)',
       [attempts, nextAttemptAt, error, entry.payloadText, owner, periodKey(entry.period)],
     );
   }
@@ -243,7 +253,7 @@ export class SurveyDao {
   async removeFromOutbox(owner: string, date: Date): Promise<void> {
     const db = await this.database.connection();
     await db.execute(
-      'DELETE FROM "survey_outbox" WHERE "survey_period_id" IN (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "survey_period" = ?)',
+      'DELETE FROM "survey_outbox" WHERE "survey_period_id" IN (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?)',
       [owner, periodKey(date)],
     );
   }
@@ -252,15 +262,15 @@ export class SurveyDao {
   async keptSummary(owner: string): Promise<KeptSurveys> {
     const db = await this.database.connection();
     const rows = await db.select(
-      'SELECT p."survey_period" AS "key", EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id") AS "waiting" ' +
+      'SELECT p."period_month" AS "key", EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id") AS "waiting" ' +
         'FROM "survey_periods" p WHERE p."user_id" = ? AND (' +
         'EXISTS (SELECT 1 FROM "medicine_survey" m WHERE m."survey_period_id" = p."id") OR ' +
-        'EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id")) ORDER BY p."survey_period"',
+        'EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id")) ORDER BY p."period_month"',
       [owner],
     );
     return {
-      drafts: rows.filter((r) => Number(r.waiting) === 0).map((r) => Number(r.key)),
-      waiting: rows.filter((r) => Number(r.waiting) !== 0).map((r) => Number(r.key)),
+      drafts: rows.filter((r) => Number(r.waiting) === 0).map((r) => String(r.key)),
+      waiting: rows.filter((r) => Number(r.waiting) !== 0).map((r) => String(r.key)),
     };
   }
 
@@ -310,9 +320,9 @@ export class SurveyDao {
   }
 
   /** The keys of every period the owner has a row for (a draft, a waiting send or an empty save). */
-  async draftPeriodKeys(owner: string): Promise<number[]> {
+  async draftPeriodKeys(owner: string): Promise<string[]> {
     const db = await this.database.connection();
-    const rows = await db.select('SELECT "survey_period" FROM "survey_periods" WHERE "user_id" = ?', [owner]);
-    return rows.map((r) => Number(r.survey_period));
+    const rows = await db.select('SELECT "period_month" FROM "survey_periods" WHERE "user_id" = ?', [owner]);
+    return rows.map((r) => String(r.period_month));
   }
 }

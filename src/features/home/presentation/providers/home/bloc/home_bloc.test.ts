@@ -170,12 +170,12 @@ describe('HomeBloc', () => {
     await bloc.add(new HomeLoadData());
     repository.homes.push(new Success(aHome({ surveyCompleted: true })));
     log.length = 0;
-    events.add({ kind: 'surveySent', periodKey: 1 });
+    events.add({ kind: 'surveySent', periodKey: '2025-01' });
     await expect.poll(() => log.at(-1)).toBe('unsubscribe reminder while loaded');
     expect(bloc.state.homeUI?.surveyCompleted).toBe(true);
     events.add({ kind: 'signedOut' });
     bloc.close();
-    events.add({ kind: 'surveySent', periodKey: 1 });
+    events.add({ kind: 'surveySent', periodKey: '2025-01' });
     expect(repository.calls.filter((c) => c === 'home')).toHaveLength(2);
   });
 });

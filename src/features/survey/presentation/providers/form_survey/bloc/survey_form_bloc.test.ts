@@ -16,6 +16,7 @@ import {
   TEST_USER_ID,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
+import { periodKey } from '@/core/domain/kept_surveys';
 import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../model/medicine_survey_ui';
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
@@ -626,7 +627,7 @@ describe('SurveyFormBloc send outcomes', () => {
       await bloc.add(new SurveyFormSubmitted());
       expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
       expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
-      expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
+      expect(published).toEqual([{ kind: 'surveySent', periodKey: periodKey(mayDate) }]);
     },
   );
 

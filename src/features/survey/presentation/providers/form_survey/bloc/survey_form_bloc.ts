@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
+import { periodKey } from '@/core/domain/kept_surveys';
 import { Success } from '@/core/domain/result';
 import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
@@ -77,9 +78,6 @@ function afterNextFrame(): Promise<void> {
 interface AppEventSink {
   add(event: AppEvent): void;
 }
-
-/** The store's key of a period: the second of its local midnight. */
-const periodKeyOf = (period: Date) => Math.floor(period.getTime() / 1000);
 
 /**
  * The given medicine list with the saved answers filled in: the first saved answer of each medicine
@@ -274,7 +272,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     try {
       const entity = new MedicineSurveyUi(state.period, state.items).toEntity();
       const outcome = await this.uploadSurvey.call(entity);
-      next = this.afterSend(state, outcome, periodKeyOf(entity.period));
+      next = this.afterSend(state, outcome, periodKey(entity.period));
     } catch (error) {
       this.onError(error);
       next = new SurveyFormSaveFailed(state);
@@ -282,12 +280,12 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     if (generation === this.generation) emit(next);
   }
 
-  private afterSend(state: SurveyFormData, outcome: SendOutcome, periodKey: number): SurveyFormState {
+  private afterSend(state: SurveyFormData, outcome: SendOutcome, key: string): SurveyFormState {
     switch (outcome.kind) {
       case 'sent':
       case 'alreadyReceived':
         // Told even when another form has started meanwhile: the period's state changed on the service.
-        this.events.add({ kind: 'surveySent', periodKey });
+        this.events.add({ kind: 'surveySent', periodKey: key });
         return new SurveyFormSuccess(outcome.kind);
       case 'networkFailed':
         // Kept as the draft and put in the outbox by the repository: it goes by itself later.
