@@ -23,14 +23,18 @@ function noticeText(notice: OutboxNotice): string {
         (notice.message === null ? '' : ` Pesan layanan: ${notice.message}`)
       );
     case 'uncertain':
-      return `Belum pasti survei periode ${period} diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
+      return `Belum pasti survei periode ${period} diterima server. Survei tetap tersimpan di perangkat dan akan diperiksa ulang otomatis.`;
+    case 'received':
+      return `Survei periode ${period} telah diterima server.`;
+    case 'notReceived':
+      return `Survei periode ${period} belum diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
   }
 }
 
 // The bar goes to whatever page the user is on, also when the survey screens are closed.
 function showOnTopPage(notice: OutboxNotice): void {
   const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
-  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived';
+  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived' || notice.kind === 'received';
   showCustomSnackbar(
     ok ? 'success' : 'error',
     pages[pages.length - 1],

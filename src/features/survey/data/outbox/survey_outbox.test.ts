@@ -31,7 +31,31 @@ beforeAll(async () => {
   service = await FakeService.start();
 });
 afterAll(() => service.close());
-beforeEach(() => service.requests.splice(0));
+const PERIODS = 'get/Survey/';
+// The year's list as read back after a send: May in `state` (IDK01: the service holds it).
+const periodsWith = (state: string) => ({
+  status: 200,
+  body: {
+    status: 200,
+    data: [
+      {
+        survey_period: '2025-05-01T00:00:00.000',
+        start_date_survey: '2025-05-01T00:00:00.000',
+        end_date_survey: '2025-05-28T00:00:00.000',
+        status: state,
+      },
+    ],
+  },
+});
+beforeEach(() => {
+  service.requests.splice(0);
+  service.answer(PERIODS, periodsWith('IDK00'));
+});
+/** The send is answered as stored, and a read-back shows it held. */
+const answerStored = () => {
+  service.answer(SEND, ok);
+  service.answer(PERIODS, periodsWith('IDK01'));
+};
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -128,7 +152,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await sut.outbox.refreshKept();
     expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
 
-    service.answer(SEND, ok);
+    answerStored();
     // Not due before the first wait is over.
     await sut.outbox.flush();
     expect(sut.sends()).toHaveLength(1);
@@ -200,7 +224,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     service.answer(SEND, fail(503));
     await sut.repository.postSurvey(aForm(5));
     service.requests.splice(0);
-    service.answer(SEND, ok);
+    answerStored();
     service.hold(SEND);
     const first = sut.outbox.flush({ force: true });
     const second = sut.outbox.flush({ force: true });
@@ -227,7 +251,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     expect(sut.sends()).toHaveLength(1);
 
     await sut.repository.postSurvey(aForm(6, 8));
-    service.answer(SEND, ok);
+    answerStored();
     service.hold(SEND);
     const flushed = sut.outbox.flush({ force: true });
     await expect.poll(() => sut.sends().length).toBe(3);
@@ -244,26 +268,31 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     ['a 200 whose body is not JSON', { status: 200, body: '<html>Gateway</html>' }],
     ['a 204', { status: 204, body: '' }],
   ])(
-    'an uncertain answer (%s) from the form waits for nothing; from a retry it leaves the outbox and is told',
+    'an uncertain answer (%s) waits to be read back, is never sent again by itself, and is told once',
     async (_name, answer) => {
       const sut = makeSut();
       service.answer(SEND, answer);
       expect(await sut.repository.postSurvey(aForm(2))).toEqual({ kind: 'uncertain' });
-      expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
+      expect((await sut.dao.outboxEntries(DEMO)).map((e) => e.readBack)).toEqual([{ revision: false }]);
       expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).not.toBeNull();
+      // The read shows the period not held: the user is told, the draft stays, nothing was sent again.
+      await sut.outbox.flush({ force: true });
+      expect(sut.sends()).toHaveLength(1);
+      expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
+      expect(sut.notices).toEqual([{ kind: 'notReceived', period: may }]);
 
+      // From a retry: it becomes a read-back, told once; the read then finds it held.
       service.answer(SEND, fail(503));
       await sut.repository.postSurvey(aForm(2));
       service.answer(SEND, answer);
       await sut.outbox.flush({ force: true });
-      expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
-      expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).not.toBeNull();
-      expect(sut.notices).toEqual([{ kind: 'uncertain', period: may }]);
-      expect(sut.events).toEqual([]);
-      expect(sut.kept.value).toEqual({ drafts: [periodKey(may)], waiting: [] });
-      // The user's own send then settles it: a 409 says the service had it.
-      service.answer(SEND, fail(409));
-      expect(await sut.repository.postSurvey(aForm(2))).toEqual({ kind: 'alreadyReceived' });
+      expect(sut.notices.at(-1)).toEqual({ kind: 'uncertain', period: may });
+      expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
+      service.answer(PERIODS, periodsWith('IDK01'));
+      await sut.outbox.flush({ force: true });
+      expect(sut.sends()).toHaveLength(3);
+      expect(sut.notices.at(-1)).toEqual({ kind: 'received', period: may });
+      expect(sut.events).toEqual([{ kind: 'surveySent', periodKey: periodKey(may) }]);
       expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).toBeNull();
     },
   );
@@ -274,7 +303,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await sut.repository.postSurvey(aForm(1));
     sut.signIn(OTHER);
     service.requests.splice(0);
-    service.answer(SEND, ok);
+    answerStored();
     await sut.outbox.flush({ force: true });
     expect(sut.sends()).toHaveLength(0);
     expect(sut.kept.value).toEqual(NO_KEPT_SURVEYS);

@@ -7,10 +7,12 @@ import {
   type ObservableValue,
 } from '@/core/domain/kept_surveys';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
-import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { settleRecheck } from '@/features/survey/domain/send_confirmation';
 import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
 import type { SurveyOwner } from '../data_source/local/survey_owner';
 import type { MedicineSurveyData } from '../model/medicine_survey_model';
+import type { SendAnswer, SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
+import { SendConfirmer } from './send_confirmer';
 import { lockKey, type PeriodLocks } from './period_locks';
 import { DEFAULT_RETRY_SCHEDULE, retryDelayMs, type RetrySchedule } from './retry_schedule';
 
@@ -19,11 +21,17 @@ export type OutboxNotice =
   | { readonly kind: 'sent'; readonly period: Date }
   | { readonly kind: 'alreadyReceived'; readonly period: Date }
   | { readonly kind: 'refused'; readonly period: Date; readonly message: string | null }
-  | { readonly kind: 'uncertain'; readonly period: Date };
+  | { readonly kind: 'uncertain'; readonly period: Date }
+  /** A read-back found the period held after an uncertain send. */
+  | { readonly kind: 'received'; readonly period: Date }
+  /** A read-back found the period not held after an uncertain send. */
+  | { readonly kind: 'notReceived'; readonly period: Date };
 
 interface SurveyOutboxDeps {
   readonly dao: SurveyDao;
-  readonly remote: { postMedicine(data: MedicineSurveyData): Promise<SendOutcome> };
+  readonly remote: {
+    postMedicine(data: MedicineSurveyData): Promise<SendAnswer>;
+  } & Pick<SurveyRemoteDataSource, 'getSurvey'>;
   readonly owner: SurveyOwner;
   /** Shared with the repository's sends from the form. */
   readonly locks: PeriodLocks;
@@ -56,6 +64,7 @@ export class SurveyOutbox {
   private readonly kept: ObservableValue<KeptSurveys>;
   private readonly events: { add(event: AppEvent): void };
   private readonly noticeChannel = new MulticastStream<OutboxNotice>();
+  private readonly confirmer: SendConfirmer;
 
   private running: Promise<void> | null = null;
   private again = false;
@@ -75,6 +84,7 @@ export class SurveyOutbox {
     this.clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
     this.kept = deps.kept ?? keptSurveys;
     this.events = deps.events ?? appEvents;
+    this.confirmer = new SendConfirmer(deps.remote, deps.dao);
   }
 
   get notices(): Stream<OutboxNotice> {
@@ -147,17 +157,20 @@ export class SurveyOutbox {
   }
 
   private async loop(): Promise<void> {
+    // A trigger that comes while the count is refreshed still gets its pass.
     do {
-      this.again = false;
-      const force = this.forceNext;
-      this.forceNext = false;
-      try {
-        await this.pass(force);
-      } catch (error) {
-        console.log(`Outbox pass failed: ${String(error)}`);
-      }
+      do {
+        this.again = false;
+        const force = this.forceNext;
+        this.forceNext = false;
+        try {
+          await this.pass(force);
+        } catch (error) {
+          console.log(`Outbox pass failed: ${String(error)}`);
+        }
+      } while (this.again);
+      await this.refreshKept();
     } while (this.again);
-    await this.refreshKept();
   }
 
   private async pass(force: boolean): Promise<void> {
@@ -178,8 +191,15 @@ export class SurveyOutbox {
     if (session === this.session) await this.scheduleNext(owner);
   }
 
+  /** Every outcome settles the entry: it goes, or it is due again only after its backoff. */
   private async send(owner: string, entry: OutboxEntry): Promise<void> {
-    const outcome = await this.deps.remote.postMedicine(entry.payload);
+    if (entry.readBack !== null) {
+      await this.readBack(owner, entry, entry.readBack.revision);
+      return;
+    }
+    const revision = await this.confirmer.wasRejected(owner, entry.period);
+    const answer = await this.deps.remote.postMedicine(entry.payload);
+    const outcome = await this.confirmer.settle(answer, entry.period, revision);
     switch (outcome.kind) {
       case 'sent':
       case 'alreadyReceived': {
@@ -200,13 +220,19 @@ export class SurveyOutbox {
         );
         return;
       }
-      case 'uncertain':
-        // The service answered without saying whether it stored the answers. Sending again by
-        // itself would be harmless (a received period answers 409), but the user is told, as the
-        // form tells them, and the draft waits for their own "Kirim Survei".
-        await this.deps.dao.removeFromOutbox(owner, entry.period);
+      case 'uncertain': {
+        // Not sent again: the next passes read the period back until a read tells.
+        const attempts = entry.attempts + 1;
+        await this.deps.dao.markForReadBack(
+          owner,
+          entry,
+          revision,
+          attempts,
+          this.now() + retryDelayMs(attempts, this.schedule),
+        );
         this.noticeChannel.add({ kind: 'uncertain', period: entry.period });
         return;
+      }
       case 'refused':
         await this.deps.dao.removeFromOutbox(owner, entry.period);
         this.noticeChannel.add({ kind: 'refused', period: entry.period, message: outcome.message });
@@ -215,6 +241,34 @@ export class SurveyOutbox {
         // Sent again once the user has signed in again; until then every try would be refused.
         this.paused = true;
         return;
+    }
+  }
+
+  private async readBack(owner: string, entry: OutboxEntry, revision: boolean): Promise<void> {
+    const result = settleRecheck(await this.confirmer.readBack(entry.period), revision);
+    switch (result) {
+      case 'received': {
+        const finished = await this.deps.dao.finishOutbox(owner, entry);
+        if (!finished) console.log('Answers changed after the send: the newer draft stays on the device');
+        this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
+        this.noticeChannel.add({ kind: 'received', period: entry.period });
+        return;
+      }
+      case 'notReceived':
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'notReceived', period: entry.period });
+        return;
+      case 'stillUncertain': {
+        const attempts = entry.attempts + 1;
+        await this.deps.dao.markForReadBack(
+          owner,
+          entry,
+          revision,
+          attempts,
+          this.now() + retryDelayMs(attempts, this.schedule),
+        );
+        return;
+      }
     }
   }
 

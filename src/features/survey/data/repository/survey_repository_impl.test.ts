@@ -68,6 +68,20 @@ const anItem = (over: Partial<MedicineSurveyItemEntity> = {}) =>
 const MAY = 'Mei 2025';
 const aForm = (items = [anItem()]) => new MedicineSurveyEntity(new Date(2025, 4, 1), items);
 
+const aPeriod = (month: number, status: string) => ({
+  survey_period: toIsoText(new Date(2025, month, 1)),
+  start_date_survey: toIsoText(new Date(2025, month, 1)),
+  end_date_survey: toIsoText(new Date(2025, month, 28)),
+  status,
+});
+/** Answers a send with `status`/`body`, and the year's list with May in `mayState`. */
+const serving =
+  (status: number, body: unknown, mayState = 'IDK00'): Handler =>
+  (req, res) =>
+    req.url.includes('get/Survey/')
+      ? json(res, 200, { status: 200, data: [aPeriod(4, mayState)] })
+      : json(res, status, body);
+
 function failureOf<T>(r: Result<T>) {
   expect(r).toBeInstanceOf(Failure);
   return (r as Failure<T>).failure;
@@ -154,7 +168,7 @@ describe('SurveyRepositoryImpl', () => {
       kind: 'alreadyReceived',
     },
   ])('removes the whole draft when the service $name', async ({ status, body, kind }) => {
-    handler = (_req, res) => json(res, status, body);
+    handler = serving(status, body, 'IDK01');
     const { repository } = makeSut();
     await repository.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
     expect((await repository.postSurvey(aForm())).kind).toBe(kind);
@@ -175,11 +189,11 @@ describe('SurveyRepositoryImpl', () => {
 
   it.each([
     { name: 'a 422', status: 422, body: { status: 422, message: 'negatif' }, kind: 'refused' },
-    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal' }, kind: 'refused' },
+    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal' }, kind: 'networkFailed' },
     { name: 'an empty 200', status: 200, body: '', kind: 'uncertain' },
     { name: 'a 401', status: 401, body: {}, kind: 'sessionEnded' },
   ])('keeps the form as the draft after $name', async ({ status, body, kind }) => {
-    handler = (_req, res) => json(res, status, body);
+    handler = serving(status, body);
     const { repository } = makeSut();
     expect((await repository.postSurvey(aForm([anItem({ stock: 41 })]))).kind).toBe(kind);
     expect(dataOf(await repository.getSurveyFromLocal(MAY))?.medicines.map((m) => m.stock)).toEqual([41]);
@@ -194,7 +208,7 @@ describe('SurveyRepositoryImpl', () => {
   });
 
   it('reports an accepted send as sent when the draft cannot be removed, and never offers that draft again', async () => {
-    handler = (_req, res) => json(res, 200, { status: 200 });
+    handler = serving(200, { status: 200 }, 'IDK01');
     const { repository, dao } = makeSut();
     await repository.postSurveyIntoLocal(aForm([anItem({ stock: 7 })]));
     const realDelete = dao.deleteMedicineSurveyByDate.bind(dao);

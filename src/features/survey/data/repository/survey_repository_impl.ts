@@ -17,13 +17,13 @@ import { SurveyModel } from '../model/survey_model';
 import { ListMedicineModel } from '../model/list_medicine_model';
 import { lockKey, PeriodLocks } from '../outbox/period_locks';
 import { retryDelayMs, type RetrySchedule } from '../outbox/retry_schedule';
+import { periodsList, SendConfirmer } from '../outbox/send_confirmer';
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
 const noUserFailure = <T>() =>
   new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Tidak ada pengguna yang masuk', null));
 
 const MEDICINES_LIST = 'medicines';
-const periodsList = (year: number) => `periods:${Math.trunc(year)}`;
 
 // Periods the service holds: a draft of one of them can never be sent again.
 const RECEIVED_STATES: ReadonlySet<StatusSurveyEntity> = new Set([
@@ -46,9 +46,9 @@ interface SurveyRepositoryDeps {
 
 /**
  * Joins the service and the device's store, always for the signed-in user. Draft policy:
- * save-for-later writes the draft; a send the service received deletes it; a send it did not
- * receive writes the form as the draft, and one that failed for a network reason also waits in
- * the outbox. The last medicine and period lists received are kept and stand in when the
+ * save-for-later writes the draft; a send the service holds (read back after its answer) deletes
+ * it; a send it does not hold writes the form as the draft, and one that failed for a network
+ * reason waits in the outbox, as does an uncertain one (to be read back, not sent again). The last medicine and period lists received are kept and stand in when the
  * service cannot be reached.
  */
 export class SurveyRepositoryImpl implements SurveyRepository {
@@ -60,6 +60,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   private readonly leftBehind = new Set<string>();
   // The medicine list each owner last had kept in this run, as kept.
   private readonly medicinesKept = new Map<string, string>();
+  private readonly confirmer: SendConfirmer;
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
@@ -70,6 +71,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   ) {
     this.locks = deps.locks ?? new PeriodLocks();
     this.changed = deps.changed ?? (() => undefined);
+    this.confirmer = new SendConfirmer(remote, dao);
   }
 
   async getSurvey(year: number): Promise<Result<SurveyEntity[]>> {
@@ -241,7 +243,8 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   private async sendLocked(owner: string, entity: MedicineSurveyEntity): Promise<SendOutcome> {
     const model = MedicineSurveyData.fromEntity(entity);
-    const outcome = await this.remote.postMedicine(model);
+    const revision = await this.confirmer.wasRejected(owner, entity.period);
+    const outcome = await this.confirmer.settle(await this.remote.postMedicine(model), entity.period, revision);
     if (isReceived(outcome)) {
       try {
         await this.dao.deleteMedicineSurveyByDate(owner, entity.period);
@@ -252,9 +255,12 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       return outcome;
     }
     await this.dao.insertSurvey(owner, model);
-    if (outcome.kind === 'networkFailed') {
+    if (outcome.kind === 'networkFailed' || outcome.kind === 'uncertain') {
+      // An uncertain send is not sent again by itself: the outbox only reads the period back.
       const now = this.now().getTime();
-      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule));
+      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule), {
+        readBack: outcome.kind === 'uncertain' ? { revision } : undefined,
+      });
       this.deps.queued?.();
     }
     return outcome;

@@ -100,7 +100,8 @@ function stayingBar(outcome: StayingOutcome): Bar | null {
       return {
         color: 'warning',
         icon: helpCircleOutline,
-        message: 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.',
+        message:
+          'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat dan akan diperiksa ulang otomatis.',
       };
     case 'sessionEnded':
       return null;

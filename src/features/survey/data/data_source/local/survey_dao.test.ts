@@ -392,7 +392,7 @@ describe('a database of version 3 (periods keyed by a local midnight)', () => {
         expect((await dao.getMedicineSurveysByDate('USR-2', mayHere))?.medicines[0].remainingStock).toBe(7);
         expect(await dao.keptSummary(USER)).toEqual({ drafts: ['2025-06'], waiting: ['2025-05'] });
         const [entry] = await dao.outboxEntries(USER);
-        expect(entry).toMatchObject({ attempts: 2, nextAttemptAt: 5000, checkOnly: false });
+        expect(entry).toMatchObject({ attempts: 2, nextAttemptAt: 5000, readBack: null });
         expect(entry.period).toEqual(mayHere);
         expect(count('SELECT COUNT(*) n FROM medicine_survey')).toBe(4);
         expect(count('SELECT user_version n FROM pragma_user_version')).toBe(4);

@@ -29,8 +29,11 @@ export interface OutboxEntry {
   readonly attempts: number;
   /** Milliseconds since 1970. */
   readonly nextAttemptAt: number;
-  /** Sent already with an answer that did not say whether it was stored: only read back, never sent again. */
-  readonly checkOnly: boolean;
+  /**
+   * Sent already, with an answer that did not say whether it was stored: only read back, never
+   * sent again. `revision`: the period was rejected when it was sent.
+   */
+  readonly readBack: { readonly revision: boolean } | null;
 }
 
 // Older Android SQLite builds allow at most 999 bound values per statement.
@@ -79,6 +82,9 @@ const sameAnswer = (a: MedicineSurveyDataItem, b: MedicineSurveyDataItem) =>
   a.availability === b.availability;
 
 const payloadOf = (data: MedicineSurveyData) => JSON.stringify(data.toJson());
+
+// "read_back": 0 a send, 1 a read-back only, 2 a read-back only of a revision.
+const readBackCode = (r: { revision: boolean } | undefined | null) => (r == null ? 0 : r.revision ? 2 : 1);
 
 async function deletePeriod(tx: SqlExecutor, periodId: number): Promise<void> {
   await tx.execute('DELETE FROM "survey_outbox" WHERE "survey_period_id" = ?', [periodId]);
@@ -182,16 +188,16 @@ export class SurveyDao {
     data: MedicineSurveyData,
     now: number,
     nextAttemptAt: number,
-    opts: { checkOnly?: boolean } = {},
+    opts: { readBack?: { revision: boolean } } = {},
   ): Promise<void> {
     const key = periodKey(data.period);
     const db = await this.database.connection();
     await db.transaction(async (tx) => {
       const periodId = await findOrCreatePeriod(tx, owner, key);
       await tx.execute(
-        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error", "check_only") ' +
+        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error", "read_back") ' +
           'VALUES (?, ?, ?, 1, ?, NULL, ?)',
-        [periodId, payloadOf(data), now, nextAttemptAt, opts.checkOnly === true ? 1 : 0],
+        [periodId, payloadOf(data), now, nextAttemptAt, readBackCode(opts.readBack)],
       );
     });
   }
@@ -200,7 +206,7 @@ export class SurveyDao {
   async outboxEntries(owner: string): Promise<OutboxEntry[]> {
     const db = await this.database.connection();
     const rows = await db.select(
-      'SELECT p."period_month", o."payload", o."attempts", o."next_attempt_at", o."check_only" FROM "survey_outbox" o ' +
+      'SELECT p."period_month", o."payload", o."attempts", o."next_attempt_at", o."read_back" FROM "survey_outbox" o ' +
         'JOIN "survey_periods" p ON p."id" = o."survey_period_id" WHERE p."user_id" = ? ORDER BY o."next_attempt_at", p."period_month"',
       [owner],
     );
@@ -212,7 +218,7 @@ export class SurveyDao {
         payloadText,
         attempts: Number(r.attempts),
         nextAttemptAt: Number(r.next_attempt_at),
-        checkOnly: Number(r.check_only) !== 0,
+        readBack: Number(r.read_back) === 0 ? null : { revision: Number(r.read_back) === 2 },
       };
     });
   }
@@ -247,6 +253,25 @@ export class SurveyDao {
       await deletePeriod(tx, period.id);
       return true;
     });
+  }
+
+  /**
+   * Turns the entry into a read-back only (its send was answered without saying whether it was
+   * stored), due again at `nextAttemptAt`; an entry that changed meanwhile is left alone.
+   */
+  async markForReadBack(
+    owner: string,
+    entry: OutboxEntry,
+    revision: boolean,
+    attempts: number,
+    nextAttemptAt: number,
+  ): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute(
+      'UPDATE "survey_outbox" SET "read_back" = ?, "attempts" = ?, "next_attempt_at" = ?, "last_error" = NULL WHERE "payload" = ? AND "survey_period_id" = ' +
+        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?)',
+      [readBackCode({ revision }), attempts, nextAttemptAt, entry.payloadText, owner, periodKey(entry.period)],
+    );
   }
 
   /** Takes the period out of the outbox; its draft stays. */

@@ -216,7 +216,7 @@ async function toVersion4(tx: SqlExecutor): Promise<void> {
   await tx.execute(`DELETE FROM "survey_periods" WHERE "id" IN (${folded})`);
   await tx.execute('DROP INDEX IF EXISTS "survey_periods_owner_period"');
   await tx.execute(SurveyPeriods.monthKey);
-  await tx.execute('ALTER TABLE "survey_outbox" ADD COLUMN "check_only" INTEGER NOT NULL DEFAULT 0');
+  await tx.execute('ALTER TABLE "survey_outbox" ADD COLUMN "read_back" INTEGER NOT NULL DEFAULT 0');
 }
 
 export const SURVEY_DATABASE_SCHEMA: DatabaseSchema = {

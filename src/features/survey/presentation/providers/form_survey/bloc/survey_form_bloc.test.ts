@@ -14,6 +14,7 @@ import {
   makeRepository,
   removeTempDirs,
   TEST_USER_ID,
+  aMayPeriodList,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
 import { periodKey } from '@/core/domain/kept_surveys';
@@ -60,6 +61,8 @@ beforeEach(() => {
   })();
   service.answer(VIEW, { status: 500, body: { status: 500, message: 'no' } });
   service.answer(SEND, { status: 200, body: { status: 200, message: 'ok' } });
+  // A send's read-back finds the period held, unless a test says otherwise.
+  service.answer('get/Survey/', aMayPeriodList('IDK01'));
 });
 afterEach(() => {
   Blocs.observer = originalObserver;
@@ -555,8 +558,8 @@ describe('SurveyFormBloc with a period text that names no month', () => {
 describe('SurveyFormBloc send outcomes', () => {
   it.each([
     {
-      name: 'a 200 whose body says 500',
-      answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } },
+      name: 'a 200 whose body says 422',
+      answer: { status: 200, body: { status: 422, message: 'Gagal menyimpan survei' } },
       kind: 'sendFailed(refused)',
       outcome: { kind: 'refused', message: 'Gagal menyimpan survei' },
     },
@@ -571,12 +574,14 @@ describe('SurveyFormBloc send outcomes', () => {
       answer: { status: 200, body: '' },
       kind: 'sendFailed(uncertain)',
       outcome: { kind: 'uncertain' },
+      waiting: 1,
     },
     {
       name: 'a 200 with null',
       answer: { status: 200, body: 'null' },
       kind: 'sendFailed(uncertain)',
       outcome: { kind: 'uncertain' },
+      waiting: 1,
     },
     {
       name: 'a 401',
@@ -584,12 +589,20 @@ describe('SurveyFormBloc send outcomes', () => {
       kind: 'sendFailed(sessionEnded)',
       outcome: { kind: 'sessionEnded' },
     },
-    // Only a network failure waits in the outbox; the form closes on it.
+    // A network failure waits in the outbox and the form closes on it; an uncertain send waits to be read back.
     { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)', outcome: null, waiting: 1 },
+    {
+      name: 'a 200 whose body says 500',
+      answer: { status: 200, body: { status: 500 } },
+      kind: 'success(sent=false)',
+      outcome: null,
+      waiting: 1,
+    },
   ])(
     'after $name the answers stay, in the form and as the draft, and nothing is announced',
     async ({ answer, kind, outcome, waiting = 0 }) => {
       service.answer(SEND, answer);
+      service.answer('get/Survey/', aMayPeriodList('IDK00'));
       const { bloc, dao, states, start, data, published } = makeSut();
       await start();
       await fill(bloc);
