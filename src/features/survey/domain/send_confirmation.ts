@@ -54,7 +54,7 @@ const HELD: ReadonlySet<StatusSurveyEntity> = new Set([
  * Whether the period's state shows the service holding the send. A revision of a rejected period
  * is held once the period no longer shows as rejected.
  */
-export function showsHeld(status: StatusSurveyEntity | null, wasRejected: boolean): boolean {
+function showsHeld(status: StatusSurveyEntity | null, wasRejected: boolean): boolean {
   if (status === null || !HELD.has(status)) return false;
   return !(wasRejected && status === StatusSurveyEntity.DITOLAK);
 }
