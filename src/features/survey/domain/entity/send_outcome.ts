@@ -43,3 +43,9 @@ export function isNetworkFailure(failure: { errorCode: HttpErrorCode; statusCode
   const status = failure.statusCode ?? failure.errorCode.code;
   return status >= 500 && status <= 599;
 }
+
+/** A 5xx (or a body saying so): the service was reached and failed on its side. */
+export function isServerFailure(failure: { errorCode: HttpErrorCode; statusCode: number | null }): boolean {
+  const status = failure.statusCode ?? failure.errorCode.code;
+  return status >= 500 && status <= 599;
+}

@@ -70,6 +70,11 @@ const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
     icon: cloudOfflineOutline,
     message: 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
   },
+  keptServerFailed: {
+    color: 'warning',
+    icon: cloudOfflineOutline,
+    message: 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.',
+  },
 };
 const SAVE_FAILED_BAR: Bar = {
   color: 'error',

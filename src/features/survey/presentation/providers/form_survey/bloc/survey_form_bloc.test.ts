@@ -616,6 +616,10 @@ describe('SurveyFormBloc send outcomes', () => {
         outcome === null ? null : [items, false],
       );
       expect(await dao.outboxEntries(USER)).toHaveLength(waiting);
+      // A failure on the service's side is told as such, not as a missing network.
+      expect(bloc.state instanceof SurveyFormSuccess ? bloc.state.outcome : null).toBe(
+        outcome === null ? 'keptServerFailed' : null,
+      );
       expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([
         30, 5, 7,
       ]);
@@ -708,7 +712,7 @@ describe('SurveyFormBloc revision kept on the device', () => {
       new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 20 })),
     );
     await bloc.add(new SurveyFormSubmitted());
-    expect(bloc.state).toEqual(new SurveyFormSuccess('kept'));
+    expect(bloc.state).toEqual(new SurveyFormSuccess('keptServerFailed'));
 
     await start('revice');
     expect(data().items.map((i) => i.stock)).toEqual([1, 20, 3]);

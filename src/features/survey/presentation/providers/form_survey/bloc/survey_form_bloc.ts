@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import { periodKey } from '@/core/domain/kept_surveys';
 import { Success } from '@/core/domain/result';
-import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { isServerFailure, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
@@ -289,7 +289,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
         return new SurveyFormSuccess(outcome.kind);
       case 'networkFailed':
         // Kept as the draft and put in the outbox by the repository: it goes by itself later.
-        return new SurveyFormSuccess('kept');
+        return new SurveyFormSuccess(isServerFailure(outcome.failure) ? 'keptServerFailed' : 'kept');
       case 'refused':
       case 'uncertain':
         // The repository kept the whole form as the draft.

@@ -86,9 +86,10 @@ export class SurveyFormSendFailed extends SurveyFormData {
 
 /**
  * How a send that closes the form ended: received now, received earlier, or kept on the device
- * because the network failed, where it waits in the outbox and goes by itself later.
+ * because the network failed (or the service failed on its side: `keptServerFailed`), where it
+ * waits in the outbox and goes by itself later.
  */
-export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept';
+export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept' | 'keptServerFailed';
 
 export class SurveyFormSuccess extends SurveyFormState {
   constructor(readonly outcome: ClosingOutcome) {
@@ -97,12 +98,12 @@ export class SurveyFormSuccess extends SurveyFormState {
 
   /** True when the service holds the form; false when it went into the local draft instead. */
   get isSent(): boolean {
-    return this.outcome !== 'kept';
+    return !this.isWaiting;
   }
 
   /** Not sent for a network reason: it waits in the outbox and goes by itself later. */
   get isWaiting(): boolean {
-    return this.outcome === 'kept';
+    return this.outcome === 'kept' || this.outcome === 'keptServerFailed';
   }
 
   get props(): readonly unknown[] {
