@@ -121,6 +121,7 @@ export class SurveyOutbox {
   /** The user signed out: no timer runs on, and nothing of theirs stays counted. */
   stop(): void {
     this.session++;
+    this.deps.owner.forget();
     this.cancelTimer();
     this.kept.set(NO_KEPT_SURVEYS);
   }

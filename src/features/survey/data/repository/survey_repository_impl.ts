@@ -211,9 +211,10 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   async postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>> {
     try {
-      const owner = await this.deps.owner.id();
+      // The user the form was opened for is known by now: the write is posted at once.
+      const owner = this.deps.owner.known() ?? (await this.deps.owner.id());
       if (owner === null) return noUserFailure();
-      await this.dao.insertSurvey(owner, MedicineSurveyData.fromEntity(entity));
+      await this.dao.writeAnswers(owner, MedicineSurveyData.fromEntity(entity));
       this.changed();
       return new Success(undefined);
     } catch (error) {

@@ -425,3 +425,33 @@ describe('periods across a time-zone change', () => {
     }
   });
 });
+
+describe('an answer written as one batch', () => {
+  it.each([
+    ['the same answer again', [anAnswer()], 1],
+    ['an unchanged answer of a medicine with no drug item', [anAnswer({ medicineCode: 'OBT02', detailId: null })], 1],
+    ['a changed stock', [anAnswer({ remainingStock: 11 })], 0],
+    ['a changed ratio', [anAnswer({ availability: 2.75 })], 0],
+    ['a medicine not in the waiting send', [anAnswer({ medicineCode: 'OBT09' })], 0],
+  ])('%s: the waiting send stays only while the answers are what was confirmed', async (_name, answers, waiting) => {
+    const { dao } = makeSut();
+    const confirmed = new MedicineSurveyData(may, [anAnswer(), anAnswer({ medicineCode: 'OBT02', detailId: null })]);
+    await dao.insertSurvey(USER, confirmed);
+    await dao.enqueue(USER, confirmed, 1000, 6000);
+    await dao.writeAnswers(USER, new MedicineSurveyData(may, answers));
+    expect(await dao.outboxEntries(USER)).toHaveLength(waiting);
+    const stored = byCode(await dao.getMedicineSurveysByDate(USER, may));
+    for (const a of answers) expect(stored[a.medicineCode]).toEqual({ ...a.toJson(), detail_id: a.detailId ?? '' });
+  });
+
+  it("creates the period, keeps other answers and other users' rows, and writes a thousand answers", async () => {
+    const { dao, count } = makeSut();
+    await dao.writeAnswers('USR-2', new MedicineSurveyData(may, [anAnswer({ remainingStock: 1 })]));
+    await dao.writeAnswers(USER, new MedicineSurveyData(may, [anAnswer({ medicineCode: 'OBT02' })]));
+    const many = Array.from({ length: 1000 }, (_, i) => anAnswer({ medicineCode: `M${i}`, remainingStock: i }));
+    await dao.writeAnswers(USER, new MedicineSurveyData(may, many));
+    expect((await dao.getMedicineSurveysByDate(USER, may))?.medicines).toHaveLength(1001);
+    expect((await dao.getMedicineSurveysByDate('USR-2', may))?.medicines[0].remainingStock).toBe(1);
+    expect(count('SELECT COUNT(*) n FROM survey_periods')).toBe(2);
+  });
+});

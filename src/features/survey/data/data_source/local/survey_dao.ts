@@ -1,5 +1,5 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
-import type { SqlExecutor, SqlRow, SqlValue } from '@/core/data/data_source/local/sql_database';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '@/core/data/data_source/local/sql_database';
 import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import {
@@ -40,6 +40,19 @@ export interface OutboxEntry {
 const ROWS_PER_INSERT = Math.floor(999 / MedicineSurvey.columns.length);
 
 const INSERT_HEAD = `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
+
+// Takes the period out of the outbox when one of the given answers (VALUES rows) differs from the
+// stored one, before they are written.
+const LEAVE_OUTBOX_IF_CHANGED =
+  'DELETE FROM "survey_outbox" WHERE "survey_period_id" = (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?) ' +
+  'AND EXISTS (SELECT 1 FROM (VALUES {values}) v WHERE NOT EXISTS (SELECT 1 FROM "medicine_survey" m ' +
+  'WHERE m."survey_period_id" = "survey_outbox"."survey_period_id" AND m."medicine_id" = v.column1 AND m."selected_medicine_id" = v.column2 ' +
+  'AND m."stock" IS v.column3 AND m."average_usage" IS v.column4 AND m."avaliability" IS v.column5))';
+
+const WRITE_ANSWERS =
+  `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) ` +
+  'SELECT v.column1, v.column2, v.column3, v.column4, v.column5, p."id" FROM (VALUES {values}) v, "survey_periods" p ' +
+  'WHERE p."user_id" = ? AND p."period_month" = ?';
 
 const READ_DRAFT =
   'SELECT * FROM "medicine_survey" WHERE "survey_period_id" IN ' +
@@ -151,6 +164,43 @@ export class SurveyDao {
       if (changed) await tx.execute('DELETE FROM "survey_outbox" WHERE "survey_period_id" = ?', [periodId]);
       return { leftOutbox: changed };
     });
+  }
+
+  /**
+   * Writes answers the user just gave, as one batch: the web build's worker gets the whole write
+   * in one message, posted in the same task as the call when the store is idle, so an answer that
+   * shows is on its way even if the page goes away at once. A waiting send leaves the outbox when
+   * an answer differs from the stored one (which is what was confirmed).
+   */
+  async writeAnswers(owner: string, data: MedicineSurveyData): Promise<void> {
+    const key = periodKey(data.period);
+    const statements: SqlStatement[] = [
+      {
+        sql: 'INSERT OR IGNORE INTO "survey_periods" ("user_id", "period_month", "survey_period") VALUES (?, ?, ?)',
+        params: [owner, key, legacySecondOf(key)],
+      },
+    ];
+    const values = data.medicines.map((m): SqlValue[] => [
+      m.medicineCode,
+      m.detailId ?? '',
+      m.remainingStock,
+      m.averageMonthUse,
+      m.availability,
+    ]);
+    const perStatement = Math.floor((999 - 2) / 5);
+    for (let i = 0; i < values.length; i += perStatement) {
+      const chunk = values.slice(i, i + perStatement);
+      const marks = chunk.map(() => '(?, ?, ?, ?, ?)').join(', ');
+      const params = [owner, key, ...chunk.flat()];
+      statements.push({ sql: LEAVE_OUTBOX_IF_CHANGED.replace('{values}', marks), params });
+    }
+    for (let i = 0; i < values.length; i += perStatement) {
+      const chunk = values.slice(i, i + perStatement);
+      const marks = chunk.map(() => '(?, ?, ?, ?, ?)').join(', ');
+      statements.push({ sql: WRITE_ANSWERS.replace('{values}', marks), params: [...chunk.flat(), owner, key] });
+    }
+    const db = await this.database.connection();
+    await db.batch(statements);
   }
 
   /** The draft of the period of `date`, or null; its `period` is `date` as given. */

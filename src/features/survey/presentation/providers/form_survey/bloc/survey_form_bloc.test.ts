@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
@@ -258,34 +258,22 @@ describe('SurveyFormBloc editing', () => {
       ),
     );
 
-  it('shows an answer first and writes it after the next frame, or soon where no frame comes', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    try {
-      const { bloc, dao, states, start, data } = makeSut();
-      await start();
-      const writes: number[] = [];
-      const realInsert = dao.insertSurvey.bind(dao);
-      dao.insertSurvey = (owner, d) => {
-        writes.push(states.length);
-        return realInsert(owner, d);
-      };
-      states.length = 0;
-      const saved = answerSecond(bloc);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(data().items[1].stock).toBe(12);
-      expect(writes).toEqual([]);
-      frames.splice(0).forEach((cb) => cb(0));
-      await saved;
-      expect(writes).toEqual([1]);
-      // A page that draws nothing (hidden) still writes: the wait for a frame is bounded.
-      await bloc.add(
-        new SurveyFormItemUpdated(2, answered({ ...fieldsOf(anEmptyForm()[2]), selectedDrugId: 'D1', stock: 5 })),
-      );
-      expect(writes).toEqual([1, 2]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it('hands an answer to the store in the same task that takes it, and shows it', async () => {
+    const { bloc, dao, states, start, data } = makeSut();
+    await start();
+    const writes: number[] = [];
+    const realWrite = dao.writeAnswers.bind(dao);
+    dao.writeAnswers = (owner, d) => {
+      writes.push(states.length);
+      return realWrite(owner, d);
+    };
+    states.length = 0;
+    const saved = answerSecond(bloc);
+    // No frame, no timer, no await in between: a reload right now finds the write posted.
+    expect(writes).toEqual([1]);
+    expect(data().items[1].stock).toBe(12);
+    await saved;
+    expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([12]);
   });
 
   it('keeps no draft of a view form', async () => {
@@ -434,10 +422,10 @@ describe('SurveyFormBloc save later', () => {
       ),
     );
     const writes: number[] = [];
-    const realInsert = dao.insertSurvey.bind(dao);
-    dao.insertSurvey = (owner, d) => {
+    const realWrite = dao.writeAnswers.bind(dao);
+    dao.writeAnswers = (owner, d) => {
       writes.push(d.medicines.length);
-      return realInsert(owner, d);
+      return realWrite(owner, d);
     };
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
@@ -458,11 +446,11 @@ describe('SurveyFormBloc save later', () => {
   it('waits for an answer still being written, and writes again an answer whose own write failed', async () => {
     const { bloc, dao, states, start, data } = makeSut();
     await start();
-    const realInsert = dao.insertSurvey.bind(dao);
+    const realWrite = dao.writeAnswers.bind(dao);
     const writes: string[][] = [];
     let failNext = true;
     let releaseSlow: () => void = () => undefined;
-    dao.insertSurvey = async (owner, d) => {
+    dao.writeAnswers = async (owner, d) => {
       writes.push(d.medicines.map((m) => m.medicineCode));
       if (failNext) {
         failNext = false;
@@ -471,7 +459,7 @@ describe('SurveyFormBloc save later', () => {
       if (d.medicines.length === 1 && d.medicines[0].medicineCode === 'OBT03') {
         await new Promise<void>((r) => (releaseSlow = r));
       }
-      return realInsert(owner, d);
+      return realWrite(owner, d);
     };
     await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), stock: 1 })));
     await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), stock: 2 })));

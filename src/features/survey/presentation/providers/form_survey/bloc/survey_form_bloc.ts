@@ -51,29 +51,6 @@ function hasAnswer(i: MedicineSurveyItem): boolean {
   return (i.selectedDrugId !== null && i.selectedDrugId !== '') || i.stock !== null || i.averageUsage !== null;
 }
 
-// A hidden page draws no frames: the write then waits this long at most.
-const FRAME_WAIT_MS = 100;
-
-/**
- * Resolves once the next frame is drawn (or soon, where none comes): an answer's draft write starts
- * after the frame that shows the answer, instead of holding it up.
- */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
 /** Sinks for what the form tells the rest of the app. */
 interface AppEventSink {
   add(event: AppEvent): void;
@@ -211,15 +188,14 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     items[event.index] = event.item;
     const next = state.copyWith({ items, isValid: true, origin: { ...state.origin, unsent: true } });
     emit(next);
-    // Each saved answer goes to the device at once, so a reload or a killed app keeps it. Only
-    // the changed answer is written (the store keeps the others), so an edit costs the same in any form.
+    // Each saved answer is handed to the store in this same task (the worker does the work off the
+    // main thread), so a reload, a closed browser or a tab handover right after keeps it. Only the
+    // changed answer is written (the store keeps the others), so an edit costs the same in any form.
     if (!this.keepsDraft) return;
     const onDevice = this.onDevice;
-    const write = afterNextFrame()
-      .then(() => this.keep(next.period, [event.item]))
-      .then((kept) => {
-        if (kept) onDevice.add(event.item);
-      });
+    const write = this.keep(next.period, [event.item]).then((kept) => {
+      if (kept) onDevice.add(event.item);
+    });
     this.writing.add(write);
     try {
       await write;
