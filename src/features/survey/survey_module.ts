@@ -146,5 +146,7 @@ export const SURVEY_FORM_BLOC = new AppBlocKey(
       sl.get(GET_SURVEY_LOCAL_USE_CASE),
       sl.get(GET_SURVEY_REMOTE_USE_CASE),
       sl.get(UPLOAD_SURVEY_LOCAL_USE_CASE),
+      undefined,
+      new (code().DiscardSurveyLocalUseCase)(sl.get(SURVEY_REPOSITORY)),
     ),
 );

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { StatusSurveyEntity as S } from './entity/survey_entity';
-import { readSendBody, settleRecheck, settleSend, type BodyReading, type PeriodReadBack } from './send_confirmation';
+import {
+  readSendBody,
+  sameAnswers,
+  settleConflict,
+  settleRecheck,
+  settleSend,
+  type AnswerLine,
+  type BodyReading,
+  type PeriodReadBack,
+} from './send_confirmation';
 
 const silent: BodyReading = { kind: 'silent' };
 const refusal: BodyReading = { kind: 'refusal', message: 'Stok salah' };
@@ -72,5 +81,42 @@ describe('settleRecheck', () => {
     [unreadable, false, 'stillUncertain'],
   ])('%j (revision %s) is %s', (readBack, revision, result) => {
     expect(settleRecheck(readBack, revision)).toBe(result);
+  });
+});
+
+describe('a 409 against what the service holds', () => {
+  const line = (medicineCode: string, remainingStock: number | null, over: Partial<AnswerLine> = {}): AnswerLine => ({
+    medicineCode,
+    detailId: 'D1',
+    remainingStock,
+    averageMonthUse: 4,
+    ...over,
+  });
+  const device = [line('OBT01', 300), line('OBT02', 301)];
+
+  it.each<[string, AnswerLine[], boolean]>([
+    ['the same answers', device, true],
+    ['the same answers in another order', [line('OBT02', 301), line('OBT01', 300)], true],
+    ["another phone's stock", [line('OBT01', 700), line('OBT02', 301)], false],
+    ['another drug item', [line('OBT01', 300, { detailId: 'D2' }), line('OBT02', 301)], false],
+    ['another monthly use', [line('OBT01', 300, { averageMonthUse: 5 }), line('OBT02', 301)], false],
+    ['one medicine fewer', [line('OBT01', 300)], false],
+    ['one medicine more', [...device, line('OBT03', 1)], false],
+    ['a medicine twice', [line('OBT01', 300), line('OBT01', 300)], false],
+  ])('%s: same %s', (_name, held, same) => {
+    expect(sameAnswers(held, device)).toBe(same);
+  });
+
+  it('treats "" and null drug items alike', () => {
+    expect(sameAnswers([line('OBT01', 1, { detailId: '' })], [line('OBT01', 1, { detailId: null })])).toBe(true);
+  });
+
+  it.each<[string, Parameters<typeof settleConflict>[0], string]>([
+    ['held, the same', { kind: 'held', answers: device }, 'alreadyReceived'],
+    ['held, different', { kind: 'held', answers: [line('OBT01', 700), line('OBT02', 701)] }, 'receivedDifferent'],
+    ['not held at all', { kind: 'absent' }, 'uncertain'],
+    ['unreadable', { kind: 'unreadable' }, 'networkFailed'],
+  ])('%s: %s', (_name, held, kind) => {
+    expect(settleConflict(held, device).kind).toBe(kind);
   });
 });

@@ -87,3 +87,49 @@ export function settleRecheck(readBack: PeriodReadBack, wasRejected: boolean): R
   if (readBack.kind === 'unreadable') return 'stillUncertain';
   return showsHeld(readBack.status, wasRejected) ? 'received' : 'notReceived';
 }
+
+/** One medicine's answer, as compared between the service and the device. */
+export interface AnswerLine {
+  readonly medicineCode: string;
+  readonly detailId: string | null;
+  readonly remainingStock: number | null;
+  readonly averageMonthUse: number | null;
+}
+
+/** What the service holds for a period, read with the view exchange. */
+export type HeldAnswers =
+  | { readonly kind: 'unreadable' }
+  /** The service has no answers for the period. */
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'held'; readonly answers: readonly AnswerLine[] };
+
+const lineKey = (a: AnswerLine) =>
+  JSON.stringify([a.detailId === '' ? null : a.detailId, a.remainingStock, a.averageMonthUse]);
+
+/**
+ * The same answers, medicine by medicine, in any order. The ratio is left out: it follows from
+ * the stock and the monthly use.
+ */
+export function sameAnswers(service: readonly AnswerLine[], device: readonly AnswerLine[]): boolean {
+  if (service.length !== device.length) return false;
+  const held = new Map(service.map((a) => [a.medicineCode, lineKey(a)]));
+  return held.size === device.length && device.every((a) => held.get(a.medicineCode) === lineKey(a));
+}
+
+/**
+ * What a 409 ("received earlier") comes to: the device's copy goes only when the service holds
+ * the same answers. A read that fails waits and tries again (a repeated send is answered 409 again).
+ */
+export function settleConflict(held: HeldAnswers, device: readonly AnswerLine[]): SendOutcome {
+  switch (held.kind) {
+    case 'unreadable':
+      return {
+        kind: 'networkFailed',
+        failure: new ApiFailure(HttpErrorCode.unknown, 'The answers held by the service could not be read', null),
+      };
+    case 'absent':
+      return { kind: 'uncertain' };
+    case 'held':
+      return sameAnswers(held.answers, device) ? { kind: 'alreadyReceived' } : { kind: 'receivedDifferent' };
+  }
+}

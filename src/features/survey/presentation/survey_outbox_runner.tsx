@@ -26,6 +26,8 @@ function noticeText(notice: OutboxNotice): string {
       return `Belum pasti survei periode ${period} diterima server. Survei tetap tersimpan di perangkat dan akan diperiksa ulang otomatis.`;
     case 'received':
       return `Survei periode ${period} telah diterima server.`;
+    case 'receivedDifferent':
+      return `Survei periode ${period} sudah diterima server dengan jawaban yang berbeda. Jawaban di perangkat ini tetap disimpan.`;
     case 'notReceived':
       return `Survei periode ${period} belum diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
   }

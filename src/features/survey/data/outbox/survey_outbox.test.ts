@@ -47,9 +47,34 @@ const periodsWith = (state: string) => ({
     ],
   },
 });
+const VIEW = 'get/ViewDetailMedicines/';
+/** The view exchange answers the answers of `aForm(...stocks)`; with no stocks, that nothing was sent. */
+const serviceHolds = (...stocks: number[]) =>
+  service.answer(
+    VIEW,
+    stocks.length === 0
+      ? { status: 404, body: { status: 404, message: 'No survey was sent' } }
+      : {
+          status: 200,
+          body: {
+            status: 200,
+            data: {
+              period: '2025-05-01T00:00:00.000',
+              medicines: stocks.map((st, i) => ({
+                medicine_code: `OBT0${i + 1}`,
+                detail_id: `OBT0${i + 1}-D`,
+                remaining_stock: st,
+                average_month_use: 2,
+                availability: st / 2,
+              })),
+            },
+          },
+        },
+  );
 beforeEach(() => {
   service.requests.splice(0);
   service.answer(PERIODS, periodsWith('IDK00'));
+  serviceHolds();
 });
 /** The send is answered as stored, and a read-back shows it held. */
 const answerStored = () => {
@@ -208,6 +233,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
 
     const online = makeSut();
     service.answer(SEND, fail(409));
+    serviceHolds(4);
     await online.repository.postSurvey(aForm(4)).catch(() => undefined);
     // The 409 from the form is not a network failure: nothing waits.
     expect(await online.dao.outboxEntries(DEMO)).toEqual([]);
@@ -217,6 +243,39 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await online.outbox.flush({ force: true });
     expect(await online.dao.getMedicineSurveysByDate(DEMO, may)).toBeNull();
     expect(online.notices).toEqual([{ kind: 'alreadyReceived', period: may }]);
+  });
+
+  it.each([
+    // [what the service holds, outcome told, draft kept, still waiting]
+    ['the same answers', [4, 5], 'alreadyReceived', false, false],
+    ["another phone's answers", [7, 7], 'receivedDifferent', true, false],
+    ['no answers', [], 'uncertain', true, true],
+  ])(
+    'a 409 for a waiting send is checked against what the service holds: %s',
+    async (_name, held, notice, kept, waiting) => {
+      const sut = makeSut();
+      service.answer(SEND, fail(503));
+      await sut.repository.postSurvey(aForm(4, 5));
+      service.answer(SEND, fail(409));
+      serviceHolds(...held);
+      await sut.outbox.flush({ force: true });
+      expect(sut.notices).toEqual([{ kind: notice, period: may }]);
+      expect((await sut.dao.getMedicineSurveysByDate(DEMO, may)) !== null).toBe(kept);
+      expect((await sut.dao.outboxEntries(DEMO)).map((e) => e.readBack !== null)).toEqual(waiting ? [true] : []);
+    },
+  );
+
+  it('a 409 whose held answers cannot be read waits and asks again at its backoff', async () => {
+    const sut = makeSut();
+    service.answer(SEND, fail(503));
+    await sut.repository.postSurvey(aForm(4));
+    service.answer(SEND, fail(409));
+    service.answer(VIEW, fail(503));
+    await sut.outbox.flush({ force: true });
+    const [entry] = await sut.dao.outboxEntries(DEMO);
+    expect(entry).toMatchObject({ attempts: 2, readBack: null });
+    expect(entry.nextAttemptAt).toBe(sut.start + retryDelayMs(2));
+    expect(sut.notices).toEqual([]);
   });
 
   it('never sends one period twice at once: overlapping triggers and a send from the form wait their turn', async () => {
@@ -289,6 +348,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
       expect(sut.notices.at(-1)).toEqual({ kind: 'uncertain', period: may });
       expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
       service.answer(PERIODS, periodsWith('IDK01'));
+      serviceHolds(2);
       await sut.outbox.flush({ force: true });
       expect(sut.sends()).toHaveLength(3);
       expect(sut.notices.at(-1)).toEqual({ kind: 'received', period: may });

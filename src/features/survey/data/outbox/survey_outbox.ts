@@ -7,7 +7,7 @@ import {
   type ObservableValue,
 } from '@/core/domain/kept_surveys';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
-import { settleRecheck } from '@/features/survey/domain/send_confirmation';
+import { settleRecheck, type RecheckOutcome } from '@/features/survey/domain/send_confirmation';
 import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
 import type { SurveyOwner } from '../data_source/local/survey_owner';
 import type { MedicineSurveyData } from '../model/medicine_survey_model';
@@ -25,13 +25,15 @@ export type OutboxNotice =
   /** A read-back found the period held after an uncertain send. */
   | { readonly kind: 'received'; readonly period: Date }
   /** A read-back found the period not held after an uncertain send. */
-  | { readonly kind: 'notReceived'; readonly period: Date };
+  | { readonly kind: 'notReceived'; readonly period: Date }
+  /** The service holds other answers for the period: the device's copy stays. */
+  | { readonly kind: 'receivedDifferent'; readonly period: Date };
 
 interface SurveyOutboxDeps {
   readonly dao: SurveyDao;
   readonly remote: {
     postMedicine(data: MedicineSurveyData): Promise<SendAnswer>;
-  } & Pick<SurveyRemoteDataSource, 'getSurvey'>;
+  } & Pick<SurveyRemoteDataSource, 'getSurvey' | 'getSurveyHistory'>;
   readonly owner: SurveyOwner;
   /** Shared with the repository's sends from the form. */
   readonly locks: PeriodLocks;
@@ -200,7 +202,7 @@ export class SurveyOutbox {
     }
     const revision = await this.confirmer.wasRejected(owner, entry.period);
     const answer = await this.deps.remote.postMedicine(entry.payload);
-    const outcome = await this.confirmer.settle(answer, entry.period, revision);
+    const outcome = await this.confirmer.settle(answer, entry.payload, revision);
     switch (outcome.kind) {
       case 'sent':
       case 'alreadyReceived': {
@@ -221,6 +223,11 @@ export class SurveyOutbox {
         );
         return;
       }
+      case 'receivedDifferent':
+        // Another phone's answers are held: this copy stays for the user to look at.
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'receivedDifferent', period: entry.period });
+        return;
       case 'uncertain': {
         // Not sent again: the next passes read the period back until a read tells.
         const attempts = entry.attempts + 1;
@@ -246,8 +253,19 @@ export class SurveyOutbox {
   }
 
   private async readBack(owner: string, entry: OutboxEntry, revision: boolean): Promise<void> {
-    const result = settleRecheck(await this.confirmer.readBack(entry.period), revision);
+    let result: RecheckOutcome | 'receivedDifferent' = settleRecheck(
+      await this.confirmer.readBack(entry.period),
+      revision,
+    );
+    // Held: but the copy goes only when the answers held are these.
+    const same = result === 'received' ? await this.confirmer.holdsSame(entry.payload) : null;
+    if (result === 'received' && same !== 'same')
+      result = same === 'different' ? 'receivedDifferent' : 'stillUncertain';
     switch (result) {
+      case 'receivedDifferent':
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'receivedDifferent', period: entry.period });
+        return;
       case 'received': {
         const finished = await this.deps.dao.finishOutbox(owner, entry);
         if (!finished) console.log('Answers changed after the send: the newer draft stays on the device');

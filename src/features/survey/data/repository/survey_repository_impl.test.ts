@@ -168,7 +168,20 @@ describe('SurveyRepositoryImpl', () => {
       kind: 'alreadyReceived',
     },
   ])('removes the whole draft when the service $name', async ({ status, body, kind }) => {
-    handler = serving(status, body, 'IDK01');
+    const send = serving(status, body, 'IDK01');
+    // The service holds exactly the answers sent.
+    handler = (req, res) =>
+      req.url.includes('get/ViewDetailMedicines/')
+        ? json(res, 200, {
+            status: 200,
+            data: {
+              period: '2025-05-01T00:00:00.000',
+              medicines: [
+                { medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 12, average_month_use: 4, availability: 3 },
+              ],
+            },
+          })
+        : send(req, res);
     const { repository } = makeSut();
     await repository.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
     expect((await repository.postSurvey(aForm())).kind).toBe(kind);

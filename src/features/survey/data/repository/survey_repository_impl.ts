@@ -223,6 +223,21 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     }
   }
 
+  async discardSurveyLocal(period: string): Promise<Result<void>> {
+    try {
+      const date = toDateTimeFromIndonesianMonthYear(period);
+      if (!date) throw new Error(`Not a survey period: "${period}"`);
+      const owner = await this.deps.owner.id();
+      if (owner === null) return noUserFailure();
+      await this.dao.deleteMedicineSurveyByDate(owner, date);
+      this.changed();
+      return new Success(undefined);
+    } catch (error) {
+      console.log(`Draft could not be removed: ${String(error)}`);
+      return localFailure();
+    }
+  }
+
   /**
    * A received form is reported received even when its draft cannot be removed: the draft is then
    * removed the next time it is seen. A store error while keeping a form that was not received is
@@ -245,7 +260,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   private async sendLocked(owner: string, entity: MedicineSurveyEntity): Promise<SendOutcome> {
     const model = MedicineSurveyData.fromEntity(entity);
     const revision = await this.confirmer.wasRejected(owner, entity.period);
-    const outcome = await this.confirmer.settle(await this.remote.postMedicine(model), entity.period, revision);
+    const outcome = await this.confirmer.settle(await this.remote.postMedicine(model), model, revision);
     if (isReceived(outcome)) {
       try {
         await this.dao.deleteMedicineSurveyByDate(owner, entity.period);

@@ -28,6 +28,7 @@ import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityOf } from '../model/availability_class';
 import type { SurveyFormType } from '../model/survey_form_type';
 import {
+  SurveyFormCopyDiscarded,
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
@@ -44,6 +45,7 @@ import {
   type StayingOutcome,
 } from '../providers/form_survey/bloc/survey_form_state';
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
+import { RECEIVED_DIFFERENT_TEXT, ReceivedDifferentPanel } from '../widgets/received_different_panel';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import { AvailabilityCheck } from '../widgets/availability_check';
 import { cardHeight, type CardMetrics, type CardShape, type MeasureText } from '../widgets/card_height';
@@ -75,6 +77,7 @@ const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
     icon: cloudOfflineOutline,
     message: 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.',
   },
+  discarded: { color: 'success', icon: checkmarkCircleOutline, message: 'Salinan di perangkat dihapus.' },
 };
 const SAVE_FAILED_BAR: Bar = {
   color: 'error',
@@ -108,6 +111,8 @@ function stayingBar(outcome: StayingOutcome): Bar | null {
         message:
           'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat dan akan diperiksa ulang otomatis.',
       };
+    case 'receivedDifferent':
+      return { color: 'warning', icon: alertCircleOutline, message: RECEIVED_DIFFERENT_TEXT };
     case 'sessionEnded':
       return null;
   }
@@ -312,6 +317,12 @@ function SurveyFormView({
         </div>
       ) : (
         <div className="survey-form-center survey-form-text">Sedang memuat...</div>
+      )}
+      {state instanceof SurveyFormSendFailed && state.outcome.kind === 'receivedDifferent' && (
+        <ReceivedDifferentPanel
+          onShowService={() => nav.replace(AppRoutes.surveyForm(date, 'view'), medicines)}
+          onDiscard={() => void bloc.add(new SurveyFormCopyDiscarded())}
+        />
       )}
       {canSend && (
         <footer className="survey-form-bottom">

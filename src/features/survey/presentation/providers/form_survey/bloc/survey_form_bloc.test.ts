@@ -3,6 +3,7 @@ import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_sur
 import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '@/features/survey/data/model/medicine_survey_model';
 import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 import {
@@ -22,6 +23,7 @@ import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../mode
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
 import {
+  SurveyFormCopyDiscarded,
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
@@ -77,6 +79,7 @@ function makeSut(opts: { brokenStore?: boolean } = {}) {
     new GetSurveyRemoteUseCase(repository),
     new UploadSurveyLocalUseCase(repository),
     { add: (e) => published.push(e) },
+    new DiscardSurveyLocalUseCase(repository),
   );
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -104,6 +107,23 @@ const fieldsOf = (item: MedicineSurveyItem): MedicineSurveyItemFields => ({
 });
 const answered = (over: Partial<MedicineSurveyItemFields> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
 /** Answers every medicine of the empty form. */
+/** The view exchange answers what the form on screen holds (the service has these answers). */
+const serviceHoldsForm = (bloc: SurveyFormBloc) => {
+  const items = (bloc.state as SurveyFormData).items;
+  service.answer(VIEW, {
+    status: 200,
+    body: {
+      status: 200,
+      data: {
+        period: '2025-05-01T00:00:00.000',
+        medicines: items.map((i) =>
+          aWireAnswer(i.medicineId, i.selectedDrugId, i.stock, i.averageUsage, i.availability),
+        ),
+      },
+    },
+  });
+};
+
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
   await bloc.add(
@@ -629,12 +649,35 @@ describe('SurveyFormBloc send outcomes', () => {
       const { bloc, dao, start, published } = makeSut();
       await start();
       await fill(bloc);
+      serviceHoldsForm(bloc);
       await bloc.add(new SurveyFormSubmitted());
       expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
       expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
       expect(published).toEqual([{ kind: 'surveySent', periodKey: periodKey(mayDate) }]);
     },
   );
+
+  it("a 409 over another phone's answers keeps the form and the draft, and removes the copy only when asked", async () => {
+    service.answer(SEND, { status: 409, body: { status: 409, message: 'sudah' } });
+    service.answer(VIEW, {
+      status: 200,
+      body: {
+        status: 200,
+        data: { period: '2025-05-01T00:00:00.000', medicines: [aWireAnswer('OBT01', 'D1', 700, 4, 175)] },
+      },
+    });
+    const { bloc, dao, start, published } = makeSut();
+    await start();
+    await fill(bloc);
+    await bloc.add(new SurveyFormSubmitted());
+    expect(bloc.state).toBeInstanceOf(SurveyFormSendFailed);
+    expect((bloc.state as SurveyFormSendFailed).outcome).toEqual({ kind: 'receivedDifferent' });
+    expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines).toHaveLength(3);
+    expect(published).toEqual([]);
+    await bloc.add(new SurveyFormCopyDiscarded());
+    expect(bloc.state).toEqual(new SurveyFormSuccess('discarded'));
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
+  });
 
   it('an accepted send whose draft cannot be removed is still reported as sent', async () => {
     const { bloc, dao, start } = makeSut();

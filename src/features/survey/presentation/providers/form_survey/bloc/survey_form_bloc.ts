@@ -8,9 +8,11 @@ import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/ge
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import type { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../../../model/medicine_survey_ui';
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import {
+  SurveyFormCopyDiscarded,
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
@@ -104,12 +106,14 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     private readonly getSurveyRemote: GetSurveyRemoteUseCase,
     private readonly uploadSurveyLocal: UploadSurveyLocalUseCase,
     private readonly events: AppEventSink = appEvents,
+    private readonly discardSurveyLocal?: DiscardSurveyLocalUseCase,
   ) {
     super(new SurveyFormInitial());
     this.on(SurveyFormStarted, (event, emit) => this._onStarted(event, emit));
     this.on(SurveyFormItemUpdated, (event, emit) => this._onItemUpdated(event, emit));
     this.on(SurveyFormSaveLater, (event, emit) => this._onSurveySaveLater(event, emit));
     this.on(SurveyFormSubmitted, (event, emit) => this._onSubmitted(event, emit));
+    this.on(SurveyFormCopyDiscarded, (event, emit) => this._onCopyDiscarded(event, emit));
   }
 
   private get keepsDraft(): boolean {
@@ -256,6 +260,17 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     if (generation === this.generation) emit(next);
   }
 
+  private async _onCopyDiscarded(_event: SurveyFormCopyDiscarded, emit: Emitter<SurveyFormState>): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof SurveyFormSendFailed) || state.outcome.kind !== 'receivedDifferent') return;
+    if (!this.discardSurveyLocal) return;
+    const generation = this.generation;
+    emit(state.copyWith({ isSubmitting: true }));
+    const removed = (await this.discardSurveyLocal.call(state.period)) instanceof Success;
+    if (generation !== this.generation) return;
+    emit(removed ? new SurveyFormSuccess('discarded') : new SurveyFormSaveFailed(state));
+  }
+
   private afterSend(state: SurveyFormData, outcome: SendOutcome, key: string): SurveyFormState {
     switch (outcome.kind) {
       case 'sent':
@@ -268,6 +283,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
         return new SurveyFormSuccess(isServerFailure(outcome.failure) ? 'keptServerFailed' : 'kept');
       case 'refused':
       case 'uncertain':
+      case 'receivedDifferent':
         // The repository kept the whole form as the draft.
         for (const i of state.items) this.onDevice.add(i);
         return new SurveyFormSendFailed(state, outcome);

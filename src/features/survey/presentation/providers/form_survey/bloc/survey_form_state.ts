@@ -68,7 +68,10 @@ export class SurveyFormSaveFailed extends SurveyFormData {
 }
 
 /** A send that stays on the form. */
-export type StayingOutcome = Extract<SendOutcome, { kind: 'refused' | 'uncertain' | 'sessionEnded' }>;
+export type StayingOutcome = Extract<
+  SendOutcome,
+  { kind: 'refused' | 'uncertain' | 'sessionEnded' | 'receivedDifferent' }
+>;
 
 /**
  * The service did not take the form and the user must act on the form itself: it refused it, its
@@ -87,9 +90,9 @@ export class SurveyFormSendFailed extends SurveyFormData {
 /**
  * How a send that closes the form ended: received now, received earlier, or kept on the device
  * because the network failed (or the service failed on its side: `keptServerFailed`), where it
- * waits in the outbox and goes by itself later.
+ * waits in the outbox and goes by itself later; or the device's copy removed at the user's word.
  */
-export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept' | 'keptServerFailed';
+export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept' | 'keptServerFailed' | 'discarded';
 
 export class SurveyFormSuccess extends SurveyFormState {
   constructor(readonly outcome: ClosingOutcome) {
@@ -98,7 +101,7 @@ export class SurveyFormSuccess extends SurveyFormState {
 
   /** True when the service holds the form; false when it went into the local draft instead. */
   get isSent(): boolean {
-    return !this.isWaiting;
+    return !this.isWaiting && this.outcome !== 'discarded';
   }
 
   /** Not sent for a network reason: it waits in the outbox and goes by itself later. */
