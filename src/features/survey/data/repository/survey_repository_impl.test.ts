@@ -233,23 +233,37 @@ describe('SurveyRepositoryImpl', () => {
     expect(await dao.getMedicineSurveysByDate(USER, new Date(2025, 4, 1))).toBeNull();
   });
 
-  it('removes drafts of periods the service already holds when the list loads, and keeps the others', async () => {
+  it('removes drafts equal to what the service holds when the list loads, and keeps different ones and the others', async () => {
     const period = (month: number, status: string) => ({
       survey_period: toIsoText(new Date(2025, month, 1)),
       start_date_survey: toIsoText(new Date(2025, month, 1)),
       end_date_survey: toIsoText(new Date(2025, month, 28)),
       status,
     });
-    handler = (_req, res) =>
-      json(res, 200, {
-        status: 200,
-        data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK04'), period(4, 'IDK00')],
-      });
+    // The service holds this device's answers for January and March's, another phone's for February.
+    const held = (stock: number) => ({
+      status: 200,
+      data: {
+        period: '2025-01-01T00:00:00.000',
+        medicines: [
+          { medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: stock, average_month_use: 4, availability: 3 },
+        ],
+      },
+    });
+    handler = (req, res) =>
+      req.url.includes('get/ViewDetailMedicines/')
+        ? json(res, 200, held(req.url.includes('2025-02') ? 700 : 12))
+        : json(res, 200, {
+            status: 200,
+            data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK02'), period(3, 'IDK04'), period(4, 'IDK00')],
+          });
     const { repository, dao } = makeSut();
-    for (const month of [0, 1, 2, 4])
+    for (const month of [0, 1, 2, 3, 4])
       await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
     dataOf(await repository.getSurvey(2025));
-    const left = await Promise.all([0, 1, 2, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))));
-    expect(left.map((d) => d !== null)).toEqual([false, false, true, true]);
+    const left = await Promise.all(
+      [0, 1, 2, 3, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))),
+    );
+    expect(left.map((d) => d !== null)).toEqual([false, true, false, true, true]);
   });
 });

@@ -94,6 +94,11 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       for (const p of received) {
         const key = periodKey(p.surveyPeriod);
         if (!withDraft.has(key)) continue;
+        // Only a copy equal to what the service holds goes; another one (or one that cannot be
+        // compared now) stays for the user.
+        const draft = await this.dao.getMedicineSurveysByDate(owner, p.surveyPeriod);
+        if (draft !== null && draft.medicines.length > 0 && (await this.confirmer.holdsSame(draft)) !== 'same')
+          continue;
         await this.dao.deleteMedicineSurveyByDate(owner, p.surveyPeriod);
         this.leftBehind.delete(lockKey(owner, key));
         dropped = true;
