@@ -319,7 +319,8 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await flushed;
     const draft = await sut.dao.getMedicineSurveysByDate(DEMO, may);
     expect(draft?.medicines.find((m) => m.medicineCode === 'OBT02')?.remainingStock).toBe(9);
-    expect(sut.notices.map((n) => n.kind)).toEqual(['sent']);
+    // The service holds what was sent, the device the newer answers: told as different, never as sent.
+    expect(sut.notices.map((n) => n.kind)).toEqual(['receivedDifferent']);
   });
 
   it.each([

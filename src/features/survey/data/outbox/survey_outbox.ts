@@ -1,11 +1,5 @@
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import {
-  keptSurveys,
-  NO_KEPT_SURVEYS,
-  periodKey,
-  type KeptSurveys,
-  type ObservableValue,
-} from '@/core/domain/kept_surveys';
+import { keptSurveys, NO_KEPT_SURVEYS, ObservableValue, periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import { settleRecheck, type RecheckOutcome } from '@/features/survey/domain/send_confirmation';
 import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
@@ -66,6 +60,8 @@ export class SurveyOutbox {
   private readonly kept: ObservableValue<KeptSurveys>;
   private readonly events: { add(event: AppEvent): void };
   private readonly noticeChannel = new MulticastStream<OutboxNotice>();
+  /** The periods (by key) this outbox is sending right now: their forms take no edits meanwhile. */
+  readonly sending = new ObservableValue<readonly string[]>([]);
   private readonly confirmer: SendConfirmer;
 
   private running: Promise<void> | null = null;
@@ -183,11 +179,14 @@ export class SurveyOutbox {
     for (const entry of await this.deps.dao.outboxEntries(owner)) {
       if (session !== this.session || this.paused) return;
       if (!force && entry.nextAttemptAt > this.now()) continue;
-      const release = this.deps.locks.tryAcquire(lockKey(owner, periodKey(entry.period)));
+      const key = periodKey(entry.period);
+      const release = this.deps.locks.tryAcquire(lockKey(owner, key));
       if (!release) continue;
+      this.sending.set([...this.sending.value, key]);
       try {
         await this.send(owner, entry);
       } finally {
+        this.sending.set(this.sending.value.filter((k) => k !== key));
         release();
       }
     }
@@ -207,9 +206,9 @@ export class SurveyOutbox {
       case 'sent':
       case 'alreadyReceived': {
         const finished = await this.deps.dao.finishOutbox(owner, entry);
-        if (!finished) console.log('Answers changed during the send: the newer draft stays on the device');
         this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
-        this.noticeChannel.add({ kind: outcome.kind, period: entry.period });
+        // Answers changed during the send: the service holds the sent ones, the newer draft stays.
+        this.noticeChannel.add({ kind: finished ? outcome.kind : 'receivedDifferent', period: entry.period });
         return;
       }
       case 'networkFailed': {
@@ -268,9 +267,8 @@ export class SurveyOutbox {
         return;
       case 'received': {
         const finished = await this.deps.dao.finishOutbox(owner, entry);
-        if (!finished) console.log('Answers changed after the send: the newer draft stays on the device');
         this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
-        this.noticeChannel.add({ kind: 'received', period: entry.period });
+        this.noticeChannel.add({ kind: finished ? 'received' : 'receivedDifferent', period: entry.period });
         return;
       }
       case 'notReceived':

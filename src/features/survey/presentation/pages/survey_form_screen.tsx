@@ -46,6 +46,7 @@ import {
 } from '../providers/form_survey/bloc/survey_form_state';
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { RECEIVED_DIFFERENT_TEXT, ReceivedDifferentPanel } from '../widgets/received_different_panel';
+import { SendingBanner, useOutboxSendResult, useOutboxSending } from '../widgets/outbox_sending';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import { AvailabilityCheck } from '../widgets/availability_check';
 import { cardHeight, type CardMetrics, type CardShape, type MeasureText } from '../widgets/card_height';
@@ -297,11 +298,18 @@ function SurveyFormView({
   const closeLegend = useCallback(() => setLegendOpen(false), []);
 
   const shown = state === leftOver ? null : state;
-  const submitting = shown instanceof SurveyFormData && shown.isSubmitting;
+  // The outbox sending this period: no edit until it ends, then the form follows what it came to.
+  const outboxSending = useOutboxSending(date);
+  useOutboxSendResult(date, outboxSending, {
+    onReceived: close,
+    onSettled: () => void bloc.add(new SurveyFormStarted(type, date, medicines)),
+  });
+  const submitting = (shown instanceof SurveyFormData && shown.isSubmitting) || outboxSending;
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
       <TopBar readOnly={readOnly} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
+      {outboxSending && <SendingBanner />}
       {shown instanceof SurveyFormData ? (
         <FormBody
           listRef={listRef}
@@ -329,7 +337,7 @@ function SurveyFormView({
           <MainButton label="Kirim Survei" isEnabled isLoading={submitting} onPress={() => void send()} />
         </footer>
       )}
-      {sheet && <SurveyFormBottomSheet key={sheet.index} item={sheet.item} onClose={onSheetClosed} />}
+      {sheet && !outboxSending && <SurveyFormBottomSheet key={sheet.index} item={sheet.item} onClose={onSheetClosed} />}
       {legendOpen && <AvailabilityInfoDialog onClose={closeLegend} />}
     </IonPage>
   );

@@ -1,0 +1,53 @@
+import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
+import {
+  answerAll,
+  current,
+  openForm,
+  openSurveyTab,
+  periodCard,
+  send,
+  serviceSurveys,
+  showCard,
+  stockOf,
+  storedDraft,
+  surveyList,
+} from './support/survey_flow';
+
+// A waiting survey is sent by the outbox while its form is open: the form takes no edit meanwhile
+// (what the service stores is what the form shows), then follows what the send came to.
+
+const SEND_PATH = 'SendMedicineSurvey';
+const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
+const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
+
+test('while the outbox sends its period the form says "Sedang dikirim…" and takes no edit, then closes as sent', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  const count = await answerAll(page, form);
+  await dev.fault({ status: 503, path: SEND_PATH });
+  await send(page, form);
+  await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
+  await expect(periodCard(surveyList(page), current.text).getByTestId('survey-kept-chip')).toHaveText(
+    'Menunggu dikirim',
+  );
+
+  // The outbox's retry is slow; the user opens the form meanwhile.
+  await dev.fault({ delayMs: 5_000, path: SEND_PATH });
+  const again = await openForm(page);
+  const banner = visiblePage(page).getByTestId('outbox-sending');
+  await expect(banner).toHaveText('Sedang dikirim…', { timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('outbox-sending.png') });
+  await (await showCard(again, 0)).click({ force: true });
+  await expect(page.getByTestId('survey-form-sheet')).toHaveCount(0);
+  await expect(again.getByRole('button', { name: 'Kirim Survei' })).toHaveAttribute('aria-busy', 'true');
+
+  await expect(page.getByTestId('snackbar')).toHaveText(WAITING_SENT, { timeout: 20_000 });
+  await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toHaveCount(0);
+  expect(
+    (await serviceSurveys()).find((s) => s.period === current.key)?.medicines.map((m) => m.remaining_stock),
+  ).toEqual(Array.from({ length: count }, (_, i) => stockOf(i)));
+  expect(await storedDraft(page)).toBeNull();
+});
