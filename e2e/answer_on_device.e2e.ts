@@ -85,3 +85,23 @@ test('"Gunakan di sini" in another tab right after "Simpan" finds the answer the
   await expect(page.getByText('Aplikasi dipindahkan ke tab lain')).toBeVisible();
   await expect.poll(() => storedStocks(second)).toEqual([700]);
 });
+
+test('an answer the store refuses is told at once, marked on its card, and written again by itself', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  await page.evaluate(() => (window.__sqlFault!.failNextWrites = 1));
+  await saveAnswer(page, form, 0, 900);
+  await expect(page.getByTestId('snackbar')).toHaveText('Jawaban gagal disimpan di perangkat');
+  const first = await showCard(form, 0);
+  await expect(first).toContainText('Sisa Stok :900');
+  await expect(first.getByTestId('unsaved-mark')).toHaveText('Belum tersimpan');
+  await page.screenshot({ path: test.info().outputPath('unsaved.png') });
+  // The store takes it on the next try: the mark goes, and the answer survives a reload.
+  await expect(first.getByTestId('unsaved-mark')).toHaveCount(0, { timeout: 20_000 });
+  expect(await storedStocks(page)).toEqual([900]);
+  await page.reload();
+  await expect.poll(() => storedStocks(page)).toEqual([900]);
+});

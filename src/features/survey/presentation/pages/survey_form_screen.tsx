@@ -47,6 +47,8 @@ import {
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
 import { RECEIVED_DIFFERENT_TEXT, ReceivedDifferentPanel } from '../widgets/received_different_panel';
 import { SendingBanner, useOutboxSendResult, useOutboxSending } from '../widgets/outbox_sending';
+import { UNSAVED_TEXT, useUnsavedAnswers } from '../widgets/unsaved_answers';
+import { UnsavedMark } from '../widgets/unsaved_mark';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import { AvailabilityCheck } from '../widgets/availability_check';
 import { cardHeight, type CardMetrics, type CardShape, type MeasureText } from '../widgets/card_height';
@@ -80,6 +82,7 @@ const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
   },
   discarded: { color: 'success', icon: checkmarkCircleOutline, message: 'Salinan di perangkat dihapus.' },
 };
+const UNSAVED_BAR: Bar = { color: 'error', icon: alertCircleOutline, message: UNSAVED_TEXT };
 const SAVE_FAILED_BAR: Bar = {
   color: 'error',
   icon: alertCircleOutline,
@@ -305,6 +308,7 @@ function SurveyFormView({
     onSettled: () => void bloc.add(new SurveyFormStarted(type, date, medicines)),
   });
   const submitting = (shown instanceof SurveyFormData && shown.isSubmitting) || outboxSending;
+  const unsaved = useUnsavedAnswers(bloc.unsaved, () => showOn(pageRef.current, UNSAVED_BAR));
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
@@ -318,6 +322,7 @@ function SurveyFormView({
           // While a send runs the cards take no taps: an edit then would not be in what is sent.
           onOpen={editable && !submitting ? openEditor : undefined}
           tappable={editable}
+          unsaved={unsaved}
         />
       ) : shown === null || shown instanceof SurveyFormLoading ? (
         <div className="survey-form-center" data-testid="survey-form-loading">
@@ -364,12 +369,15 @@ const FormBody = memo(function FormBody({
   form,
   onOpen,
   tappable,
+  unsaved,
 }: {
   listRef: RefObject<WindowedListHandle | null>;
   medicines: readonly MedicineSurveyItem[];
   form: SurveyFormData;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
+  /** Medicines whose answer the store refused. */
+  unsaved: ReadonlySet<string>;
 }) {
   const { items, origin } = form;
   // The list is handed the medicines the form started with, which keep their order and length
@@ -409,10 +417,11 @@ const FormBody = memo(function FormBody({
           onOpen={onOpen}
           tappable={tappable}
           missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+          unsaved={unsaved.has(item.medicineId)}
         />
       );
     },
-    [items, onOpen, tappable, markMissing],
+    [items, onOpen, tappable, markMissing, unsaved],
   );
   return (
     <div ref={setScrollElement} className="survey-form-scroll" data-testid="survey-form-list">
@@ -550,17 +559,20 @@ const DrugItemCard = memo(function DrugItemCard({
   onOpen,
   tappable,
   missing,
+  unsaved = false,
 }: {
   item: MedicineSurveyItem;
   index: number;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
   missing: boolean;
+  unsaved?: boolean;
 }) {
   const availability = availabilityOf(item);
   const drugName = drugNameOf(item);
   const content = (
     <>
+      {unsaved && <UnsavedMark />}
       <div className="drug-card-left">
         <div className="drug-card-name">{item.medicineName}</div>
         <div className="drug-card-drug">{drugName}</div>
@@ -587,7 +599,7 @@ const DrugItemCard = memo(function DrugItemCard({
       </div>
     </>
   );
-  const className = `drug-card${missing ? ' drug-card-missing' : ''}`;
+  const className = `drug-card${missing ? ' drug-card-missing' : ''}${unsaved ? ' drug-card-unsaved' : ''}`;
   return tappable ? (
     <button
       type="button"

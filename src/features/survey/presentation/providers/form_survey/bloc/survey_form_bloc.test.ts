@@ -296,6 +296,30 @@ describe('SurveyFormBloc editing', () => {
     expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([12]);
   });
 
+  it('tells an answer the store refused, marks it, and writes it again by itself until it is taken', async () => {
+    const before = SurveyFormBloc.retryDelaysMs;
+    SurveyFormBloc.retryDelaysMs = [5];
+    try {
+      const { bloc, dao, start, data } = makeSut();
+      await start();
+      const realWrite = dao.writeAnswers.bind(dao);
+      let refuse = 2;
+      dao.writeAnswers = (owner, d) =>
+        refuse-- > 0 ? Promise.reject(new Error('disk I/O error')) : realWrite(owner, d);
+      await answerSecond(bloc);
+      // Shown, and told as not on the device.
+      expect(data().items[1].stock).toBe(12);
+      expect(bloc.unsaved.value).toEqual(['OBT02']);
+      await expect.poll(() => bloc.unsaved.value).toEqual([]);
+      expect(refuse).toBe(-1);
+      expect(
+        (await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => [m.medicineCode, m.remainingStock]),
+      ).toEqual([['OBT02', 12]]);
+    } finally {
+      SurveyFormBloc.retryDelaysMs = before;
+    }
+  });
+
   it('keeps no draft of a view form', async () => {
     const { bloc, dao, start } = makeSut();
     await start('view');

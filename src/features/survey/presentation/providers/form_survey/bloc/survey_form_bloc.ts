@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { ObservableValue, periodKey } from '@/core/domain/kept_surveys';
 import { Success } from '@/core/domain/result';
 import { isServerFailure, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
@@ -99,6 +99,15 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   private onDevice = new WeakSet<MedicineSurveyItem>();
   // Answer writes under way: leaving waits for them before it counts what is on the device.
   private readonly writing = new Set<Promise<unknown>>();
+  /**
+   * Medicines (by ID) whose last answer the store refused: their cards say so, and the answers are
+   * written again by themselves until the store takes them (leaving writes them too).
+   */
+  readonly unsaved = new ObservableValue<readonly string[]>([]);
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+  /** Waits before the refused answers are written again, longer each time. */
+  static retryDelaysMs: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
@@ -122,6 +131,8 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
 
   private async _onStarted(event: SurveyFormStarted, emit: Emitter<SurveyFormState>): Promise<void> {
     const generation = ++this.generation;
+    this.stopRetrying();
+    this.unsaved.set([]);
     const current = () => generation === this.generation;
     this.mode = event.type;
     emit(new SurveyFormLoading());
@@ -197,14 +208,65 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // changed answer is written (the store keeps the others), so an edit costs the same in any form.
     if (!this.keepsDraft) return;
     const onDevice = this.onDevice;
+    const generation = this.generation;
     const write = this.keep(next.period, [event.item]).then((kept) => {
-      if (kept) onDevice.add(event.item);
+      if (generation !== this.generation) return;
+      if (kept) {
+        onDevice.add(event.item);
+        this.markSaved([event.item.medicineId]);
+      } else {
+        this.markUnsaved(event.item.medicineId);
+      }
     });
     this.writing.add(write);
     try {
       await write;
     } finally {
       this.writing.delete(write);
+    }
+  }
+
+  private markUnsaved(medicineId: string): void {
+    if (!this.unsaved.value.includes(medicineId)) this.unsaved.set([...this.unsaved.value, medicineId]);
+    if (this.retryTimer === null) this.scheduleRetry();
+  }
+
+  private markSaved(medicineIds: readonly string[]): void {
+    const left = this.unsaved.value.filter((id) => !medicineIds.includes(id));
+    if (left.length !== this.unsaved.value.length) this.unsaved.set(left);
+    if (left.length === 0) this.stopRetrying();
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retries = 0;
+  }
+
+  private scheduleRetry(): void {
+    const delays = SurveyFormBloc.retryDelaysMs;
+    const wait = delays[Math.min(this.retries, delays.length - 1)];
+    this.retries++;
+    const generation = this.generation;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (generation === this.generation) void this.retryUnsaved(generation);
+    }, wait);
+  }
+
+  /** Writes again the current answers of the medicines whose write was refused. */
+  private async retryUnsaved(generation: number): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof SurveyFormData) || this.unsaved.value.length === 0) return;
+    const ids = this.unsaved.value;
+    const items = state.items.filter((i) => ids.includes(i.medicineId));
+    const kept = items.length === 0 || (await this.keep(state.period, items));
+    if (generation !== this.generation) return;
+    if (kept) {
+      for (const i of items) this.onDevice.add(i);
+      this.markSaved(ids);
+    } else {
+      this.scheduleRetry();
     }
   }
 
@@ -233,7 +295,10 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // Leaving is not a send: an earlier incomplete send's warning must not come back.
     emit(state.copyWith({ isSubmitting: true, isValid: true }));
     const saved = await this.keep(state.period, missing);
-    if (saved) for (const i of missing) onDevice.add(i);
+    if (saved) {
+      for (const i of missing) onDevice.add(i);
+      this.markSaved(missing.map((i) => i.medicineId));
+    }
     // A write that failed frees the form again, so the answers are not dropped as if they had been kept.
     else if (generation === this.generation) emit(new SurveyFormSaveFailed(state));
   }
@@ -286,6 +351,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
       case 'receivedDifferent':
         // The repository kept the whole form as the draft.
         for (const i of state.items) this.onDevice.add(i);
+        this.markSaved(state.items.map((i) => i.medicineId));
         return new SurveyFormSendFailed(state, outcome);
       case 'sessionEnded':
         return new SurveyFormSendFailed(state, outcome);
