@@ -51,3 +51,49 @@ test('while the outbox sends its period the form says "Sedang dikirim…" and ta
   ).toEqual(Array.from({ length: count }, (_, i) => stockOf(i)));
   expect(await storedDraft(page)).toBeNull();
 });
+
+test('a waiting send the service stored while the page reloaded is told once after the reload', async ({ page }) => {
+  // Every bar that shows, once each, across the reload.
+  const told: string[] = [];
+  await page.exposeFunction('__bar', (text: string) => told.push(text));
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+        if (seen.has(bar)) continue;
+        seen.add(bar);
+        (window as unknown as { __bar: (t: string) => void }).__bar(bar.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  const count = await answerAll(page, form);
+  await dev.fault({ status: 503, path: SEND_PATH });
+  await send(page, form);
+  await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
+
+  // The outbox's retry reaches the service, which stores it; the page reloads before the answer.
+  let reloaded: Promise<unknown> | null = null;
+  const sends = new RegExp(SEND_PATH);
+  await page.route(sends, async (route) => {
+    await page.unroute(sends);
+    await route.fetch();
+    reloaded = page.reload();
+  });
+  await expect.poll(() => reloaded !== null, { timeout: 20_000 }).toBe(true);
+  await reloaded;
+  expect((await serviceSurveys()).find((s) => s.period === current.key)?.medicines).toHaveLength(count);
+  const bar = page.getByTestId('snackbar');
+  await expect(bar).toHaveText(
+    `Survei periode ${current.text} sudah diterima sebelumnya. Salinan di perangkat dihapus.`,
+    {
+      timeout: 20_000,
+    },
+  );
+  await expect.poll(() => storedDraft(page)).toBeNull();
+  await openSurveyTab(page);
+  await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
+  expect(told.filter((t) => t.includes(`periode ${current.text}`))).toHaveLength(1);
+});

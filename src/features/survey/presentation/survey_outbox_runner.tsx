@@ -54,7 +54,14 @@ export function SurveyOutboxRunner() {
   const { signedIn } = useSession();
   const [outbox] = useState(() => surveyOffline().outbox);
 
-  useEffect(() => outbox.notices.listen(showOnTopPage), [outbox]);
+  useEffect(
+    () =>
+      outbox.notices.listen((notice) => {
+        showOnTopPage(notice);
+        void outbox.told(notice);
+      }),
+    [outbox],
+  );
 
   useEffect(() => {
     if (!signedIn) {
@@ -62,7 +69,8 @@ export function SurveyOutboxRunner() {
       return;
     }
     void outbox.refreshKept();
-    void outbox.flush({ force: true });
+    // First what a reload cut short, then what still waits.
+    void outbox.replayUntold().then(() => outbox.flush({ force: true }));
     const onVisible = () => {
       if (document.visibilityState === 'visible') void outbox.flush({ force: true });
     };

@@ -278,6 +278,26 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     expect(sut.notices).toEqual([]);
   });
 
+  it('a waiting send that went while the page went away is told after the next start, once', async () => {
+    const sut = makeSut();
+    service.answer(SEND, fail(503));
+    await sut.repository.postSurvey(aForm(4));
+    answerStored();
+    await sut.outbox.flush({ force: true });
+    // The bar never showed: nothing acknowledged it.
+    expect(sut.notices).toEqual([{ kind: 'sent', period: may }]);
+    expect(await sut.dao.untoldNotices(DEMO)).toEqual([{ periodKey: periodKey(may), kind: 'sent' }]);
+    sut.notices.splice(0);
+    await sut.outbox.replayUntold();
+    expect(sut.notices).toEqual([{ kind: 'sent', period: may }]);
+    await sut.outbox.told(sut.notices[0]);
+    sut.notices.splice(0);
+    await sut.outbox.replayUntold();
+    expect(sut.notices).toEqual([]);
+    expect(await sut.dao.untoldNotices(DEMO)).toEqual([]);
+    expect(await sut.dao.untoldNotices(OTHER)).toEqual([]);
+  });
+
   it('never sends one period twice at once: overlapping triggers and a send from the form wait their turn', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));

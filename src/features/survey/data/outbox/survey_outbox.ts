@@ -1,5 +1,12 @@
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import { keptSurveys, NO_KEPT_SURVEYS, ObservableValue, periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import {
+  keptSurveys,
+  NO_KEPT_SURVEYS,
+  ObservableValue,
+  periodKey,
+  periodOfKey,
+  type KeptSurveys,
+} from '@/core/domain/kept_surveys';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import { settleRecheck, type RecheckOutcome } from '@/features/survey/domain/send_confirmation';
 import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
@@ -106,6 +113,35 @@ export class SurveyOutbox {
     return run;
   }
 
+  /**
+   * Tells again what the user has not seen of waiting sends that went (the page went before its
+   * bar showed), once each: a shown notice is acknowledged with `told`.
+   */
+  async replayUntold(): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner === null) return;
+      for (const n of await this.deps.dao.untoldNotices(owner)) {
+        if (n.kind === 'sent' || n.kind === 'alreadyReceived' || n.kind === 'received')
+          this.noticeChannel.add({ kind: n.kind, period: periodOfKey(n.periodKey) });
+        else await this.deps.dao.markTold(owner, n.periodKey);
+      }
+    } catch (error) {
+      console.log(`Untold notices could not be read: ${String(error)}`);
+    }
+  }
+
+  /** The notice has been shown to the user. */
+  async told(notice: OutboxNotice): Promise<void> {
+    if (notice.kind !== 'sent' && notice.kind !== 'alreadyReceived' && notice.kind !== 'received') return;
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner !== null) await this.deps.dao.markTold(owner, periodKey(notice.period));
+    } catch (error) {
+      console.log(`Notice could not be marked as told: ${String(error)}`);
+    }
+  }
+
   /** Sends again when a network report follows one without a network. */
   watchConnectivity(reports: Stream<readonly string[]>): () => void {
     let online: boolean | null = null;
@@ -205,7 +241,7 @@ export class SurveyOutbox {
     switch (outcome.kind) {
       case 'sent':
       case 'alreadyReceived': {
-        const finished = await this.deps.dao.finishOutbox(owner, entry);
+        const finished = await this.deps.dao.finishOutbox(owner, entry, { kind: outcome.kind, at: this.now() });
         this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
         // Answers changed during the send: the service holds the sent ones, the newer draft stays.
         this.noticeChannel.add({ kind: finished ? outcome.kind : 'receivedDifferent', period: entry.period });
@@ -266,7 +302,7 @@ export class SurveyOutbox {
         this.noticeChannel.add({ kind: 'receivedDifferent', period: entry.period });
         return;
       case 'received': {
-        const finished = await this.deps.dao.finishOutbox(owner, entry);
+        const finished = await this.deps.dao.finishOutbox(owner, entry, { kind: 'received', at: this.now() });
         this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
         this.noticeChannel.add({ kind: finished ? 'received' : 'receivedDifferent', period: entry.period });
         return;

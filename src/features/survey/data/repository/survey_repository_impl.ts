@@ -90,6 +90,8 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       const owner = await this.deps.owner.id();
       if (owner === null) return;
       const withDraft = new Set(await this.dao.draftPeriodKeys(owner));
+      // A waiting send is the outbox's to settle: it tells the user how it ended.
+      for (const key of (await this.dao.keptSummary(owner)).waiting) withDraft.delete(key);
       let dropped = false;
       for (const p of received) {
         const key = periodKey(p.surveyPeriod);

@@ -13,6 +13,9 @@ import {
 
 export { periodKey };
 
+// Kept-list names of the notices still to tell, one per period ("notice:2026-12").
+const NOTICE_LIST = 'notice:';
+
 /**
  * Whose rows an operation touches: a user ID, or null for the rows from before the store knew
  * users that nobody has claimed yet.
@@ -293,7 +296,7 @@ export class SurveyDao {
    * The service has the entry's answers: the period's draft and entry go. When the entry changed
    * meanwhile (an edit during the send), the newer draft stays and only false is returned.
    */
-  async finishOutbox(owner: string, entry: OutboxEntry): Promise<boolean> {
+  async finishOutbox(owner: string, entry: OutboxEntry, tell?: { kind: string; at: number }): Promise<boolean> {
     const db = await this.database.connection();
     return db.transaction(async (tx) => {
       const period = await findPeriod(tx, owner, periodKey(entry.period));
@@ -301,8 +304,30 @@ export class SurveyDao {
       const rows = await tx.select('SELECT "payload" FROM "survey_outbox" WHERE "survey_period_id" = ?', [period.id]);
       if (rows.length === 0 || String(rows[0].payload) !== entry.payloadText) return false;
       await deletePeriod(tx, period.id);
+      // With the draft gone, the user must still hear of it if the page goes before the bar shows.
+      if (tell)
+        await tx.execute(
+          'INSERT OR REPLACE INTO "kept_lists" ("user_id", "list", "payload", "received_at") VALUES (?, ?, ?, ?)',
+          [owner, NOTICE_LIST + periodKey(entry.period), tell.kind, tell.at],
+        );
       return true;
     });
+  }
+
+  /** What the owner has not been told yet of waiting sends that went: period key and kind. */
+  async untoldNotices(owner: string): Promise<Array<{ periodKey: string; kind: string }>> {
+    const db = await this.database.connection();
+    const rows = await db.select(
+      'SELECT "list", "payload" FROM "kept_lists" WHERE "user_id" = ? AND substr("list", 1, ?) = ? ORDER BY "received_at"',
+      [owner, NOTICE_LIST.length, NOTICE_LIST],
+    );
+    return rows.map((r) => ({ periodKey: String(r.list).slice(NOTICE_LIST.length), kind: String(r.payload) }));
+  }
+
+  /** The owner was told how the waiting send of the period ended. */
+  async markTold(owner: string, key: string): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute('DELETE FROM "kept_lists" WHERE "user_id" = ? AND "list" = ?', [owner, NOTICE_LIST + key]);
   }
 
   /**
