@@ -75,14 +75,14 @@ test('a waiting send the service stored while the page reloaded is told once aft
   await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
 
   // The outbox's retry reaches the service, which stores it; the page reloads before the answer.
-  let reloaded: Promise<unknown> | null = null;
+  let reloadStarted!: (reload: Promise<unknown>) => void;
+  const reloaded = new Promise<unknown>((resolve) => (reloadStarted = resolve));
   const sends = new RegExp(SEND_PATH);
   await page.route(sends, async (route) => {
     await page.unroute(sends);
     await route.fetch();
-    reloaded = page.reload();
+    reloadStarted(page.reload());
   });
-  await expect.poll(() => reloaded !== null, { timeout: 20_000 }).toBe(true);
   await reloaded;
   expect((await serviceSurveys()).find((s) => s.period === current.key)?.medicines).toHaveLength(count);
   const bar = page.getByTestId('snackbar');
