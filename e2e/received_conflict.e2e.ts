@@ -90,6 +90,28 @@ test("another phone's answers held: this phone's copy stays, its answers can be 
   await expect(surveyList(page).getByText('Filter Periode')).toBeVisible();
   await expect(surveyList(page).getByTestId('survey-period-list')).toHaveAttribute('aria-busy', 'false');
   expect((await storedDraft(page))?.medicines[0].remaining_stock).toBe(stockOf(0));
+
+  // A later list load keeps the different copy and says why, instead of removing it silently.
+  const told: string[] = [];
+  await page.exposeFunction('__bar', (text: string) => told.push(text));
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+        if (seen.has(bar)) continue;
+        seen.add(bar);
+        (window as unknown as { __bar: (t: string) => void }).__bar(bar.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await openSurveyTab(page);
+  await expect
+    .poll(() => told, { timeout: 20_000 })
+    .toContain(
+      `Survei periode ${current.text} sudah diterima server dengan jawaban yang berbeda. Jawaban di perangkat ini tetap disimpan.`,
+    );
+  expect((await storedDraft(page))?.medicines[0].remaining_stock).toBe(stockOf(0));
 });
 
 test('"Hapus salinan di perangkat" removes the copy after it asks', async ({ page }) => {

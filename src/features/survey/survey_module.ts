@@ -52,6 +52,7 @@ export const surveyModule = {
           locks: surveyOffline().locks,
           changed: () => void surveyOffline().outbox.refreshKept(),
           queued: () => void surveyOffline().outbox.flush(),
+          keptDifferent: (period) => surveyOffline().outbox.announce({ kind: 'receivedDifferent', period }),
         }),
     );
   },

@@ -67,6 +67,7 @@ export class SurveyOutbox {
   private readonly kept: ObservableValue<KeptSurveys>;
   private readonly events: { add(event: AppEvent): void };
   private readonly noticeChannel = new MulticastStream<OutboxNotice>();
+  private readonly unheard: OutboxNotice[] = [];
   /** The periods (by key) this outbox is sending right now: their forms take no edits meanwhile. */
   readonly sending = new ObservableValue<readonly string[]>([]);
   private readonly confirmer: SendConfirmer;
@@ -93,7 +94,14 @@ export class SurveyOutbox {
   }
 
   get notices(): Stream<OutboxNotice> {
-    return this.noticeChannel;
+    return {
+      listen: (onData) => {
+        const cancel = this.noticeChannel.listen(onData);
+        // What was announced before anyone listened (a list loaded during start-up) comes first.
+        for (const n of this.unheard.splice(0)) onData(n);
+        return cancel;
+      },
+    };
   }
 
   /** Sends every due entry of the signed-in user; resolves when no pass is left to run. */
@@ -140,6 +148,12 @@ export class SurveyOutbox {
     } catch (error) {
       console.log(`Notice could not be marked as told: ${String(error)}`);
     }
+  }
+
+  /** Tells the user something of the outbox's kind that was found elsewhere (a list refresh). */
+  announce(notice: OutboxNotice): void {
+    if (this.noticeChannel.hasListener) this.noticeChannel.add(notice);
+    else this.unheard.push(notice);
   }
 
   /** Sends again when a network report follows one without a network. */

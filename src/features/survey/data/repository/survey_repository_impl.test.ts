@@ -40,7 +40,7 @@ afterEach(() => {
 const NOW = new Date(2025, 4, 15, 10, 0, 0);
 const USER = 'USR-000101';
 
-function makeSut(baseUrl = server.baseUrl) {
+function makeSut(baseUrl = server.baseUrl, keptDifferent?: (period: Date) => void) {
   const dir = mkdtempSync(join(tmpdir(), 'survey-repo-'));
   dirs.push(dir);
   const database = new AppDatabase(
@@ -51,6 +51,7 @@ function makeSut(baseUrl = server.baseUrl) {
   const dao = new SurveyDao(database);
   const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW, {
     owner: new SurveyOwner(dao, async () => USER),
+    keptDifferent,
   });
   return { repository, dao, database };
 }
@@ -257,7 +258,8 @@ describe('SurveyRepositoryImpl', () => {
             status: 200,
             data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK02'), period(3, 'IDK04'), period(4, 'IDK00')],
           });
-    const { repository, dao } = makeSut();
+    const told: Date[] = [];
+    const { repository, dao } = makeSut(undefined, (period) => told.push(period));
     for (const month of [0, 1, 2, 3, 4])
       await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
     dataOf(await repository.getSurvey(2025));
@@ -265,5 +267,8 @@ describe('SurveyRepositoryImpl', () => {
       [0, 1, 2, 3, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))),
     );
     expect(left.map((d) => d !== null)).toEqual([false, true, false, true, true]);
+    // The different one is told once a run, not at every refresh.
+    dataOf(await repository.getSurvey(2025));
+    expect(told).toEqual([new Date(2025, 1, 1)]);
   });
 });

@@ -42,6 +42,8 @@ interface SurveyRepositoryDeps {
   /** Told when a send went into the outbox (its retries start). */
   readonly queued?: () => void;
   readonly schedule?: RetrySchedule;
+  /** Told (once a run per period) of a draft kept because the service holds other answers. */
+  readonly keptDifferent?: (period: Date) => void;
 }
 
 /**
@@ -61,6 +63,8 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   // The medicine list each owner last had kept in this run, as kept.
   private readonly medicinesKept = new Map<string, string>();
   private readonly confirmer: SendConfirmer;
+  // Periods (by lock key) whose different draft the user was told of in this run.
+  private readonly toldDifferent = new Set<string>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
@@ -99,8 +103,14 @@ export class SurveyRepositoryImpl implements SurveyRepository {
         // Only a copy equal to what the service holds goes; another one (or one that cannot be
         // compared now) stays for the user.
         const draft = await this.dao.getMedicineSurveysByDate(owner, p.surveyPeriod);
-        if (draft !== null && draft.medicines.length > 0 && (await this.confirmer.holdsSame(draft)) !== 'same')
-          continue;
+        if (draft !== null && draft.medicines.length > 0) {
+          const same = await this.confirmer.holdsSame(draft);
+          if (same === 'different' && !this.toldDifferent.has(lockKey(owner, key))) {
+            this.toldDifferent.add(lockKey(owner, key));
+            this.deps.keptDifferent?.(p.surveyPeriod);
+          }
+          if (same !== 'same') continue;
+        }
         await this.dao.deleteMedicineSurveyByDate(owner, p.surveyPeriod);
         this.leftBehind.delete(lockKey(owner, key));
         dropped = true;
