@@ -22,6 +22,7 @@ import {
 // outbox's rules in the running app; two users on one device.
 
 const WAITING = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
+const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
 const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
 const SEND_PATH = 'SendMedicineSurvey';
 const KEPT_LINE = /^Terakhir diperbarui \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4} \d{2}\.\d{2}$/;
@@ -140,7 +141,7 @@ test('a send that answers 503 waits in the outbox and goes again by itself', asy
   await openSurveyTab(page);
   await faultSends({ status: 503 });
   const stocks = await fillAndSend(page);
-  await expect(page.getByTestId('snackbar')).toHaveText(WAITING);
+  await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
   await expect(currentCard(page).getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
   await expect(badge(page)).toHaveText('1');
   expect(await held()).toBeUndefined();
@@ -156,7 +157,7 @@ test('editing a waiting survey takes it out of the outbox until it is sent again
   await openSurveyTab(page);
   await faultSends({ status: 503, count: 1000 });
   await fillAndSend(page);
-  await expect(page.getByTestId('snackbar')).toHaveText(WAITING);
+  await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
 
   const form = await openForm(page);
   const count = await cardCount(form);
@@ -191,7 +192,7 @@ test('two retries never overlap: the service sees one send', async ({ page, cont
   await faultSends({ status: 503 });
   const sends = countSends(page);
   await fillAndSend(page);
-  await expect(page.getByTestId('snackbar')).toHaveText(WAITING);
+  await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
   expect(sends()).toBe(1);
 
   // The retry is slow; every trigger while it runs finds the period busy.
@@ -216,7 +217,7 @@ test("a second user on the device sees none of the first user's kept lists, draf
   await openSurveyTab(page);
   await faultSends({ status: 503, count: 1000 });
   const stocks = await fillAndSend(page);
-  await expect(page.getByTestId('snackbar')).toHaveText(WAITING);
+  await expect(page.getByTestId('snackbar')).toHaveText(SERVER_FAILED);
   await expect(badge(page)).toHaveText('1');
   await logOut(page);
   // The app-wide holders are not this test's subject: start the second user on a fresh page.

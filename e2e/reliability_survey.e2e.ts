@@ -48,9 +48,10 @@ async function expectSentByItself(page: Page, count: number) {
 
 // Each a network reason: the same answers may be sent again, so the send waits in the outbox. A
 // 401 ends the session instead (shared_phone.e2e.ts); an unreadable 2xx is uncertain (survey_truth.e2e.ts).
-const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
-  { name: 'answers 500', fault: { status: 500 } },
-  { name: 'answers 503', fault: { status: 503 } },
+const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
+const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean; bar?: string }> = [
+  { name: 'answers 500', fault: { status: 500 }, bar: SERVER_FAILED },
+  { name: 'answers 503', fault: { status: 503 }, bar: SERVER_FAILED },
   // Chromium sends a POST again when a reused connection closes before any answer: drop that too.
   { name: 'drops the connection', fault: { drop: true, count: 3 } },
   // The client gives up after 30 s; the service then sees the request go and stores nothing.
@@ -58,7 +59,7 @@ const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean }> = [
 ];
 
 test.describe('a complete survey sent while the service fails', () => {
-  for (const { name, fault, slow } of sendFaults) {
+  for (const { name, fault, slow, bar = WAITING } of sendFaults) {
     test(`${name}: kept on the device, nothing half-sent, and waits in the outbox to go whole by itself`, async ({
       page,
     }) => {
@@ -70,7 +71,7 @@ test.describe('a complete survey sent while the service fails', () => {
       await dev.fault({ ...fault, path: SEND_PATH });
       await send(page, form);
 
-      await expectBackOnList(page, WAITING, slow ? 45_000 : undefined);
+      await expectBackOnList(page, bar, slow ? 45_000 : undefined);
       await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText(
         'Belum diisi',
       );

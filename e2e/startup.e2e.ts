@@ -114,8 +114,9 @@ test("SQLite's engine and the survey pages' code are fetched while the home tab 
   });
   await page.goto('/');
   await signIn(page);
+  // A file name ends in "-" and an 8-character content hash, which may itself hold "-".
   await expect
-    .poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[^-/]+\.(wasm|js)$/, '.$1')).sort())
+    .poll(() => engine.map((e) => new URL(e.url).pathname.replace(/-[\w-]{8}\.(wasm|js)$/, '.$1')).sort())
     .toEqual(['/assets/sqlite3.wasm', '/assets/sqlite_worker.js']);
   expect(engine.map((e) => e.encoding)).toEqual(['br', 'br']);
   await expect.poll(() => surveyPages.length).toBe(2);

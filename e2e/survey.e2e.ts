@@ -84,7 +84,7 @@ test('a send the service refuses keeps every answer on the device', async ({ pag
 
   const list = surveyList(page);
   await expect(page.getByTestId('snackbar')).toHaveText(
-    'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
+    'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.',
   );
   await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
   await expect(periodCard(list, current.text).getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');

@@ -29,8 +29,8 @@ const HISTORY_PATH = 'ViewDetailMedicines';
 const SENT = 'Data Survey Berhasil dikirim.';
 // A network failure: the send waits in the outbox, which sends it by itself.
 const KEPT = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
-const UNCERTAIN = 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.';
-const ALREADY = 'Survei periode ini sudah diterima server sebelumnya.';
+// A 5xx: the service was reached and failed on its side.
+const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
 const COUNT_ERROR = 'Masukkan angka bulat 0 atau lebih';
 const FROM_DEVICE = 'Jawaban yang belum terkirim dimuat dari perangkat.';
 const rejected = period(2); // seeded as rejected (IDK04)
@@ -138,7 +138,7 @@ test('2: a send refused as bad data says so with the service message and stays o
 
   await dev.fault({ status: 500, path: SEND_PATH });
   await send(page, form);
-  await expectBackOnList(page, KEPT);
+  await expectBackOnList(page, SERVER_FAILED);
   const icon = await snackbar(page)
     .locator('ion-icon')
     .evaluate((el) => (el as unknown as { icon: string }).icon);
@@ -164,7 +164,7 @@ test('3: a revision keeps its corrections on the device, reopens with them and a
   // Every retry of the outbox fails too, so the revision stays on the device.
   await dev.fault({ status: 503, path: SEND_PATH, count: 100 });
   await send(page, form);
-  await expectBackOnList(page, KEPT);
+  await expectBackOnList(page, SERVER_FAILED);
   expect((await storedDraft(page, rejected.iso))?.medicines.find((m) => m.remaining_stock === 777)).toBeTruthy();
 
   const again = await openForm(page, rejected.text);
@@ -389,45 +389,8 @@ test.describe('9: a double tap opens one page', () => {
   });
 });
 
+// What the answer's body says and the read-back that decides: send_read_back.e2e.ts.
 test.describe('11: a send counts as sent only when the service says so', () => {
-  test('a 200 that reports a failure shows its message; unreadable answers are uncertain; a later 409 is received', async ({
-    page,
-  }) => {
-    await signIn(page);
-    await openSurveyTab(page);
-    const form = await openForm(page);
-    const count = await answerAll(page, form);
-
-    await dev.fault({ body: '{"status":500,"message":"Gagal menyimpan survei"}', path: SEND_PATH });
-    await send(page, form);
-    await expect(snackbar(page)).toHaveText('Survei ditolak oleh server: Gagal menyimpan survei');
-    await expect(formHeading(page)).toBeVisible();
-    expect((await storedDraft(page))?.medicines).toHaveLength(count);
-
-    for (const fault of [
-      { body: '' },
-      { status: 204 },
-      { body: '[]' },
-      { body: 'null' },
-      { body: '<html>Gateway</html>' },
-    ]) {
-      await dev.fault({ ...fault, path: SEND_PATH });
-      await send(page, form);
-      await expect(snackbar(page)).toHaveText(UNCERTAIN);
-      await expect(formHeading(page)).toBeVisible();
-      await expectAnswered(form, count);
-      expect((await storedDraft(page))?.medicines).toHaveLength(count);
-    }
-    expect(await heldByService()).toBeUndefined();
-
-    // The service got it after all (as one of those answers may have hidden): the next send answers 409.
-    await dev.setPeriod({ period: current.key, status: 'IDK01' });
-    await send(page, form);
-    await expectBackOnList(page, ALREADY);
-    await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText('Terkirim');
-    expect(await storedDraft(page)).toBeNull();
-  });
-
   test('a 401 ends the session: nothing is reported as sent or kept, and the answers wait for the next sign-in', async ({
     page,
   }) => {

@@ -15,12 +15,16 @@ export interface Fault {
   drop?: boolean;
   /** Only requests whose path contains this text. */
   path?: string;
+  /** Handle the request normally (a send is stored), then answer `status`/`body` instead of a 2xx answer. */
+  store?: boolean;
 }
 
 export function parseFault(input: unknown): Fault {
   const body = objectBody(input);
   if (body.drop !== undefined && typeof body.drop !== 'boolean')
     throw new ServiceError(400, '"drop" must be true or false');
+  if (body.store !== undefined && typeof body.store !== 'boolean')
+    throw new ServiceError(400, '"store" must be true or false');
   const fault: Fault = {
     remaining: optionalInteger(body, 'count', 1, 10_000) ?? 1,
     status: optionalInteger(body, 'status', 100, 599),
@@ -29,7 +33,10 @@ export function parseFault(input: unknown): Fault {
     delayMs: optionalInteger(body, 'delayMs', 0, 600_000),
     drop: body.drop === true ? true : undefined,
     path: optionalText(body, 'path', 1000),
+    store: body.store === true ? true : undefined,
   };
+  if (fault.store && fault.status === undefined && fault.body === undefined)
+    throw new ServiceError(400, '"store" needs a status or a body to answer');
   const kinds = [fault.status ?? fault.body, fault.omitKey, fault.delayMs, fault.drop].filter((k) => k !== undefined);
   if (kinds.length === 0) throw new ServiceError(400, 'A fault needs status, body, omitKey, delayMs or drop');
   return fault;

@@ -128,6 +128,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.store) {
+      faultOf.set(request, fault);
+      return;
+    }
     if (fault.status !== undefined || fault.body !== undefined) {
       const status = fault.status ?? 200;
       if (fault.body !== undefined) reply.code(status).type('application/json; charset=utf-8').send(fault.body);
@@ -136,8 +140,13 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     }
     if (fault.omitKey !== undefined) faultOf.set(request, fault);
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const fault = faultOf.get(request);
+    // Stored as usual; only a successful answer is replaced, an error (409, 422) is kept.
+    if (fault?.store && reply.statusCode >= 200 && reply.statusCode < 300) {
+      reply.code(fault.status ?? 200).type('application/json; charset=utf-8');
+      return fault.body ?? '';
+    }
     if (fault?.omitKey === undefined || typeof payload !== 'string') return payload;
     return withoutKey(payload, fault.omitKey);
   });

@@ -23,6 +23,8 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   path?: string;
+  /** Store the send as usual, then answer `status`/`body`. */
+  store?: boolean;
 }
 
 /** The development service's controls. */

@@ -107,7 +107,7 @@ describe('signing out', () => {
     cancel();
     resetOnSignOut(container, events);
     const holder = container.get(SHOWN);
-    events.add({ kind: 'surveySent', periodKey: 1 });
+    events.add({ kind: 'surveySent', periodKey: '2025-01' });
     expect(container.get(SHOWN)).toBe(holder);
   });
 });

@@ -11,7 +11,11 @@ import { AppDatabase } from '@/core/data/data_source/local/app_database';
 import { SURVEY_DATABASE_SCHEMA } from '@/features/survey/data/data_source/local/survey_table';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { SecureKeyValueStore } from '@/core/platform/secure_key_value_store';
-import { EncryptedKeyValueStore, indexedDbKeyProvider } from '@/core/platform/encrypted_key_value_store';
+import {
+  EncryptedKeyValueStore,
+  indexedDbDurableStore,
+  indexedDbKeyProvider,
+} from '@/core/platform/encrypted_key_value_store';
 import { PreferencesKeyValueStore } from '@/core/platform/preferences_key_value_store';
 import { UserSessionLocalDataSourceImpl } from '@/core/data/data_source/local/user_session_local_data_source';
 import { ConnectivityService } from '@/core/data/network/connectivity_service';
@@ -30,7 +34,7 @@ export const LocalStorageModule = {
   /** The session record holds the bearer token, so the store behind it is never plain text. */
   provideSharedPreference(): KeyValueStore {
     if (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform()) return new SecureKeyValueStore();
-    return new EncryptedKeyValueStore(new PreferencesKeyValueStore(), indexedDbKeyProvider());
+    return new EncryptedKeyValueStore(new PreferencesKeyValueStore(), indexedDbKeyProvider(), indexedDbDurableStore());
   },
 
   /** The web build has no Firebase app; the development service stands in for the push service. */

@@ -6,7 +6,7 @@ import { MulticastStream } from '@/core/domain/multicast_stream';
  * signed-in user changed (logout, an ended session), or the stored profile was edited.
  */
 export type AppEvent =
-  | { readonly kind: 'surveySent'; readonly periodKey: number }
+  | { readonly kind: 'surveySent'; readonly periodKey: string }
   | { readonly kind: 'signedOut' }
   | { readonly kind: 'profileChanged' };
 

@@ -1,16 +1,24 @@
-/** A survey period's key: the second (since 1970) of the local midnight of its day. */
-export function periodKey(date: Date): number {
-  const midnight = new Date(date.getTime());
-  midnight.setHours(0, 0, 0, 0);
-  return Math.floor(midnight.getTime() / 1000);
+/**
+ * A survey period's key: its month as "YYYY-MM". A period is a month, so the key must not move
+ * when the phone's time zone or clock is corrected (a local-midnight time would).
+ */
+export function periodKey(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The first day of the key's month at local midnight, as the rest of the app holds a period. */
+export function periodOfKey(key: string): Date {
+  const match = /^(\d{4})-(\d{2})$/.exec(key);
+  if (!match) throw new Error(`Not a period key: "${key}"`);
+  return new Date(Number(match[1]), Number(match[2]) - 1, 1);
 }
 
 /** The signed-in user's surveys kept on this device and not sent yet, by period key. */
 export interface KeptSurveys {
   /** Periods with a draft that is not waiting to be sent. */
-  readonly drafts: readonly number[];
+  readonly drafts: readonly string[];
   /** Periods whose confirmed send waits for a network (the outbox). */
-  readonly waiting: readonly number[];
+  readonly waiting: readonly string[];
 }
 
 export const NO_KEPT_SURVEYS: KeptSurveys = { drafts: [], waiting: [] };

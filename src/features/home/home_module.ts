@@ -1,7 +1,12 @@
 import { sl, Token } from '@/core/di/service_locator';
 import { lazyCode } from '@/core/di/lazy_code';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
-import { CONNECTIVITY_SERVICE, HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
+import {
+  CONNECTIVITY_SERVICE,
+  HTTP_CLIENT,
+  KEY_VALUE_STORE,
+  USER_SESSION_LOCAL_DATA_SOURCE,
+} from '@/core/di/core_tokens';
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import {
   HomeLocalDataSourceImpl,
@@ -16,6 +21,7 @@ import { HomeRepositoryImpl } from '@/features/home/data/repository/home_reposit
 import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
+import { GetKeptHomeUseCase } from '@/features/home/domain/use_case/get_kept_home_use_case';
 
 /**
  * The screens' state holders, fetched with the first home screen instead of with the start-up code
@@ -35,7 +41,7 @@ export const homeModule = {
   dataSources(): void {
     sl.registerFactory(
       HOME_LOCAL_DATA_SOURCE,
-      () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)),
+      () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE), sl.get(KEY_VALUE_STORE)),
     );
     sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new HomeRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
   },
@@ -63,6 +69,8 @@ export const HOME_BLOC = new AppBlocKey(
       sl.get(GET_HOME_USE_CASE),
       sl.get(CONNECTIVITY_SERVICE),
       FirebaseMessagingManager.instance,
+      undefined,
+      new GetKeptHomeUseCase(sl.get(HOME_REPOSITORY)),
     ),
 );
 export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new (code().NewsBloc)(sl.get(GET_ALL_NEWS_USE_CASE)));

@@ -52,6 +52,7 @@ export const surveyModule = {
           locks: surveyOffline().locks,
           changed: () => void surveyOffline().outbox.refreshKept(),
           queued: () => void surveyOffline().outbox.flush(),
+          keptDifferent: (period) => surveyOffline().outbox.announce({ kind: 'receivedDifferent', period }),
         }),
     );
   },
@@ -146,6 +147,8 @@ export const SURVEY_FORM_BLOC = new AppBlocKey(
       sl.get(GET_SURVEY_LOCAL_USE_CASE),
       sl.get(GET_SURVEY_REMOTE_USE_CASE),
       sl.get(UPLOAD_SURVEY_LOCAL_USE_CASE),
+      undefined,
+      new (code().DiscardSurveyLocalUseCase)(sl.get(SURVEY_REPOSITORY)),
     ),
 );
 // Built with its use case here rather than as a registry entry: only this holder uses it.

@@ -24,14 +24,20 @@ function noticeText(notice: OutboxNotice): string {
         (notice.message === null ? '' : ` Pesan layanan: ${notice.message}`)
       );
     case 'uncertain':
-      return `Belum pasti survei periode ${period} diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
+      return `Belum pasti survei periode ${period} diterima server. Survei tetap tersimpan di perangkat dan akan diperiksa ulang otomatis.`;
+    case 'received':
+      return `Survei periode ${period} telah diterima server.`;
+    case 'receivedDifferent':
+      return `Survei periode ${period} sudah diterima server dengan jawaban yang berbeda. Jawaban di perangkat ini tetap disimpan.`;
+    case 'notReceived':
+      return `Survei periode ${period} belum diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
   }
 }
 
 // The bar goes to whatever page the user is on, also when the survey screens are closed.
 function showOnTopPage(notice: OutboxNotice): void {
   const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
-  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived';
+  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived' || notice.kind === 'received';
   showCustomSnackbar(
     ok ? 'success' : 'error',
     pages[pages.length - 1],
@@ -49,7 +55,14 @@ export function SurveyOutboxRunner() {
   const { signedIn } = useSession();
   const [outbox] = useState(() => surveyOffline().outbox);
 
-  useEffect(() => outbox.notices.listen(showOnTopPage), [outbox]);
+  useEffect(
+    () =>
+      outbox.notices.listen((notice) => {
+        showOnTopPage(notice);
+        void outbox.told(notice);
+      }),
+    [outbox],
+  );
 
   useEffect(() => {
     if (!signedIn) {
@@ -57,7 +70,8 @@ export function SurveyOutboxRunner() {
       return;
     }
     void outbox.refreshKept();
-    void outbox.flush({ force: true });
+    // First what a reload cut short, then what still waits.
+    void outbox.replayUntold().then(() => outbox.flush({ force: true }));
     const onVisible = () => {
       if (document.visibilityState === 'visible') void outbox.flush({ force: true });
     };

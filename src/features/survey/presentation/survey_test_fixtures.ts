@@ -141,3 +141,21 @@ export function aWireAnswer(
 ) {
   return { medicine_code: code, detail_id: detail, remaining_stock: stock, average_month_use: avg, availability: av };
 }
+
+/** The year's period list as the service answers it, with May 2025 in `state` (IDK01: the service holds it). */
+export function aMayPeriodList(state: string) {
+  return {
+    status: 200,
+    body: {
+      status: 200,
+      data: [
+        {
+          survey_period: '2025-05-01T00:00:00.000',
+          start_date_survey: '2025-05-01T00:00:00.000',
+          end_date_survey: '2025-05-28T00:00:00.000',
+          status: state,
+        },
+      ],
+    },
+  };
+}

@@ -38,6 +38,11 @@ export interface SqlEngine {
   commit(): Promise<void>;
   rollback(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Runs the statements in one transaction as one call, where the engine can (the web build's
+   * worker gets them in one message, so a page that goes away right after still has them written).
+   */
+  batch?(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 /**
@@ -87,6 +92,8 @@ export class SerialSqlDatabase implements SqlDatabase {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
+    const whole = this.engine.batch?.bind(this.engine);
+    if (whole) return this.enqueue(() => whole(statements));
     return this.transaction(async (tx) => {
       for (const s of statements) await tx.execute(s.sql, s.params ?? []);
     });

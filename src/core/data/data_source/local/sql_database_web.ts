@@ -88,6 +88,16 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
     async rollback() {
       await call({ op: 'run', sql: 'ROLLBACK', params: [] });
     },
+    async batch(statements) {
+      for (const st of statements) {
+        const fault = faultHook?.(st.sql);
+        if (fault) throw fault;
+      }
+      await call({
+        op: 'batch',
+        statements: statements.map((st) => ({ sql: st.sql, params: [...(st.params ?? [])] })),
+      });
+    },
     async close() {
       await call({ op: 'close' });
       worker.terminate();

@@ -8,6 +8,7 @@ export type WorkerRequest =
   | { id: number; op: 'load' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run' | 'all'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'batch'; statements: Array<{ sql: string; params: SqlValue[] }> }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
@@ -111,6 +112,23 @@ function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
       d.exec({ sql: req.sql, ...(req.params.length > 0 ? { bind: req.params } : {}) });
       const lastInsertRowId = Number(sqlite3!.capi.sqlite3_last_insert_rowid(d));
       return { id: req.id, ok: true, changes: d.changes(), lastInsertRowId };
+    }
+    case 'batch': {
+      // All or nothing, in this one message.
+      const d = requireDb();
+      d.exec('BEGIN IMMEDIATE');
+      try {
+        for (const st of req.statements) d.exec({ sql: st.sql, ...(st.params.length > 0 ? { bind: st.params } : {}) });
+        d.exec('COMMIT');
+      } catch (error) {
+        try {
+          d.exec('ROLLBACK');
+        } catch {
+          // SQLite may have rolled back by itself; the first error is the one to report.
+        }
+        throw error;
+      }
+      return { id: req.id, ok: true };
     }
     case 'close':
       close();

@@ -3,7 +3,11 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserSessionLocalDataSourceImpl, USER_KEY } from './user_session_local_data_source';
 import { UserDataModel, UserModel } from '@/core/data/model/user_model';
-import { EncryptedKeyValueStore, indexedDbKeyProvider } from '@/core/platform/encrypted_key_value_store';
+import {
+  EncryptedKeyValueStore,
+  indexedDbDurableStore,
+  indexedDbKeyProvider,
+} from '@/core/platform/encrypted_key_value_store';
 import { PreferencesKeyValueStore } from '@/core/platform/preferences_key_value_store';
 import { aUserJson, aUserRecord } from '@/test_support/user_fixtures';
 
@@ -102,5 +106,25 @@ describe('UserSessionLocalDataSourceImpl over the encrypted web store', () => {
     await expect(sut.getCurrentUser()).rejects.toThrow('"USER_ID" is not a text');
     await store.set(USER_KEY, '');
     await expect(sut.getCurrentUser()).rejects.toThrow('not JSON');
+  });
+});
+
+describe('the session record on disk', () => {
+  it('is read back from its durable copy when localStorage lost it (a browser killed after sign-in), and goes with sign-out', async () => {
+    const dbName = `keys-${Math.random()}`;
+    const durable = indexedDbDurableStore(indexedDB, dbName);
+    const open = () =>
+      new UserSessionLocalDataSourceImpl(
+        new EncryptedKeyValueStore(new PreferencesKeyValueStore(), indexedDbKeyProvider(indexedDB, dbName), durable),
+      );
+    await open().saveUserToPrefs(aUserRecord());
+    localStorage.clear();
+    expect((await open().getCurrentUser())?.userId).toBe(aUserRecord().userId);
+    // Put back into localStorage, still encrypted.
+    expect(localStorage.getItem(`CapacitorStorage.${USER_KEY}`)).toMatch(/^enc:v1:/);
+
+    await open().deleteUserPrefs();
+    localStorage.clear();
+    expect(await open().getCurrentUser()).toBeNull();
   });
 });

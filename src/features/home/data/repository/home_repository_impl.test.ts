@@ -166,3 +166,31 @@ describe('HomeRepositoryImpl.getAllNews', () => {
     expect(failureMessage(await repository.getAllNews(1))).not.toBe('');
   });
 });
+
+describe('HomeRepositoryImpl kept dashboard', () => {
+  it("keeps each user's last dashboard with its time, and gives no user another's", async () => {
+    const store = new MemoryKeyValueStore();
+    const session = new UserSessionLocalDataSourceImpl(store);
+    const http = new HttpClient({ baseUrl: server.baseUrl, tokenInterceptor: new TokenInterceptor(store) });
+    let clock = 1_000;
+    const repository = new HomeRepositoryImpl(
+      new HomeLocalDataSourceImpl(session, store),
+      new HomeRemoteDataSourceImpl(http),
+      () => clock,
+    );
+    await session.saveUserToPrefs(aUserRecord({ userId: 'USR-1' }));
+    expect(await repository.getKeptHome()).toBeNull();
+    reply = { status: 200, body: aHomeJson({ survey_completed: true, month: 'Juni' }) };
+    await repository.getHome();
+    clock = 2_000;
+    reply = { status: 503, body: { status: 503, message: 'down' } };
+    expect(await repository.getHome()).toBeInstanceOf(Failure);
+    const kept = await repository.getKeptHome();
+    expect(kept?.home.month).toBe('Juni');
+    expect(kept?.home.surveyCompleted).toBe(true);
+    expect(kept?.receivedAt).toEqual(new Date(1_000));
+
+    await session.saveUserToPrefs(aUserRecord({ userId: 'USR-2' }));
+    expect(await repository.getKeptHome()).toBeNull();
+  });
+});

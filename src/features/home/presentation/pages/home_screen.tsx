@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { periodKey } from '@/core/domain/kept_surveys';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
+import { HomeKeptLine } from '../widgets/home_kept_line';
 import { HOME_BLOC } from '@/features/home/home_module';
 import type { HomeNewsUI } from '../model/home_ui';
 import { HomeLoadData } from '../providers/home/bloc/home_event';
@@ -51,6 +52,11 @@ function HomeView() {
           ) : (
             <>
               <StatusSurveiCard state={state} loading={loading} />
+              {state.keptAt && !loading && (
+                <div className="home-section">
+                  <HomeKeptLine at={state.keptAt} />
+                </div>
+              )}
               <NewsSection news={state.homeUI?.news ?? []} loading={loading} />
             </>
           )}

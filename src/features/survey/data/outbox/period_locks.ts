@@ -24,4 +24,4 @@ export class PeriodLocks {
   }
 }
 
-export const lockKey = (owner: string, periodKey: number) => `${owner}:${periodKey}`;
+export const lockKey = (owner: string, periodKey: string) => `${owner}:${periodKey}`;

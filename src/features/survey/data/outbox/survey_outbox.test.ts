@@ -31,7 +31,56 @@ beforeAll(async () => {
   service = await FakeService.start();
 });
 afterAll(() => service.close());
-beforeEach(() => service.requests.splice(0));
+const PERIODS = 'get/Survey/';
+// The year's list as read back after a send: May in `state` (IDK01: the service holds it).
+const periodsWith = (state: string) => ({
+  status: 200,
+  body: {
+    status: 200,
+    data: [
+      {
+        survey_period: '2025-05-01T00:00:00.000',
+        start_date_survey: '2025-05-01T00:00:00.000',
+        end_date_survey: '2025-05-28T00:00:00.000',
+        status: state,
+      },
+    ],
+  },
+});
+const VIEW = 'get/ViewDetailMedicines/';
+/** The view exchange answers the answers of `aForm(...stocks)`; with no stocks, that nothing was sent. */
+const serviceHolds = (...stocks: number[]) =>
+  service.answer(
+    VIEW,
+    stocks.length === 0
+      ? { status: 404, body: { status: 404, message: 'No survey was sent' } }
+      : {
+          status: 200,
+          body: {
+            status: 200,
+            data: {
+              period: '2025-05-01T00:00:00.000',
+              medicines: stocks.map((st, i) => ({
+                medicine_code: `OBT0${i + 1}`,
+                detail_id: `OBT0${i + 1}-D`,
+                remaining_stock: st,
+                average_month_use: 2,
+                availability: st / 2,
+              })),
+            },
+          },
+        },
+  );
+beforeEach(() => {
+  service.requests.splice(0);
+  service.answer(PERIODS, periodsWith('IDK00'));
+  serviceHolds();
+});
+/** The send is answered as stored, and a read-back shows it held. */
+const answerStored = () => {
+  service.answer(SEND, ok);
+  service.answer(PERIODS, periodsWith('IDK01'));
+};
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -128,7 +177,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await sut.outbox.refreshKept();
     expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
 
-    service.answer(SEND, ok);
+    answerStored();
     // Not due before the first wait is over.
     await sut.outbox.flush();
     expect(sut.sends()).toHaveLength(1);
@@ -184,6 +233,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
 
     const online = makeSut();
     service.answer(SEND, fail(409));
+    serviceHolds(4);
     await online.repository.postSurvey(aForm(4)).catch(() => undefined);
     // The 409 from the form is not a network failure: nothing waits.
     expect(await online.dao.outboxEntries(DEMO)).toEqual([]);
@@ -195,12 +245,65 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     expect(online.notices).toEqual([{ kind: 'alreadyReceived', period: may }]);
   });
 
+  it.each([
+    // [what the service holds, outcome told, draft kept, still waiting]
+    ['the same answers', [4, 5], 'alreadyReceived', false, false],
+    ["another phone's answers", [7, 7], 'receivedDifferent', true, false],
+    ['no answers', [], 'uncertain', true, true],
+  ])(
+    'a 409 for a waiting send is checked against what the service holds: %s',
+    async (_name, held, notice, kept, waiting) => {
+      const sut = makeSut();
+      service.answer(SEND, fail(503));
+      await sut.repository.postSurvey(aForm(4, 5));
+      service.answer(SEND, fail(409));
+      serviceHolds(...held);
+      await sut.outbox.flush({ force: true });
+      expect(sut.notices).toEqual([{ kind: notice, period: may }]);
+      expect((await sut.dao.getMedicineSurveysByDate(DEMO, may)) !== null).toBe(kept);
+      expect((await sut.dao.outboxEntries(DEMO)).map((e) => e.readBack !== null)).toEqual(waiting ? [true] : []);
+    },
+  );
+
+  it('a 409 whose held answers cannot be read waits and asks again at its backoff', async () => {
+    const sut = makeSut();
+    service.answer(SEND, fail(503));
+    await sut.repository.postSurvey(aForm(4));
+    service.answer(SEND, fail(409));
+    service.answer(VIEW, fail(503));
+    await sut.outbox.flush({ force: true });
+    const [entry] = await sut.dao.outboxEntries(DEMO);
+    expect(entry).toMatchObject({ attempts: 2, readBack: null });
+    expect(entry.nextAttemptAt).toBe(sut.start + retryDelayMs(2));
+    expect(sut.notices).toEqual([]);
+  });
+
+  it('a waiting send that went while the page went away is told after the next start, once', async () => {
+    const sut = makeSut();
+    service.answer(SEND, fail(503));
+    await sut.repository.postSurvey(aForm(4));
+    answerStored();
+    await sut.outbox.flush({ force: true });
+    // The bar never showed: nothing acknowledged it.
+    expect(sut.notices).toEqual([{ kind: 'sent', period: may }]);
+    expect(await sut.dao.untoldNotices(DEMO)).toEqual([{ periodKey: periodKey(may), kind: 'sent' }]);
+    sut.notices.splice(0);
+    await sut.outbox.replayUntold();
+    expect(sut.notices).toEqual([{ kind: 'sent', period: may }]);
+    await sut.outbox.told(sut.notices[0]);
+    sut.notices.splice(0);
+    await sut.outbox.replayUntold();
+    expect(sut.notices).toEqual([]);
+    expect(await sut.dao.untoldNotices(DEMO)).toEqual([]);
+    expect(await sut.dao.untoldNotices(OTHER)).toEqual([]);
+  });
+
   it('never sends one period twice at once: overlapping triggers and a send from the form wait their turn', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
     await sut.repository.postSurvey(aForm(5));
     service.requests.splice(0);
-    service.answer(SEND, ok);
+    answerStored();
     service.hold(SEND);
     const first = sut.outbox.flush({ force: true });
     const second = sut.outbox.flush({ force: true });
@@ -227,7 +330,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     expect(sut.sends()).toHaveLength(1);
 
     await sut.repository.postSurvey(aForm(6, 8));
-    service.answer(SEND, ok);
+    answerStored();
     service.hold(SEND);
     const flushed = sut.outbox.flush({ force: true });
     await expect.poll(() => sut.sends().length).toBe(3);
@@ -236,7 +339,8 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await flushed;
     const draft = await sut.dao.getMedicineSurveysByDate(DEMO, may);
     expect(draft?.medicines.find((m) => m.medicineCode === 'OBT02')?.remainingStock).toBe(9);
-    expect(sut.notices.map((n) => n.kind)).toEqual(['sent']);
+    // The service holds what was sent, the device the newer answers: told as different, never as sent.
+    expect(sut.notices.map((n) => n.kind)).toEqual(['receivedDifferent']);
   });
 
   it.each([
@@ -244,26 +348,32 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     ['a 200 whose body is not JSON', { status: 200, body: '<html>Gateway</html>' }],
     ['a 204', { status: 204, body: '' }],
   ])(
-    'an uncertain answer (%s) from the form waits for nothing; from a retry it leaves the outbox and is told',
+    'an uncertain answer (%s) waits to be read back, is never sent again by itself, and is told once',
     async (_name, answer) => {
       const sut = makeSut();
       service.answer(SEND, answer);
       expect(await sut.repository.postSurvey(aForm(2))).toEqual({ kind: 'uncertain' });
-      expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
+      expect((await sut.dao.outboxEntries(DEMO)).map((e) => e.readBack)).toEqual([{ revision: false }]);
       expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).not.toBeNull();
+      // The read shows the period not held: the user is told, the draft stays, nothing was sent again.
+      await sut.outbox.flush({ force: true });
+      expect(sut.sends()).toHaveLength(1);
+      expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
+      expect(sut.notices).toEqual([{ kind: 'notReceived', period: may }]);
 
+      // From a retry: it becomes a read-back, told once; the read then finds it held.
       service.answer(SEND, fail(503));
       await sut.repository.postSurvey(aForm(2));
       service.answer(SEND, answer);
       await sut.outbox.flush({ force: true });
-      expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
-      expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).not.toBeNull();
-      expect(sut.notices).toEqual([{ kind: 'uncertain', period: may }]);
-      expect(sut.events).toEqual([]);
-      expect(sut.kept.value).toEqual({ drafts: [periodKey(may)], waiting: [] });
-      // The user's own send then settles it: a 409 says the service had it.
-      service.answer(SEND, fail(409));
-      expect(await sut.repository.postSurvey(aForm(2))).toEqual({ kind: 'alreadyReceived' });
+      expect(sut.notices.at(-1)).toEqual({ kind: 'uncertain', period: may });
+      expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
+      service.answer(PERIODS, periodsWith('IDK01'));
+      serviceHolds(2);
+      await sut.outbox.flush({ force: true });
+      expect(sut.sends()).toHaveLength(3);
+      expect(sut.notices.at(-1)).toEqual({ kind: 'received', period: may });
+      expect(sut.events).toEqual([{ kind: 'surveySent', periodKey: periodKey(may) }]);
       expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).toBeNull();
     },
   );
@@ -274,7 +384,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     await sut.repository.postSurvey(aForm(1));
     sut.signIn(OTHER);
     service.requests.splice(0);
-    service.answer(SEND, ok);
+    answerStored();
     await sut.outbox.flush({ force: true });
     expect(sut.sends()).toHaveLength(0);
     expect(sut.kept.value).toEqual(NO_KEPT_SURVEYS);

@@ -2,15 +2,18 @@ import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import {
   keptSurveys,
   NO_KEPT_SURVEYS,
+  ObservableValue,
   periodKey,
+  periodOfKey,
   type KeptSurveys,
-  type ObservableValue,
 } from '@/core/domain/kept_surveys';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
-import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { settleRecheck, type RecheckOutcome } from '@/features/survey/domain/send_confirmation';
 import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
 import type { SurveyOwner } from '../data_source/local/survey_owner';
 import type { MedicineSurveyData } from '../model/medicine_survey_model';
+import type { SendAnswer, SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
+import { SendConfirmer } from './send_confirmer';
 import { lockKey, type PeriodLocks } from './period_locks';
 import { DEFAULT_RETRY_SCHEDULE, retryDelayMs, type RetrySchedule } from './retry_schedule';
 
@@ -19,11 +22,19 @@ export type OutboxNotice =
   | { readonly kind: 'sent'; readonly period: Date }
   | { readonly kind: 'alreadyReceived'; readonly period: Date }
   | { readonly kind: 'refused'; readonly period: Date; readonly message: string | null }
-  | { readonly kind: 'uncertain'; readonly period: Date };
+  | { readonly kind: 'uncertain'; readonly period: Date }
+  /** A read-back found the period held after an uncertain send. */
+  | { readonly kind: 'received'; readonly period: Date }
+  /** A read-back found the period not held after an uncertain send. */
+  | { readonly kind: 'notReceived'; readonly period: Date }
+  /** The service holds other answers for the period: the device's copy stays. */
+  | { readonly kind: 'receivedDifferent'; readonly period: Date };
 
 interface SurveyOutboxDeps {
   readonly dao: SurveyDao;
-  readonly remote: { postMedicine(data: MedicineSurveyData): Promise<SendOutcome> };
+  readonly remote: {
+    postMedicine(data: MedicineSurveyData): Promise<SendAnswer>;
+  } & Pick<SurveyRemoteDataSource, 'getSurvey' | 'getSurveyHistory'>;
   readonly owner: SurveyOwner;
   /** Shared with the repository's sends from the form. */
   readonly locks: PeriodLocks;
@@ -56,6 +67,10 @@ export class SurveyOutbox {
   private readonly kept: ObservableValue<KeptSurveys>;
   private readonly events: { add(event: AppEvent): void };
   private readonly noticeChannel = new MulticastStream<OutboxNotice>();
+  private readonly unheard: OutboxNotice[] = [];
+  /** The periods (by key) this outbox is sending right now: their forms take no edits meanwhile. */
+  readonly sending = new ObservableValue<readonly string[]>([]);
+  private readonly confirmer: SendConfirmer;
 
   private running: Promise<void> | null = null;
   private again = false;
@@ -75,10 +90,18 @@ export class SurveyOutbox {
     this.clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
     this.kept = deps.kept ?? keptSurveys;
     this.events = deps.events ?? appEvents;
+    this.confirmer = new SendConfirmer(deps.remote, deps.dao);
   }
 
   get notices(): Stream<OutboxNotice> {
-    return this.noticeChannel;
+    return {
+      listen: (onData) => {
+        const cancel = this.noticeChannel.listen(onData);
+        // What was announced before anyone listened (a list loaded during start-up) comes first.
+        for (const n of this.unheard.splice(0)) onData(n);
+        return cancel;
+      },
+    };
   }
 
   /** Sends every due entry of the signed-in user; resolves when no pass is left to run. */
@@ -98,6 +121,41 @@ export class SurveyOutbox {
     return run;
   }
 
+  /**
+   * Tells again what the user has not seen of waiting sends that went (the page went before its
+   * bar showed), once each: a shown notice is acknowledged with `told`.
+   */
+  async replayUntold(): Promise<void> {
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner === null) return;
+      for (const n of await this.deps.dao.untoldNotices(owner)) {
+        if (n.kind === 'sent' || n.kind === 'alreadyReceived' || n.kind === 'received')
+          this.noticeChannel.add({ kind: n.kind, period: periodOfKey(n.periodKey) });
+        else await this.deps.dao.markTold(owner, n.periodKey);
+      }
+    } catch (error) {
+      console.log(`Untold notices could not be read: ${String(error)}`);
+    }
+  }
+
+  /** The notice has been shown to the user. */
+  async told(notice: OutboxNotice): Promise<void> {
+    if (notice.kind !== 'sent' && notice.kind !== 'alreadyReceived' && notice.kind !== 'received') return;
+    try {
+      const owner = await this.deps.owner.id();
+      if (owner !== null) await this.deps.dao.markTold(owner, periodKey(notice.period));
+    } catch (error) {
+      console.log(`Notice could not be marked as told: ${String(error)}`);
+    }
+  }
+
+  /** Tells the user something of the outbox's kind that was found elsewhere (a list refresh). */
+  announce(notice: OutboxNotice): void {
+    if (this.noticeChannel.hasListener) this.noticeChannel.add(notice);
+    else this.unheard.push(notice);
+  }
+
   /** Sends again when a network report follows one without a network. */
   watchConnectivity(reports: Stream<readonly string[]>): () => void {
     let online: boolean | null = null;
@@ -111,6 +169,7 @@ export class SurveyOutbox {
   /** The user signed out: no timer runs on, and nothing of theirs stays counted. */
   stop(): void {
     this.session++;
+    this.deps.owner.forget();
     this.cancelTimer();
     this.kept.set(NO_KEPT_SURVEYS);
   }
@@ -147,17 +206,20 @@ export class SurveyOutbox {
   }
 
   private async loop(): Promise<void> {
+    // A trigger that comes while the count is refreshed still gets its pass.
     do {
-      this.again = false;
-      const force = this.forceNext;
-      this.forceNext = false;
-      try {
-        await this.pass(force);
-      } catch (error) {
-        console.log(`Outbox pass failed: ${String(error)}`);
-      }
+      do {
+        this.again = false;
+        const force = this.forceNext;
+        this.forceNext = false;
+        try {
+          await this.pass(force);
+        } catch (error) {
+          console.log(`Outbox pass failed: ${String(error)}`);
+        }
+      } while (this.again);
+      await this.refreshKept();
     } while (this.again);
-    await this.refreshKept();
   }
 
   private async pass(force: boolean): Promise<void> {
@@ -167,26 +229,36 @@ export class SurveyOutbox {
     for (const entry of await this.deps.dao.outboxEntries(owner)) {
       if (session !== this.session || this.paused) return;
       if (!force && entry.nextAttemptAt > this.now()) continue;
-      const release = this.deps.locks.tryAcquire(lockKey(owner, periodKey(entry.period)));
+      const key = periodKey(entry.period);
+      const release = this.deps.locks.tryAcquire(lockKey(owner, key));
       if (!release) continue;
+      this.sending.set([...this.sending.value, key]);
       try {
         await this.send(owner, entry);
       } finally {
+        this.sending.set(this.sending.value.filter((k) => k !== key));
         release();
       }
     }
     if (session === this.session) await this.scheduleNext(owner);
   }
 
+  /** Every outcome settles the entry: it goes, or it is due again only after its backoff. */
   private async send(owner: string, entry: OutboxEntry): Promise<void> {
-    const outcome = await this.deps.remote.postMedicine(entry.payload);
+    if (entry.readBack !== null) {
+      await this.readBack(owner, entry, entry.readBack.revision);
+      return;
+    }
+    const revision = await this.confirmer.wasRejected(owner, entry.period);
+    const answer = await this.deps.remote.postMedicine(entry.payload);
+    const outcome = await this.confirmer.settle(answer, entry.payload, revision);
     switch (outcome.kind) {
       case 'sent':
       case 'alreadyReceived': {
-        const finished = await this.deps.dao.finishOutbox(owner, entry);
-        if (!finished) console.log('Answers changed during the send: the newer draft stays on the device');
+        const finished = await this.deps.dao.finishOutbox(owner, entry, { kind: outcome.kind, at: this.now() });
         this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
-        this.noticeChannel.add({ kind: outcome.kind, period: entry.period });
+        // Answers changed during the send: the service holds the sent ones, the newer draft stays.
+        this.noticeChannel.add({ kind: finished ? outcome.kind : 'receivedDifferent', period: entry.period });
         return;
       }
       case 'networkFailed': {
@@ -200,13 +272,24 @@ export class SurveyOutbox {
         );
         return;
       }
-      case 'uncertain':
-        // The service answered without saying whether it stored the answers. Sending again by
-        // itself would be harmless (a received period answers 409), but the user is told, as the
-        // form tells them, and the draft waits for their own "Kirim Survei".
+      case 'receivedDifferent':
+        // Another phone's answers are held: this copy stays for the user to look at.
         await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'receivedDifferent', period: entry.period });
+        return;
+      case 'uncertain': {
+        // Not sent again: the next passes read the period back until a read tells.
+        const attempts = entry.attempts + 1;
+        await this.deps.dao.markForReadBack(
+          owner,
+          entry,
+          revision,
+          attempts,
+          this.now() + retryDelayMs(attempts, this.schedule),
+        );
         this.noticeChannel.add({ kind: 'uncertain', period: entry.period });
         return;
+      }
       case 'refused':
         await this.deps.dao.removeFromOutbox(owner, entry.period);
         this.noticeChannel.add({ kind: 'refused', period: entry.period, message: outcome.message });
@@ -215,6 +298,44 @@ export class SurveyOutbox {
         // Sent again once the user has signed in again; until then every try would be refused.
         this.paused = true;
         return;
+    }
+  }
+
+  private async readBack(owner: string, entry: OutboxEntry, revision: boolean): Promise<void> {
+    let result: RecheckOutcome | 'receivedDifferent' = settleRecheck(
+      await this.confirmer.readBack(entry.period),
+      revision,
+    );
+    // Held: but the copy goes only when the answers held are these.
+    const same = result === 'received' ? await this.confirmer.holdsSame(entry.payload) : null;
+    if (result === 'received' && same !== 'same')
+      result = same === 'different' ? 'receivedDifferent' : 'stillUncertain';
+    switch (result) {
+      case 'receivedDifferent':
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'receivedDifferent', period: entry.period });
+        return;
+      case 'received': {
+        const finished = await this.deps.dao.finishOutbox(owner, entry, { kind: 'received', at: this.now() });
+        this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
+        this.noticeChannel.add({ kind: finished ? 'received' : 'receivedDifferent', period: entry.period });
+        return;
+      }
+      case 'notReceived':
+        await this.deps.dao.removeFromOutbox(owner, entry.period);
+        this.noticeChannel.add({ kind: 'notReceived', period: entry.period });
+        return;
+      case 'stillUncertain': {
+        const attempts = entry.attempts + 1;
+        await this.deps.dao.markForReadBack(
+          owner,
+          entry,
+          revision,
+          attempts,
+          this.now() + retryDelayMs(attempts, this.schedule),
+        );
+        return;
+      }
     }
   }
 

@@ -40,7 +40,7 @@ afterEach(() => {
 const NOW = new Date(2025, 4, 15, 10, 0, 0);
 const USER = 'USR-000101';
 
-function makeSut(baseUrl = server.baseUrl) {
+function makeSut(baseUrl = server.baseUrl, keptDifferent?: (period: Date) => void) {
   const dir = mkdtempSync(join(tmpdir(), 'survey-repo-'));
   dirs.push(dir);
   const database = new AppDatabase(
@@ -51,6 +51,7 @@ function makeSut(baseUrl = server.baseUrl) {
   const dao = new SurveyDao(database);
   const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW, {
     owner: new SurveyOwner(dao, async () => USER),
+    keptDifferent,
   });
   return { repository, dao, database };
 }
@@ -67,6 +68,20 @@ const anItem = (over: Partial<MedicineSurveyItemEntity> = {}) =>
   );
 const MAY = 'Mei 2025';
 const aForm = (items = [anItem()]) => new MedicineSurveyEntity(new Date(2025, 4, 1), items);
+
+const aPeriod = (month: number, status: string) => ({
+  survey_period: toIsoText(new Date(2025, month, 1)),
+  start_date_survey: toIsoText(new Date(2025, month, 1)),
+  end_date_survey: toIsoText(new Date(2025, month, 28)),
+  status,
+});
+/** Answers a send with `status`/`body`, and the year's list with May in `mayState`. */
+const serving =
+  (status: number, body: unknown, mayState = 'IDK00'): Handler =>
+  (req, res) =>
+    req.url.includes('get/Survey/')
+      ? json(res, 200, { status: 200, data: [aPeriod(4, mayState)] })
+      : json(res, status, body);
 
 function failureOf<T>(r: Result<T>) {
   expect(r).toBeInstanceOf(Failure);
@@ -154,7 +169,20 @@ describe('SurveyRepositoryImpl', () => {
       kind: 'alreadyReceived',
     },
   ])('removes the whole draft when the service $name', async ({ status, body, kind }) => {
-    handler = (_req, res) => json(res, status, body);
+    const send = serving(status, body, 'IDK01');
+    // The service holds exactly the answers sent.
+    handler = (req, res) =>
+      req.url.includes('get/ViewDetailMedicines/')
+        ? json(res, 200, {
+            status: 200,
+            data: {
+              period: '2025-05-01T00:00:00.000',
+              medicines: [
+                { medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: 12, average_month_use: 4, availability: 3 },
+              ],
+            },
+          })
+        : send(req, res);
     const { repository } = makeSut();
     await repository.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
     expect((await repository.postSurvey(aForm())).kind).toBe(kind);
@@ -175,11 +203,11 @@ describe('SurveyRepositoryImpl', () => {
 
   it.each([
     { name: 'a 422', status: 422, body: { status: 422, message: 'negatif' }, kind: 'refused' },
-    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal' }, kind: 'refused' },
+    { name: 'a 200 whose body says 500', status: 200, body: { status: 500, message: 'Gagal' }, kind: 'networkFailed' },
     { name: 'an empty 200', status: 200, body: '', kind: 'uncertain' },
     { name: 'a 401', status: 401, body: {}, kind: 'sessionEnded' },
   ])('keeps the form as the draft after $name', async ({ status, body, kind }) => {
-    handler = (_req, res) => json(res, status, body);
+    handler = serving(status, body);
     const { repository } = makeSut();
     expect((await repository.postSurvey(aForm([anItem({ stock: 41 })]))).kind).toBe(kind);
     expect(dataOf(await repository.getSurveyFromLocal(MAY))?.medicines.map((m) => m.stock)).toEqual([41]);
@@ -194,7 +222,7 @@ describe('SurveyRepositoryImpl', () => {
   });
 
   it('reports an accepted send as sent when the draft cannot be removed, and never offers that draft again', async () => {
-    handler = (_req, res) => json(res, 200, { status: 200 });
+    handler = serving(200, { status: 200 }, 'IDK01');
     const { repository, dao } = makeSut();
     await repository.postSurveyIntoLocal(aForm([anItem({ stock: 7 })]));
     const realDelete = dao.deleteMedicineSurveyByDate.bind(dao);
@@ -206,23 +234,41 @@ describe('SurveyRepositoryImpl', () => {
     expect(await dao.getMedicineSurveysByDate(USER, new Date(2025, 4, 1))).toBeNull();
   });
 
-  it('removes drafts of periods the service already holds when the list loads, and keeps the others', async () => {
+  it('removes drafts equal to what the service holds when the list loads, and keeps different ones and the others', async () => {
     const period = (month: number, status: string) => ({
       survey_period: toIsoText(new Date(2025, month, 1)),
       start_date_survey: toIsoText(new Date(2025, month, 1)),
       end_date_survey: toIsoText(new Date(2025, month, 28)),
       status,
     });
-    handler = (_req, res) =>
-      json(res, 200, {
-        status: 200,
-        data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK04'), period(4, 'IDK00')],
-      });
-    const { repository, dao } = makeSut();
-    for (const month of [0, 1, 2, 4])
+    // The service holds this device's answers for January and March's, another phone's for February.
+    const held = (stock: number) => ({
+      status: 200,
+      data: {
+        period: '2025-01-01T00:00:00.000',
+        medicines: [
+          { medicine_code: 'OBT01', detail_id: 'D1', remaining_stock: stock, average_month_use: 4, availability: 3 },
+        ],
+      },
+    });
+    handler = (req, res) =>
+      req.url.includes('get/ViewDetailMedicines/')
+        ? json(res, 200, held(req.url.includes('2025-02') ? 700 : 12))
+        : json(res, 200, {
+            status: 200,
+            data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK02'), period(3, 'IDK04'), period(4, 'IDK00')],
+          });
+    const told: Date[] = [];
+    const { repository, dao } = makeSut(undefined, (period) => told.push(period));
+    for (const month of [0, 1, 2, 3, 4])
       await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
     dataOf(await repository.getSurvey(2025));
-    const left = await Promise.all([0, 1, 2, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))));
-    expect(left.map((d) => d !== null)).toEqual([false, false, true, true]);
+    const left = await Promise.all(
+      [0, 1, 2, 3, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))),
+    );
+    expect(left.map((d) => d !== null)).toEqual([false, true, false, true, true]);
+    // The different one is told once a run, not at every refresh.
+    dataOf(await repository.getSurvey(2025));
+    expect(told).toEqual([new Date(2025, 1, 1)]);
   });
 });

@@ -17,6 +17,7 @@ import { SurveyModel } from '../model/survey_model';
 import { ListMedicineModel } from '../model/list_medicine_model';
 import { lockKey, PeriodLocks } from '../outbox/period_locks';
 import { retryDelayMs, type RetrySchedule } from '../outbox/retry_schedule';
+import { periodsList, SendConfirmer } from '../outbox/send_confirmer';
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
 const noUserFailure = <T>() =>
@@ -25,7 +26,6 @@ const noUserFailure = <T>() =>
 const MEDICINES_LIST = 'medicines';
 // The last received period's answers, in the draft's form: the form's starting point offline too.
 const LAST_PERIOD_LIST = 'last-period';
-const periodsList = (year: number) => `periods:${Math.trunc(year)}`;
 
 // Periods the service holds: a draft of one of them can never be sent again.
 const RECEIVED_STATES: ReadonlySet<StatusSurveyEntity> = new Set([
@@ -44,13 +44,15 @@ interface SurveyRepositoryDeps {
   /** Told when a send went into the outbox (its retries start). */
   readonly queued?: () => void;
   readonly schedule?: RetrySchedule;
+  /** Told (once a run per period) of a draft kept because the service holds other answers. */
+  readonly keptDifferent?: (period: Date) => void;
 }
 
 /**
  * Joins the service and the device's store, always for the signed-in user. Draft policy:
- * save-for-later writes the draft; a send the service received deletes it; a send it did not
- * receive writes the form as the draft, and one that failed for a network reason also waits in
- * the outbox. The last medicine and period lists received are kept and stand in when the
+ * save-for-later writes the draft; a send the service holds (read back after its answer) deletes
+ * it; a send it does not hold writes the form as the draft, and one that failed for a network
+ * reason waits in the outbox, as does an uncertain one (to be read back, not sent again). The last medicine and period lists received are kept and stand in when the
  * service cannot be reached.
  */
 export class SurveyRepositoryImpl implements SurveyRepository {
@@ -62,6 +64,9 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   private readonly leftBehind = new Set<string>();
   // The medicine list each owner last had kept in this run, as kept.
   private readonly medicinesKept = new Map<string, string>();
+  private readonly confirmer: SendConfirmer;
+  // Periods (by lock key) whose different draft the user was told of in this run.
+  private readonly toldDifferent = new Set<string>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
@@ -72,6 +77,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   ) {
     this.locks = deps.locks ?? new PeriodLocks();
     this.changed = deps.changed ?? (() => undefined);
+    this.confirmer = new SendConfirmer(remote, dao);
   }
 
   async getSurvey(year: number): Promise<Result<SurveyEntity[]>> {
@@ -90,10 +96,23 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       const owner = await this.deps.owner.id();
       if (owner === null) return;
       const withDraft = new Set(await this.dao.draftPeriodKeys(owner));
+      // A waiting send is the outbox's to settle: it tells the user how it ended.
+      for (const key of (await this.dao.keptSummary(owner)).waiting) withDraft.delete(key);
       let dropped = false;
       for (const p of received) {
         const key = periodKey(p.surveyPeriod);
         if (!withDraft.has(key)) continue;
+        // Only a copy equal to what the service holds goes; another one (or one that cannot be
+        // compared now) stays for the user.
+        const draft = await this.dao.getMedicineSurveysByDate(owner, p.surveyPeriod);
+        if (draft !== null && draft.medicines.length > 0) {
+          const same = await this.confirmer.holdsSame(draft);
+          if (same === 'different' && !this.toldDifferent.has(lockKey(owner, key))) {
+            this.toldDifferent.add(lockKey(owner, key));
+            this.deps.keptDifferent?.(p.surveyPeriod);
+          }
+          if (same !== 'same') continue;
+        }
         await this.dao.deleteMedicineSurveyByDate(owner, p.surveyPeriod);
         this.leftBehind.delete(lockKey(owner, key));
         dropped = true;
@@ -226,13 +245,29 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   async postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>> {
     try {
-      const owner = await this.deps.owner.id();
+      // The user the form was opened for is known by now: the write is posted at once.
+      const owner = this.deps.owner.known() ?? (await this.deps.owner.id());
       if (owner === null) return noUserFailure();
-      await this.dao.insertSurvey(owner, MedicineSurveyData.fromEntity(entity));
+      await this.dao.writeAnswers(owner, MedicineSurveyData.fromEntity(entity));
       this.changed();
       return new Success(undefined);
     } catch (error) {
       console.log(`Draft could not be saved: ${String(error)}`);
+      return localFailure();
+    }
+  }
+
+  async discardSurveyLocal(period: string): Promise<Result<void>> {
+    try {
+      const date = toDateTimeFromIndonesianMonthYear(period);
+      if (!date) throw new Error(`Not a survey period: "${period}"`);
+      const owner = await this.deps.owner.id();
+      if (owner === null) return noUserFailure();
+      await this.dao.deleteMedicineSurveyByDate(owner, date);
+      this.changed();
+      return new Success(undefined);
+    } catch (error) {
+      console.log(`Draft could not be removed: ${String(error)}`);
       return localFailure();
     }
   }
@@ -258,7 +293,8 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   private async sendLocked(owner: string, entity: MedicineSurveyEntity): Promise<SendOutcome> {
     const model = MedicineSurveyData.fromEntity(entity);
-    const outcome = await this.remote.postMedicine(model);
+    const revision = await this.confirmer.wasRejected(owner, entity.period);
+    const outcome = await this.confirmer.settle(await this.remote.postMedicine(model), model, revision);
     if (isReceived(outcome)) {
       try {
         await this.dao.deleteMedicineSurveyByDate(owner, entity.period);
@@ -269,9 +305,12 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       return outcome;
     }
     await this.dao.insertSurvey(owner, model);
-    if (outcome.kind === 'networkFailed') {
+    if (outcome.kind === 'networkFailed' || outcome.kind === 'uncertain') {
+      // An uncertain send is not sent again by itself: the outbox only reads the period back.
       const now = this.now().getTime();
-      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule));
+      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule), {
+        readBack: outcome.kind === 'uncertain' ? { revision } : undefined,
+      });
       this.deps.queued?.();
     }
     return outcome;

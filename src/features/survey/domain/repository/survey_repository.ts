@@ -26,6 +26,8 @@ export interface SurveyRepository {
   getSurveyFromLocal(period: string): Promise<Result<MedicineSurveyEntity | null>>;
   /** Saves the form as the period's draft. */
   postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>>;
+  /** Removes the device's copy of the period, after the user asked for it. */
+  discardSurveyLocal(period: string): Promise<Result<void>>;
   /**
    * Sends the form. Received (sent, or already received) removes the period's draft, and stays
    * received even when that removal fails; any other outcome keeps the form as the draft, and

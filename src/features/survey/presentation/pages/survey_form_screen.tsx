@@ -32,6 +32,7 @@ import { softCheckReasons, type CountFigures } from '@/features/survey/domain/ru
 import { summarize } from '@/features/survey/domain/rule/survey_summary';
 import type { SurveyFormType } from '../model/survey_form_type';
 import {
+  SurveyFormCopyDiscarded,
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
@@ -48,6 +49,10 @@ import {
   type StayingOutcome,
 } from '../providers/form_survey/bloc/survey_form_state';
 import { SurveyFormBottomSheet } from '../widgets/survey_form_bottom_sheet';
+import { RECEIVED_DIFFERENT_TEXT, ReceivedDifferentPanel } from '../widgets/received_different_panel';
+import { SendingBanner, useOutboxSendResult, useOutboxSending } from '../widgets/outbox_sending';
+import { UNSAVED_TEXT, useUnsavedAnswers } from '../widgets/unsaved_answers';
+import { UnsavedMark } from '../widgets/unsaved_mark';
 import { AvailabilityInfoDialog } from '../widgets/availability_info_dialog';
 import { AvailabilityCheck } from '../widgets/availability_check';
 import { cardHeight, type CardMetrics, type CardShape, type MeasureText } from '../widgets/card_height';
@@ -80,7 +85,14 @@ const CLOSING_BARS: Record<ClosingOutcome, Bar> = {
     icon: cloudOfflineOutline,
     message: 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.',
   },
+  keptServerFailed: {
+    color: 'warning',
+    icon: cloudOfflineOutline,
+    message: 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.',
+  },
+  discarded: { color: 'success', icon: checkmarkCircleOutline, message: 'Salinan di perangkat dihapus.' },
 };
+const UNSAVED_BAR: Bar = { color: 'error', icon: alertCircleOutline, message: UNSAVED_TEXT };
 const SAVE_FAILED_BAR: Bar = {
   color: 'error',
   icon: alertCircleOutline,
@@ -110,8 +122,11 @@ function stayingBar(outcome: StayingOutcome): Bar | null {
       return {
         color: 'warning',
         icon: helpCircleOutline,
-        message: 'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat, silakan kirim ulang.',
+        message:
+          'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat dan akan diperiksa ulang otomatis.',
       };
+    case 'receivedDifferent':
+      return { color: 'warning', icon: alertCircleOutline, message: RECEIVED_DIFFERENT_TEXT };
     case 'sessionEnded':
       return null;
   }
@@ -366,12 +381,20 @@ function SurveyFormView({
 
   const closeLegend = useCallback(() => setLegendOpen(false), []);
 
-  const submitting = shown instanceof SurveyFormData && shown.isSubmitting;
+  // The outbox sending this period: no edit until it ends, then the form follows what it came to.
+  const outboxSending = useOutboxSending(date);
+  useOutboxSendResult(date, outboxSending, {
+    onReceived: close,
+    onSettled: () => void bloc.add(new SurveyFormStarted(type, date, medicines)),
+  });
+  const submitting = (shown instanceof SurveyFormData && shown.isSubmitting) || outboxSending;
+  const unsaved = useUnsavedAnswers(bloc.unsaved, () => showOn(pageRef.current, UNSAVED_BAR));
   const progress = progressOf(formItems);
 
   return (
     <IonPage ref={pageRef} className="survey-form-page">
       <TopBar period={date} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
+      {outboxSending && <SendingBanner />}
       {shown instanceof SurveyFormData && (
         <div className="form-tools">
           <SurveyFormProgress
@@ -398,6 +421,7 @@ function SurveyFormView({
           // While a send runs the cards take no taps: an edit then would not be in what is sent.
           onOpen={editable && !submitting ? openEditor : undefined}
           tappable={editable}
+          unsaved={unsaved}
         />
       ) : shown === null || shown instanceof SurveyFormLoading ? (
         <div className="survey-form-center" data-testid="survey-form-loading">
@@ -405,6 +429,12 @@ function SurveyFormView({
         </div>
       ) : (
         <div className="survey-form-center survey-form-text">Sedang memuat...</div>
+      )}
+      {state instanceof SurveyFormSendFailed && state.outcome.kind === 'receivedDifferent' && (
+        <ReceivedDifferentPanel
+          onShowService={() => nav.replace(AppRoutes.surveyForm(date, 'view'), medicines)}
+          onDiscard={() => void bloc.add(new SurveyFormCopyDiscarded())}
+        />
       )}
       {canSend && (
         <footer className="survey-form-bottom">
@@ -417,7 +447,7 @@ function SurveyFormView({
           />
         </footer>
       )}
-      {sheet && (
+      {sheet && !outboxSending && (
         <SurveyFormBottomSheet
           key={sheet.index}
           item={sheet.item}
@@ -463,6 +493,7 @@ const FormBody = memo(function FormBody({
   preselect,
   onOpen,
   tappable,
+  unsaved,
 }: {
   listRef: RefObject<WindowedListHandle | null>;
   medicines: readonly MedicineSurveyItem[];
@@ -473,6 +504,8 @@ const FormBody = memo(function FormBody({
   preselect: ReadonlyMap<string, Preselected>;
   onOpen: ((item: MedicineSurveyItem, index: number) => void) | undefined;
   tappable: boolean;
+  /** Medicines whose answer the store refused. */
+  unsaved: ReadonlySet<string>;
 }) {
   const { items, origin } = form;
   // The list is handed the medicines the form started with, which keep their order and length
@@ -526,10 +559,11 @@ const FormBody = memo(function FormBody({
           missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
           last={lastFigures.get(item.medicineId)}
           preselected={hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId)}
+          unsaved={unsaved.has(item.medicineId)}
         />
       );
     },
-    [items, onOpen, tappable, markMissing, formIndex, lastFigures, preselect],
+    [items, onOpen, tappable, markMissing, formIndex, lastFigures, preselect, unsaved],
   );
   // Clearing the search and chips comes back to where the whole form was scrolled.
   const filtered = shownRows !== null;
@@ -697,6 +731,7 @@ const DrugItemCard = memo(function DrugItemCard({
   missing,
   last,
   preselected,
+  unsaved = false,
 }: {
   item: MedicineSurveyItem;
   index: number;
@@ -706,6 +741,7 @@ const DrugItemCard = memo(function DrugItemCard({
   last?: CountFigures;
   /** The last period's drug item, shown until the medicine is saved. */
   preselected?: Preselected;
+  unsaved?: boolean;
 }) {
   const availability = shownAvailability(item);
   const drugName = drugNameOf(item);
@@ -723,6 +759,7 @@ const DrugItemCard = memo(function DrugItemCard({
   const content = (
     <>
       <span className="drug-card-sentence">{sentence}</span>
+      {unsaved && <UnsavedMark />}
       <div className="drug-card-left" aria-hidden="true">
         <div className="drug-card-name">{item.medicineName}</div>
         <div className="drug-card-drug">{preselected ? preselected.name : drugName}</div>
@@ -752,7 +789,7 @@ const DrugItemCard = memo(function DrugItemCard({
       {warned && <CardWarningMark />}
     </>
   );
-  const className = `drug-card${missing ? ' drug-card-missing' : ''}`;
+  const className = `drug-card${missing ? ' drug-card-missing' : ''}${unsaved ? ' drug-card-unsaved' : ''}`;
   return tappable ? (
     <button
       type="button"

@@ -1,14 +1,18 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
-import type { SqlExecutor, SqlRow, SqlValue } from '@/core/data/data_source/local/sql_database';
-import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '@/core/data/data_source/local/sql_database';
+import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import {
   MedicineSurveyData as MedicineSurveyRow,
   SurveyPeriod,
   MedicineSurvey,
+  legacySecondOf,
   optNumberOf,
   textOf,
 } from './survey_table';
+
+// Kept-list names of the notices still to tell, one per period ("notice:2026-12").
+const NOTICE_LIST = 'notice:';
 
 /**
  * Whose rows an operation touches: a user ID, or null for the rows from before the store knew
@@ -26,6 +30,11 @@ export interface OutboxEntry {
   readonly attempts: number;
   /** Milliseconds since 1970. */
   readonly nextAttemptAt: number;
+  /**
+   * Sent already, with an answer that did not say whether it was stored: only read back, never
+   * sent again. `revision`: the period was rejected when it was sent.
+   */
+  readonly readBack: { readonly revision: boolean } | null;
 }
 
 // Older Android SQLite builds allow at most 999 bound values per statement.
@@ -33,9 +42,22 @@ const ROWS_PER_INSERT = Math.floor(999 / MedicineSurvey.columns.length);
 
 const INSERT_HEAD = `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
 
+// Takes the period out of the outbox when one of the given answers (VALUES rows) differs from the
+// stored one, before they are written.
+const LEAVE_OUTBOX_IF_CHANGED =
+  'DELETE FROM "survey_outbox" WHERE "survey_period_id" = (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?) ' +
+  'AND EXISTS (SELECT 1 FROM (VALUES {values}) v WHERE NOT EXISTS (SELECT 1 FROM "medicine_survey" m ' +
+  'WHERE m."survey_period_id" = "survey_outbox"."survey_period_id" AND m."medicine_id" = v.column1 AND m."selected_medicine_id" = v.column2 ' +
+  'AND m."stock" IS v.column3 AND m."average_usage" IS v.column4 AND m."avaliability" IS v.column5))';
+
+const WRITE_ANSWERS =
+  `INSERT OR REPLACE INTO "medicine_survey" (${MedicineSurvey.columns.map((c) => `"${c}"`).join(', ')}) ` +
+  'SELECT v.column1, v.column2, v.column3, v.column4, v.column5, p."id" FROM (VALUES {values}) v, "survey_periods" p ' +
+  'WHERE p."user_id" = ? AND p."period_month" = ?';
+
 const READ_DRAFT =
   'SELECT * FROM "medicine_survey" WHERE "survey_period_id" IN ' +
-  '(SELECT "id" FROM "survey_periods" WHERE "user_id" IS ? AND "survey_period" = ?)';
+  '(SELECT "id" FROM "survey_periods" WHERE "user_id" IS ? AND "period_month" = ?)';
 
 /** A stored answer row as the draft's item, read straight from the row (a draft read maps a thousand). */
 function answerOf(row: SqlRow): MedicineSurveyDataItem {
@@ -48,22 +70,22 @@ function answerOf(row: SqlRow): MedicineSurveyDataItem {
   );
 }
 
-async function findPeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<SurveyPeriod | null> {
+async function findPeriod(tx: SqlExecutor, owner: Owner, key: string): Promise<SurveyPeriod | null> {
   const rows = await tx.select(
-    'SELECT "id", "survey_period" FROM "survey_periods" WHERE "user_id" IS ? AND "survey_period" = ?',
+    'SELECT "id", "period_month" FROM "survey_periods" WHERE "user_id" IS ? AND "period_month" = ?',
     [owner, key],
   );
   if (rows.length > 1) throw new Error(`More than one period row for the key ${key}`);
   return rows.length === 0 ? null : SurveyPeriod.fromRow(rows[0]);
 }
 
-async function findOrCreatePeriod(tx: SqlExecutor, owner: Owner, key: number): Promise<number> {
+async function findOrCreatePeriod(tx: SqlExecutor, owner: Owner, key: string): Promise<number> {
   const found = await findPeriod(tx, owner, key);
   if (found) return found.id;
-  const created = await tx.execute('INSERT INTO "survey_periods" ("user_id", "survey_period") VALUES (?, ?)', [
-    owner,
-    key,
-  ]);
+  const created = await tx.execute(
+    'INSERT INTO "survey_periods" ("user_id", "period_month", "survey_period") VALUES (?, ?, ?)',
+    [owner, key, legacySecondOf(key)],
+  );
   return created.lastInsertRowId;
 }
 
@@ -74,6 +96,9 @@ const sameAnswer = (a: MedicineSurveyDataItem, b: MedicineSurveyDataItem) =>
   a.availability === b.availability;
 
 const payloadOf = (data: MedicineSurveyData) => JSON.stringify(data.toJson());
+
+// "read_back": 0 a send, 1 a read-back only, 2 a read-back only of a revision.
+const readBackCode = (r: { revision: boolean } | undefined | null) => (r == null ? 0 : r.revision ? 2 : 1);
 
 async function deletePeriod(tx: SqlExecutor, periodId: number): Promise<void> {
   await tx.execute('DELETE FROM "survey_outbox" WHERE "survey_period_id" = ?', [periodId]);
@@ -95,8 +120,8 @@ export class SurveyDao {
   async claimUnowned(owner: string): Promise<number> {
     const db = await this.database.connection();
     const result = await db.execute(
-      'UPDATE "survey_periods" SET "user_id" = ? WHERE "user_id" IS NULL AND "survey_period" NOT IN ' +
-        '(SELECT "survey_period" FROM "survey_periods" WHERE "user_id" = ?)',
+      'UPDATE "survey_periods" SET "user_id" = ? WHERE "user_id" IS NULL AND "period_month" NOT IN ' +
+        '(SELECT "period_month" FROM "survey_periods" WHERE "user_id" = ?)',
       [owner, owner],
     );
     return result.changes;
@@ -142,6 +167,43 @@ export class SurveyDao {
     });
   }
 
+  /**
+   * Writes answers the user just gave, as one batch: the web build's worker gets the whole write
+   * in one message, posted in the same task as the call when the store is idle, so an answer that
+   * shows is on its way even if the page goes away at once. A waiting send leaves the outbox when
+   * an answer differs from the stored one (which is what was confirmed).
+   */
+  async writeAnswers(owner: string, data: MedicineSurveyData): Promise<void> {
+    const key = periodKey(data.period);
+    const statements: SqlStatement[] = [
+      {
+        sql: 'INSERT OR IGNORE INTO "survey_periods" ("user_id", "period_month", "survey_period") VALUES (?, ?, ?)',
+        params: [owner, key, legacySecondOf(key)],
+      },
+    ];
+    const values = data.medicines.map((m): SqlValue[] => [
+      m.medicineCode,
+      m.detailId ?? '',
+      m.remainingStock,
+      m.averageMonthUse,
+      m.availability,
+    ]);
+    const perStatement = Math.floor((999 - 2) / 5);
+    for (let i = 0; i < values.length; i += perStatement) {
+      const chunk = values.slice(i, i + perStatement);
+      const marks = chunk.map(() => '(?, ?, ?, ?, ?)').join(', ');
+      const params = [owner, key, ...chunk.flat()];
+      statements.push({ sql: LEAVE_OUTBOX_IF_CHANGED.replace('{values}', marks), params });
+    }
+    for (let i = 0; i < values.length; i += perStatement) {
+      const chunk = values.slice(i, i + perStatement);
+      const marks = chunk.map(() => '(?, ?, ?, ?, ?)').join(', ');
+      statements.push({ sql: WRITE_ANSWERS.replace('{values}', marks), params: [...chunk.flat(), owner, key] });
+    }
+    const db = await this.database.connection();
+    await db.batch(statements);
+  }
+
   /** The draft of the period of `date`, or null; its `period` is `date` as given. */
   async getMedicineSurveysByDate(owner: Owner, date: Date): Promise<MedicineSurveyData | null> {
     const key = periodKey(date);
@@ -172,15 +234,21 @@ export class SurveyDao {
    * Puts the confirmed answers in the outbox (replacing an earlier entry of the period), after the
    * first failed attempt: due again at `nextAttemptAt`.
    */
-  async enqueue(owner: string, data: MedicineSurveyData, now: number, nextAttemptAt: number): Promise<void> {
+  async enqueue(
+    owner: string,
+    data: MedicineSurveyData,
+    now: number,
+    nextAttemptAt: number,
+    opts: { readBack?: { revision: boolean } } = {},
+  ): Promise<void> {
     const key = periodKey(data.period);
     const db = await this.database.connection();
     await db.transaction(async (tx) => {
       const periodId = await findOrCreatePeriod(tx, owner, key);
       await tx.execute(
-        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error") ' +
-          'VALUES (?, ?, ?, 1, ?, NULL)',
-        [periodId, payloadOf(data), now, nextAttemptAt],
+        'INSERT OR REPLACE INTO "survey_outbox" ("survey_period_id", "payload", "queued_at", "attempts", "next_attempt_at", "last_error", "read_back") ' +
+          'VALUES (?, ?, ?, 1, ?, NULL, ?)',
+        [periodId, payloadOf(data), now, nextAttemptAt, readBackCode(opts.readBack)],
       );
     });
   }
@@ -189,18 +257,19 @@ export class SurveyDao {
   async outboxEntries(owner: string): Promise<OutboxEntry[]> {
     const db = await this.database.connection();
     const rows = await db.select(
-      'SELECT p."survey_period", o."payload", o."attempts", o."next_attempt_at" FROM "survey_outbox" o ' +
-        'JOIN "survey_periods" p ON p."id" = o."survey_period_id" WHERE p."user_id" = ? ORDER BY o."next_attempt_at", p."survey_period"',
+      'SELECT p."period_month", o."payload", o."attempts", o."next_attempt_at", o."read_back" FROM "survey_outbox" o ' +
+        'JOIN "survey_periods" p ON p."id" = o."survey_period_id" WHERE p."user_id" = ? ORDER BY o."next_attempt_at", p."period_month"',
       [owner],
     );
     return rows.map((r) => {
       const payloadText = String(r.payload);
       return {
-        period: new Date(Number(r.survey_period) * 1000),
+        period: periodOfKey(String(r.period_month)),
         payload: MedicineSurveyData.fromJson(JSON.parse(payloadText)),
         payloadText,
         attempts: Number(r.attempts),
         nextAttemptAt: Number(r.next_attempt_at),
+        readBack: Number(r.read_back) === 0 ? null : { revision: Number(r.read_back) === 2 },
       };
     });
   }
@@ -216,7 +285,7 @@ export class SurveyDao {
     const db = await this.database.connection();
     await db.execute(
       'UPDATE "survey_outbox" SET "attempts" = ?, "next_attempt_at" = ?, "last_error" = ? WHERE "payload" = ? AND "survey_period_id" = ' +
-        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "survey_period" = ?)',
+        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?)',
       [attempts, nextAttemptAt, error, entry.payloadText, owner, periodKey(entry.period)],
     );
   }
@@ -225,7 +294,7 @@ export class SurveyDao {
    * The service has the entry's answers: the period's draft and entry go. When the entry changed
    * meanwhile (an edit during the send), the newer draft stays and only false is returned.
    */
-  async finishOutbox(owner: string, entry: OutboxEntry): Promise<boolean> {
+  async finishOutbox(owner: string, entry: OutboxEntry, tell?: { kind: string; at: number }): Promise<boolean> {
     const db = await this.database.connection();
     return db.transaction(async (tx) => {
       const period = await findPeriod(tx, owner, periodKey(entry.period));
@@ -233,15 +302,56 @@ export class SurveyDao {
       const rows = await tx.select('SELECT "payload" FROM "survey_outbox" WHERE "survey_period_id" = ?', [period.id]);
       if (rows.length === 0 || String(rows[0].payload) !== entry.payloadText) return false;
       await deletePeriod(tx, period.id);
+      // With the draft gone, the user must still hear of it if the page goes before the bar shows.
+      if (tell)
+        await tx.execute(
+          'INSERT OR REPLACE INTO "kept_lists" ("user_id", "list", "payload", "received_at") VALUES (?, ?, ?, ?)',
+          [owner, NOTICE_LIST + periodKey(entry.period), tell.kind, tell.at],
+        );
       return true;
     });
+  }
+
+  /** What the owner has not been told yet of waiting sends that went: period key and kind. */
+  async untoldNotices(owner: string): Promise<Array<{ periodKey: string; kind: string }>> {
+    const db = await this.database.connection();
+    const rows = await db.select(
+      'SELECT "list", "payload" FROM "kept_lists" WHERE "user_id" = ? AND substr("list", 1, ?) = ? ORDER BY "received_at"',
+      [owner, NOTICE_LIST.length, NOTICE_LIST],
+    );
+    return rows.map((r) => ({ periodKey: String(r.list).slice(NOTICE_LIST.length), kind: String(r.payload) }));
+  }
+
+  /** The owner was told how the waiting send of the period ended. */
+  async markTold(owner: string, key: string): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute('DELETE FROM "kept_lists" WHERE "user_id" = ? AND "list" = ?', [owner, NOTICE_LIST + key]);
+  }
+
+  /**
+   * Turns the entry into a read-back only (its send was answered without saying whether it was
+   * stored), due again at `nextAttemptAt`; an entry that changed meanwhile is left alone.
+   */
+  async markForReadBack(
+    owner: string,
+    entry: OutboxEntry,
+    revision: boolean,
+    attempts: number,
+    nextAttemptAt: number,
+  ): Promise<void> {
+    const db = await this.database.connection();
+    await db.execute(
+      'UPDATE "survey_outbox" SET "read_back" = ?, "attempts" = ?, "next_attempt_at" = ?, "last_error" = NULL WHERE "payload" = ? AND "survey_period_id" = ' +
+        '(SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?)',
+      [readBackCode({ revision }), attempts, nextAttemptAt, entry.payloadText, owner, periodKey(entry.period)],
+    );
   }
 
   /** Takes the period out of the outbox; its draft stays. */
   async removeFromOutbox(owner: string, date: Date): Promise<void> {
     const db = await this.database.connection();
     await db.execute(
-      'DELETE FROM "survey_outbox" WHERE "survey_period_id" IN (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "survey_period" = ?)',
+      'DELETE FROM "survey_outbox" WHERE "survey_period_id" IN (SELECT "id" FROM "survey_periods" WHERE "user_id" = ? AND "period_month" = ?)',
       [owner, periodKey(date)],
     );
   }
@@ -250,15 +360,15 @@ export class SurveyDao {
   async keptSummary(owner: string): Promise<KeptSurveys> {
     const db = await this.database.connection();
     const rows = await db.select(
-      'SELECT p."survey_period" AS "key", EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id") AS "waiting" ' +
+      'SELECT p."period_month" AS "key", EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id") AS "waiting" ' +
         'FROM "survey_periods" p WHERE p."user_id" = ? AND (' +
         'EXISTS (SELECT 1 FROM "medicine_survey" m WHERE m."survey_period_id" = p."id") OR ' +
-        'EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id")) ORDER BY p."survey_period"',
+        'EXISTS (SELECT 1 FROM "survey_outbox" o WHERE o."survey_period_id" = p."id")) ORDER BY p."period_month"',
       [owner],
     );
     return {
-      drafts: rows.filter((r) => Number(r.waiting) === 0).map((r) => Number(r.key)),
-      waiting: rows.filter((r) => Number(r.waiting) !== 0).map((r) => Number(r.key)),
+      drafts: rows.filter((r) => Number(r.waiting) === 0).map((r) => String(r.key)),
+      waiting: rows.filter((r) => Number(r.waiting) !== 0).map((r) => String(r.key)),
     };
   }
 
@@ -308,9 +418,9 @@ export class SurveyDao {
   }
 
   /** The keys of every period the owner has a row for (a draft, a waiting send or an empty save). */
-  async draftPeriodKeys(owner: string): Promise<number[]> {
+  async draftPeriodKeys(owner: string): Promise<string[]> {
     const db = await this.database.connection();
-    const rows = await db.select('SELECT "survey_period" FROM "survey_periods" WHERE "user_id" = ?', [owner]);
-    return rows.map((r) => Number(r.survey_period));
+    const rows = await db.select('SELECT "period_month" FROM "survey_periods" WHERE "user_id" = ?', [owner]);
+    return rows.map((r) => String(r.period_month));
   }
 }

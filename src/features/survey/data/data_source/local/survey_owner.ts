@@ -13,6 +13,19 @@ export class SurveyOwner {
     private readonly currentUserId: () => Promise<string | null>,
   ) {}
 
+  // The user the last lookup found: an answer's write does not wait for the session store.
+  private last: string | null = null;
+
+  /** The signed-in user as last looked up (null before the first lookup and after a sign-out). */
+  known(): string | null {
+    return this.last;
+  }
+
+  /** Signed out: nothing is written for the previous user before the next lookup. */
+  forget(): void {
+    this.last = null;
+  }
+
   async id(): Promise<string | null> {
     let id: string | null;
     try {
@@ -22,12 +35,16 @@ export class SurveyOwner {
       console.log(`Session unreadable: ${String(error)}`);
       id = null;
     }
-    if (id === null || id === '') return null;
+    if (id === null || id === '') {
+      this.last = null;
+      return null;
+    }
     if (!this.claimed.has(id)) {
       const claimed = await this.dao.claimUnowned(id);
       if (claimed > 0) console.log(`${claimed} earlier survey row(s) now belong to the signed-in user`);
       this.claimed.add(id);
     }
+    this.last = id;
     return id;
   }
 }

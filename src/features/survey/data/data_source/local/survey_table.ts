@@ -13,6 +13,9 @@ const SurveyPeriods = {
   // Version 3: one row per user and key date ("user_id" NULL: a row from before users, not yet claimed).
   ownerKey:
     'CREATE UNIQUE INDEX IF NOT EXISTS "survey_periods_owner_period" ON "survey_periods" ("user_id", "survey_period")',
+  // Version 4: one row per user and month ("period_month", "YYYY-MM"); "survey_period" is no longer a key.
+  monthKey:
+    'CREATE UNIQUE INDEX IF NOT EXISTS "survey_periods_owner_month" ON "survey_periods" ("user_id", "period_month")',
 } as const;
 
 /**
@@ -67,16 +70,25 @@ function createMedicineSurvey(table: string): string {
   );
 }
 
-/** A row of "survey_periods"; `surveyPeriod` is the local date-time of the stored second. */
+/** A row of "survey_periods"; `month` is its key, "YYYY-MM". */
 export class SurveyPeriod {
   constructor(
     readonly id: number,
-    readonly surveyPeriod: Date,
+    readonly month: string,
   ) {}
 
   static fromRow(row: SqlRow): SurveyPeriod {
-    return new SurveyPeriod(intOf(row, 'id'), new Date(intOf(row, 'survey_period') * 1000));
+    return new SurveyPeriod(intOf(row, 'id'), textOf(row, 'period_month'));
   }
+}
+
+/**
+ * What a new row writes into the old "survey_period" column (NOT NULL since version 0): noon UTC
+ * of the month's first day, which the version 4 step below reads back as the same month.
+ */
+export function legacySecondOf(month: string): number {
+  const [year, m] = month.split('-').map(Number);
+  return Date.UTC(year, m - 1, 1, 12) / 1000;
 }
 
 /** A row of "medicine_survey" (the database's record; the wire record of the same name is another). */
@@ -174,10 +186,44 @@ async function toVersion3(tx: SqlExecutor): Promise<void> {
   await tx.execute(KeptLists.create);
 }
 
+/**
+ * Version 4. Periods were keyed by the second of a local midnight, so a time-zone change made a
+ * kept draft's period another key. Each row gets its month. The stored second is a local
+ * midnight in a zone within 12 hours of UTC (Indonesia is 7 to 9 hours ahead), so 12 hours later
+ * it is always on the period's own day in UTC. Two rows of one user and month (saved before and
+ * after a zone change) fold into the newer one: its answers win, the older row's other answers
+ * and its waiting send move over. The outbox learns sends waiting only to be read back.
+ */
+async function toVersion4(tx: SqlExecutor): Promise<void> {
+  await tx.execute('ALTER TABLE "survey_periods" ADD COLUMN "period_month" TEXT NULL');
+  await tx.execute(
+    'UPDATE "survey_periods" SET "period_month" = strftime(\'%Y-%m\', "survey_period" + 43200, \'unixepoch\')',
+  );
+  const keeper =
+    '(SELECT MAX(q."id") FROM "survey_periods" q, "survey_periods" p WHERE p."id" = {id} AND q."user_id" IS p."user_id" AND q."period_month" = p."period_month")';
+  const folded =
+    'SELECT p."id" FROM "survey_periods" p WHERE EXISTS (SELECT 1 FROM "survey_periods" q WHERE q."user_id" IS p."user_id" AND q."period_month" = p."period_month" AND q."id" > p."id")';
+  await tx.execute(
+    `UPDATE OR IGNORE "medicine_survey" SET "survey_period_id" = ${keeper.replace('{id}', '"medicine_survey"."survey_period_id"')} ` +
+      `WHERE "survey_period_id" IN (${folded})`,
+  );
+  await tx.execute(
+    `UPDATE OR IGNORE "survey_outbox" SET "survey_period_id" = ${keeper.replace('{id}', '"survey_outbox"."survey_period_id"')} ` +
+      `WHERE "survey_period_id" IN (${folded})`,
+  );
+  await tx.execute(`DELETE FROM "medicine_survey" WHERE "survey_period_id" IN (${folded})`);
+  await tx.execute(`DELETE FROM "survey_outbox" WHERE "survey_period_id" IN (${folded})`);
+  await tx.execute(`DELETE FROM "survey_periods" WHERE "id" IN (${folded})`);
+  await tx.execute('DROP INDEX IF EXISTS "survey_periods_owner_period"');
+  await tx.execute(SurveyPeriods.monthKey);
+  await tx.execute('ALTER TABLE "survey_outbox" ADD COLUMN "read_back" INTEGER NOT NULL DEFAULT 0');
+}
+
 export const SURVEY_DATABASE_SCHEMA: DatabaseSchema = {
-  version: 3,
+  version: 4,
   async migrate(tx, from) {
     if (from < 2) await toVersion2(tx);
     if (from < 3) await toVersion3(tx);
+    if (from < 4) await toVersion4(tx);
   },
 };

@@ -59,7 +59,7 @@ describe('SurveyRemoteDataSource', () => {
       new MedicineSurveyDataItem('OBT01', null, null, null, null),
     ]);
     const r = await makeSut({ status: 200, message: 'Survei berhasil dikirim' }).postMedicine(data);
-    expect(r).toEqual({ kind: 'sent' });
+    expect(r).toEqual({ kind: 'answered', reading: { kind: 'silent' } });
     const req = server.requests.at(-1)!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/index.php/Services/post/SendMedicineSurveyv2/unknown');
@@ -80,29 +80,48 @@ describe('SurveyRemoteDataSource', () => {
     expect(f.message).toContain('"data"');
   });
 
-  // A send counts as sent only when a 2xx answer's JSON body reports no failure.
+  // A 2xx answer is passed on with what its body says (the repository reads the period back);
+  // other answers are outcomes already.
+  const silent = { kind: 'silent' };
   it.each([
-    { name: 'a 200 with status 200', status: 200, body: { status: 200, message: 'ok' }, kind: 'sent' },
-    { name: 'a 201 whose object has no status', status: 201, body: { message: 'ok' }, kind: 'sent' },
+    { name: 'a 200 with status 200', status: 200, body: { status: 200, message: 'ok' }, reading: silent },
+    { name: 'a 201 whose object has no status', status: 201, body: { message: 'ok' }, reading: silent },
+    {
+      name: 'a 200 with status 1',
+      status: 200,
+      body: { status: 1, message: 'Data berhasil disimpan' },
+      reading: silent,
+    },
     {
       name: 'a 200 whose body says 500',
       status: 200,
       body: { status: 500, message: 'Gagal menyimpan survei' },
-      kind: 'refused',
-      message: 'Gagal menyimpan survei',
+      reading: { kind: 'serverFailure', status: 500 },
     },
     {
-      name: 'a 200 whose body says 0 without a message',
+      name: 'a 200 whose body says "422"',
       status: 200,
-      body: { status: 0 },
-      kind: 'refused',
-      message: null,
+      body: { status: '422', message: 'Stok salah' },
+      reading: { kind: 'refusal', message: 'Stok salah' },
     },
-    { name: 'an empty 200', status: 200, body: '', kind: 'uncertain' },
-    { name: 'a 204', status: 204, body: '', kind: 'uncertain' },
-    { name: 'a 200 with []', status: 200, body: '[]', kind: 'uncertain' },
-    { name: 'a 200 with null', status: 200, body: 'null', kind: 'uncertain' },
-    { name: 'a 200 that is not JSON', status: 200, body: '<html>Gateway</html>', kind: 'uncertain' },
+    {
+      name: 'a 200 whose body says 400 without a message',
+      status: 200,
+      body: { status: 400 },
+      reading: { kind: 'refusal', message: null },
+    },
+    { name: 'a 200 whose body says 0', status: 200, body: { status: 0 }, reading: silent },
+    { name: 'an empty 200', status: 200, body: '', reading: silent },
+    { name: 'a 204', status: 204, body: '', reading: silent },
+    { name: 'a 200 with []', status: 200, body: '[]', reading: silent },
+    { name: 'a 200 with null', status: 200, body: 'null', reading: silent },
+    { name: 'a 200 that is not JSON', status: 200, body: '<html>Gateway</html>', reading: silent },
+  ])('passes $name on as answered', async ({ status, body, reading }) => {
+    const outcome = await makeSut(body, status).postMedicine(new MedicineSurveyData(new Date(2025, 4, 1), []));
+    expect(outcome).toEqual({ kind: 'answered', reading });
+  });
+
+  it.each([
     { name: 'a 409', status: 409, body: { status: 409, message: 'Sudah dikirim' }, kind: 'alreadyReceived' },
     { name: 'a 401', status: 401, body: { status: 401, message: 'token' }, kind: 'sessionEnded' },
     {

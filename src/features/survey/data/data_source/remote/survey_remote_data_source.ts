@@ -5,11 +5,19 @@ import { ApiFailure } from '@/core/domain/api_failure';
 import { ResultHelper } from '@/core/data/network/result_helper';
 import { apiFailureOf } from '@/core/data/network/http_failure';
 import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { readSendBody, type BodyReading } from '@/features/survey/domain/send_confirmation';
 import { AppVersion } from '@/core/platform/app_version';
 import { SurveyModel } from '../../model/survey_model';
 import { ListMedicineModel } from '../../model/list_medicine_model';
 import { MedicineSurveyModel, type MedicineSurveyData } from '../../model/medicine_survey_model';
 import { toPlainText } from '../../model/wire_date';
+
+/**
+ * The service's answer to a send: a 2xx with what its body says (which alone never proves the
+ * send was stored), or an outcome that needs no read-back.
+ */
+export type SendAnswer =
+  { readonly kind: 'answered'; readonly reading: BodyReading } | Exclude<SendOutcome, { kind: 'uncertain' }>;
 
 /** The survey's four exchanges with the service; the only place that knows their paths and keys. */
 export class SurveyRemoteDataSource {
@@ -37,11 +45,11 @@ export class SurveyRemoteDataSource {
     });
   }
 
-  /** Never throws: every answer, error and silence becomes a `SendOutcome`. */
-  async postMedicine(data: MedicineSurveyData): Promise<SendOutcome> {
+  /** Never throws: every answer, error and silence becomes a `SendAnswer`. */
+  async postMedicine(data: MedicineSurveyData): Promise<SendAnswer> {
     try {
       const res = await this.client.post(`post/SendMedicineSurveyv2/${AppVersion.text}`, data.toJson());
-      return outcomeOfAnswer(res.status, res.data);
+      return { kind: 'answered', reading: res.status === 204 ? { kind: 'silent' } : readSendBody(res.data) };
     } catch (error) {
       return outcomeOfError(error);
     }
@@ -56,25 +64,12 @@ function serviceMessage(body: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/**
- * A 2xx answer counts as sent only when its body is a JSON object that reports no failure: a
- * "status" other than 200 is the service saying no inside a 200. An empty body, a 204, `[]`,
- * `null` or a text says nothing about whether the form was stored.
- */
-function outcomeOfAnswer(status: number, body: unknown): SendOutcome {
-  if (status === 204 || !isRecord(body)) return { kind: 'uncertain' };
-  if ('status' in body && body.status !== 200 && body.status !== '200') {
-    return { kind: 'refused', message: serviceMessage(body) };
-  }
-  return { kind: 'sent' };
-}
-
-function outcomeOfError(error: unknown): SendOutcome {
+function outcomeOfError(error: unknown): SendAnswer {
   if (!isAxiosError(error)) return { kind: 'networkFailed', failure: ApiFailure.custom(String(error)) };
   const status = error.response?.status;
   if (status === undefined) return { kind: 'networkFailed', failure: apiFailureOf(error) };
   // A 2xx that the client could not decode (a body that is not JSON).
-  if (status >= 200 && status < 300) return { kind: 'uncertain' };
+  if (status >= 200 && status < 300) return { kind: 'answered', reading: { kind: 'silent' } };
   if (status === 409) return { kind: 'alreadyReceived' };
   if (status === 401) return { kind: 'sessionEnded' };
   if (status >= 400 && status < 500 && status !== 408 && status !== 429) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { Failure, Success, type Result } from '@/core/domain/result';
 import { MulticastStream } from '@/core/domain/multicast_stream';
@@ -6,7 +7,8 @@ import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 import { HomeEntity, NewsHomeEntity } from '@/features/home/domain/entity/home_entity';
 import { HomeUserEntity } from '@/features/home/domain/entity/home_user_entity';
 import type { NewsEntity } from '@/features/home/domain/entity/news_entity';
-import type { HomeRepository } from '@/features/home/domain/repository/home_repository';
+import type { HomeRepository, KeptHome } from '@/features/home/domain/repository/home_repository';
+import { GetKeptHomeUseCase } from '@/features/home/domain/use_case/get_kept_home_use_case';
 import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
 import { HomeNewsUI } from '@/features/home/presentation/model/home_ui';
@@ -33,6 +35,7 @@ class ScriptedHomeRepository implements HomeRepository {
   readonly calls: string[] = [];
   user: HomeUserEntity | null = new HomeUserEntity('Puskesmas Sukamaju', 'Siti Rahma');
   homes: Array<Result<HomeEntity> | Promise<Result<HomeEntity>>> = [];
+  kept: KeptHome | null = null;
 
   async getCurrentUser() {
     this.calls.push('user');
@@ -46,6 +49,10 @@ class ScriptedHomeRepository implements HomeRepository {
   }
   getAllNews(): Promise<Result<NewsEntity>> {
     throw new Error('not used');
+  }
+  async getKeptHome() {
+    this.calls.push('kept');
+    return this.kept;
   }
 }
 
@@ -72,6 +79,7 @@ function makeSut(pushOverrides: Partial<PushTopics> = {}) {
     { connectivityStream: connectivity },
     push,
     events,
+    new GetKeptHomeUseCase(repository),
   );
   bloc.subscribe((s: HomeState) => log.push(`state ${s.status}`));
   return { bloc, repository, connectivity, events, log };
@@ -155,6 +163,21 @@ describe('HomeBloc', () => {
     ]);
   });
 
+  it.each([
+    ['offline, with a kept dashboard', ApiFailure.custom('offline'), true, 'loaded'],
+    ['offline, with nothing kept', ApiFailure.custom('offline'), false, 'error'],
+    ['a refused session', new ApiFailure(HttpErrorCode.unauthorized, 'token', 401), true, 'error'],
+  ])('a failed load %s: %s', async (_name, failure, hasKept, status) => {
+    const { bloc, repository } = makeSut();
+    const receivedAt = new Date(2025, 4, 4, 9, 30);
+    repository.kept = hasKept ? { home: aHome({ month: 'April', surveyCompleted: false }), receivedAt } : null;
+    repository.homes.push(new Failure(failure));
+    await bloc.add(new HomeLoadData());
+    expect(bloc.state.status).toBe(status);
+    expect(bloc.state.keptAt).toEqual(status === 'loaded' ? receivedAt : null);
+    expect(bloc.state.homeUI?.month).toBe(status === 'loaded' ? 'April' : undefined);
+  });
+
   it('a missing user record is an error', async () => {
     const { bloc, repository } = makeSut();
     repository.user = null;
@@ -170,12 +193,12 @@ describe('HomeBloc', () => {
     await bloc.add(new HomeLoadData());
     repository.homes.push(new Success(aHome({ surveyCompleted: true })));
     log.length = 0;
-    events.add({ kind: 'surveySent', periodKey: 1 });
+    events.add({ kind: 'surveySent', periodKey: '2025-01' });
     await expect.poll(() => log.at(-1)).toBe('unsubscribe reminder while loaded');
     expect(bloc.state.homeUI?.surveyCompleted).toBe(true);
     events.add({ kind: 'signedOut' });
     bloc.close();
-    events.add({ kind: 'surveySent', periodKey: 1 });
+    events.add({ kind: 'surveySent', periodKey: '2025-01' });
     expect(repository.calls.filter((c) => c === 'home')).toHaveLength(2);
   });
 });

@@ -4,6 +4,8 @@ import type { Stream } from '@/core/domain/multicast_stream';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import type { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
 import type { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
+import type { GetKeptHomeUseCase } from '@/features/home/domain/use_case/get_kept_home_use_case';
+import type { HomeEntity } from '@/features/home/domain/entity/home_entity';
 import { HomeUI, toNewsUI } from '@/features/home/presentation/model/home_ui';
 import { HomeConnectivityChanged, HomeLoadData, type HomeEvent } from './home_event';
 import { HomeState, HomeStatus } from './home_state';
@@ -21,6 +23,13 @@ export interface ConnectivityReports {
   readonly connectivityStream: Stream<readonly string[]>;
 }
 
+// A refused session shows no kept dashboard: the sign-in flow takes over.
+const isSessionFailure = (result: unknown) =>
+  typeof result === 'object' &&
+  result !== null &&
+  'failure' in result &&
+  (result as { failure: { statusCode: number | null } }).failure.statusCode === 401;
+
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly cancelConnectivity: () => void;
   private readonly cancelAppEvents: () => void;
@@ -31,6 +40,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     connectivity: ConnectivityReports,
     private readonly push: PushTopics,
     events: Stream<AppEvent> = appEvents,
+    private readonly getKeptHomeUseCase?: GetKeptHomeUseCase,
   ) {
     super(new HomeState());
     this.on(HomeLoadData, (_e, emit) => this._onLoadHomeData(emit));
@@ -63,11 +73,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       // One after the other, not in parallel.
       const user = await this.getHomeCurrentAccountUseCase.call();
       const summary = await this.getHomeUseCase.call();
-      if (!user || !(summary instanceof Success)) {
-        emit(this.state.copyWith({ status: HomeStatus.error }));
-        return;
+      let home: HomeEntity;
+      let keptAt: Date | null = null;
+      if (user && summary instanceof Success) {
+        home = summary.data;
+      } else {
+        // Offline (or the service failed): the user's last dashboard, with when it came.
+        const kept = user && !isSessionFailure(summary) ? await this.getKeptHomeUseCase?.call() : null;
+        if (!user || !kept) {
+          emit(this.state.copyWith({ status: HomeStatus.error }));
+          return;
+        }
+        home = kept.home;
+        keptAt = kept.receivedAt;
       }
-      const home = summary.data;
       surveyCompleted = home.surveyCompleted ?? false;
       const homeUI = new HomeUI(
         user.agencyName,
@@ -77,7 +96,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         (home.news ?? []).map(toNewsUI),
       );
       // From the state as it is now, so a connectivity change during the load survives.
-      emit(this.state.copyWith({ status: HomeStatus.loaded, homeUI }));
+      emit(this.state.copyWith({ status: HomeStatus.loaded, homeUI, keptAt }));
     } catch (error) {
       // An unreadable stored session must not leave the placeholders spinning.
       emit(this.state.copyWith({ status: HomeStatus.error }));

@@ -14,16 +14,23 @@ export class HomeState extends Equatable {
     /** Kept when a later load fails. */
     readonly homeUI?: HomeUI,
     readonly isOnline: boolean = false,
+    /** When the shown dashboard was received, if it is the kept one (the service could not be reached). */
+    readonly keptAt: Date | null = null,
   ) {
     super();
   }
 
   // homeUI takes no part: a reload that brings the same status and connectivity is no new state.
   get props(): readonly unknown[] {
-    return [this.status, this.isOnline];
+    return [this.status, this.isOnline, this.keptAt?.getTime() ?? null];
   }
 
-  copyWith(args: { status?: HomeStatus; homeUI?: HomeUI; isOnline?: boolean }): HomeState {
-    return new HomeState(args.status ?? this.status, args.homeUI ?? this.homeUI, args.isOnline ?? this.isOnline);
+  copyWith(args: { status?: HomeStatus; homeUI?: HomeUI; isOnline?: boolean; keptAt?: Date | null }): HomeState {
+    return new HomeState(
+      args.status ?? this.status,
+      args.homeUI ?? this.homeUI,
+      args.isOnline ?? this.isOnline,
+      args.keptAt === undefined ? this.keptAt : args.keptAt,
+    );
   }
 }

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
+import { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '@/features/survey/data/model/medicine_survey_model';
 import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 import {
@@ -14,12 +15,15 @@ import {
   makeRepository,
   removeTempDirs,
   TEST_USER_ID,
+  aMayPeriodList,
 } from '../../../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
+import { periodKey } from '@/core/domain/kept_surveys';
 import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../../../model/medicine_survey_ui';
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
 import {
+  SurveyFormCopyDiscarded,
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
@@ -59,6 +63,8 @@ beforeEach(() => {
   })();
   service.answer(VIEW, { status: 500, body: { status: 500, message: 'no' } });
   service.answer(SEND, { status: 200, body: { status: 200, message: 'ok' } });
+  // A send's read-back finds the period held, unless a test says otherwise.
+  service.answer('get/Survey/', aMayPeriodList('IDK01'));
 });
 afterEach(() => {
   Blocs.observer = originalObserver;
@@ -73,6 +79,7 @@ function makeSut(opts: { brokenStore?: boolean } = {}) {
     new GetSurveyRemoteUseCase(repository),
     new UploadSurveyLocalUseCase(repository),
     { add: (e) => published.push(e) },
+    new DiscardSurveyLocalUseCase(repository),
   );
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -100,6 +107,23 @@ const fieldsOf = (item: MedicineSurveyItem): MedicineSurveyItemFields => ({
 });
 const answered = (over: Partial<MedicineSurveyItemFields> = {}) => anItem({ selectedDrugId: 'D1', stock: 10, ...over });
 /** Answers every medicine of the empty form. */
+/** The view exchange answers what the form on screen holds (the service has these answers). */
+const serviceHoldsForm = (bloc: SurveyFormBloc) => {
+  const items = (bloc.state as SurveyFormData).items;
+  service.answer(VIEW, {
+    status: 200,
+    body: {
+      status: 200,
+      data: {
+        period: '2025-05-01T00:00:00.000',
+        medicines: items.map((i) =>
+          aWireAnswer(i.medicineId, i.selectedDrugId, i.stock, i.averageUsage, i.availability),
+        ),
+      },
+    },
+  });
+};
+
 const fill = async (bloc: SurveyFormBloc) => {
   const form = anEmptyForm();
   await bloc.add(
@@ -126,7 +150,7 @@ const fill = async (bloc: SurveyFormBloc) => {
 const kinds = (states: SurveyFormState[]) =>
   states.map((s) =>
     s instanceof SurveyFormSuccess
-      ? `success(sent=${s.outcome !== 'kept'})`
+      ? `success(sent=${!['kept', 'keptServerFailed', 'discarded'].includes(s.outcome)})`
       : s instanceof SurveyFormSendFailed
         ? `sendFailed(${s.outcome.kind})`
         : s instanceof SurveyFormSaveFailed
@@ -254,33 +278,45 @@ describe('SurveyFormBloc editing', () => {
       ),
     );
 
-  it('shows an answer first and writes it after the next frame, or soon where no frame comes', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  it('hands an answer to the store in the same task that takes it, and shows it', async () => {
+    const { bloc, dao, states, start, data } = makeSut();
+    await start();
+    const writes: number[] = [];
+    const realWrite = dao.writeAnswers.bind(dao);
+    dao.writeAnswers = (owner, d) => {
+      writes.push(states.length);
+      return realWrite(owner, d);
+    };
+    states.length = 0;
+    const saved = answerSecond(bloc);
+    // No frame, no timer, no await in between: a reload right now finds the write posted.
+    expect(writes).toEqual([1]);
+    expect(data().items[1].stock).toBe(12);
+    await saved;
+    expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([12]);
+  });
+
+  it('tells an answer the store refused, marks it, and writes it again by itself until it is taken', async () => {
+    const before = SurveyFormBloc.retryDelaysMs;
+    SurveyFormBloc.retryDelaysMs = [5];
     try {
-      const { bloc, dao, states, start, data } = makeSut();
+      const { bloc, dao, start, data } = makeSut();
       await start();
-      const writes: number[] = [];
-      const realInsert = dao.insertSurvey.bind(dao);
-      dao.insertSurvey = (owner, d) => {
-        writes.push(states.length);
-        return realInsert(owner, d);
-      };
-      states.length = 0;
-      const saved = answerSecond(bloc);
-      await new Promise((r) => setTimeout(r, 20));
+      const realWrite = dao.writeAnswers.bind(dao);
+      let refuse = 2;
+      dao.writeAnswers = (owner, d) =>
+        refuse-- > 0 ? Promise.reject(new Error('disk I/O error')) : realWrite(owner, d);
+      await answerSecond(bloc);
+      // Shown, and told as not on the device.
       expect(data().items[1].stock).toBe(12);
-      expect(writes).toEqual([]);
-      frames.splice(0).forEach((cb) => cb(0));
-      await saved;
-      expect(writes).toEqual([1]);
-      // A page that draws nothing (hidden) still writes: the wait for a frame is bounded.
-      await bloc.add(
-        new SurveyFormItemUpdated(2, answered({ ...fieldsOf(anEmptyForm()[2]), selectedDrugId: 'D1', stock: 5 })),
-      );
-      expect(writes).toEqual([1, 2]);
+      expect(bloc.unsaved.value).toEqual(['OBT02']);
+      await expect.poll(() => bloc.unsaved.value).toEqual([]);
+      expect(refuse).toBe(-1);
+      expect(
+        (await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => [m.medicineCode, m.remainingStock]),
+      ).toEqual([['OBT02', 12]]);
     } finally {
-      vi.unstubAllGlobals();
+      SurveyFormBloc.retryDelaysMs = before;
     }
   });
 
@@ -390,7 +426,7 @@ describe('SurveyFormBloc sending', () => {
     states.length = 0;
     await bloc.add(new SurveyFormSubmitted());
     expect(kinds(states)).toEqual(['data(submitting=true,valid=true)', 'success(sent=false)']);
-    expect((bloc.state as SurveyFormSuccess).outcome).toBe('kept');
+    expect((bloc.state as SurveyFormSuccess).outcome).toBe('keptServerFailed');
     const waiting = await dao.outboxEntries(USER);
     expect(waiting.map((e) => e.payload.medicines.map((m) => m.remainingStock))).toEqual([[30, 5, 7]]);
     // Reopening the period finds the answers (without the drug names, which the list supplies).
@@ -430,10 +466,10 @@ describe('SurveyFormBloc save later', () => {
       ),
     );
     const writes: number[] = [];
-    const realInsert = dao.insertSurvey.bind(dao);
-    dao.insertSurvey = (owner, d) => {
+    const realWrite = dao.writeAnswers.bind(dao);
+    dao.writeAnswers = (owner, d) => {
       writes.push(d.medicines.length);
-      return realInsert(owner, d);
+      return realWrite(owner, d);
     };
     states.length = 0;
     await bloc.add(new SurveyFormSaveLater());
@@ -454,11 +490,11 @@ describe('SurveyFormBloc save later', () => {
   it('waits for an answer still being written, and writes again an answer whose own write failed', async () => {
     const { bloc, dao, states, start, data } = makeSut();
     await start();
-    const realInsert = dao.insertSurvey.bind(dao);
+    const realWrite = dao.writeAnswers.bind(dao);
     const writes: string[][] = [];
     let failNext = true;
     let releaseSlow: () => void = () => undefined;
-    dao.insertSurvey = async (owner, d) => {
+    dao.writeAnswers = async (owner, d) => {
       writes.push(d.medicines.map((m) => m.medicineCode));
       if (failNext) {
         failNext = false;
@@ -467,7 +503,7 @@ describe('SurveyFormBloc save later', () => {
       if (d.medicines.length === 1 && d.medicines[0].medicineCode === 'OBT03') {
         await new Promise<void>((r) => (releaseSlow = r));
       }
-      return realInsert(owner, d);
+      return realWrite(owner, d);
     };
     await bloc.add(new SurveyFormItemUpdated(0, answered({ ...fieldsOf(anEmptyForm()[0]), stock: 1 })));
     await bloc.add(new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), stock: 2 })));
@@ -554,8 +590,8 @@ describe('SurveyFormBloc with a period text that names no month', () => {
 describe('SurveyFormBloc send outcomes', () => {
   it.each([
     {
-      name: 'a 200 whose body says 500',
-      answer: { status: 200, body: { status: 500, message: 'Gagal menyimpan survei' } },
+      name: 'a 200 whose body says 422',
+      answer: { status: 200, body: { status: 422, message: 'Gagal menyimpan survei' } },
       kind: 'sendFailed(refused)',
       outcome: { kind: 'refused', message: 'Gagal menyimpan survei' },
     },
@@ -570,12 +606,14 @@ describe('SurveyFormBloc send outcomes', () => {
       answer: { status: 200, body: '' },
       kind: 'sendFailed(uncertain)',
       outcome: { kind: 'uncertain' },
+      waiting: 1,
     },
     {
       name: 'a 200 with null',
       answer: { status: 200, body: 'null' },
       kind: 'sendFailed(uncertain)',
       outcome: { kind: 'uncertain' },
+      waiting: 1,
     },
     {
       name: 'a 401',
@@ -583,12 +621,20 @@ describe('SurveyFormBloc send outcomes', () => {
       kind: 'sendFailed(sessionEnded)',
       outcome: { kind: 'sessionEnded' },
     },
-    // Only a network failure waits in the outbox; the form closes on it.
+    // A network failure waits in the outbox and the form closes on it; an uncertain send waits to be read back.
     { name: 'a 503', answer: { status: 503, body: {} }, kind: 'success(sent=false)', outcome: null, waiting: 1 },
+    {
+      name: 'a 200 whose body says 500',
+      answer: { status: 200, body: { status: 500 } },
+      kind: 'success(sent=false)',
+      outcome: null,
+      waiting: 1,
+    },
   ])(
     'after $name the answers stay, in the form and as the draft, and nothing is announced',
     async ({ answer, kind, outcome, waiting = 0 }) => {
       service.answer(SEND, answer);
+      service.answer('get/Survey/', aMayPeriodList('IDK00'));
       const { bloc, dao, states, start, data, published } = makeSut();
       await start();
       await fill(bloc);
@@ -602,6 +648,10 @@ describe('SurveyFormBloc send outcomes', () => {
         outcome === null ? null : [items, false],
       );
       expect(await dao.outboxEntries(USER)).toHaveLength(waiting);
+      // A failure on the service's side is told as such, not as a missing network.
+      expect(bloc.state instanceof SurveyFormSuccess ? bloc.state.outcome : null).toBe(
+        outcome === null ? 'keptServerFailed' : null,
+      );
       expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines.map((m) => m.remainingStock)).toEqual([
         30, 5, 7,
       ]);
@@ -623,12 +673,35 @@ describe('SurveyFormBloc send outcomes', () => {
       const { bloc, dao, start, published } = makeSut();
       await start();
       await fill(bloc);
+      serviceHoldsForm(bloc);
       await bloc.add(new SurveyFormSubmitted());
       expect(bloc.state).toEqual(new SurveyFormSuccess(outcome as 'sent'));
       expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
-      expect(published).toEqual([{ kind: 'surveySent', periodKey: mayDate.getTime() / 1000 }]);
+      expect(published).toEqual([{ kind: 'surveySent', periodKey: periodKey(mayDate) }]);
     },
   );
+
+  it("a 409 over another phone's answers keeps the form and the draft, and removes the copy only when asked", async () => {
+    service.answer(SEND, { status: 409, body: { status: 409, message: 'sudah' } });
+    service.answer(VIEW, {
+      status: 200,
+      body: {
+        status: 200,
+        data: { period: '2025-05-01T00:00:00.000', medicines: [aWireAnswer('OBT01', 'D1', 700, 4, 175)] },
+      },
+    });
+    const { bloc, dao, start, published } = makeSut();
+    await start();
+    await fill(bloc);
+    await bloc.add(new SurveyFormSubmitted());
+    expect(bloc.state).toBeInstanceOf(SurveyFormSendFailed);
+    expect((bloc.state as SurveyFormSendFailed).outcome).toEqual({ kind: 'receivedDifferent' });
+    expect((await dao.getMedicineSurveysByDate(USER, mayDate))?.medicines).toHaveLength(3);
+    expect(published).toEqual([]);
+    await bloc.add(new SurveyFormCopyDiscarded());
+    expect(bloc.state).toEqual(new SurveyFormSuccess('discarded'));
+    expect(await dao.getMedicineSurveysByDate(USER, mayDate)).toBeNull();
+  });
 
   it('an accepted send whose draft cannot be removed is still reported as sent', async () => {
     const { bloc, dao, start } = makeSut();
@@ -694,7 +767,7 @@ describe('SurveyFormBloc revision kept on the device', () => {
       new SurveyFormItemUpdated(1, answered({ ...fieldsOf(anEmptyForm()[1]), selectedDrugId: 'D3', stock: 20 })),
     );
     await bloc.add(new SurveyFormSubmitted());
-    expect(bloc.state).toEqual(new SurveyFormSuccess('kept'));
+    expect(bloc.state).toEqual(new SurveyFormSuccess('keptServerFailed'));
 
     await start('revice');
     expect(data().items.map((i) => i.stock)).toEqual([1, 20, 3]);

@@ -1,16 +1,19 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
+import { ObservableValue, periodKey } from '@/core/domain/kept_surveys';
 import { Success } from '@/core/domain/result';
-import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { isServerFailure, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
 import { isAnswered } from '@/features/survey/domain/rule/survey_answer';
+import type { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../../../model/medicine_survey_ui';
 import type { SurveyFormType } from '../../../model/survey_form_type';
 import {
+  SurveyFormCopyDiscarded,
   SurveyFormItemUpdated,
   SurveyFormSaveLater,
   SurveyFormStarted,
@@ -50,36 +53,10 @@ function hasAnswer(i: MedicineSurveyItem): boolean {
   return (i.selectedDrugId !== null && i.selectedDrugId !== '') || i.stock !== null || i.averageUsage !== null;
 }
 
-// A hidden page draws no frames: the write then waits this long at most.
-const FRAME_WAIT_MS = 100;
-
-/**
- * Resolves once the next frame is drawn (or soon, where none comes): an answer's draft write starts
- * after the frame that shows the answer, instead of holding it up.
- */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
 /** Sinks for what the form tells the rest of the app. */
 interface AppEventSink {
   add(event: AppEvent): void;
 }
-
-/** The store's key of a period: the second of its local midnight. */
-const periodKeyOf = (period: Date) => Math.floor(period.getTime() / 1000);
 
 /**
  * The given medicine list with the saved answers filled in: the first saved answer of each medicine
@@ -122,6 +99,15 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   private onDevice = new WeakSet<MedicineSurveyItem>();
   // Answer writes under way: leaving waits for them before it counts what is on the device.
   private readonly writing = new Set<Promise<unknown>>();
+  /**
+   * Medicines (by ID) whose last answer the store refused: their cards say so, and the answers are
+   * written again by themselves until the store takes them (leaving writes them too).
+   */
+  readonly unsaved = new ObservableValue<readonly string[]>([]);
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+  /** Waits before the refused answers are written again, longer each time. */
+  static retryDelaysMs: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 
   constructor(
     private readonly uploadSurvey: UploadSurveyUseCase,
@@ -129,12 +115,14 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     private readonly getSurveyRemote: GetSurveyRemoteUseCase,
     private readonly uploadSurveyLocal: UploadSurveyLocalUseCase,
     private readonly events: AppEventSink = appEvents,
+    private readonly discardSurveyLocal?: DiscardSurveyLocalUseCase,
   ) {
     super(new SurveyFormInitial());
     this.on(SurveyFormStarted, (event, emit) => this._onStarted(event, emit));
     this.on(SurveyFormItemUpdated, (event, emit) => this._onItemUpdated(event, emit));
     this.on(SurveyFormSaveLater, (event, emit) => this._onSurveySaveLater(event, emit));
     this.on(SurveyFormSubmitted, (event, emit) => this._onSubmitted(event, emit));
+    this.on(SurveyFormCopyDiscarded, (event, emit) => this._onCopyDiscarded(event, emit));
   }
 
   private get keepsDraft(): boolean {
@@ -143,6 +131,8 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
 
   private async _onStarted(event: SurveyFormStarted, emit: Emitter<SurveyFormState>): Promise<void> {
     const generation = ++this.generation;
+    this.stopRetrying();
+    this.unsaved.set([]);
     const current = () => generation === this.generation;
     this.mode = event.type;
     emit(new SurveyFormLoading());
@@ -213,20 +203,70 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     items[event.index] = event.item;
     const next = state.copyWith({ items, isValid: true, origin: { ...state.origin, unsent: true } });
     emit(next);
-    // Each saved answer goes to the device at once, so a reload or a killed app keeps it. Only
-    // the changed answer is written (the store keeps the others), so an edit costs the same in any form.
+    // Each saved answer is handed to the store in this same task (the worker does the work off the
+    // main thread), so a reload, a closed browser or a tab handover right after keeps it. Only the
+    // changed answer is written (the store keeps the others), so an edit costs the same in any form.
     if (!this.keepsDraft) return;
     const onDevice = this.onDevice;
-    const write = afterNextFrame()
-      .then(() => this.keep(next.period, [event.item]))
-      .then((kept) => {
-        if (kept) onDevice.add(event.item);
-      });
+    const generation = this.generation;
+    const write = this.keep(next.period, [event.item]).then((kept) => {
+      if (generation !== this.generation) return;
+      if (kept) {
+        onDevice.add(event.item);
+        this.markSaved([event.item.medicineId]);
+      } else {
+        this.markUnsaved(event.item.medicineId);
+      }
+    });
     this.writing.add(write);
     try {
       await write;
     } finally {
       this.writing.delete(write);
+    }
+  }
+
+  private markUnsaved(medicineId: string): void {
+    if (!this.unsaved.value.includes(medicineId)) this.unsaved.set([...this.unsaved.value, medicineId]);
+    if (this.retryTimer === null) this.scheduleRetry();
+  }
+
+  private markSaved(medicineIds: readonly string[]): void {
+    const left = this.unsaved.value.filter((id) => !medicineIds.includes(id));
+    if (left.length !== this.unsaved.value.length) this.unsaved.set(left);
+    if (left.length === 0) this.stopRetrying();
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retries = 0;
+  }
+
+  private scheduleRetry(): void {
+    const delays = SurveyFormBloc.retryDelaysMs;
+    const wait = delays[Math.min(this.retries, delays.length - 1)];
+    this.retries++;
+    const generation = this.generation;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (generation === this.generation) void this.retryUnsaved(generation);
+    }, wait);
+  }
+
+  /** Writes again the current answers of the medicines whose write was refused. */
+  private async retryUnsaved(generation: number): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof SurveyFormData) || this.unsaved.value.length === 0) return;
+    const ids = this.unsaved.value;
+    const items = state.items.filter((i) => ids.includes(i.medicineId));
+    const kept = items.length === 0 || (await this.keep(state.period, items));
+    if (generation !== this.generation) return;
+    if (kept) {
+      for (const i of items) this.onDevice.add(i);
+      this.markSaved(ids);
+    } else {
+      this.scheduleRetry();
     }
   }
 
@@ -255,7 +295,10 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // Leaving is not a send: an earlier incomplete send's warning must not come back.
     emit(state.copyWith({ isSubmitting: true, isValid: true }));
     const saved = await this.keep(state.period, missing);
-    if (saved) for (const i of missing) onDevice.add(i);
+    if (saved) {
+      for (const i of missing) onDevice.add(i);
+      this.markSaved(missing.map((i) => i.medicineId));
+    }
     // A write that failed frees the form again, so the answers are not dropped as if they had been kept.
     else if (generation === this.generation) emit(new SurveyFormSaveFailed(state));
   }
@@ -274,7 +317,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     try {
       const entity = new MedicineSurveyUi(state.period, state.items).toEntity();
       const outcome = await this.uploadSurvey.call(entity);
-      next = this.afterSend(state, outcome, periodKeyOf(entity.period));
+      next = this.afterSend(state, outcome, periodKey(entity.period));
     } catch (error) {
       this.onError(error);
       next = new SurveyFormSaveFailed(state);
@@ -282,20 +325,33 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     if (generation === this.generation) emit(next);
   }
 
-  private afterSend(state: SurveyFormData, outcome: SendOutcome, periodKey: number): SurveyFormState {
+  private async _onCopyDiscarded(_event: SurveyFormCopyDiscarded, emit: Emitter<SurveyFormState>): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof SurveyFormSendFailed) || state.outcome.kind !== 'receivedDifferent') return;
+    if (!this.discardSurveyLocal) return;
+    const generation = this.generation;
+    emit(state.copyWith({ isSubmitting: true }));
+    const removed = (await this.discardSurveyLocal.call(state.period)) instanceof Success;
+    if (generation !== this.generation) return;
+    emit(removed ? new SurveyFormSuccess('discarded') : new SurveyFormSaveFailed(state));
+  }
+
+  private afterSend(state: SurveyFormData, outcome: SendOutcome, key: string): SurveyFormState {
     switch (outcome.kind) {
       case 'sent':
       case 'alreadyReceived':
         // Told even when another form has started meanwhile: the period's state changed on the service.
-        this.events.add({ kind: 'surveySent', periodKey });
+        this.events.add({ kind: 'surveySent', periodKey: key });
         return new SurveyFormSuccess(outcome.kind);
       case 'networkFailed':
         // Kept as the draft and put in the outbox by the repository: it goes by itself later.
-        return new SurveyFormSuccess('kept');
+        return new SurveyFormSuccess(isServerFailure(outcome.failure) ? 'keptServerFailed' : 'kept');
       case 'refused':
       case 'uncertain':
+      case 'receivedDifferent':
         // The repository kept the whole form as the draft.
         for (const i of state.items) this.onDevice.add(i);
+        this.markSaved(state.items.map((i) => i.medicineId));
         return new SurveyFormSendFailed(state, outcome);
       case 'sessionEnded':
         return new SurveyFormSendFailed(state, outcome);

@@ -42,3 +42,6 @@ export class SurveyFormSaveLater extends SurveyFormEvent {}
 
 /** The user confirmed sending the form. */
 export class SurveyFormSubmitted extends SurveyFormEvent {}
+
+/** The user asked to remove the device's copy (the service holds other answers for the period). */
+export class SurveyFormCopyDiscarded extends SurveyFormEvent {}

@@ -68,7 +68,10 @@ export class SurveyFormSaveFailed extends SurveyFormData {
 }
 
 /** A send that stays on the form. */
-export type StayingOutcome = Extract<SendOutcome, { kind: 'refused' | 'uncertain' | 'sessionEnded' }>;
+export type StayingOutcome = Extract<
+  SendOutcome,
+  { kind: 'refused' | 'uncertain' | 'sessionEnded' | 'receivedDifferent' }
+>;
 
 /**
  * The service did not take the form and the user must act on the form itself: it refused it, its
@@ -86,9 +89,10 @@ export class SurveyFormSendFailed extends SurveyFormData {
 
 /**
  * How a send that closes the form ended: received now, received earlier, or kept on the device
- * because the network failed, where it waits in the outbox and goes by itself later.
+ * because the network failed (or the service failed on its side: `keptServerFailed`), where it
+ * waits in the outbox and goes by itself later; or the device's copy removed at the user's word.
  */
-export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept';
+export type ClosingOutcome = 'sent' | 'alreadyReceived' | 'kept' | 'keptServerFailed' | 'discarded';
 
 export class SurveyFormSuccess extends SurveyFormState {
   constructor(readonly outcome: ClosingOutcome) {

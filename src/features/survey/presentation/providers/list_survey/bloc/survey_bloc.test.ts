@@ -131,7 +131,7 @@ describe('SurveyBloc', () => {
     await bloc.add(new SurveyYearChanged(2024));
     service.answer(SURVEY, periods(aPeriod('05', 'IDK01')));
     const before = service.requestsTo(SURVEY).length;
-    events.add({ kind: 'surveySent', periodKey: 1 });
+    events.add({ kind: 'surveySent', periodKey: '2025-01' });
     await expect.poll(() => bloc.state.data[0]?.status).toBe(StatusSurveyUI.TERKIRIM);
     expect(
       service

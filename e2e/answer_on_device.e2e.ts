@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { expect, signIn, test } from './support/fixtures';
+import { current, openForm, openSurveyTab, showCard, storedDraft } from './support/survey_flow';
+
+// An answer that shows on its card is on the device: the page may go away right after "Simpan".
+
+/** Gives card `i` a stock and presses "Simpan", waiting for nothing after the tap. */
+async function saveAnswer(page: Page, form: Locator, i: number, stock: number): Promise<void> {
+  await (await showCard(form, i)).click();
+  const sheet = page.getByTestId('survey-form-sheet');
+  await expect(sheet).toBeVisible();
+  const select = sheet.getByRole('combobox');
+  const values = await select
+    .locator('option:not([disabled])')
+    .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  await select.selectOption(values[values.length - 1]);
+  await sheet.getByLabel('Sisa stok').fill(String(stock));
+  await sheet.getByLabel('Rata rata/bulan').fill('4');
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+}
+
+async function storedStocks(page: Page): Promise<Array<number | null>> {
+  return ((await storedDraft(page, current.iso))?.medicines ?? []).map((m) => m.remaining_stock);
+}
+
+test('a reload right after "Simpan" keeps the answer, every time', async ({ page }) => {
+  await signIn(page);
+  for (let i = 0; i < 5; i++) {
+    await openSurveyTab(page);
+    const form = await openForm(page);
+    await saveAnswer(page, form, i, 300 + i);
+    await page.reload();
+    await expect.poll(() => storedStocks(page)).toContain(300 + i);
+    await page.goto('/main/survey');
+  }
+  expect(await storedStocks(page)).toEqual([300, 301, 302, 303, 304]);
+});
+
+test('closing the browser right after "Simpan" keeps the answer', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'h-close-'));
+  const use = test.info().project.use;
+  const open = () =>
+    chromium.launchPersistentContext(profile, {
+      ...use.launchOptions,
+      headless: true,
+      baseURL: use.baseURL,
+      viewport: use.viewport ?? { width: 390, height: 844 },
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+    });
+  try {
+    let context = await open();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/login');
+    await signIn(page);
+    for (let i = 0; i < 3; i++) {
+      await page.goto('/main/home');
+      await openSurveyTab(page);
+      await saveAnswer(page, await openForm(page), i, 500 + i);
+      await context.close();
+      context = await open();
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/main/home');
+      await expect.poll(() => storedStocks(page)).toContain(500 + i);
+    }
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('"Gunakan di sini" in another tab right after "Simpan" finds the answer there', async ({ page, context }) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  const second = await context.newPage();
+  await second.goto('/main/survey');
+  const useHere = second.getByRole('button', { name: 'Gunakan di sini' });
+  await expect(useHere).toBeVisible();
+  await saveAnswer(page, form, 0, 700);
+  await useHere.click();
+  await expect(page.getByText('Aplikasi dipindahkan ke tab lain')).toBeVisible();
+  await expect.poll(() => storedStocks(second)).toEqual([700]);
+});
+
+test('an answer the store refuses is told at once, marked on its card, and written again by itself', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  await page.evaluate(() => (window.__sqlFault!.failNextWrites = 1));
+  await saveAnswer(page, form, 0, 900);
+  await expect(page.getByTestId('snackbar')).toHaveText('Jawaban gagal disimpan di perangkat');
+  const first = await showCard(form, 0);
+  await expect(first).toContainText('Sisa Stok :900');
+  await expect(first.getByTestId('unsaved-mark')).toHaveText('Belum tersimpan');
+  await page.screenshot({ path: test.info().outputPath('unsaved.png') });
+  // The store takes it on the next try: the mark goes, and the answer survives a reload.
+  await expect(first.getByTestId('unsaved-mark')).toHaveCount(0, { timeout: 20_000 });
+  expect(await storedStocks(page)).toEqual([900]);
+  await page.reload();
+  await expect.poll(() => storedStocks(page)).toEqual([900]);
+});

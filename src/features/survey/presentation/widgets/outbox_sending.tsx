@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { periodKey } from '@/core/domain/kept_surveys';
+import { surveyOffline } from '@/features/survey/survey_module';
+import './outbox_sending.css';
+
+/** Whether the outbox is sending the period of `date` (a text such as "Mei 2025") right now. */
+export function useOutboxSending(date: string): boolean {
+  const sending = surveyOffline().outbox.sending;
+  const parsed = toDateTimeFromIndonesianMonthYear(date);
+  const key = parsed ? periodKey(parsed) : null;
+  return useSyncExternalStore(
+    (l) => sending.subscribe(l),
+    () => key !== null && sending.value.includes(key),
+    () => false,
+  );
+}
+
+/**
+ * Follows an outbox send of the period of `date` that ran while its form is open: `onReceived` when
+ * the service holds the answers (the device's copy is gone), otherwise `onSettled` once it ended.
+ */
+export function useOutboxSendResult(
+  date: string,
+  sending: boolean,
+  handlers: { onReceived: () => void; onSettled: () => void },
+): void {
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const received = useRef(false);
+  useEffect(() => {
+    const parsed = toDateTimeFromIndonesianMonthYear(date);
+    if (!parsed) return undefined;
+    const key = periodKey(parsed);
+    return surveyOffline().outbox.notices.listen((n) => {
+      if (periodKey(n.period) !== key) return;
+      if (n.kind === 'sent' || n.kind === 'alreadyReceived' || n.kind === 'received') received.current = true;
+    });
+  }, [date]);
+  const was = useRef(sending);
+  useEffect(() => {
+    if (was.current && !sending) {
+      if (received.current) latest.current.onReceived();
+      else latest.current.onSettled();
+      received.current = false;
+    }
+    was.current = sending;
+  }, [sending]);
+}
+
+/** Over the form while the outbox sends its period: the form takes no edits until the send ends. */
+export function SendingBanner() {
+  return (
+    <div className="outbox-sending" role="status" data-testid="outbox-sending">
+      Sedang dikirim…
+    </div>
+  );
+}
