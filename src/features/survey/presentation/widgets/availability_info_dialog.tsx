@@ -1,15 +1,18 @@
+import { useRef } from 'react';
 import { AVAILABILITY_CLASSES } from '../model/availability_class';
 import { AvailabilityCheck } from './availability_check';
 import './survey_form_widgets.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 
 /** The legend of the availability classes; a tap outside or "Tutup" closes it. */
 export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
-  useBackButton(140, onClose, { escape: true });
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, onClose, { priority: 140 });
 
   return (
     <div className="availability-barrier" data-dialog-page="open" onClick={onClose}>
       <div
+        ref={ref}
         className="availability-dialog"
         role="dialog"
         aria-modal="true"

@@ -9,7 +9,7 @@ import {
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { buildAnswer, countError, initialDrugId, numberText } from './survey_form_answer';
 import './survey_form_widgets.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 
 /** Height of the on-screen keyboard where the browser reports it (the web view resizes on Android). */
 function useKeyboardInset(): number {
@@ -111,7 +111,7 @@ export function SurveyFormBottomSheet({
   const [openedAt] = useState(() => performance.now());
   const keyboard = useKeyboardInset();
 
-  useBackButton(140, onClose, { escape: true });
+  useModalDialog(sheetRef, onClose, { priority: 140 });
 
   // The keyboard's height and the finger's drag change every frame: they reach the style sheet as
   // variables on the element.
