@@ -5,7 +5,8 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 // jsdom has no checkVisibility.
-const shown = (el: Element) => ('checkVisibility' in el ? el.checkVisibility() : true) && el.closest('[inert]') === null;
+const shown = (el: Element) =>
+  ('checkVisibility' in el ? el.checkVisibility() : true) && el.closest('[inert]') === null;
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown);
