@@ -14,7 +14,7 @@ async function recordPageSlides(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const slides: string[] = [];
     (window as { __slides?: string[] }).__slides = slides;
-    const animate = Element.prototype.animate;
+    const animate = Element.prototype.animate; // oxlint-disable-line typescript/unbound-method -- called below with its element as this
     Element.prototype.animate = function (this: Element, frames, options) {
       const timing = typeof options === 'number' ? options : Number(options?.duration ?? 0);
       if (this.classList.contains('ion-page') && JSON.stringify(frames ?? '').includes('translate') && timing > 0)
