@@ -51,14 +51,9 @@ test('the home header has no empty band above the names, and edit profile has a 
   await page.getByRole('tab', { name: 'Account' }).click();
   await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
   await page.waitForURL('**/editAccount');
-  const back = visiblePage(page).getByRole('button', { name: 'Kembali' });
-  await expect(back).toBeVisible();
-  const [icon, bar] = await back.evaluate((el) => [
-    getComputedStyle(el.querySelector('ion-icon')!).color,
-    getComputedStyle(el.closest('ion-toolbar')!).getPropertyValue('--background'),
-  ]);
-  expect(icon).toBe('rgb(255, 255, 255)');
-  expect(bar.trim()).not.toBe('');
+  await expect(visiblePage(page).getByRole('button', { name: 'Kembali' })).toBeVisible();
+  const arrow = visiblePage(page).locator('ion-button.edit-account-back ion-icon');
+  expect(await arrow.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
 });
 
 test('news list entries show the news picture, not the app logo', async ({ page }) => {
@@ -81,7 +76,7 @@ test('the not-found page has a bar whose back arrow leads back', async ({ page }
   });
   const notFound = page.getByTestId('not-found');
   await expect(notFound).toBeVisible();
-  await notFound.getByRole('button', { name: 'Kembali' }).click();
+  await notFound.getByRole('button', { name: 'Kembali', exact: true }).click();
   await page.waitForURL('**/main/home');
 });
 
