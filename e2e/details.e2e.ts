@@ -47,6 +47,20 @@ test('the home header has no empty band above the names, and edit profile has a 
     return names.top - el.getBoundingClientRect().top;
   });
   expect(gap).toBeLessThanOrEqual(16);
+  // The banner shown sits 16 px in from both sides, as the cards below it do.
+  const track = shownTab(page).locator('.home-banner-track');
+  await expect(track.locator('img').first()).toBeAttached();
+  const inset = await track.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const centre = box.left + box.width / 2;
+    const cards = [...el.querySelectorAll('.home-banner-card')].map((c) => c.getBoundingClientRect());
+    const shown = cards.find((r) => r.left < centre && r.right > centre)!;
+    return [Math.round(shown.left), Math.round(innerWidth - shown.right)];
+  });
+  const status = await shownTab(page)
+    .getByTestId('home-status-card')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().left));
+  expect(inset).toEqual([status, status]);
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
