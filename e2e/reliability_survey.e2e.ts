@@ -71,9 +71,10 @@ test.describe('a complete survey sent while the service fails', () => {
       await send(page, form);
 
       await expectBackOnList(page, WAITING, slow ? 45_000 : undefined);
-      await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText(
-        'Belum diisi',
-      );
+      // Waiting in the outbox is the one state the card shows.
+      const card = periodCard(surveyList(page), current.text);
+      await expect(card.getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
+      await expect(card.getByTestId('survey-status-chip')).toHaveCount(0);
       expect(await heldByService()).toBeUndefined();
       expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
