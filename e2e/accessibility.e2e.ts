@@ -97,6 +97,7 @@ test('the four tabs and the pages they open', async ({ page }) => {
   await check(page, 'news');
   await visiblePage(page).locator('.news-card').first().click();
   await page.waitForURL('**/detailNews');
+  await expect(visiblePage(page).locator('article.news-detail-body')).toBeVisible();
   await check(page, 'news article');
   await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
   await page.waitForURL('**/news');

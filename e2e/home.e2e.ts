@@ -42,7 +42,9 @@ test('the home tab shows the facility, the person and the survey status the serv
   await expect(header.getByText('Online')).toBeVisible();
 });
 
-test('the facility name scrolls right to left, its copies one gap apart', async ({ page }) => {
+test('a facility name too long for its line scrolls right to left, its copies one gap apart', async ({ page }) => {
+  // Narrow enough that the name does not fit: a name that fits stands still.
+  await page.setViewportSize({ width: 280, height: 640 });
   await signIn(page);
   const ticker = visiblePage(page).getByRole('marquee');
   await expect(ticker).toBeVisible();

@@ -143,7 +143,9 @@ test('a failed later page keeps the entries and retries from the line at the end
   const items = list.getByTestId('notification-item');
   await expect(items.first()).toBeVisible();
   await scrollList(list, 'end');
-  const retry = list.getByRole('button', { name: 'Terjadi kesalahan. Ketuk untuk mencoba lagi.' });
+  const retry = list.getByRole('button', {
+    name: 'Server sedang sibuk atau tidak tersedia. Ketuk untuk mencoba lagi.',
+  });
   await expect(retry).toBeVisible();
   expect(await loadedCount(list)).toBe(10);
   expect(asked).toEqual([1, 2]);

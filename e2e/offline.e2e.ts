@@ -118,6 +118,8 @@ test('offline: the kept list and medicines, a send that waits, and the automatic
   const stocks = await fillAndSend(page);
   await expect(page.getByTestId('snackbar')).toHaveText(WAITING);
   await expect(currentCard(page).getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
+  // One state only: not also the service's "Belum diisi".
+  await expect(currentCard(page).getByTestId('survey-status-chip')).toHaveCount(0);
   await expect(badge(page)).toHaveText('1');
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(visiblePage(page).getByTestId('home-status-waiting')).toContainText('menunggu dikirim');

@@ -72,9 +72,10 @@ test.describe('a complete survey sent while the service fails', () => {
       await send(page, form);
 
       await expectBackOnList(page, bar, slow ? 45_000 : undefined);
-      await expect(periodCard(surveyList(page), current.text).getByTestId('survey-status-chip')).toHaveText(
-        'Belum diisi',
-      );
+      // Waiting in the outbox is the one state the card shows.
+      const card = periodCard(surveyList(page), current.text);
+      await expect(card.getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
+      await expect(card.getByTestId('survey-status-chip')).toHaveCount(0);
       expect(await heldByService()).toBeUndefined();
       expect((await storedDraft(page))?.medicines).toHaveLength(count);
 
@@ -135,7 +136,7 @@ test.describe('a reload in the middle of an edit', () => {
 
     // Answers given with "Simpan" after that are in the draft too when the page reloads.
     for (let i = 3; i < 5; i++) await answer(page, again, i);
-    await expect.poll(async () => (await storedDraft(page))?.medicines[4].remaining_stock).toBe(38);
+    await expect.poll(async () => (await storedDraft(page))?.medicines[4]?.remaining_stock).toBe(38);
     await page.reload();
     // Reopened without its medicine list, the form hands over to the instructions page.
     await page.waitForURL('**/surveyInfo/**', { timeout: 20_000 });

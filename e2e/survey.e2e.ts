@@ -86,8 +86,9 @@ test('a send the service refuses keeps every answer on the device', async ({ pag
   await expect(page.getByTestId('snackbar')).toHaveText(
     'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.',
   );
-  await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
+  // Waiting in the outbox is the one state the card shows.
   await expect(periodCard(list, current.text).getByTestId('survey-kept-chip')).toHaveText('Menunggu dikirim');
+  await expect(periodCard(list, current.text).getByTestId('survey-status-chip')).toHaveCount(0);
   expect((await serviceSurveys()).some((s) => s.period === current.key)).toBe(false);
 
   const again = await openForm(page, current.text, 'Mulai Survei');

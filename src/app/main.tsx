@@ -103,7 +103,8 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
 
 export async function main(): Promise<void> {
   // The UI toolkit first: every later step may touch platform plugins.
-  setupIonicReact({ mode: 'md' });
+  // With reduced motion pages and dialogs change without sliding or fading.
+  setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   // (The Android build has no service worker; VITE_PLATFORM is compared inline so that it drops this.)
   if (
     import.meta.env.PROD &&

@@ -1,18 +1,28 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import './not_found_screen.css';
 
 function NotFoundBody() {
   const nav = useAppNavigation();
+  // Opened straight at an unknown address there is nothing to go back to but home.
+  const back = () => (window.history.length > 1 ? nav.pop() : nav.go(AppRoutes.home));
   return (
-    <main className="not-found-body" data-testid="not-found">
-      <h1 className="not-found-title">Halaman tidak ditemukan</h1>
-      <p className="not-found-text">Alamat yang anda buka tidak ada di aplikasi ini.</p>
-      <button type="button" className="not-found-home" onClick={() => nav.go(AppRoutes.home)}>
-        Kembali ke Beranda
-      </button>
-    </main>
+    <div className="not-found-frame" data-testid="not-found">
+      <header className="not-found-bar">
+        <button type="button" className="not-found-back" aria-label="Kembali" onClick={back}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+      </header>
+      <main className="not-found-body">
+        <h1 className="not-found-title">Halaman tidak ditemukan</h1>
+        <p className="not-found-text">Alamat yang anda buka tidak ada di aplikasi ini.</p>
+        <button type="button" className="not-found-home" onClick={() => nav.go(AppRoutes.home)}>
+          Kembali ke Beranda
+        </button>
+      </main>
+    </div>
   );
 }
 

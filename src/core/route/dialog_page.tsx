@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DialogPageService } from '@/core/route/dialog_page_service';
 import { keepPageBelowDialogVisible, releasePageUnderDialog } from './navigation';
 import './dialog_page.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 
 export interface DialogPageProps {
   /** Closes the dialog page (pops its route). */
@@ -18,7 +18,8 @@ export function DialogPage({ onClose, children }: DialogPageProps) {
   // However the dialog location was reached (a push, a link, the browser's history).
   useLayoutEffect(() => keepPageBelowDialogVisible(), []);
 
-  useBackButton(100, onClose, { escape: true });
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, onClose);
 
   useEffect(() => {
     return () => {
@@ -37,7 +38,9 @@ export function DialogPage({ onClose, children }: DialogPageProps) {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className="dialog-page-body">{children}</div>
+      <div ref={ref} className="dialog-page-body">
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,11 +1,16 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/react';
 
-const PAGE_TRANSITION_MS = 300;
+const SLIDE_MS = 300;
+
+/** With reduced motion a page change shows the new page at once, without sliding. */
+function transitionMs(): number {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : SLIDE_MS;
+}
 
 /** The default page transition: the new page slides in from the right; back slides it out again. */
 export const buildPageWithDefaultTransition: AnimationBuilder = (_baseEl, opts) => {
   const back = opts.direction === 'back';
-  const root = createAnimation().duration(PAGE_TRANSITION_MS).easing('ease-in-out');
+  const root = createAnimation().duration(transitionMs()).easing('ease-in-out');
   const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
   if (!back) entering.fromTo('transform', 'translateX(100%)', 'translateX(0)');
   root.addAnimation(entering);
@@ -29,7 +34,7 @@ export function backSlide(page: HTMLElement): { animation: AnimationBuilder; sta
   const start = () => {
     if (slide) return;
     slide = page.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
-      duration: PAGE_TRANSITION_MS,
+      duration: transitionMs(),
       easing: 'ease-in-out',
       fill: 'forwards',
     });
@@ -44,7 +49,7 @@ export function backSlide(page: HTMLElement): { animation: AnimationBuilder; sta
     return createAnimation()
       .addElement(opts.enteringEl)
       .beforeRemoveClass('ion-page-invisible')
-      .duration(Math.max(1, PAGE_TRANSITION_MS - elapsed))
+      .duration(Math.max(1, transitionMs() - elapsed))
       .fromTo('--back-slide-wait', '0', '1');
   };
   return { animation, start };

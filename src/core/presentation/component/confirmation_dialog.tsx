@@ -1,13 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import './confirmation_dialog.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 
 interface PendingDialog {
   readonly confirmLabel: string;
   readonly message: string;
   readonly title: string;
+  /** A new question is a new dialog: focus moves into it again. */
+  readonly id: number;
   readonly resolve: (result: boolean | undefined) => void;
 }
+
+let opened = 0;
 
 let pending: PendingDialog | null = null;
 const listeners = new Set<() => void>();
@@ -38,7 +42,7 @@ export function showConfirmationDialog(
   // A dialog still open is answered as closed by back: only one is shown at a time.
   close(undefined);
   return new Promise((resolve) => {
-    pending = { confirmLabel, message, title, resolve };
+    pending = { confirmLabel, message, title, resolve, id: ++opened };
     notify();
   });
 }
@@ -54,13 +58,18 @@ export function ConfirmationDialogHost() {
     () => pending,
   );
 
-  // The system back action (Ionic's hardware back, or Escape on the web) closes it without a result.
-  useBackButton(150, dialog ? () => close(undefined) : null, { escape: true });
-
   if (!dialog) return null;
+  return <ConfirmationDialog key={dialog.id} dialog={dialog} />;
+}
+
+function ConfirmationDialog({ dialog }: { dialog: PendingDialog }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The system back action (Ionic's hardware back, or Escape on the web) closes it without a result.
+  useModalDialog(ref, () => close(undefined), { priority: 150 });
   return (
     <div className="confirmation-dialog-barrier" data-dialog-page="open">
       <div
+        ref={ref}
         className="confirmation-dialog"
         role="alertdialog"
         aria-modal="true"

@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 import { UpdatePrompt, type PromptChecker } from './update_prompt';
 import './upgrade_alert.css';
 
@@ -11,12 +11,17 @@ interface UpgradeAlertProps {
   onUpdate: () => void;
   onLater: () => void;
   onIgnore: () => void;
+  /** The back action or Escape (a forced prompt stays). */
+  onDismiss: () => void;
 }
 
 /** The store-version checker's alert: ignore, later and update (only update when forced). */
-function UpgradeAlert({ checker, forced, onUpdate, onLater, onIgnore }: UpgradeAlertProps) {
+function UpgradeAlert({ checker, forced, onUpdate, onLater, onIgnore, onDismiss }: UpgradeAlertProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, onDismiss);
   return (
     <div
+      ref={ref}
       className="upgrade-alert"
       role="alertdialog"
       aria-modal="true"
@@ -76,9 +81,6 @@ export function UpgradeAlertHost({
     void prompt.start();
   }, [prompt]);
 
-  // The back action (or Escape) puts an optional prompt away.
-  useBackButton(100, open ? () => prompt.dismiss() : null, { escape: true });
-
   return (
     <>
       {children}
@@ -90,6 +92,8 @@ export function UpgradeAlertHost({
             onUpdate={() => prompt.choose('update')}
             onLater={() => prompt.choose('later')}
             onIgnore={() => prompt.choose('ignore')}
+            // The back action (or Escape) puts an optional prompt away.
+            onDismiss={() => prompt.dismiss()}
           />
         </div>
       )}

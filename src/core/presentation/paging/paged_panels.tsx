@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { failureText } from '@/core/presentation/failure_text';
 import './paged_panels.css';
 
 // The paged view's stock panels and texts.
@@ -14,14 +15,12 @@ export function PagedFirstPageProgress() {
   );
 }
 
-/** The first page failed. */
-export function PagedFirstPageError({ onRetry }: { onRetry: () => void }) {
+/** The first page failed: says what failed. */
+export function PagedFirstPageError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <div className="paged-center paged-panel" role="alert">
       <div className="paged-title">Terjadi kesalahan</div>
-      <div className="paged-message">
-        {'Aplikasi mengalami kesalahan yang tidak diketahui.\nSilakan coba lagi nanti.'}
-      </div>
+      <div className="paged-message">{`${failureText(error)}.\nSilakan coba lagi nanti.`}</div>
       <IonButton className="paged-retry" onClick={onRetry}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         Coba lagi
@@ -63,11 +62,11 @@ export function PagedNextPageProgress({ label }: { label?: string }) {
   );
 }
 
-/** After the last cell when a later page failed. */
-export function PagedNextPageError({ onRetry }: { onRetry: () => void }) {
+/** After the last cell when a later page failed: what failed, and a tap tries again. */
+export function PagedNextPageError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <button type="button" className="paged-next paged-next-error" onClick={onRetry}>
-      <span>Terjadi kesalahan. Ketuk untuk mencoba lagi.</span>
+      <span>{`${failureText(error)}. Ketuk untuk mencoba lagi.`}</span>
       <IonIcon icon={refresh} aria-hidden="true" />
     </button>
   );

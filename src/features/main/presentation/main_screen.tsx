@@ -162,7 +162,15 @@ export function MainScreen() {
       <div className="main-pages">
         <div className="main-pager" ref={pagerRef}>
           {TABS.map((tab, i) => (
-            <div key={tab.location} className="main-slide" data-covered={i === current ? 'false' : 'true'}>
+            // The tabs not shown take no focus and say nothing to a screen reader: a Tab key press must
+            // not scroll the pager to one of them behind the location's back.
+            <div
+              key={tab.location}
+              className="main-slide"
+              data-covered={i === current ? 'false' : 'true'}
+              inert={i !== current}
+              aria-hidden={i !== current}
+            >
               <StackContext.Provider value={detachedStack}>
                 {built[i] && signedIn ? <tab.Screen /> : null}
               </StackContext.Provider>

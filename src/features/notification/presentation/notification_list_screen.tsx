@@ -73,7 +73,7 @@ export function NotificationListScreen() {
         <SwipeRefresh onRefresh={async () => void bloc.add(new NotificationListRefresh())}>
           <div className="notification-scroll" data-testid="notification-list">
             {paged.phase === 'firstPageLoading' && <PagedFirstPageProgress />}
-            {paged.phase === 'firstPageError' && <PagedFirstPageError onRetry={paged.retry} />}
+            {paged.phase === 'firstPageError' && <PagedFirstPageError error={state.error} onRetry={paged.retry} />}
             {paged.phase === 'empty' && <PagedEmptyPanel />}
             {paged.phase === 'items' && (
               // The loaded entries stay while the next page loads; its spinner shows below them.
@@ -88,7 +88,7 @@ export function NotificationListScreen() {
                   rowClassName="notification-row"
                 />
                 {paged.showsNextPageLoading && <PagedNextPageProgress />}
-                {paged.showsNextPageError && <PagedNextPageError onRetry={paged.retry} />}
+                {paged.showsNextPageError && <PagedNextPageError error={state.error} onRetry={paged.retry} />}
               </div>
             )}
           </div>

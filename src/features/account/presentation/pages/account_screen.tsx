@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -176,11 +176,27 @@ function InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, va
           </button>
         )}
         <Shimmer loading={props.loading} shape="value">
-          <span className="account-row-value-text">{props.value}</span>
+          <span className="account-row-value-text">
+            <BreakAtSeparators text={props.value} />
+          </span>
         </Shimmer>
       </div>
     </div>
   );
+}
+
+/**
+ * A number such as an NPWP or a permit (01.234.567.8-429.000, 440/017/PKM/2021) that has to wrap
+ * wraps after a dot, a dash or a slash, not in the middle of a group of digits.
+ */
+function BreakAtSeparators({ text }: { text: string }) {
+  const parts = text.split(/(?<=[./-])/);
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }
 
 /** The placeholder's size follows what it stands for. */

@@ -52,7 +52,8 @@ describe('LoginScreen', () => {
   ])('with %j the Login button is enabled: %s', async (form, enabled) => {
     const { fill, button } = await makeSut();
     fill(form);
-    expect(button().hasAttribute('disabled')).toBe(!enabled);
+    // Not enabled, it still takes a tap (to say why), so it is marked rather than disabled.
+    expect(button().getAttribute('aria-disabled') === 'true').toBe(!enabled);
   });
 
   it('sends the texts as typed and shows a refused sign-in as the code text on the page', async () => {

@@ -30,8 +30,18 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
+  // A tap on the disabled "Login" (or Enter) before the terms are ticked says why it does nothing.
+  const [termsAsked, setTermsAsked] = useState(false);
   // Blanks count as filled: the service decides what a valid user ID is.
   const formValid = userId !== '' && password !== '' && termsAccepted;
+  const loading = state.status === LoginPageStatus.loading;
+  const signIn = () => {
+    if (loading) return;
+    if (formValid) void bloc.add(new SignInButtonPressed(userId, password));
+    else if (!termsAccepted) setTermsAsked(true);
+    else if (userId === '') document.getElementById('login-user-id')?.focus();
+    else passwordRef.current?.focus();
+  };
 
   useIonViewDidEnter(() => {
     const ended = auth.state;
@@ -54,7 +64,7 @@ export function LoginScreen() {
 
   return (
     <IonPage ref={pageRef} className="login-screen">
-      <IonContent className="auth-content">
+      <IonContent className="auth-content login-content">
         <form className="auth-form" autoComplete="on" onSubmit={(e) => e.preventDefault()}>
           <img className="login-logo" src="/assets/images/logo.png" width={120} alt="Logo" />
           <h1 className="auth-heading login-heading">Masuk ke akun anda</h1>
@@ -96,7 +106,7 @@ export function LoginScreen() {
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  e.currentTarget.blur();
+                  signIn();
                 }
               }}
             />
@@ -126,6 +136,7 @@ export function LoginScreen() {
                 type="checkbox"
                 className="login-terms-checkbox"
                 checked={termsAccepted}
+                aria-describedby={termsAsked && !termsAccepted ? 'login-terms-hint' : undefined}
                 onChange={(e) => setTermsAccepted(e.target.checked === true)}
               />
             </label>
@@ -142,15 +153,22 @@ export function LoginScreen() {
               </button>
             </div>
           </div>
+          {termsAsked && !termsAccepted && (
+            <p id="login-terms-hint" className="login-terms-hint" role="alert">
+              Centang persetujuan di atas untuk masuk
+            </p>
+          )}
           <MainButton
             label="Login"
-            isLoading={state.status === LoginPageStatus.loading}
+            isLoading={loading}
             isEnabled={formValid}
-            onPress={() => void bloc.add(new SignInButtonPressed(userId, password))}
+            onPress={signIn}
+            onDisabledPress={signIn}
           />
         </form>
+        {/* In the page's flow, after the button: it never covers anything, and sits at the bottom when there is room. */}
+        <div className="login-version">App Version 1.1</div>
       </IonContent>
-      <div className="login-version">App Version 1.1</div>
     </IonPage>
   );
 }

@@ -39,7 +39,7 @@ export function AllNewsScreen() {
       <IonContent className="news-content">
         <div className="news-scroll">
           {paged.phase === 'firstPageLoading' && <PagedFirstPageProgress />}
-          {paged.phase === 'firstPageError' && <PagedFirstPageError onRetry={paged.retry} />}
+          {paged.phase === 'firstPageError' && <PagedFirstPageError error={state.error} onRetry={paged.retry} />}
           {paged.phase === 'empty' && <PagedEmptyPanel />}
           {paged.phase === 'items' && (
             <div className="news-grid" data-testid="news-grid">
@@ -54,7 +54,7 @@ export function AllNewsScreen() {
                 />
               ))}
               {paged.showsNextPageLoading && <PagedNextPageProgress label="Memuat..." />}
-              {paged.showsNextPageError && <PagedNextPageError onRetry={paged.retry} />}
+              {paged.showsNextPageError && <PagedNextPageError error={state.error} onRetry={paged.retry} />}
             </div>
           )}
         </div>

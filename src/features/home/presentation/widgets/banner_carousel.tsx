@@ -131,6 +131,8 @@ export function BannerCarousel({ loading }: { loading: boolean }) {
       // A tick while the page is covered, or while the user holds or moves the banner, is skipped, not queued.
       if (document.visibilityState !== 'visible' || !isTopMostPage(host.current)) return;
       if (glide || held || moving || isDragging(track) || track.clientWidth === 0) return;
+      // With reduced motion the banner moves only when the user moves it.
+      if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
       glideTo(index + 1);
     }, AUTO_PAGE_MS);
 

@@ -10,12 +10,11 @@ export interface NewsCardProps {
   cellRef?: Ref<HTMLButtonElement>;
 }
 
-/** A news cell of the full list: the app logo above, the headline and date below. */
+/** A news cell of the full list: the news picture above (as on home), the headline and date below. */
 export function NewsCard({ onTap, title, visit, date, cellRef }: NewsCardProps) {
   return (
     <button type="button" className="news-card" onClick={onTap} ref={cellRef}>
       <div className="news-card-image">
-        <img src="/assets/images/logo.png" alt="" width={50} />
         <span className="news-card-visit">
           <IonIcon icon={eye} aria-hidden="true" />
           <span className="news-card-visit-count">{visit}</span>

@@ -579,8 +579,19 @@ const FormBody = memo(function FormBody({
     if (!filteredNow.current) wholeFormTop.current = e.currentTarget.scrollTop;
   }, []);
   return (
-    <div ref={setScrollElement} className="survey-form-scroll" data-testid="survey-form-list" onScroll={onScroll}>
-      <h2 className="survey-form-heading">Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda</h2>
+    <div
+      ref={setScrollElement}
+      className="survey-form-scroll"
+      data-testid="survey-form-list"
+      onScroll={onScroll}
+      // Read only, the cards take no focus: the list itself does, so the keyboard can scroll it.
+      tabIndex={tappable ? undefined : 0}
+      role={tappable ? undefined : 'region'}
+      aria-labelledby={tappable ? undefined : 'survey-form-heading'}
+    >
+      <h2 id="survey-form-heading" className="survey-form-heading">
+        Pilih Obat atau Vaksin yang tersedia di Fasilitas Kesehatan Anda
+      </h2>
       {origin.fromDevice && (
         <p className="survey-form-note" data-testid="survey-form-note">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />

@@ -298,13 +298,16 @@ const SurveyItemCard = memo(function SurveyItemCard({
             <span className="survey-card-period">
               <Skel loading={loading}>{`${item?.startDate ?? '...'} - ${item?.endDate ?? '...'}`}</Skel>
             </span>
-            <span
-              className={`survey-chip${loading ? ' survey-skel-block' : ''}`}
-              data-testid="survey-status-chip"
-              data-tone={presentation?.tone}
-            >
-              {presentation?.label ?? 'Status'}
-            </span>
+            {/* A survey waiting in the outbox shows that state alone: the service's is about to change. */}
+            {mark !== 'waiting' && (
+              <span
+                className={`survey-chip${loading ? ' survey-skel-block' : ''}`}
+                data-testid="survey-status-chip"
+                data-tone={presentation?.tone}
+              >
+                {presentation?.label ?? 'Status'}
+              </span>
+            )}
             {mark && !loading && (
               <span className={`survey-kept-chip survey-kept-${mark}`} data-testid="survey-kept-chip">
                 {KEPT_LABEL[mark]}

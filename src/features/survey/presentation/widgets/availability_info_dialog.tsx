@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   AVAILABILITY_CLASSES,
   AVAILABILITY_FORMULA,
@@ -6,15 +7,17 @@ import {
 import { AvailabilityCheck } from './availability_check';
 import './survey_form_widgets.css';
 import './survey_form_tools.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 
 /** The legend of the availability classes; a tap outside or "Tutup" closes it. */
 export function AvailabilityInfoDialog({ onClose }: { onClose: () => void }) {
-  useBackButton(140, onClose, { escape: true });
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, onClose, { priority: 140 });
 
   return (
     <div className="availability-barrier" data-dialog-page="open" onClick={onClose}>
       <div
+        ref={ref}
         className="availability-dialog"
         role="dialog"
         aria-modal="true"

@@ -13,7 +13,7 @@ import { LiveClassLine } from './survey_form_live_class';
 import { SoftCheckPanel } from './survey_form_soft_check';
 import './survey_form_widgets.css';
 import './survey_form_tools.css';
-import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 
 /** Height of the on-screen keyboard where the browser reports it (the web view resizes on Android). */
 function useKeyboardInset(): number {
@@ -126,7 +126,7 @@ export function SurveyFormBottomSheet({
   const [openedAt] = useState(() => performance.now());
   const keyboard = useKeyboardInset();
 
-  useBackButton(140, onClose, { escape: true });
+  useModalDialog(sheetRef, onClose, { priority: 140 });
 
   // The keyboard's height and the finger's drag change every frame: they reach the style sheet as
   // variables on the element.
