@@ -14,7 +14,7 @@ import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { AppRoutes } from '@/core/route/app_routes';
-import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
+import { useAppNavigation, useIsOwnLocation, useRouteExtra } from '@/core/route/navigation';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
 import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/features/account/account_module';
@@ -41,10 +41,12 @@ export function EditAccountScreen() {
   const closing = useRef(false);
   const left = useRef(false);
 
-  // Without the record (a reload of this address) there is nothing to edit.
+  const own = useIsOwnLocation();
+  // Without the record (a reload of this address) there is nothing to edit; once the user has gone
+  // back past the page, the account tab is already there.
   useEffect(() => {
-    if (!opening.account) nav.replace(AppRoutes.account);
-  }, [opening.account, nav]);
+    if (!opening.account && own) nav.replace(AppRoutes.account);
+  }, [opening.account, own, nav]);
 
   // The router may show this same page again for a later opening: start over with that opening's record.
   useIonViewWillEnter(() => {
