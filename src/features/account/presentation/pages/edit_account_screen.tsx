@@ -26,6 +26,7 @@ import {
   EditAccountLoading,
   EditAccountSuccess,
 } from '../providers/edit_account/bloc/edit_account_state';
+import { emailProblem, phoneProblem } from '../../domain/rules/profile_checks';
 import { editAccountResult } from './edit_account_result';
 import './edit_account_screen.css';
 
@@ -119,6 +120,16 @@ function EditAccountForm(props: {
   const [name, setName] = useState(props.account.name);
   const [phone, setPhone] = useState(props.account.phone);
   const [email, setEmail] = useState(props.account.email);
+  // A field's message shows once the user has left it or pressed the button.
+  const [shown, setShown] = useState({ phone: false, email: false });
+  const problems = { phone: phoneProblem(phone), email: emailProblem(email) };
+  const submit = () => {
+    if (problems.phone || problems.email) {
+      setShown({ phone: true, email: true });
+      return;
+    }
+    props.onSubmit(name, phone, email);
+  };
   return (
     <div className="edit-account-body">
       <ProfileField
@@ -135,6 +146,8 @@ function EditAccountForm(props: {
         placeholder="Masukkan telepon"
         value={phone}
         onChange={setPhone}
+        onBlur={() => setShown((v) => ({ ...v, phone: true }))}
+        problem={shown.phone ? problems.phone : null}
         type="tel"
         inputMode="tel"
         autoComplete="tel"
@@ -146,15 +159,12 @@ function EditAccountForm(props: {
         placeholder="Masukkan email"
         value={email}
         onChange={setEmail}
+        onBlur={() => setShown((v) => ({ ...v, email: true }))}
+        problem={shown.email ? problems.email : null}
         inputMode="email"
         autoComplete="email"
       />
-      <MainButton
-        label="Perbarui Profil"
-        onPress={() => props.onSubmit(name, phone, email)}
-        isLoading={props.loading}
-        isEnabled
-      />
+      <MainButton label="Perbarui Profil" onPress={submit} isLoading={props.loading} isEnabled />
     </div>
   );
 }
@@ -165,6 +175,9 @@ function ProfileField(props: {
   placeholder: string;
   value: string;
   onChange: (v: string) => void;
+  onBlur?: () => void;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string | null;
   type?: 'tel';
   inputMode?: 'tel' | 'email';
   autoComplete: string;
@@ -184,7 +197,15 @@ function ProfileField(props: {
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
+        onBlur={props.onBlur}
+        aria-invalid={props.problem ? true : undefined}
+        aria-describedby={props.problem ? `${props.id}-problem` : undefined}
       />
+      {props.problem && (
+        <div id={`${props.id}-problem`} className="edit-account-problem" role="alert">
+          {props.problem}
+        </div>
+      )}
     </div>
   );
 }
