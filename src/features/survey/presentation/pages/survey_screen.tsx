@@ -22,6 +22,7 @@ import { SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
 import { SurveyPageStatus, type SurveyLoadFailure } from '../providers/list_survey/bloc/survey_state';
 import { StatusSurveyUI, statusPresentation, type SurveyUI } from '../model/survey_ui';
 import { SurveyFormType } from '../model/survey_form_type';
+import { UnsentStrip } from '../widgets/unsent_strip';
 import './survey_screen.css';
 
 const FIRST_YEAR = 2016;
@@ -116,6 +117,11 @@ function SurveyView() {
   };
 
   const open = (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type));
+  // A kept period of another year than the one shown is one the device can still edit.
+  const openKept = (monthYear: string) => {
+    const shown = state.data.find((item) => item.monthYear === monthYear);
+    nav.push(AppRoutes.surveyInfo(monthYear, shown ? statusPresentation(shown.status).type : SurveyFormType.edit));
+  };
 
   return (
     <>
@@ -123,6 +129,7 @@ function SurveyView() {
       <IonContent className="survey-content">
         <SwipeRefresh onRefresh={refresh}>
           <div ref={pageRef} className={`survey-column${loading ? ' survey-loading' : ''}`}>
+            <UnsentStrip kept={kept} onOpen={openKept} />
             <YearFilter
               years={years}
               selectedYear={state.selectedYear}
