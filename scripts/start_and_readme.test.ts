@@ -62,24 +62,23 @@ describe('scripts/start.sh', () => {
     };
     let printed = '';
     child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-    // The app's configuration module as the running development server hands it to the browser.
-    const config = async (): Promise<string | null> => {
-      try {
-        const res = await fetch(`http://127.0.0.1:${appPort}/src/core/platform/app_config.ts`);
-        return res.ok ? await res.text() : null;
-      } catch {
-        return null;
+    // Each server answers once it is up; the two start side by side.
+    const answer = async (url: string): Promise<Response> => {
+      for (const deadline = Date.now() + 80_000; ;) {
+        try {
+          return await fetch(url);
+        } catch (error) {
+          if (Date.now() > deadline) throw error;
+          await new Promise((r) => setTimeout(r, 250));
+        }
       }
     };
-    let served: string | null = null;
-    for (const deadline = Date.now() + 80_000; served === null && Date.now() < deadline;) {
-      served = await config();
-      if (served === null) await new Promise((r) => setTimeout(r, 250));
-    }
+    // The app's configuration module as the running development server hands it to the browser.
+    const served = await (await answer(`http://127.0.0.1:${appPort}/src/core/platform/app_config.ts`)).text();
+    expect(served).toContain(`http://127.0.0.1:${servicePort}/index.php/Services/`);
     expect(printed).toContain(`http://127.0.0.1:${appPort}/`);
     expect(printed).toContain(`http://127.0.0.1:${servicePort}/index.php/Services/`);
-    expect(served).toContain(`http://127.0.0.1:${servicePort}/index.php/Services/`);
-    const up = await fetch(`http://127.0.0.1:${servicePort}/index.php/Services/get/Home/up`);
-    expect(up.status).toBe(401);
+    // The home exchange answers 401 without a session.
+    expect((await answer(`http://127.0.0.1:${servicePort}/index.php/Services/get/Home/up`)).status).toBe(401);
   }, 90_000);
 });
