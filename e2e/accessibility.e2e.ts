@@ -97,9 +97,11 @@ test('the four tabs and the pages they open', async ({ page }) => {
   await check(page, 'news');
   await visiblePage(page).locator('.news-card').first().click();
   await page.waitForURL('**/detailNews');
-  await expect(visiblePage(page).locator('article.news-detail-body')).toBeVisible();
+  // The list's own back button stays in the page until the article has come in over it.
+  const article = visiblePage(page);
+  await expect(article.getByTestId('news-detail-html')).toBeVisible();
   await check(page, 'news article');
-  await visiblePage(page).getByRole('button', { name: 'Kembali' }).click();
+  await article.getByRole('button', { name: 'Kembali' }).click();
   await page.waitForURL('**/news');
   await page.goBack();
   await page.waitForURL('**/main/home');
@@ -412,8 +414,40 @@ test.describe('at 200 % text size', () => {
     await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
     await page.waitForURL('**/editAccount');
     await expect(visiblePage(page).getByPlaceholder('Masukkan nama')).toBeVisible();
+    // The page has slid all the way in (its transition may start a moment after the address changes).
+    await expect(visiblePage(page).getByRole('heading', { name: 'Edit Akun' })).toBeInViewport({ ratio: 1 });
     cut.push(...(await clippedTexts(visiblePage(page), 'edit account')));
     expect(cut).toEqual([]);
+  });
+});
+
+test.describe("at 200 % text size, with the rows' resize reports late", () => {
+  test.use({ isMobile: true, hasTouch: true });
+
+  test('the notification rows drawn at their guess grow to their text', async ({ page }) => {
+    await doubleTextSize(page);
+    // As on a busy phone: the resize reports of the list's rows have not come yet.
+    await page.addInitScript(() => {
+      const Native = window.ResizeObserver;
+      window.ResizeObserver = class extends Native {
+        observe(target: Element, options?: ResizeObserverOptions) {
+          if (!target.classList.contains('windowed-row')) super.observe(target, options);
+        }
+      };
+    });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    const rows = shownTab(page).locator('.notification-row');
+    await expect(rows.first().getByTestId('notification-item')).toBeVisible();
+    expect(await clippedTexts(shownTab(page), 'notification')).toEqual([]);
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((el) => {
+        const row = el.getBoundingClientRect();
+        const card = el.firstElementChild!.getBoundingClientRect();
+        return { top: Math.round(row.top), bottom: Math.round(row.bottom), cardBottom: Math.round(card.bottom) };
+      }),
+    );
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].cardBottom);
   });
 });
 

@@ -95,17 +95,50 @@ test('a failed update stays on the page with the typed values and says why; the 
   await dev.fault({ path: 'UpdateUserDatav2', status: 500 });
   const edit = await openEditPage(page);
   await edit.getByPlaceholder('Masukkan nama').fill('Nama Yang Gagal');
-  await edit.getByPlaceholder('Masukkan telepon').fill('0811');
+  await edit.getByPlaceholder('Masukkan telepon').fill('0811 2222 3333');
   await edit.getByRole('button', { name: 'Perbarui Profil' }).click();
 
   await expect(page.getByTestId('snackbar')).toHaveText('Terjadi kesalahan pada server');
   expect(new URL(page.url()).pathname).toBe('/editAccount');
   await expect(edit.getByPlaceholder('Masukkan nama')).toHaveValue('Nama Yang Gagal');
-  await expect(edit.getByPlaceholder('Masukkan telepon')).toHaveValue('0811');
+  await expect(edit.getByPlaceholder('Masukkan telepon')).toHaveValue('0811 2222 3333');
   await expect(edit.getByRole('button', { name: 'Perbarui Profil' })).toBeEnabled();
   // The stored record kept the old name: a reload reads it back from the session store.
   await page.reload();
   await expect(shownTab(page).getByTestId('account-name')).toHaveText(DEMO.name);
+});
+
+test('a wrong phone or e-mail says why under its field and sends nothing; an empty one is allowed', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openAccountTab(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('UpdateUserDatav2')) sent.push(r.postData() ?? '');
+  });
+  const edit = await openEditPage(page);
+  const phone = edit.getByPlaceholder('Masukkan telepon');
+  const email = edit.getByPlaceholder('Masukkan email');
+  const button = edit.getByRole('button', { name: 'Perbarui Profil' });
+  await phone.fill('abc');
+  await email.fill('bukan email');
+  await button.click();
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(edit.getByRole('alert').filter({ hasText: 'Nomor telepon harus 8–15 angka' })).toBeVisible();
+  await expect(edit.getByRole('alert').filter({ hasText: 'Format email tidak valid' })).toBeVisible();
+  // Still here, nothing sent, however often it is pressed.
+  await button.click();
+  expect(new URL(page.url()).pathname).toBe('/editAccount');
+
+  await phone.fill('+62 812-3456-7890');
+  await email.fill('');
+  await expect(edit.getByRole('alert')).toHaveCount(0);
+  expect(sent).toEqual([]);
+  const request = page.waitForRequest((r) => r.url().includes('UpdateUserDatav2'));
+  await button.click();
+  expect((await request).postDataJSON()).toEqual({ name: DEMO.name, phone: '+62 812-3456-7890', email: '' });
+  await page.waitForURL('**/main/account');
 });
 
 test('leaving during the wait still stores the update, with no message', async ({ page }) => {

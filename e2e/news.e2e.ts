@@ -98,3 +98,23 @@ test('a second article opened after going back shows its own text, not the first
     await page.waitForURL('**/main/home');
   }
 });
+
+test('going back while the article page is still coming in leaves the news list on screen', async ({ page }) => {
+  await signIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Lainnya' }).click();
+  await page.waitForURL('**/news');
+  const back = page.locator('.news-toolbar').getByRole('button', { name: 'Kembali' });
+  await expect(page.locator('.news-card').first()).toBeVisible();
+  // The back tap lands while the article slides in (a hardware back does the same).
+  await page.locator('.news-card').first().click();
+  await page.waitForURL('**/detailNews');
+  await back.dispatchEvent('click');
+  await page.waitForURL('**/news');
+  // Every page transition is over: the article page has come and gone.
+  await expect(page.locator('.news-detail-back')).toBeHidden();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await expect(visiblePage(page).getByText('Berita', { exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/news');
+});

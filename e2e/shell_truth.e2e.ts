@@ -78,14 +78,19 @@ test.describe('unknown addresses', () => {
     await expect(shownTab(page).getByTestId('home-connectivity')).toBeVisible();
   });
 
-  test('a notification detail without a title or text closes instead of showing an empty dialog', async ({ page }) => {
+  test('a notification detail without parameters shows the dialog with all three fields empty, and closes', async ({
+    page,
+  }) => {
     await signIn(page);
     await openTab(page, 'Account', 'account');
     await goInside(page, '/notificationDetail');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.notification-dialog-title')).toHaveText('');
+    await expect(dialog.locator('.notification-dialog-desc')).toHaveText('');
+    await expect(dialog.getByTestId('notification-dialog-date')).toHaveText('');
+    await dialog.getByRole('button', { name: 'Tutup', exact: true }).click();
     // Nothing below it in the router's own history: it closes to the start, which leads home.
-    await page.waitForURL('**/main/home', { timeout: 20_000 });
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await goInside(page, '/notificationDetail?date=2025-01-01');
     await page.waitForURL('**/main/home', { timeout: 20_000 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('not-found')).toHaveCount(0);

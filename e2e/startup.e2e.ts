@@ -156,3 +156,49 @@ test('a signed-in start builds the home tab under the splash, which still holds 
   // Nothing of the splash is left to take a tap or the focus.
   await expect(page.locator('ion-router-outlet[inert]')).toHaveCount(0);
 });
+
+/** What a start at each address must show, signed out and signed in. */
+const startAddresses: Array<{ at: string; signedOut: string; signedIn: string }> = [
+  { at: '/', signedOut: 'login', signedIn: 'home' },
+  { at: '/login', signedOut: 'login', signedIn: 'home' },
+  { at: '/main/home', signedOut: 'login', signedIn: 'home' },
+  { at: '/main/survey', signedOut: 'login', signedIn: 'survey' },
+  { at: '/main/unknown', signedOut: 'login', signedIn: 'not found' },
+  { at: `/surveyInfo/${encodeURIComponent(current.text)}?type=edit`, signedOut: 'login', signedIn: 'survey info' },
+  // Opened without its medicine list, the form hands over to the instructions page.
+  { at: `/surveyForm/${encodeURIComponent(current.text)}?type=edit`, signedOut: 'login', signedIn: 'survey info' },
+  { at: '/notificationDetail', signedOut: 'login', signedIn: 'empty detail' },
+  { at: '/notificationDetail?title=Rapat&desc=Besok%20pagi', signedOut: 'login', signedIn: 'detail' },
+  { at: '/tidak-ada-halaman', signedOut: 'login', signedIn: 'not found' },
+];
+
+async function expectUsable(page: Page, screen: string): Promise<void> {
+  const shown = visiblePage(page);
+  const target = {
+    login: () => shown.getByText('Masuk ke akun anda'),
+    home: () => page.locator('[data-covered="false"]').getByTestId('home-status-card'),
+    survey: () => page.locator('[data-covered="false"]').getByText('Filter Periode'),
+    'not found': () => page.getByTestId('not-found'),
+    'survey info': () => shown.getByRole('heading', { name: 'Informasi Survei Obat' }),
+    'empty detail': () => page.getByRole('dialog').getByRole('button', { name: 'Tutup', exact: true }),
+    detail: () => page.getByRole('dialog').getByText('Besok pagi'),
+  }[screen]!();
+  await expect(target).toBeVisible();
+  // Nothing covers it any more, so a tap reaches it.
+  await expect(page.locator('#html-splash')).toHaveCount(0);
+  await expect(page.getByTestId('splash-cover')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet.app-root-outlet')).not.toHaveAttribute('inert');
+  await expect(target).toBeInViewport();
+}
+
+test.describe('every start address reaches a screen the user can use', () => {
+  for (const { at, signedOut, signedIn } of startAddresses) {
+    test(`${at}, signed out and signed in`, async ({ page }) => {
+      await page.goto(at);
+      await expectUsable(page, signedOut);
+      await signIn(page);
+      await page.goto(at);
+      await expectUsable(page, signedIn);
+    });
+  }
+});

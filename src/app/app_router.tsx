@@ -115,14 +115,8 @@ function DialogRoutes() {
   const query = new URLSearchParams(location.search);
   // Opened with nothing below it (a launch link): closing leaves the splash to decide.
   const close = () => (router.canGoBack() ? nav.pop() : nav.go(AppRoutes.splash));
-  // A detail with neither title nor text (a bare link) has nothing to show: it closes at once.
-  const empty = !query.get('title')?.trim() && !query.get('desc')?.trim();
-  useEffect(() => {
-    if (open && empty) close();
-    // Once per opening of an empty detail; `close` is rebuilt on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
-  }, [open, empty]);
-  if (!open || empty) return null;
+  // Without parameters it shows with all three fields absent.
+  if (!open) return null;
   return (
     <DialogPage onClose={close}>
       <NotificationDialog

@@ -30,6 +30,20 @@ describe('the HTML splash', () => {
     expect(splash.isConnected).toBe(false);
   });
 
+  it.each([
+    ['the not-found page', '<main data-testid="not-found"></main>'],
+    ['a dialog page with no page under it', '<div data-dialog-page="open"></div>'],
+  ])('also leaves for %s', async (_what, screen) => {
+    document.body.innerHTML =
+      '<div id="html-splash"></div><div id="root"><ion-router-outlet></ion-router-outlet></div>';
+    const splash = document.getElementById('html-splash')!;
+    handOverHtmlSplashOnFirstPage();
+    document.getElementById('root')!.insertAdjacentHTML('beforeend', screen);
+    await Promise.resolve();
+    await frames(3);
+    expect(splash.isConnected).toBe(false);
+  });
+
   it('gives the first paint time once, and only while it is up', () => {
     document.body.innerHTML = '<div id="html-splash"></div>';
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>

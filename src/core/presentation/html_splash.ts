@@ -1,8 +1,14 @@
 // index.html draws the splash before any script runs (#html-splash, over the app's root). Once the
-// router shows its first page, that page is on screen underneath and the HTML splash goes.
+// router shows its first screen, that screen is on screen underneath and the HTML splash goes.
 
 const SPLASH_ID = 'html-splash';
-const SHOWN_PAGE = 'ion-router-outlet .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+// A page of the stack, or a screen drawn beside it: the not-found page over an unknown address,
+// a dialog page (with or without a page under it).
+const SHOWN_SCREEN = [
+  'ion-router-outlet .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
+  '[data-testid="not-found"]',
+  '[data-dialog-page="open"]',
+].join(', ');
 
 let firstPaintTaken = false;
 
@@ -35,11 +41,11 @@ export function handOverHtmlSplash(doc: Document = document): void {
   view.requestAnimationFrame(() => view.requestAnimationFrame(() => splash.remove()));
 }
 
-/** Hands over as soon as the router shows a page (whichever route the app opens on). */
+/** Hands over as soon as the router shows a screen (whichever route the app opens on). */
 export function handOverHtmlSplashOnFirstPage(doc: Document = document): void {
   if (!doc.getElementById(SPLASH_ID)) return;
   const check = () => {
-    if (!doc.querySelector(SHOWN_PAGE)) return false;
+    if (!doc.querySelector(SHOWN_SCREEN)) return false;
     observer.disconnect();
     handOverHtmlSplash(doc);
     return true;

@@ -86,6 +86,18 @@ describe('FirebaseMessagingManager before initialisation', () => {
 });
 
 describe('FirebaseMessagingManager token and topics', () => {
+  it('a token asked for while set-up still runs waits for it, then gives the token; a failed set-up still refuses', async () => {
+    const { manager } = makePushManagerSut();
+    const setUp = manager.initialize();
+    expect(manager.isInitialized).toBe(false);
+    expect(await manager.getToken()).toBe(PUSH_TOKEN);
+    expect(await setUp).toBe(true);
+
+    const failed = makePushManagerSut({ failing: ['pushClient'] }).manager;
+    void failed.initialize();
+    await expect(failed.getToken()).rejects.toThrow(NOT_INITIALIZED);
+  });
+
   it('gives the token and never logs it', async () => {
     const { manager, log } = makePushManagerSut();
     await manager.initialize();

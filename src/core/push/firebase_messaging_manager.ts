@@ -86,6 +86,8 @@ export class FirebaseMessagingManager {
   protected _localNotifications: LocalNotificationsFacility | undefined;
   private _token: string | undefined;
   private _isInitialized = false;
+  // The set-up under way: start-up no longer waits for it, so a quick sign-in may ask for the token meanwhile.
+  private _settingUp: Promise<boolean> | null = null;
   // A sign-out's registration reset; a token asked for meanwhile waits for the new one.
   private _pendingReset: Promise<void> = Promise.resolve();
   protected readonly _announcementChannel: NotificationChannel = {
@@ -113,7 +115,16 @@ export class FirebaseMessagingManager {
   }
 
   /** Start-up calls this once; false when any step failed (start-up goes on either way). */
-  async initialize(): Promise<boolean> {
+  initialize(): Promise<boolean> {
+    const run = this._initialize();
+    this._settingUp = run;
+    void run.finally(() => {
+      if (this._settingUp === run) this._settingUp = null;
+    });
+    return run;
+  }
+
+  private async _initialize(): Promise<boolean> {
     try {
       this._messaging = this.deps.pushClient();
       const messaging = this._messaging;
@@ -143,6 +154,8 @@ export class FirebaseMessagingManager {
 
   /** The registration token, or null when the push service gave none. */
   async getToken(): Promise<string | null> {
+    // The caller bounds the wait (login waits 2 s at most, set-up included).
+    if (!this._isInitialized && this._settingUp) await this._settingUp;
     const messaging = this.requireInitialized();
     await this._pendingReset;
     try {

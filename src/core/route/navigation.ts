@@ -229,15 +229,29 @@ export function AppNavigatorBridge() {
 }
 
 /**
+ * Whether the router's location is this page's own. Ionic keeps a page rendered while it slides
+ * out, and a page may come in after the user has already gone back past it: the location is then
+ * another page's.
+ */
+export function useIsOwnLocation(): boolean {
+  const { pathname } = useLocation();
+  const own = useContext(UNSAFE_RouteContext).matches.at(-1)?.pathname;
+  return own === undefined || samePath(own, pathname);
+}
+
+/**
  * The extra handed along with the navigation that opened this page. Ionic shows a page it keeps
  * from an earlier visit again for the same location, so the extra is read anew each time the page
- * is entered (a second article must not show the first).
+ * is entered (a second article must not show the first), but only while the location is its own.
  */
 export function useRouteExtra<T>(): T | undefined {
   const location = useLocation();
+  const isOwn = useIsOwnLocation();
   const key = location.pathname + location.search;
-  const [extra, setExtra] = useState(() => extras.get(key) as T | undefined);
-  useIonViewWillEnter(() => setExtra(extras.get(key) as T | undefined), [key]);
+  const [extra, setExtra] = useState(() => (isOwn ? (extras.get(key) as T | undefined) : undefined));
+  useIonViewWillEnter(() => {
+    if (isOwn) setExtra(extras.get(key) as T | undefined);
+  }, [key, isOwn]);
   return extra;
 }
 
@@ -252,9 +266,8 @@ export function useRouteParams<T extends Record<string, string | undefined>>(): 
  * query it had while the location was its own.
  */
 export function useRouteQuery(): URLSearchParams {
-  const { pathname, search } = useLocation();
-  const own = useContext(UNSAFE_RouteContext).matches.at(-1)?.pathname;
-  const isOwn = own === undefined || samePath(own, pathname);
+  const { search } = useLocation();
+  const isOwn = useIsOwnLocation();
   const [kept, setKept] = useState(search);
   // Derived during render: the query is remembered only while the location is this page's own.
   if (isOwn && kept !== search) setKept(search);

@@ -25,8 +25,9 @@ function makeSut({
   };
   const kv = new MemoryKeyValueStore();
   const checker = () => new StoreVersionChecker({ source, store: kv, minAppVersion });
-  const prompt = new UpdatePrompt(checker, 1000, () => undefined);
-  return { prompt, source, kv, checker };
+  const lines: string[] = [];
+  const prompt = new UpdatePrompt(checker, 1000, (line) => lines.push(line));
+  return { prompt, source, kv, checker, lines };
 }
 
 describe('UpdatePrompt', () => {
@@ -57,7 +58,7 @@ describe('UpdatePrompt', () => {
   });
 
   it('below the minimum version: update opens the store and the prompt stays, back does not close it', async () => {
-    const { prompt, source } = makeSut({ installed: '1.0.0' });
+    const { prompt, source, lines } = makeSut({ installed: '1.0.0' });
     await prompt.start();
     expect(prompt.current?.forced).toBe(true);
     prompt.choose('update');
@@ -66,6 +67,8 @@ describe('UpdatePrompt', () => {
     await Promise.resolve();
     expect(source.opened).toBe(1);
     expect(prompt.current).not.toBeNull();
+    // The prompt never closes, so the choice is logged where it is made.
+    expect(lines).toEqual(['User memilih update']);
   });
 
   it('an optional prompt goes away with "update" (the store opens) or the back action', async () => {
@@ -75,6 +78,7 @@ describe('UpdatePrompt', () => {
     first.prompt.choose('update');
     await expect(closed).resolves.toBe('update');
     expect(first.source.opened).toBe(1);
+    expect(first.lines).toEqual(['User memilih update']);
 
     const second = makeSut();
     await second.prompt.start();

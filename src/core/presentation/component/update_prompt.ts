@@ -59,7 +59,11 @@ export class UpdatePrompt {
   choose(choice: UpgradeChoice): void {
     const open = this.open;
     if (!open) return;
-    if (choice === 'update') void open.checker.openStoreListing();
+    if (choice === 'update') {
+      // Logged here: a forced prompt never closes, so nobody waiting on it hears the choice.
+      this.log('User memilih update');
+      void open.checker.openStoreListing();
+    }
     if (open.forced) return;
     if (choice === 'ignore') void open.checker.ignoreStoreVersion();
     this.close(choice);

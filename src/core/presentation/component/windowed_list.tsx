@@ -80,6 +80,8 @@ export function WindowedList<T>({
     [estimateSize],
   );
   const rangeExtractor = useCallback((range: Range) => blockRange(range, rowBlock), [rowBlock]);
+  // Rows whose height has been read from the page (not guessed), by key.
+  const measured = useRef(new Set<Key>());
 
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component; the virtualizer's own re-render drives it
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -94,8 +96,11 @@ export function WindowedList<T>({
     // the real one after the next layout. Reading offsetHeight here would force a layout per row.
     measureElement: (el, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
       const index = instance.indexFromElement(el);
+      if (box) {
+        measured.current.add(instance.options.getItemKey(index));
+        return Math.round(box.blockSize);
+      }
       return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate(index);
     },
     // Row offsets and the list's height are computed layout: the virtualizer writes them straight
@@ -204,6 +209,26 @@ export function WindowedList<T>({
     }
     return out;
   }, [first, last, items, renderItem, rowClassName, getItemKey, measureRow]);
+
+  // A row drawn at its guess grows to its content now, not only when the resize report comes: a
+  // report that comes late (a busy phone, large text) left the rows after it drawn over its text.
+  // One read for all new rows, after the layout above where there was one.
+  useLayoutEffect(() => {
+    if (!container) return;
+    const fresh: Array<[number, number]> = [];
+    for (const row of container.children) {
+      const index = Number((row as HTMLElement).dataset.index);
+      if (!Number.isInteger(index) || index >= items.length) continue;
+      const key = getItemKey(index);
+      if (measured.current.has(key)) continue;
+      const height = Math.round(row.getBoundingClientRect().height);
+      if (height > 0) {
+        measured.current.add(key);
+        fresh.push([index, height]);
+      }
+    }
+    for (const [index, height] of fresh) virtualizer.resizeItem(index, height);
+  }, [container, rows, items.length, getItemKey, virtualizer]);
 
   return (
     <div ref={containerRef} className={className ? `windowed-list ${className}` : 'windowed-list'} role="list">

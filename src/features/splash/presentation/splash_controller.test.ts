@@ -113,7 +113,6 @@ describe('SplashController', () => {
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(goToLogin).toHaveBeenCalledTimes(1);
     expect(lines.filter((l) => l === 'Memulai timer splash')).toHaveLength(1);
-    expect(lines).toContain('User memilih update');
   });
 
   it('a timer running when the prompt opens does not navigate', async () => {

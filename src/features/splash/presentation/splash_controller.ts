@@ -171,11 +171,8 @@ export class SplashController {
 
   /** A button of the update prompt; the screen closes the prompt itself for "later" and "ignore". */
   upgradeChoice(choice: UpgradeChoice): void {
-    if (choice === 'update') {
-      // The store opens; the host page stays, so the splash keeps waiting.
-      this.log('User memilih update');
-      return;
-    }
+    // The store opens (the prompt logs that choice); the host page stays, so the splash keeps waiting.
+    if (choice === 'update') return;
     this.log(choice === 'later' ? 'User memilih nanti' : 'User memilih ignore');
     this.onUpgradeDialogClosed();
   }

@@ -14,7 +14,7 @@ import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { AppRoutes } from '@/core/route/app_routes';
-import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
+import { useAppNavigation, useIsOwnLocation, useRouteExtra } from '@/core/route/navigation';
 import { MainButton } from '@/core/presentation/component/main_button';
 import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
 import { ACCOUNT_BLOC, EDIT_ACCOUNT_BLOC } from '@/features/account/account_module';
@@ -26,6 +26,7 @@ import {
   EditAccountLoading,
   EditAccountSuccess,
 } from '../providers/edit_account/bloc/edit_account_state';
+import { emailProblem, phoneProblem } from '../../domain/rules/profile_checks';
 import { editAccountResult } from './edit_account_result';
 import './edit_account_screen.css';
 
@@ -41,10 +42,12 @@ export function EditAccountScreen() {
   const closing = useRef(false);
   const left = useRef(false);
 
-  // Without the record (a reload of this address) there is nothing to edit.
+  const own = useIsOwnLocation();
+  // Without the record (a reload of this address) there is nothing to edit; once the user has gone
+  // back past the page, the account tab is already there.
   useEffect(() => {
-    if (!opening.account) nav.replace(AppRoutes.account);
-  }, [opening.account, nav]);
+    if (!opening.account && own) nav.replace(AppRoutes.account);
+  }, [opening.account, own, nav]);
 
   // The router may show this same page again for a later opening: start over with that opening's record.
   useIonViewWillEnter(() => {
@@ -117,6 +120,16 @@ function EditAccountForm(props: {
   const [name, setName] = useState(props.account.name);
   const [phone, setPhone] = useState(props.account.phone);
   const [email, setEmail] = useState(props.account.email);
+  // A field's message shows once the user has left it or pressed the button.
+  const [shown, setShown] = useState({ phone: false, email: false });
+  const problems = { phone: phoneProblem(phone), email: emailProblem(email) };
+  const submit = () => {
+    if (problems.phone || problems.email) {
+      setShown({ phone: true, email: true });
+      return;
+    }
+    props.onSubmit(name, phone, email);
+  };
   return (
     <div className="edit-account-body">
       <ProfileField
@@ -133,6 +146,8 @@ function EditAccountForm(props: {
         placeholder="Masukkan telepon"
         value={phone}
         onChange={setPhone}
+        onBlur={() => setShown((v) => ({ ...v, phone: true }))}
+        problem={shown.phone ? problems.phone : null}
         type="tel"
         inputMode="tel"
         autoComplete="tel"
@@ -144,15 +159,12 @@ function EditAccountForm(props: {
         placeholder="Masukkan email"
         value={email}
         onChange={setEmail}
+        onBlur={() => setShown((v) => ({ ...v, email: true }))}
+        problem={shown.email ? problems.email : null}
         inputMode="email"
         autoComplete="email"
       />
-      <MainButton
-        label="Perbarui Profil"
-        onPress={() => props.onSubmit(name, phone, email)}
-        isLoading={props.loading}
-        isEnabled
-      />
+      <MainButton label="Perbarui Profil" onPress={submit} isLoading={props.loading} isEnabled />
     </div>
   );
 }
@@ -163,6 +175,9 @@ function ProfileField(props: {
   placeholder: string;
   value: string;
   onChange: (v: string) => void;
+  onBlur?: () => void;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string | null;
   type?: 'tel';
   inputMode?: 'tel' | 'email';
   autoComplete: string;
@@ -182,7 +197,15 @@ function ProfileField(props: {
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
+        onBlur={props.onBlur}
+        aria-invalid={props.problem ? true : undefined}
+        aria-describedby={props.problem ? `${props.id}-problem` : undefined}
       />
+      {props.problem && (
+        <div id={`${props.id}-problem`} className="edit-account-problem" role="alert">
+          {props.problem}
+        </div>
+      )}
     </div>
   );
 }

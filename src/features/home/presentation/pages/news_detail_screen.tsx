@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOutline } from 'ionicons/icons';
 import { urlLauncher } from '@/core/platform/url_launcher';
 import { openableUrl, sanitizeHtml } from '@/core/presentation/html_sanitizer';
-import { useAppNavigation, useRouteExtra } from '@/core/route/navigation';
+import { useAppNavigation, useIsOwnLocation, useRouteExtra } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import type { HomeNewsUI } from '../model/home_ui';
 import './news_screens.css';
@@ -12,10 +12,12 @@ import './news_screens.css';
 export function NewsDetailRoute() {
   const news = useRouteExtra<HomeNewsUI>();
   const nav = useAppNavigation();
+  const own = useIsOwnLocation();
   // A browser reload of this page loses the extra; the news list stands in rather than a blank app.
+  // Not once the user has gone back past the page: the list is already there.
   useEffect(() => {
-    if (!news) nav.replace(AppRoutes.news);
-  }, [news, nav]);
+    if (!news && own) nav.replace(AppRoutes.news);
+  }, [news, own, nav]);
   if (!news) return <IonPage />;
   return <NewsDetailScreen news={news} />;
 }

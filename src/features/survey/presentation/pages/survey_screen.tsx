@@ -1,12 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  alertCircleOutline,
-  chevronDown,
-  cloudOfflineOutline,
-  documentTextOutline,
-  shieldCheckmark,
-} from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
@@ -18,10 +12,12 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { SURVEY_BLOC, surveyOffline } from '@/features/survey/survey_module';
 import type { SurveyBloc } from '../providers/list_survey/bloc/survey_bloc';
-import { SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
+import { SurveyKeptYearsRequested, SurveyYearChanged } from '../providers/list_survey/bloc/survey_event';
 import { SurveyPageStatus, type SurveyLoadFailure } from '../providers/list_survey/bloc/survey_state';
 import { StatusSurveyUI, statusPresentation, type SurveyUI } from '../model/survey_ui';
 import { SurveyFormType } from '../model/survey_form_type';
+import { UnsentStrip } from '../widgets/unsent_strip';
+import { YearFilter } from '../widgets/year_filter';
 import './survey_screen.css';
 
 const FIRST_YEAR = 2016;
@@ -93,6 +89,11 @@ function SurveyView() {
     void bloc.add(new SurveyYearChanged(currentYear));
   }, [bloc, currentYear]);
 
+  // Offline the filter offers the years kept on the device: which they are is read as the network goes.
+  useEffect(() => {
+    if (!state.isOnline) void bloc.add(new SurveyKeptYearsRequested(years));
+  }, [bloc, state.isOnline, years]);
+
   // The pages a period card opens are fetched once the list is up, so that they open without a network.
   useEffect(() => {
     void import('./survey_info_screen');
@@ -116,6 +117,11 @@ function SurveyView() {
   };
 
   const open = (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type));
+  // A kept period of another year than the one shown is one the device can still edit.
+  const openKept = (monthYear: string) => {
+    const shown = state.data.find((item) => item.monthYear === monthYear);
+    nav.push(AppRoutes.surveyInfo(monthYear, shown ? statusPresentation(shown.status).type : SurveyFormType.edit));
+  };
 
   return (
     <>
@@ -123,10 +129,12 @@ function SurveyView() {
       <IonContent className="survey-content">
         <SwipeRefresh onRefresh={refresh}>
           <div ref={pageRef} className={`survey-column${loading ? ' survey-loading' : ''}`}>
+            <UnsentStrip kept={kept} onOpen={openKept} />
             <YearFilter
               years={years}
               selectedYear={state.selectedYear}
-              enabled={state.isOnline}
+              isOnline={state.isOnline}
+              keptYears={state.keptYears}
               onChanged={onYearPicked}
             />
             {state.keptAt && !loading && (
@@ -160,43 +168,6 @@ function SurveyTopBar({ isOnline }: { isOnline: boolean }) {
         <span className="survey-online-label">{isOnline ? 'Online' : 'Offline'}</span>
       </div>
     </header>
-  );
-}
-
-function YearFilter({
-  years,
-  selectedYear,
-  enabled,
-  onChanged,
-}: {
-  years: number[];
-  selectedYear: number;
-  enabled: boolean;
-  onChanged: (year: number) => void;
-}) {
-  return (
-    <div className="survey-filter">
-      <label htmlFor="survey-year" className="survey-filter-label">
-        Filter Periode
-      </label>
-      <div className={`survey-year-box${enabled ? '' : ' survey-year-disabled'}`}>
-        <select
-          id="survey-year"
-          aria-label="Filter Periode"
-          value={selectedYear}
-          disabled={!enabled}
-          onChange={(e) => onChanged(Number(e.target.value))}
-        >
-          {/* The selected year stays choosable even if it is outside the offered range. */}
-          {(years.includes(selectedYear) ? years : [selectedYear, ...years]).map((y) => (
-            <option key={y} value={y}>
-              {y}
-            </option>
-          ))}
-        </select>
-        <IonIcon icon={chevronDown} className="survey-year-arrow" aria-hidden="true" />
-      </div>
-    </div>
   );
 }
 

@@ -6,7 +6,7 @@ import { GetKeptSurveyUseCase } from '@/features/survey/domain/use_case/get_kept
 import { FakeService, makeRepository, removeTempDirs } from '../../../survey_test_fixtures';
 import { StatusSurveyUI, SurveyUI } from '../../../model/survey_ui';
 import { SurveyBloc } from './survey_bloc';
-import { LoadSurveyData, SurveyYearChanged } from './survey_event';
+import { LoadSurveyData, SurveyKeptYearsRequested, SurveyYearChanged } from './survey_event';
 import { SurveyPageStatus, type SurveyState } from './survey_state';
 import { MulticastStream } from '@/core/domain/multicast_stream';
 import type { AppEvent } from '@/core/domain/app_events';
@@ -140,6 +140,16 @@ describe('SurveyBloc', () => {
         .map((r) => r.url.split('/').at(-1)),
     ).toEqual(['2024']);
     expect(bloc.state.selectedYear).toBe(2024);
+  });
+
+  it('names the years whose lists the device keeps, newest first, with when each came', async () => {
+    service.answer(SURVEY, periods(aPeriod('05', 'IDK01')));
+    const { bloc } = makeSut();
+    await bloc.add(new SurveyYearChanged(2023));
+    await bloc.add(new SurveyYearChanged(2025));
+    await bloc.add(new SurveyKeptYearsRequested([2025, 2024, 2023, 2022]));
+    expect(bloc.state.keptYears.map((k) => k.year)).toEqual([2025, 2023]);
+    expect(bloc.state.keptYears.every((k) => k.receivedAt instanceof Date)).toBe(true);
   });
 
   it('shows the kept periods when a load fails, and counts a failed refresh of a list on screen', async () => {

@@ -9,11 +9,12 @@ import { SurveyUI } from '../../../model/survey_ui';
 import {
   LoadSurveyData,
   SurveyConnectivityChanged,
+  SurveyKeptYearsRequested,
   SurveySignedOut,
   SurveyYearChanged,
   type SurveyEvent,
 } from './survey_event';
-import { SurveyPageStatus, SurveyState } from './survey_state';
+import { SurveyPageStatus, SurveyState, type KeptYear } from './survey_state';
 
 /** The survey tab's periods of one year and the device's network state; app-wide. */
 export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
@@ -34,6 +35,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     this.on(LoadSurveyData, (event, emit) => this._onLoadSurveyData(event, emit));
     this.on(SurveyYearChanged, (event, emit) => this._onSurveyYearChanged(event, emit));
     this.on(SurveyConnectivityChanged, (event, emit) => this._onSurveyConnectionChanged(event, emit));
+    this.on(SurveyKeptYearsRequested, (event, emit) => this._onKeptYearsRequested(event, emit));
     this.on(SurveySignedOut, (event, emit) => {
       this.dataYear = null;
       emit(new SurveyState(SurveyPageStatus.initial, this.state.isOnline, event.year, []));
@@ -119,6 +121,20 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
   private async _onSurveyYearChanged(event: SurveyYearChanged, emit: Emitter<SurveyState>): Promise<void> {
     emit(this.state.copyWith({ selectedYear: event.year }));
     await this.add(new LoadSurveyData(event.year));
+  }
+
+  private async _onKeptYearsRequested(event: SurveyKeptYearsRequested, emit: Emitter<SurveyState>): Promise<void> {
+    const kept: KeptYear[] = [];
+    for (const year of event.years) {
+      try {
+        const list = this.getKeptSurvey ? await this.getKeptSurvey.call(year) : null;
+        if (list !== null) kept.push({ year, receivedAt: list.receivedAt });
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    if (this.isClosed) return;
+    emit(this.state.copyWith({ keptYears: kept.sort((a, b) => b.year - a.year) }));
   }
 
   private _onSurveyConnectionChanged(event: SurveyConnectivityChanged, emit: Emitter<SurveyState>): void {

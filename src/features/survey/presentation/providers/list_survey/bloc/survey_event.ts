@@ -36,3 +36,14 @@ export class SurveySignedOut extends SurveyEvent {
     super();
   }
 }
+
+/** Which of `years` have their period lists kept on the device (the filter offers those offline). */
+export class SurveyKeptYearsRequested extends SurveyEvent {
+  constructor(readonly years: readonly number[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.years.join(',')];
+  }
+}

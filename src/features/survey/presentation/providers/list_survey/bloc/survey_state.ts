@@ -12,6 +12,12 @@ export type SurveyPageStatus = (typeof SurveyPageStatus)[keyof typeof SurveyPage
 /** Why the last load failed: the device was offline, or anything else. */
 export type SurveyLoadFailure = 'offline' | 'other';
 
+/** A year whose period list is kept on the device, and when that list was received. */
+export interface KeptYear {
+  readonly year: number;
+  readonly receivedAt: Date;
+}
+
 export class SurveyState extends Equatable {
   constructor(
     readonly status: SurveyPageStatus = SurveyPageStatus.initial,
@@ -24,6 +30,8 @@ export class SurveyState extends Equatable {
     readonly failure: SurveyLoadFailure | null = null,
     /** Counts failed refreshes of a list on screen (the list stays; the screen says so once per failure). */
     readonly refreshFailures: number = 0,
+    /** The years the filter offers offline: those whose lists are kept on the device, newest first. */
+    readonly keptYears: readonly KeptYear[] = [],
   ) {
     super();
   }
@@ -37,6 +45,7 @@ export class SurveyState extends Equatable {
       this.keptAt?.getTime() ?? null,
       this.failure,
       this.refreshFailures,
+      this.keptYears.map((k) => `${k.year}@${k.receivedAt.getTime()}`).join(','),
     ];
   }
 
@@ -48,6 +57,7 @@ export class SurveyState extends Equatable {
     keptAt?: Date | null;
     failure?: SurveyLoadFailure | null;
     refreshFailures?: number;
+    keptYears?: readonly KeptYear[];
   }): SurveyState {
     return new SurveyState(
       c.status ?? this.status,
@@ -57,6 +67,7 @@ export class SurveyState extends Equatable {
       c.keptAt === undefined ? this.keptAt : c.keptAt,
       c.failure === undefined ? this.failure : c.failure,
       c.refreshFailures ?? this.refreshFailures,
+      c.keptYears ?? this.keptYears,
     );
   }
 }
