@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicReactPure, ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { ionicOwnWrappers } from './vite_plugins/ionic_own_wrappers.ts';
-import { axiosXhrOnly } from './vite_plugins/axios_xhr_only.ts';
 import { capacitorPluginsSideEffectFree, capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
@@ -191,7 +190,6 @@ export default defineConfig(({ command, mode }) => {
       }),
       contentSecurityPolicy(env, release),
       withoutFirebaseMessagingWeb(),
-      axiosXhrOnly(),
       eagerCompileChunksPresent(),
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
