@@ -193,7 +193,7 @@ export default defineConfig(({ command, mode }) => {
       eagerCompileChunksPresent(),
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
-      progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
+      progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android', keepTestHooks: mode === 'e2e' }),
       // The development server serves the worker through these plugins; a build uses worker.plugins.
       sqliteWasmTrimmed(),
       // On Android the package's files are on the device, and the session is not in localStorage.

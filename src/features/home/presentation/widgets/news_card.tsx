@@ -15,7 +15,7 @@ export function NewsCard({ onTap, title, visit, date, cellRef }: NewsCardProps) 
   return (
     <button type="button" className="news-card" onClick={onTap} ref={cellRef}>
       <div className="news-card-image">
-        <img src="/assets/images/logo.png" alt="" width={50} />
+        <img src="/assets/images/logo.png" alt="" width={50} height={50} loading="lazy" />
         <span className="news-card-visit">
           <IonIcon icon={eye} aria-hidden="true" />
           <span className="news-card-visit-count">{visit}</span>
