@@ -3,7 +3,7 @@
 // its medians to bench/results.json, which the next full run reads for the two-runs-in-a-row rule.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { build, preview, type PreviewServer, type Rolldown } from 'vite';
+import { build, preview, type Plugin, type PreviewServer, type Rolldown } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { watchMachine, machineTable, type MachineRecord } from './lib/machine';
 import { budgetRecords, readPrevious, verdict, writeRecord } from './lib/holds';
@@ -16,13 +16,16 @@ const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 export const SERVICE_PORT = 8807 + PORT_OFFSET;
 const APP_PORT = 4193 + PORT_OFFSET;
 const APP_NO_PUSH_PORT = 4194 + PORT_OFFSET;
+const APP_NO_WAIT_PORT = 4195 + PORT_OFFSET;
 const BASELINE_PORT = 4290 + PORT_OFFSET;
 const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const APP_NO_PUSH = `http://127.0.0.1:${APP_NO_PUSH_PORT}`;
+const APP_NO_WAIT = `http://127.0.0.1:${APP_NO_WAIT_PORT}`;
 const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
 const APP_DIST = 'dist-bench';
 const APP_NO_PUSH_DIST = 'dist-bench-nopush';
+const APP_NO_WAIT_DIST = 'dist-bench-nowait';
 const BASELINE_DIST = 'bench/baseline/dist';
 /** A full run takes at least this many runs per figure; fewer make a quick run, which records nothing. */
 const FULL_RUNS = 9;
@@ -87,8 +90,23 @@ function chunksOf(out: Awaited<ReturnType<typeof build>>): Rolldown.OutputChunk[
     .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
 }
 
+const SPLASH_WAIT = /export const SPLASH_DELAY_MS = [\d_]+;/;
+
+/** A throwaway variant's change: the splash leaves as soon as the app is ready for it. */
+function noSplashWait(): Plugin {
+  return {
+    name: 'bench-no-splash-wait',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[/\\]splash_controller\.ts$/.test(id)) return null;
+      if (!SPLASH_WAIT.test(code)) this.error('SPLASH_DELAY_MS not found: update bench/run.ts');
+      return code.replace(SPLASH_WAIT, 'export const SPLASH_DELAY_MS = 0;');
+    },
+  };
+}
+
 /** The app built in the bench mode; `devPush` false builds it without the development push client. */
-async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.OutputChunk[]> {
+async function buildApp(outDir: string, devPush: boolean, splashWait = true): Promise<Rolldown.OutputChunk[]> {
   const before = process.env.VITE_DEV_PUSH;
   // Settings already in the environment win over the .env files.
   process.env.VITE_DEV_PUSH = String(devPush);
@@ -103,6 +121,7 @@ async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.Outp
         mode: 'bench',
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true },
+        plugins: splashWait ? [] : [noSplashWait()],
       }),
     );
   } finally {
@@ -179,9 +198,12 @@ async function main(): Promise<void> {
   const t0 = Date.now();
   const machine: MachineRecord[] = [];
   const whole = watchMachine('whole run');
-  console.log('Building the app (twice: with and without the development push client) and the baseline...');
+  console.log(
+    'Building the app (with and without the development push client, and without the splash wait) and the baseline...',
+  );
   await buildApp(APP_DIST, true);
   const appChunks = await buildApp(APP_NO_PUSH_DIST, false);
+  await buildApp(APP_NO_WAIT_DIST, false, false);
   await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' });
 
   await expectPortFree(SERVICE);
@@ -208,6 +230,15 @@ async function main(): Promise<void> {
         preview: { port: APP_NO_PUSH_PORT },
       }),
     );
+    servers.push(
+      await preview({
+        configFile: 'vite.config.ts',
+        mode: 'bench',
+        cacheDir: 'node_modules/.vite-bench-nowait',
+        build: { outDir: APP_NO_WAIT_DIST },
+        preview: { port: APP_NO_WAIT_PORT },
+      }),
+    );
     servers.push(await preview({ configFile: 'bench/baseline/vite.config.ts', preview: { port: BASELINE_PORT } }));
     await waitFor(`${SERVICE}/index.php/Services/get/Home/up`);
     browser = await chromium.launch({
@@ -230,6 +261,7 @@ async function main(): Promise<void> {
       appDist: APP_DIST,
       appNoPush: APP_NO_PUSH,
       appNoPushDist: APP_NO_PUSH_DIST,
+      appNoWait: APP_NO_WAIT,
       baselineUrl: BASELINE,
       baselineDist: BASELINE_DIST,
       baselineReady: '#baseline-ready',
