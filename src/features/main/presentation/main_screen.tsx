@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { App } from '@capacitor/app';
@@ -79,14 +79,24 @@ export function MainScreen() {
   // first frame, so that they do not hold up the shown tab's drawing and its first service call.
   const [built, setBuilt] = useState(() => EAGER_TABS.map((_, i) => i === current));
   // Under the splash (a signed-in start) that waits for the splash's end.
+  // One branch a task: built together they made one long task right after the first frame.
+  const firstShown = useRef(current);
   useEffect(() => {
-    const buildEager = () => setBuilt((b) => b.map((v, i) => v || EAGER_TABS[i]));
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
-    const cancel = afterFirstScreen(() => {
-      if (typeof requestIdleCallback === 'undefined') timer = setTimeout(buildEager, 0);
-      else idle = requestIdleCallback(buildEager, { timeout: EAGER_TABS_DEADLINE_MS });
-    });
+    const schedule = () => {
+      if (typeof requestIdleCallback === 'undefined') timer = setTimeout(buildNext, 0);
+      else idle = requestIdleCallback(buildNext, { timeout: EAGER_TABS_DEADLINE_MS });
+    };
+    const queue = EAGER_TABS.flatMap((eager, i) => (eager && i !== firstShown.current ? [i] : []));
+    const buildNext = () => {
+      const next = queue.shift();
+      if (next === undefined) return;
+      // A transition renders in slices that give way to input and frames; only the commit is one task.
+      startTransition(() => setBuilt((b) => (b[next] ? b : b.map((v, i) => v || i === next))));
+      if (queue.length) schedule();
+    };
+    const cancel = afterFirstScreen(schedule);
     return () => {
       cancel();
       clearTimeout(timer);
