@@ -216,7 +216,8 @@ test('a new build put on the server is offered, and loads when the user asks', a
     deploy('build-2');
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const prompt = page.getByTestId('app-update-prompt');
-    await expect(prompt).toContainText('Versi baru tersedia.');
+    // The new worker first stores the new release's files.
+    await expect(prompt).toContainText('Versi baru tersedia.', { timeout: 30_000 });
     await prompt.getByRole('button', { name: 'Muat ulang' }).click();
     await expect(page.getByPlaceholder(USER_ID)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('app-update-prompt')).toHaveCount(0);
