@@ -146,7 +146,8 @@ const NOTES = `## How to read the figures
   "Holds" is **yes** only when the budget holds in this full run and held in the previous full run
   (bench/results.json keeps that run's medians); "this run only" holds now but not yet twice in a
   row; **n/a** means a prerequisite of the row is missing and the row says which.
-- Conditions: CPU slowed down 4 times through the DevTools protocol; "local assets" has no network
+- Conditions: CPU slowed down 4 times through the DevTools protocol (and, where a row says so, by
+  the calibrated rate); "local assets" has no network
   throttling (the Android case, where the app's files come from the package), "slow 4G" is 150 ms
   round trip, 1.6 Mbit/s down, 750 kbit/s up (the web case). Cold starts run in a fresh profile
   (or, with a stored session, a kept one) with the HTTP cache and service workers off, so every
@@ -190,8 +191,20 @@ const NOTES = `## How to read the figures
   synchronous=FULL), in Chromium over the app's own worker connection (WebAssembly, OPFS) with the
   same multi-row statements the store sends. The store's read is timed as the store's call for a
   known owner on both engines (no session lookup, no wire form), and checked to return every row.
-- Offline reload: after one online visit (in which the service worker installs), the network is cut
-  and the page reloaded.
+- Offline starts: after one online visit at "/" (in which the service worker installs), the network
+  is cut and the app opened at "/" again, as the installed app starts; the home case is signed in
+  and compared with an online start at "/" with the worker active. Offline-ready is navigation to
+  the activated worker on a first visit, with the worker's own fetches on slow 4G too (the page's
+  conditions do not reach it); the precache's bytes are its files gzipped (what Chromium gets over
+  plain http), with the Brotli figure beside.
+- Calibrated CPU: the machine's benchmark index is measured as Lighthouse does (500 ms of string
+  building with garbage collection, 500 ms of array copying, averaged; median of three, unthrottled)
+  and the rate is index / 264 (a low-tier phone). Own readiness: a variant built with the splash's
+  wait set to 0, timed as the cold starts are; CLS sums the layout shifts without input from
+  navigation to 2 s after the first usable frame, and the long tasks are split at that frame.
+- JS per screen: the app's own JS files fetched until the screen shows (cold cache for the login
+  page and the stored-session home tab), and for later screens those first fetched from the tap to
+  1 s after the screen shows, in one page that has been idle on the home tab for 6 s; gzip level 9.
 - JS heap: used heap after a forced garbage collection.`;
 
 async function main(): Promise<void> {
