@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { IonIcon, IonPage, StackContext } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { App } from '@capacitor/app';
@@ -92,8 +92,7 @@ export function MainScreen() {
     const buildNext = () => {
       const next = queue.shift();
       if (next === undefined) return;
-      // A transition renders in slices that give way to input and frames; only the commit is one task.
-      startTransition(() => setBuilt((b) => (b[next] ? b : b.map((v, i) => v || i === next))));
+      setBuilt((b) => (b[next] ? b : b.map((v, i) => v || i === next)));
       if (queue.length) schedule();
     };
     const cancel = afterFirstScreen(schedule);
