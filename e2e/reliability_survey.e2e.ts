@@ -134,7 +134,7 @@ test.describe('a reload in the middle of an edit', () => {
 
     // Answers given with "Simpan" after that are in the draft too when the page reloads.
     for (let i = 3; i < 5; i++) await answer(page, again, i);
-    await expect.poll(async () => (await storedDraft(page))?.medicines[4].remaining_stock).toBe(38);
+    await expect.poll(async () => (await storedDraft(page))?.medicines[4]?.remaining_stock).toBe(38);
     await page.reload();
     // Reopened without its medicine list, the form hands over to the instructions page.
     await page.waitForURL('**/surveyInfo/**', { timeout: 20_000 });
