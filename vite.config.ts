@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicReactPure, ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { ionicOwnWrappers } from './vite_plugins/ionic_own_wrappers.ts';
-import { axiosXhrOnly } from './vite_plugins/axios_xhr_only.ts';
 import { capacitorPluginsSideEffectFree, capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
+import { cspHeaderFile } from './vite_plugins/csp_header_file.ts';
 import { progressiveWebApp } from './vite_plugins/progressive_web_app.ts';
 import { sqliteWasmTrimmed } from './vite_plugins/sqlite_wasm_trimmed.ts';
 import { signedInPreload } from './vite_plugins/signed_in_preload.ts';
@@ -239,12 +239,13 @@ export default defineConfig(({ command, mode }) => {
         preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
       }),
       contentSecurityPolicy(env, release),
+      // The web server's copy of that policy (deploy/nginx/); the Android package has no server.
+      ...(env.VITE_PLATFORM === 'android' ? [] : [cspHeaderFile()]),
       withoutFirebaseMessagingWeb(),
-      axiosXhrOnly(),
       eagerCompileChunksPresent(),
       // Start-up reads the stored session and the connection kind before the first screen.
       capacitorWebBundled(['@capacitor/preferences', '@capacitor/network']),
-      progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android' }),
+      progressiveWebApp({ enabled: env.VITE_PLATFORM !== 'android', keepTestHooks: mode === 'e2e' }),
       // The development server serves the worker through these plugins; a build uses worker.plugins.
       sqliteWasmTrimmed(),
       // On Android the package's files are on the device, and the session is not in localStorage.

@@ -3,7 +3,7 @@
 // its medians to bench/results.json, which the next full run reads for the two-runs-in-a-row rule.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { build, preview, type PreviewServer, type Rolldown } from 'vite';
+import { build, preview, type Plugin, type PreviewServer, type Rolldown } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { watchMachine, machineTable, type MachineRecord } from './lib/machine';
 import { budgetRecords, readPrevious, verdict, writeRecord } from './lib/holds';
@@ -16,13 +16,16 @@ const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 export const SERVICE_PORT = 8807 + PORT_OFFSET;
 const APP_PORT = 4193 + PORT_OFFSET;
 const APP_NO_PUSH_PORT = 4194 + PORT_OFFSET;
+const APP_NO_WAIT_PORT = 4195 + PORT_OFFSET;
 const BASELINE_PORT = 4290 + PORT_OFFSET;
 const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const APP_NO_PUSH = `http://127.0.0.1:${APP_NO_PUSH_PORT}`;
+const APP_NO_WAIT = `http://127.0.0.1:${APP_NO_WAIT_PORT}`;
 const BASELINE = `http://127.0.0.1:${BASELINE_PORT}`;
 const APP_DIST = 'dist-bench';
 const APP_NO_PUSH_DIST = 'dist-bench-nopush';
+const APP_NO_WAIT_DIST = 'dist-bench-nowait';
 const BASELINE_DIST = 'bench/baseline/dist';
 /** A full run takes at least this many runs per figure; fewer make a quick run, which records nothing. */
 const FULL_RUNS = 9;
@@ -89,8 +92,23 @@ function chunksOf(out: Awaited<ReturnType<typeof build>>): Rolldown.OutputChunk[
     .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
 }
 
+const SPLASH_WAIT = /export const SPLASH_DELAY_MS = [\d_]+;/;
+
+/** A throwaway variant's change: the splash leaves as soon as the app is ready for it. */
+function noSplashWait(): Plugin {
+  return {
+    name: 'bench-no-splash-wait',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[/\\]splash_controller\.ts$/.test(id)) return null;
+      if (!SPLASH_WAIT.test(code)) this.error('SPLASH_DELAY_MS not found: update bench/run.ts');
+      return code.replace(SPLASH_WAIT, 'export const SPLASH_DELAY_MS = 0;');
+    },
+  };
+}
+
 /** The app built in the bench mode; `devPush` false builds it without the development push client. */
-async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.OutputChunk[]> {
+async function buildApp(outDir: string, devPush: boolean, splashWait = true): Promise<Rolldown.OutputChunk[]> {
   const before = process.env.VITE_DEV_PUSH;
   // Settings already in the environment win over the .env files.
   process.env.VITE_DEV_PUSH = String(devPush);
@@ -105,6 +123,7 @@ async function buildApp(outDir: string, devPush: boolean): Promise<Rolldown.Outp
         mode: 'bench',
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true },
+        plugins: splashWait ? [] : [noSplashWait()],
       }),
     );
   } finally {
@@ -129,7 +148,8 @@ const NOTES = `## How to read the figures
   "Holds" is **yes** only when the budget holds in this full run and held in the previous full run
   (bench/results.json keeps that run's medians); "this run only" holds now but not yet twice in a
   row; **n/a** means a prerequisite of the row is missing and the row says which.
-- Conditions: CPU slowed down 4 times through the DevTools protocol; "local assets" has no network
+- Conditions: CPU slowed down 4 times through the DevTools protocol (and, where a row says so, by
+  the calibrated rate); "local assets" has no network
   throttling (the Android case, where the app's files come from the package), "slow 4G" is 150 ms
   round trip, 1.6 Mbit/s down, 750 kbit/s up (the web case). Cold starts run in a fresh profile
   (or, with a stored session, a kept one) with the HTTP cache and service workers off, so every
@@ -173,17 +193,32 @@ const NOTES = `## How to read the figures
   synchronous=FULL), in Chromium over the app's own worker connection (WebAssembly, OPFS) with the
   same multi-row statements the store sends. The store's read is timed as the store's call for a
   known owner on both engines (no session lookup, no wire form), and checked to return every row.
-- Offline reload: after one online visit (in which the service worker installs), the network is cut
-  and the page reloaded.
+- Offline starts: after one online visit at "/" (in which the service worker installs), the network
+  is cut and the app opened at "/" again, as the installed app starts; the home case is signed in
+  and compared with an online start at "/" with the worker active. Offline-ready is navigation to
+  the activated worker on a first visit, with the worker's own fetches on slow 4G too (the page's
+  conditions do not reach it); the precache's bytes are its files gzipped (what Chromium gets over
+  plain http), with the Brotli figure beside.
+- Calibrated CPU: the machine's benchmark index is measured as Lighthouse does (500 ms of string
+  building with garbage collection, 500 ms of array copying, averaged; median of three, unthrottled)
+  and the rate is index / 264 (a low-tier phone). Own readiness: a variant built with the splash's
+  wait set to 0, timed as the cold starts are; CLS sums the layout shifts without input from
+  navigation to 2 s after the first usable frame, and the long tasks are split at that frame.
+- JS per screen: the app's own JS files fetched until the screen shows (cold cache for the login
+  page and the stored-session home tab), and for later screens those first fetched from the tap to
+  1 s after the screen shows, in one page that has been idle on the home tab for 6 s; gzip level 9.
 - JS heap: used heap after a forced garbage collection.`;
 
 async function main(): Promise<void> {
   const t0 = Date.now();
   const machine: MachineRecord[] = [];
   const whole = watchMachine('whole run');
-  console.log('Building the app (twice: with and without the development push client) and the baseline...');
+  console.log(
+    'Building the app (with and without the development push client, and without the splash wait) and the baseline...',
+  );
   await buildApp(APP_DIST, true);
   const appChunks = await buildApp(APP_NO_PUSH_DIST, false);
+  await buildApp(APP_NO_WAIT_DIST, false, false);
   await build({ configFile: 'bench/baseline/vite.config.ts', logLevel: 'warn' });
 
   await expectPortFree(SERVICE);
@@ -210,6 +245,15 @@ async function main(): Promise<void> {
         preview: { port: APP_NO_PUSH_PORT },
       }),
     );
+    servers.push(
+      await preview({
+        configFile: 'vite.config.ts',
+        mode: 'bench',
+        cacheDir: 'node_modules/.vite-bench-nowait',
+        build: { outDir: APP_NO_WAIT_DIST },
+        preview: { port: APP_NO_WAIT_PORT },
+      }),
+    );
     servers.push(await preview({ configFile: 'bench/baseline/vite.config.ts', preview: { port: BASELINE_PORT } }));
     await waitFor(`${SERVICE}/index.php/Services/get/Home/up`);
     browser = await chromium.launch({
@@ -232,6 +276,7 @@ async function main(): Promise<void> {
       appDist: APP_DIST,
       appNoPush: APP_NO_PUSH,
       appNoPushDist: APP_NO_PUSH_DIST,
+      appNoWait: APP_NO_WAIT,
       baselineUrl: BASELINE,
       baselineDist: BASELINE_DIST,
       baselineReady: '#baseline-ready',

@@ -140,7 +140,7 @@ test('the banner moves on by itself, one picture at a time and round, but not wh
   for (let i = 0; i < 100 && !(await gliding()); i++) await page.clock.runFor(50);
   await run(1000);
   const nextTick = () => run(4000);
-  const pictures = ['/assets/images/1.png', '/assets/images/2.png', '/assets/images/3.png'];
+  const pictures = [1, 2, 3].map((n) => `/assets/images/banner_${n}.webp`);
   const start = pictures.indexOf((await centredBanner(page))!);
   const seen: (string | null)[] = [];
   for (let i = 0; i < 4; i++) {

@@ -30,6 +30,12 @@ function consoleProblems(page: Page): string[] {
 
 const tabBar = (page: Page) => page.locator('.main-tab-bar');
 
+/** Whether the home banners' eager pictures on screen are decoded (a broken one has no width). */
+const bannersLoaded = (page: Page) =>
+  page
+    .locator('.home-banner img[loading="eager"]')
+    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
+
 /** Serious and critical findings of axe's WCAG 2.1 A/AA rules on what is on screen now. */
 async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
@@ -53,6 +59,8 @@ test('after one visit the app reloads with no network on every route, signed in;
     // The stored session is found offline too: the login address leads home.
     await page.waitForURL(path === '/login' ? '**/main/home' : `**${path}`);
     await expect(tabBar(page)).toBeVisible({ timeout: 20_000 });
+    // The pictures a first visit showed are kept for offline, though not precached.
+    if (path === '/main/home') await expect.poll(() => bannersLoaded(page), { timeout: 20_000 }).toBe(true);
   }
   await page.reload();
   await expect(tabBar(page)).toBeVisible({ timeout: 20_000 });
@@ -76,6 +84,13 @@ test('after one visit the app reloads with no network on every route, signed in;
   expect(cached.some((u) => u.endsWith('.wasm'))).toBe(true);
   expect(cached.some((u) => u.endsWith('.woff2'))).toBe(true);
   expect(cached.some((u) => u.includes('/assets/images/'))).toBe(true);
+  // Not in the precache: install icons (the platform fetches them) and later screens' pictures.
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.includes('precache'));
+    return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+  });
+  expect(precached.length).toBeGreaterThan(0);
+  expect(precached.filter((p) => p.startsWith('/assets/icons/') || p.includes('banner_'))).toEqual([]);
   expect(cached.filter((u) => u.startsWith(SERVICE) || u.includes('index.php'))).toEqual([]);
   expect(problems).toEqual([]);
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine is missing: the npm packages (exactly as locked) and, for the
-# browser tests, Debian's Chromium when running as root with apt.
+# browser tests, Debian's Chromium and nginx (with its Brotli module, for deploy/nginx/) when
+# running as root with apt.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,6 +19,16 @@ if [ "${1:-}" = "--browser" ]; then
       DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
     else
       echo "Chromium is missing: install it (e.g. 'sudo apt-get install chromium') or set CHROMIUM_PATH." >&2
+      exit 1
+    fi
+  fi
+  if [ ! -x /usr/sbin/nginx ] || [ ! -f /usr/lib/nginx/modules/ngx_http_brotli_static_module.so ]; then
+    if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+      echo "Installing nginx (apt-get)..."
+      apt-get update -qq
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx libnginx-mod-http-brotli-static >/dev/null
+    else
+      echo "nginx is missing: install it (e.g. 'sudo apt-get install nginx libnginx-mod-http-brotli-static')." >&2
       exit 1
     fi
   fi

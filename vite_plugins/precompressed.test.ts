@@ -17,6 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'assets', 'sqlite3-abc.wasm'), wasm);
   writeFileSync(join(dir, 'dist', 'assets', 'tiny.js'), 'export {};');
+  writeFileSync(join(dir, 'dist', 'assets', 'p-Ab12Cd_4.js'), 'export {};');
   writeFileSync(join(dir, 'dist', 'assets', 'logo.png'), Buffer.alloc(4096, 1));
   // Beside the build, not in it: never served.
   writeFileSync(join(dir, 'secret.wasm'), wasm);
@@ -25,6 +26,8 @@ beforeAll(async () => {
   const serve = precompressedMiddleware(join(dir, 'dist'));
   server = createServer((req, res) =>
     serve(req, res, () => {
+      // As Vite's file server does for every file.
+      res.setHeader('Cache-Control', 'no-cache');
       res.statusCode = 404;
       res.end('next');
     }),
@@ -57,6 +60,7 @@ describe('precompressed copies', () => {
   it('are written for big compressible files only', () => {
     expect(readdirSync(join(dir, 'dist', 'assets')).sort()).toEqual([
       'logo.png',
+      'p-Ab12Cd_4.js',
       'sqlite3-abc.wasm',
       'sqlite3-abc.wasm.br',
       'sqlite3-abc.wasm.gz',
@@ -88,6 +92,13 @@ describe('precompressed copies', () => {
     const res = await get(path, headers as Record<string, string>);
     expect(res.status).toBe(404);
     expect(res.body.toString()).toBe('next');
+  });
+
+  it.each([
+    ['a hashed name served plain', '/assets/p-Ab12Cd_4.js', 'public, max-age=31536000, immutable'],
+    ['a name without a hash', '/assets/tiny.js', 'no-cache'],
+  ])('caches %s as the web server does', async (_name, path, cacheControl) => {
+    expect((await get(path)).headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers HEAD with the headers and no body', async () => {

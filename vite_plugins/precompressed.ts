@@ -63,9 +63,21 @@ export function acceptedEncodings(header: string | undefined): Array<'br' | 'gzi
   return (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a));
 }
 
+// A content hash in the name (Vite's assets, Workbox's runtime): the same name never changes content.
+const HASHED = /^\/(assets\/.+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Keeps a year's caching on this answer, whatever the file server after us sets (as deploy/nginx/ does). */
+function cachedForAYear(res: ServerResponse): void {
+  const set = res.setHeader.bind(res);
+  res.setHeader = (name, value) => set(name, name.toLowerCase() === 'cache-control' ? IMMUTABLE : value);
+  set('Cache-Control', IMMUTABLE);
+}
+
 /**
  * Serves `root`'s precompressed copies for GET and HEAD requests that accept them; anything else
- * (no copy, no matching encoding, a path outside `root`) goes on to the next handler.
+ * (no copy, no matching encoding, a path outside `root`) goes on to the next handler. Hashed names
+ * are cached for a year either way.
  */
 export function precompressedMiddleware(root: string) {
   const base = resolve(root);
@@ -77,6 +89,7 @@ export function precompressedMiddleware(root: string) {
     } catch {
       return next();
     }
+    if (HASHED.test(path)) cachedForAYear(res);
     if (path.endsWith('/')) path += 'index.html';
     const file = resolve(base, `.${path}`);
     if (!file.startsWith(base + sep) || path.includes('\0')) return next();
@@ -91,7 +104,7 @@ export function precompressedMiddleware(root: string) {
       res.setHeader('Content-Length', statSync(copy).size);
       res.setHeader('Vary', 'Accept-Encoding');
       // Hashed file names never change their content; index.html must be asked for each time.
-      res.setHeader('Cache-Control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (!HASHED.test(path)) res.setHeader('Cache-Control', 'no-cache');
       if (req.method === 'HEAD') {
         res.end();
         return;

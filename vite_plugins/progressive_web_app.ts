@@ -9,7 +9,12 @@ import { RouteNames } from '../src/core/route/app_routes.ts';
  * never cached (the app's store is the offline copy). A new version waits until the user agrees.
  * The Android package has neither: its files come from the device.
  */
-export function progressiveWebApp(options: { enabled: boolean }): PluginOption {
+const IMAGES = '/assets/images';
+// Also named in src/app/service_worker_registration.ts.
+const IMAGE_CACHE = 'images';
+
+/** `keepTestHooks`: the browser tests' build, whose hooks must work offline too. */
+export function progressiveWebApp(options: { enabled: boolean; keepTestHooks?: boolean }): PluginOption {
   // The first path segment of every route, e.g. /surveyForm/... -> "surveyForm".
   const sections = [
     ...new Set(
@@ -47,7 +52,16 @@ export function progressiveWebApp(options: { enabled: boolean }): PluginOption {
       // Fonts: woff2 only, which every browser with service workers reads. The compressed copies
       // (.br, .gz) are the server's business: the cache holds the decoded file.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,svg,ico}'],
-      globIgnores: ['**/*.br', '**/*.gz'],
+      // Left to the browser or to the image cache below: the install icons (the platform fetches
+      // them itself, online), hooks that only test and benchmark builds carry, and the pictures of
+      // the screens after the login page, which a first visit need not wait for.
+      globIgnores: [
+        '**/*.br',
+        '**/*.gz',
+        'assets/icons/**',
+        ...(options.keepTestHooks ? [] : ['**/*test_hook*']),
+        `${IMAGES.slice(1)}/!(logo).*`,
+      ],
       // A file left out would break the app offline: the limit (2 MiB by default) only guards
       // against a mistake, and a test build's main bundle may come close to the default.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -57,7 +71,14 @@ export function progressiveWebApp(options: { enabled: boolean }): PluginOption {
       // A worker the user let in takes over every open page of the app at once (those that did
       // not ask only keep showing the prompt), pages of a first visit included.
       clientsClaim: true,
-      runtimeCaching: [],
+      // Same-origin pictures are kept as they are first shown (see service_worker_registration.ts).
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/images/'),
+          handler: 'CacheFirst',
+          options: { cacheName: IMAGE_CACHE, expiration: { maxEntries: 40 } },
+        },
+      ],
     },
   });
 }

@@ -25,6 +25,8 @@ export interface BenchContext {
   /** The same app built without the development push client, as the web app ships. */
   appNoPush: string;
   appNoPushDist: string;
+  /** That build again with the splash's wait set to 0: the app's own readiness, nothing hidden. */
+  appNoWait: string;
   baselineUrl: string;
   baselineDist: string;
   baselineReady: string;

@@ -1,6 +1,12 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { applyThrottle, type Throttle } from './throttle';
-import { METRICS_INIT, readLoadFigures, type LoadFigures } from './page_metrics';
+import {
+  METRICS_INIT,
+  readLoadFigures,
+  readSettledFigures,
+  type LoadFigures,
+  type SettledFigures,
+} from './page_metrics';
 import { benchContext } from './session';
 
 /**
@@ -13,14 +19,33 @@ export async function coldStart(
   ready: string,
   throttle: Throttle,
   context?: BrowserContext,
-): Promise<LoadFigures> {
+): Promise<LoadFigures>;
+/** The same, staying `settleMs` past the ready frame for the layout shifts and long tasks around it. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+  throttle: Throttle,
+  context: BrowserContext | undefined,
+  settleMs: number,
+): Promise<LoadFigures & SettledFigures>;
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+  throttle: Throttle,
+  context?: BrowserContext,
+  settleMs?: number,
+): Promise<LoadFigures | (LoadFigures & SettledFigures)> {
   const ctx = context ?? (await benchContext(browser, 'block'));
   const page = await ctx.newPage();
   try {
     await page.addInitScript(METRICS_INIT, [ready]);
     await applyThrottle(page, throttle);
     await page.goto(url, { waitUntil: 'commit' });
-    return await readLoadFigures(page, ready, 60_000);
+    const figures = await readLoadFigures(page, ready, 60_000);
+    if (settleMs === undefined) return figures;
+    return { ...figures, ...(await readSettledFigures(page, ready, settleMs)) };
   } finally {
     await page.close();
     if (!context) await ctx.close();

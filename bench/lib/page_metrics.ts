@@ -8,6 +8,8 @@ interface BenchGlobals {
   paths: string[];
   /** Per selector: the end of the first frame that showed it. */
   marks: Record<string, number>;
+  /** Layout shifts not caused by input (the ones CLS counts). */
+  shifts: { start: number; value: number }[];
 }
 
 /**
@@ -19,7 +21,7 @@ interface BenchGlobals {
  */
 export const METRICS_INIT = (watch: string[] = []) => {
   const w = window as unknown as { __bench: BenchGlobals };
-  const b: BenchGlobals = (w.__bench = { longTasks: [], lcp: 0, paths: [location.pathname], marks: {} });
+  const b: BenchGlobals = (w.__bench = { longTasks: [], lcp: 0, paths: [location.pathname], marks: {}, shifts: [] });
   // Paged lists make hundreds of requests; the default buffer of 250 entries would drop the late ones.
   performance.setResourceTimingBufferSize(20_000);
   new PerformanceObserver((list) => {
@@ -31,6 +33,11 @@ export const METRICS_INIT = (watch: string[] = []) => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) b.shifts.push({ start: e.startTime, value: e.value });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
 
   for (const name of ['pushState', 'replaceState'] as const) {
     const original = history[name].bind(history);
@@ -131,4 +138,41 @@ export function afterSplashEnd(f: LoadFigures): number {
 /** The older figure: the time to `ready` less the splash's 3 s, compared with the bare shell. */
 export function withoutSplashWait(f: LoadFigures): number {
   return f.interactive - SPLASH_WAIT_MS;
+}
+
+export interface SettledFigures {
+  /** Sum of the layout shifts from navigation until `afterMs` past the first usable frame. */
+  cls: number;
+  /** The longest task that ended before the first usable frame. */
+  longestBefore: number;
+  /** The longest task that started in the `afterMs` after it. */
+  longestAfter: number;
+}
+
+/**
+ * After readLoadFigures: waits until `afterMs` have passed since `readySelector` showed, and reads
+ * the layout shifts and the long tasks around that frame.
+ */
+export async function readSettledFigures(page: Page, readySelector: string, afterMs: number): Promise<SettledFigures> {
+  await page.waitForFunction(
+    ([sel, ms]) => {
+      const b = (window as unknown as { __bench: BenchGlobals }).__bench;
+      return performance.now() >= b.marks[sel as string] + (ms as number);
+    },
+    [readySelector, afterMs] as const,
+    { timeout: afterMs + 30_000, polling: 100 },
+  );
+  return page.evaluate(
+    ([sel, ms]) => {
+      const b = (window as unknown as { __bench: BenchGlobals }).__bench;
+      const at = b.marks[sel as string];
+      const longest = (tasks: { duration: number }[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+      return {
+        cls: b.shifts.filter((x) => x.start <= at + (ms as number)).reduce((sum, x) => sum + x.value, 0),
+        longestBefore: longest(b.longTasks.filter((t) => t.start + t.duration <= at)),
+        longestAfter: longest(b.longTasks.filter((t) => t.start >= at - 1 && t.start <= at + (ms as number))),
+      };
+    },
+    [readySelector, afterMs] as const,
+  );
 }

@@ -32,3 +32,34 @@ export async function setOffline(cdp: CDPSession, offline: boolean, t: Throttle)
   const conditions = t.network === 'slow4g' ? SLOW_4G : NO_THROTTLE;
   await cdp.send('Network.emulateNetworkConditions', { offline, ...conditions });
 }
+
+interface AttachedTarget {
+  sessionId: string;
+  targetInfo: { type: string };
+  waitingForDebugger: boolean;
+}
+
+/**
+ * The page's service worker fetches its precache on its own, outside the page's network
+ * conditions: this gives it the profile's network from its first request (it waits for the
+ * debugger until then). Other targets the page starts (its workers) are let go at once.
+ */
+export async function throttleServiceWorker(page: Page, t: Throttle): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let id = 0;
+  // A second, non-flat session: its targets are reached through messages.
+  const send = (sessionId: string, method: string, params: object) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+  cdp.on('Target.attachedToTarget', (e: AttachedTarget) => {
+    void (async () => {
+      if (e.targetInfo.type === 'service_worker') {
+        await send(e.sessionId, 'Network.enable', {});
+        if (t.network === 'slow4g') {
+          await send(e.sessionId, 'Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+        }
+      }
+      if (e.waitingForDebugger) await send(e.sessionId, 'Runtime.runIfWaitingForDebugger', {});
+    })().catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}

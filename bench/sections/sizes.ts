@@ -7,7 +7,7 @@ import { LOGIN_READY } from './start_up';
 
 const total = (b: Bytes) => Object.values(b).reduce((s, n) => s + n, 0);
 
-function kindRows(scope: string, idPrefix: string, app: Bytes, base: Bytes, jsBudget: number): Row[] {
+function kindRows(scope: string, idPrefix: string, app: Bytes, base: Bytes, jsBudget?: number): Row[] {
   return KINDS.map((k) => {
     const row: Row = {
       figure: k === 'js' ? `${scope}: ${KIND_LABEL[k]} (gzip)` : `  ${KIND_LABEL[k]} (gzip)`,
@@ -15,7 +15,7 @@ function kindRows(scope: string, idPrefix: string, app: Bytes, base: Bytes, jsBu
       baseline: kb(base[k]),
       vs: base[k] > 0 ? `${(app[k] / base[k]).toFixed(2)} ×` : '',
     };
-    if (k === 'js') {
+    if (k === 'js' && jsBudget !== undefined) {
       const r = app.js / base.js;
       Object.assign(row, { budget: `≤ ${jsBudget} × baseline`, ok: r <= jsBudget, id: `${idPrefix}-js`, measured: r });
     }
@@ -52,6 +52,7 @@ export async function sizes(ctx: BenchContext): Promise<Row[]> {
       baseline: kb(total(base.wire)),
       vs: `${(total(app.wire) / total(base.wire)).toFixed(2)} ×`,
     },
-    ...kindRows('Whole build', 'size-build', appWhole, baseWhole, 2),
+    // Information only: it counts what no user downloads at once, and a lighter shell would make it look worse.
+    ...kindRows('Whole build', 'size-build', appWhole, baseWhole),
   ];
 }

@@ -255,6 +255,8 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
   const leaveFig = summarise(leave);
   const nodeFig = summarise(nodes);
   const allTasks = scroll.flatMap((s) => s.longTasks);
+  const worstDropShare = Math.max(0, ...scroll.map((s) => s.dropped / Math.max(1, s.frames)));
+  const longestFrame = Math.max(0, ...scroll.map((s) => s.longestFrame));
   const longestTask = Math.max(0, ...allTasks);
   rows.push(
     {
@@ -288,11 +290,19 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
     },
     {
       figure: '  scrolling the form: dropped frames per run',
-      value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}`,
+      value: `${fmt(summarise(scroll.map((s) => s.dropped)), 'frames')} of ${Math.round(summarise(scroll.map((s) => s.frames)).median)}; worst run ${(worstDropShare * 100).toFixed(1)} %`,
+      budget: '≤ 5 % in every run',
+      ok: worstDropShare <= 0.05,
+      id: 'form-scroll-dropped',
+      measured: worstDropShare,
     },
     {
       figure: `  scrolling the form: longest frame (one frame = ${FRAME_MS.toFixed(1)} ms)`,
       value: fmt(summarise(scroll.map((s) => s.longestFrame)), 'ms'),
+      budget: 'none of 50 ms or more',
+      ok: longestFrame < 50,
+      id: 'form-scroll-longest-frame',
+      measured: longestFrame,
     },
     {
       figure: '  leaving with a draft: tap on "OK" to the frame without the form',

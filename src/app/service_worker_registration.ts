@@ -2,6 +2,24 @@ import { registerSW } from 'virtual:pwa-register';
 import { appUpdateOffer } from './app_update_prompt';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
+// The worker's cache for pictures (vite_plugins/progressive_web_app.ts), which it does not precache.
+const IMAGE_CACHE = 'images';
+const IMAGES = '/assets/images/';
+
+/**
+ * Puts the pictures this page showed before the worker took it over into the worker's picture
+ * cache, so that a first visit's screens look the same offline. Later pictures go through the worker.
+ */
+async function keepShownImages(): Promise<void> {
+  const urls = performance
+    .getEntriesByType('resource')
+    .map((e) => new URL(e.name))
+    .filter((u) => u.origin === location.origin && u.pathname.startsWith(IMAGES))
+    .map((u) => u.href);
+  if (urls.length === 0 || typeof caches === 'undefined') return;
+  const cache = await caches.open(IMAGE_CACHE);
+  for (const url of new Set(urls)) if (!(await cache.match(url))) await cache.add(url);
+}
 
 /**
  * Registers the web app's service worker (built by vite-plugin-pwa). A new version is offered, never
@@ -13,6 +31,7 @@ export function registerServiceWorker(): void {
   // whose user asked for it reloads then.
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (requested) window.location.reload();
+    else void keepShownImages().catch(() => undefined);
   });
   const update = registerSW({
     onNeedRefresh() {

@@ -1,30 +1,26 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http_exchange';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
 
 /** What a failed exchange of the HTTP client (or anything else thrown) means to the app. */
 export function apiFailureOf(error: unknown): ApiFailure {
   const errorCode = httpErrorCodeOf(error);
-  const own = isAxiosError(error) ? ownMessage(error) : undefined;
-  const status = isAxiosError(error) ? (error.response?.status ?? null) : null;
+  const own = isHttpError(error) ? ownMessage(error) : undefined;
+  const status = isHttpError(error) ? (error.response?.status ?? null) : null;
   return new ApiFailure(errorCode, own || errorCode.message, status);
 }
 
-// Axios fills `message` with its own English text for every error; the client's message wins when present.
+// The client fills `message` with its own English text for every error; that text wins when present.
 function ownMessage(error: { message?: string }): string | undefined {
   return typeof error.message === 'string' && error.message.length > 0 ? error.message : undefined;
 }
 
 function httpErrorCodeOf(error: unknown): HttpErrorCode {
   switch (classifyHttpError(error)) {
-    case 'connectionTimeout':
-      return HttpErrorCode.connectionTimeout;
-    case 'sendTimeout':
-      return HttpErrorCode.sendTimeout;
     case 'receiveTimeout':
       return HttpErrorCode.receiveTimeout;
     case 'badResponse': {
-      const status = isAxiosError(error) ? error.response?.status : undefined;
+      const status = isHttpError(error) ? error.response?.status : undefined;
       return HttpErrorCode.values.find((m) => m.code !== 0 && m.code === status) ?? HttpErrorCode.unknown;
     }
     case 'connectionError':
@@ -36,15 +32,7 @@ function httpErrorCodeOf(error: unknown): HttpErrorCode {
   }
 }
 
-type HttpErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'unknown';
+type HttpErrorKind = 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
 
 const CERT_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -67,21 +55,25 @@ const CONNECTION_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-/** Maps an axios error (or anything else) to the client error kinds the app reasons about. */
+/** Maps an error of the HTTP client (or anything else) to the client error kinds the app reasons about. */
 function classifyHttpError(error: unknown): HttpErrorKind {
-  if (!isAxiosError(error)) return 'unknown';
+  if (!isHttpError(error)) return 'unknown';
   if (error.code === 'ERR_CANCELED') return 'cancelled';
   if (error.response) return 'badResponse';
-  // The HTTP client marks its own time-outs with the phase that ran out (see http_client).
-  const phase = (error.config as { timeoutPhase?: string } | undefined)?.timeoutPhase;
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-    if (phase === 'connect') return 'connectionTimeout';
-    if (phase === 'send') return 'sendTimeout';
-    return 'receiveTimeout';
-  }
-  if (error.code && CERT_CODES.has(error.code)) return 'badCertificate';
-  if (error.code && CONNECTION_CODES.has(error.code)) return 'connectionError';
-  const causeCode = (error.cause as { code?: string } | undefined)?.code;
-  if (causeCode && CONNECTION_CODES.has(causeCode)) return 'connectionError';
+  if (error.code === 'ECONNABORTED') return 'receiveTimeout';
+  // fetch reports every transport failure alike; the platform's own code, where it gives one, sits in the causes.
+  const codes = causeCodes(error.cause);
+  if (codes.some((c) => CERT_CODES.has(c))) return 'badCertificate';
+  if (error.code === 'ERR_NETWORK' || codes.some((c) => CONNECTION_CODES.has(c))) return 'connectionError';
   return 'unknown';
+}
+
+function causeCodes(cause: unknown): string[] {
+  const out: string[] = [];
+  for (let c = cause, depth = 0; c !== null && typeof c === 'object' && depth < 5; depth++) {
+    const code = (c as { code?: unknown }).code;
+    if (typeof code === 'string') out.push(code);
+    c = (c as { cause?: unknown }).cause;
+  }
+  return out;
 }

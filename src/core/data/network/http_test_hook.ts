@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http_exchange';
 import type { HttpClient } from './http_client';
 
 interface HttpHook {
@@ -24,7 +24,7 @@ export function exposeHttpClient(client: HttpClient): void {
       try {
         return (await client.get(path)).status;
       } catch (error) {
-        return isAxiosError(error) ? (error.response?.status ?? 0) : 0;
+        return isHttpError(error) ? (error.response?.status ?? 0) : 0;
       }
     },
   };

@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpError, HttpRequestConfig, HttpResponse } from './http_exchange';
 
 /** @internal Exported for its tests. */
 export const MASK = '***';
@@ -76,16 +76,15 @@ const STARTED = Symbol('loggerStartedAt');
 export class RequestLogger {
   constructor(private readonly print: (line: string) => void = (l) => console.log(l)) {}
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = (config: HttpRequestConfig): HttpRequestConfig => {
     (config as unknown as Record<symbol, number>)[STARTED] = Date.now();
-    const method = (config.method ?? 'get').toUpperCase();
-    this.emit(`--> ${method} ${config.url ?? ''}`);
-    if (config.params) this.emit(`query: ${JSON.stringify(config.params)}`);
+    const method = config.method;
+    this.emit(`--> ${method} ${config.url}`);
     this.emit(
       `headers: ${JSON.stringify({
-        ...maskHeaders(config.headers),
-        responseType: config.responseType ?? 'json',
-        followRedirects: config.maxRedirects !== 0,
+        ...maskHeaders(Object.fromEntries(config.headers.entries())),
+        responseType: config.responseType,
+        followRedirects: true,
         timeout: config.timeout,
       })}`,
     );
@@ -93,28 +92,28 @@ export class RequestLogger {
     return config;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     this.emit(
-      `<-- ${response.status} ${response.statusText ?? ''} ${this.elapsed(response.config)}ms ${response.config.url ?? ''}`,
+      `<-- ${response.status} ${response.statusText} ${this.elapsed(response.config)}ms ${response.config.url}`,
     );
     this.emit(`body: ${JSON.stringify(maskBody(response.data))}`);
     return response;
   };
 
-  onError = (error: AxiosError): Promise<never> => {
+  onError = (error: HttpError): Promise<never> => {
     if (error.response) {
       this.emit(
-        `<-- ${error.response.status} ${error.response.statusText ?? ''} ${this.elapsed(error.config)}ms ${error.config?.url ?? ''}`,
+        `<-- ${error.response.status} ${error.response.statusText} ${this.elapsed(error.config)}ms ${error.config.url}`,
       );
       this.emit(`body: ${JSON.stringify(maskBody(error.response.data))}`);
     } else {
-      this.emit(`<-- ERROR ${error.code ?? 'unknown'}: ${error.message}`);
+      this.emit(`<-- ERROR ${error.code}: ${error.message}`);
     }
     return Promise.reject(error);
   };
 
-  private elapsed(config: InternalAxiosRequestConfig | undefined): number {
-    const start = config ? (config as unknown as Record<symbol, number>)[STARTED] : undefined;
+  private elapsed(config: HttpRequestConfig): number {
+    const start = (config as unknown as Record<symbol, number>)[STARTED];
     return start ? Date.now() - start : 0;
   }
 

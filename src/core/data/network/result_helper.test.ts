@@ -3,6 +3,7 @@ import { HttpClient } from './http_client';
 import { TokenInterceptor } from './token_interceptor';
 import { ResultHelper } from './result_helper';
 import { apiFailureOf } from './http_failure';
+import { HttpError, type HttpRequestConfig } from './http_exchange';
 import { Failure, Success } from '@/core/domain/result';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
@@ -45,7 +46,8 @@ describe('ResultHelper.fromCall against a real server', () => {
     [401, HttpErrorCode.unauthorized],
     [404, HttpErrorCode.notFound],
     [503, HttpErrorCode.serviceUnavailable],
-    [407, HttpErrorCode.unknown],
+    // fetch, like the WebView's network stack, never hands over a 407: it is the proxy's own.
+    [402, HttpErrorCode.unknown],
     [418, HttpErrorCode.unknown],
     [507, HttpErrorCode.unknown],
   ])('a %i answer is %s with its status kept', async (status, code) => {
@@ -121,9 +123,9 @@ describe('Result and ApiFailure', () => {
   });
 
   it('uses the code message when a client error carries none', () => {
-    const error = Object.assign(new Error(''), { isAxiosError: true, code: undefined, config: {} });
+    const error = new HttpError('', 'ERR_NETWORK', {} as HttpRequestConfig);
     const f = apiFailureOf(error);
-    expect(f.errorCode).toBe(HttpErrorCode.unknown);
-    expect(f.message).toBe('Terjadi kesalahan yang tidak diketahui');
+    expect(f.errorCode).toBe(HttpErrorCode.noInternetConnection);
+    expect(f.message).toBe(HttpErrorCode.noInternetConnection.message);
   });
 });

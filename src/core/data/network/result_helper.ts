@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http_exchange';
 import { ApiFailure } from '@/core/domain/api_failure';
 import { apiFailureOf } from './http_failure';
 import { Failure, Success, type Result } from '@/core/domain/result';
@@ -9,7 +9,7 @@ export const ResultHelper = {
     try {
       return new Success<T>(await call());
     } catch (error) {
-      if (isAxiosError(error)) return new Failure<T>(apiFailureOf(error));
+      if (isHttpError(error)) return new Failure<T>(apiFailureOf(error));
       return new Failure<T>(ApiFailure.custom(String(error)));
     }
   },

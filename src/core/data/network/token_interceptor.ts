@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpError, HttpRequestConfig, HttpResponse } from './http_exchange';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { UserDataModel } from '@/core/data/model/user_model';
 import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
@@ -19,7 +19,7 @@ export class TokenInterceptor {
     private readonly onSessionRefused: (token: string) => void = (token) => sessionEnded.add({ token }),
   ) {}
 
-  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  onRequest = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
     try {
       const text = await this.prefs.get(USER_KEY);
       if (text !== null) {
@@ -35,10 +35,10 @@ export class TokenInterceptor {
     return config;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => response;
+  onResponse = (response: HttpResponse): HttpResponse => response;
 
-  onError = (error: AxiosError): Promise<never> => {
-    const token = error.config ? this.carried.get(error.config) : undefined;
+  onError = (error: HttpError): Promise<never> => {
+    const token = this.carried.get(error.config);
     if (token !== undefined && error.response?.status === 401) this.onSessionRefused(token);
     return Promise.reject(error);
   };

@@ -79,14 +79,23 @@ export function MainScreen() {
   // first frame, so that they do not hold up the shown tab's drawing and its first service call.
   const [built, setBuilt] = useState(() => EAGER_TABS.map((_, i) => i === current));
   // Under the splash (a signed-in start) that waits for the splash's end.
+  // One branch a task: built together they made one long task right after the first frame.
+  const firstShown = useRef(current);
   useEffect(() => {
-    const buildEager = () => setBuilt((b) => b.map((v, i) => v || EAGER_TABS[i]));
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
-    const cancel = afterFirstScreen(() => {
-      if (typeof requestIdleCallback === 'undefined') timer = setTimeout(buildEager, 0);
-      else idle = requestIdleCallback(buildEager, { timeout: EAGER_TABS_DEADLINE_MS });
-    });
+    const schedule = () => {
+      if (typeof requestIdleCallback === 'undefined') timer = setTimeout(buildNext, 0);
+      else idle = requestIdleCallback(buildNext, { timeout: EAGER_TABS_DEADLINE_MS });
+    };
+    const queue = EAGER_TABS.flatMap((eager, i) => (eager && i !== firstShown.current ? [i] : []));
+    const buildNext = () => {
+      const next = queue.shift();
+      if (next === undefined) return;
+      setBuilt((b) => (b[next] ? b : b.map((v, i) => v || i === next)));
+      if (queue.length) schedule();
+    };
+    const cancel = afterFirstScreen(schedule);
     return () => {
       cancel();
       clearTimeout(timer);

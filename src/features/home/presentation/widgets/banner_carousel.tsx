@@ -152,13 +152,23 @@ export function BannerCarousel({ loading }: { loading: boolean }) {
   return (
     <div className="home-banner" ref={host} data-testid="home-banner">
       <div className="home-banner-track" ref={trackRef} role="region" aria-label="Banner" tabIndex={0}>
-        {SLIDES.map((src, i) => (
+        {SLIDES.map((banner, i) => (
           <div className="home-banner-slide" key={i}>
             <div className="home-banner-card">
               {loading ? (
                 <IonSkeletonText animated className="home-banner-skeleton" />
               ) : (
-                <img src={src} alt="" draggable={false} />
+                <img
+                  src={banner.src}
+                  srcSet={banner.srcSet}
+                  sizes={banner.sizes}
+                  width={1000}
+                  height={450}
+                  // The middle round and its two neighbours are on screen; the rest only after a swipe.
+                  loading={i < ROUND - 1 || i > 2 * ROUND ? 'lazy' : 'eager'}
+                  alt=""
+                  draggable={false}
+                />
               )}
             </div>
           </div>

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/core/data/network/http_exchange';
 import type { HttpClient } from '@/core/data/network/http_client';
 import type { Result } from '@/core/domain/result';
 import { ApiFailure } from '@/core/domain/api_failure';
@@ -65,7 +65,7 @@ function serviceMessage(body: unknown): string | null {
 }
 
 function outcomeOfError(error: unknown): SendAnswer {
-  if (!isAxiosError(error)) return { kind: 'networkFailed', failure: ApiFailure.custom(String(error)) };
+  if (!isHttpError(error)) return { kind: 'networkFailed', failure: ApiFailure.custom(String(error)) };
   const status = error.response?.status;
   if (status === undefined) return { kind: 'networkFailed', failure: apiFailureOf(error) };
   // A 2xx that the client could not decode (a body that is not JSON).
