@@ -2,7 +2,8 @@
 # Installs what is missing, then runs the development service and the app side by side.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure_deps.sh
+# START_SKIP_DEPS=1: the caller has installed them (the script's own test must not reinstall under a running suite).
+if [ "${START_SKIP_DEPS:-}" != 1 ]; then bash scripts/ensure_deps.sh; fi
 
 SERVICE_PORT="${DEV_SERVICE_PORT:-8787}"
 APP_PORT="${APP_PORT:-5173}"

@@ -51,6 +51,7 @@ describe('scripts/start.sh', () => {
         DEV_SERVICE_PORT: String(servicePort),
         APP_PORT: String(appPort),
         DEV_SERVICE_DB: ':memory:',
+        START_SKIP_DEPS: '1',
       },
     });
     stop = () => {
