@@ -39,7 +39,23 @@ test('every dialog and sheet of the survey form keeps the keyboard inside and ha
     form.getByRole('button', { name: 'Kondisi Ketersediaan' }),
     page.getByRole('dialog', { name: 'Kondisi Ketersediaan' }),
   );
-  await keyboardRoundTrip(page, form.getByRole('button', { name: 'Kirim Survei' }), page.getByRole('alertdialog'));
+  const send = form.getByRole('button', { name: 'Kirim Survei' });
+  const summary = page.getByRole('dialog', { name: 'Ringkasan Survei' });
+  await keyboardRoundTrip(page, send, summary);
+  // The summary's "Kirim" leads to the confirmation question, which holds the keyboard in its turn.
+  await send.focus();
+  await page.keyboard.press('Enter');
+  await expect(summary).toBeVisible();
+  await summary.getByRole('button', { name: 'Kirim', exact: true }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toBeVisible();
+  await expect.poll(() => holdsFocus(question)).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect({ key, inside: await holdsFocus(question) }).toEqual({ key, inside: true });
+  }
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
   // Escape closed only the dialog: the form is still there.
   await expect(visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' })).toBeVisible();
 });

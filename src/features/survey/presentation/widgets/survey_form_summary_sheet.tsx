@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import type { SurveySummary } from '@/features/survey/domain/rule/survey_summary';
+import { useModalDialog } from '@/core/presentation/hooks/use_modal_dialog';
 import './survey_form_tools.css';
 
 export type SummaryChoice = { kind: 'send' } | { kind: 'goTo'; index: number } | { kind: 'back' };
@@ -52,9 +53,18 @@ function SummaryContent({
   choose: (c: SummaryChoice) => void;
 }) {
   const { rows, warned, empty } = summary;
+  const ref = useRef<HTMLDivElement>(null);
+  useModalDialog(ref, () => choose({ kind: 'back' }), { priority: 140 });
   return (
     <>
-      <div className="form-summary" role="dialog" aria-labelledby="form-summary-title" data-testid="survey-summary">
+      <div
+        ref={ref}
+        className="form-summary"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="form-summary-title"
+        data-testid="survey-summary"
+      >
         <h2 id="form-summary-title" className="form-summary-title">
           Ringkasan Survei
         </h2>
