@@ -19,7 +19,15 @@ async function saveAnswer(page: Page, form: Locator, i: number, stock: number): 
   await select.selectOption(values[values.length - 1]);
   await sheet.getByLabel('Sisa stok').fill(String(stock));
   await sheet.getByLabel('Rata rata/bulan').fill('4');
-  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await sheet.getByRole('button', { name: 'Simpan', exact: true }).click();
+  // A count far from the last period's, or more than 24 months of stock, asks first: the answer is
+  // then taken by "Simpan saja", and nothing is waited for after that tap either.
+  const check = sheet.getByTestId('survey-soft-check');
+  await Promise.race([
+    check.waitFor().catch(() => undefined),
+    sheet.waitFor({ state: 'hidden' }).catch(() => undefined),
+  ]);
+  if (await check.isVisible()) await check.getByRole('button', { name: 'Simpan saja' }).click();
 }
 
 async function storedStocks(page: Page): Promise<Array<number | null>> {
@@ -92,6 +100,8 @@ test('an answer the store refuses is told at once, marked on its card, and writt
   await signIn(page);
   await openSurveyTab(page);
   const form = await openForm(page);
+  // The last period's items show once they are kept on the device: that write is not the one to fail.
+  await expect(form.getByTestId('survey-card-from-last').first()).toBeVisible();
   await page.evaluate(() => (window.__sqlFault!.failNextWrites = 1));
   await saveAnswer(page, form, 0, 900);
   await expect(page.getByTestId('snackbar')).toHaveText('Jawaban gagal disimpan di perangkat');
