@@ -37,6 +37,8 @@ async function releaseBuild(outDir: string, issuerLine: string): Promise<void> {
       NODE_ENV: 'production',
       VITE_API_BASE_URL: `${SERVICE}/index.php/Services/`,
       VITE_TERMS_URL: `${SERVICE}/terms.html`,
+      // A release build refuses the committed development key; nothing here signs in.
+      VITE_CLIENT_KEY: 'a-release-client-key',
       VITE_ISSUER_LINE_2: issuerLine,
       VITE_CACHE_DIR: `node_modules/.vite-nginx-${PORT}-${issuerLine.length}`,
     },
