@@ -100,6 +100,9 @@ test('the survey list, the form and its dialogs are dark, with AA contrast', asy
   await check(page, 'availability legend', legend);
   await legend.getByRole('button', { name: 'Tutup' }).click();
   await form.getByRole('button', { name: 'Kirim Survei' }).click();
+  const summary = page.getByRole('dialog', { name: 'Ringkasan Survei' });
+  await check(page, 'survey summary', summary);
+  await summary.getByRole('button', { name: 'Kirim', exact: true }).click();
   const confirm = page.getByRole('alertdialog');
   await check(page, 'send confirmation', confirm);
   expect(findings).toEqual([]);

@@ -33,6 +33,8 @@ export const SurveySummarySheet = memo(function SurveySummarySheet({
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="form-summary-modal"
+      // The sheet's controls can take focus only once it is presented.
+      onDidPresent={() => modal.current?.querySelector<HTMLElement>('.form-summary button')?.focus()}
       onDidDismiss={() => {
         onClosed(choice.current);
         choice.current = { kind: 'back' };
