@@ -103,6 +103,10 @@ for (const { how, double, width, height, heading: headingPx } of [
       await inspect(page, legend, 'availability legend', faults);
       await legend.getByRole('button', { name: 'Tutup' }).click();
       await form.getByRole('button', { name: 'Kirim Survei' }).click();
+      const summary = page.getByRole('dialog', { name: 'Ringkasan Survei' });
+      await expect(summary).toBeVisible();
+      await inspect(page, summary, 'survey summary', faults);
+      await summary.getByRole('button', { name: 'Kirim', exact: true }).click();
       const confirm = page.getByRole('alertdialog');
       await inspect(page, confirm, 'send confirmation', faults);
       await confirm.getByRole('button', { name: 'Batal' }).click();
