@@ -371,6 +371,17 @@ describe('sending a survey', () => {
     expect((await send({ period: '2025-05-01T00:00:00.000', medicines: answers })).status).toBe(200);
   });
 
+  it('takes back the figures it holds: a ratio kept to two decimals, none for a use of 0', async () => {
+    const answers = anAnswerSet(await medicines(), (r, i) =>
+      i === 0
+        ? { ...r, remaining_stock: 10, average_month_use: 3, availability: 3.33 }
+        : i === 1
+          ? { ...r, remaining_stock: 7, average_month_use: 0, availability: null }
+          : r,
+    );
+    expect((await send({ period: '2025-05-01T00:00:00.000', medicines: answers })).status).toBe(200);
+  });
+
   it('malformed JSON is a bad request with a JSON error body', async () => {
     const response = await sut.request('post/SendMedicineSurveyv2/1.4.0', {
       token,

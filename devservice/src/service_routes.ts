@@ -170,7 +170,7 @@ function readAnswer(item: unknown, index: number): AnswerInput {
   if (availability !== null && availability < 0) {
     throw new ServiceError(422, `medicines[${index}].availability must not be negative`);
   }
-  if (stock !== null && use !== null && !sameRatio(availability, use > 0 ? stock / use : 0)) {
+  if (stock !== null && use !== null && !sameRatio(availability, use > 0 ? stock / use : 0, use)) {
     throw new ServiceError(
       422,
       `medicines[${index}].availability must be remaining_stock / average_month_use (0 when the use is 0)`,
@@ -186,8 +186,11 @@ function readAnswer(item: unknown, index: number): AnswerInput {
 }
 
 /** The ratio as sent against the ratio of the counts, allowing for the float rounding of either side. */
-function sameRatio(sent: number | null, expected: number): boolean {
-  return sent !== null && Math.abs(sent - expected) <= 1e-9 * Math.max(1, Math.abs(expected));
+// A survey sent back for revision echoes the held figures, which keep the ratio to two decimals and
+// no ratio at all for a use of 0: both still match.
+function sameRatio(sent: number | null, expected: number, use: number): boolean {
+  if (sent === null) return use === 0;
+  return Math.abs(sent - expected) <= 0.005 + 1e-9 * Math.max(1, Math.abs(expected));
 }
 
 function number(item: JsonObject, key: string, index: number): number | null {
