@@ -11,10 +11,10 @@ import { fileURLToPath } from 'node:url';
 
 // The main tab screen hosts these pages; no other cross-feature import is allowed.
 const TAB_PAGES = [
-  '@/features/home/presentation/pages/home_screen',
-  '@/features/survey/presentation/pages/survey_screen',
-  '@/features/notification/presentation/notification_list_screen',
-  '@/features/account/presentation/pages/account_screen',
+  '@/features/home/presentation/home/home_screen',
+  '@/features/survey/presentation/survey_list/survey_screen',
+  '@/features/notification/presentation/notification_list/notification_list_screen',
+  '@/features/account/presentation/account/account_screen',
 ];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];

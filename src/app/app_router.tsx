@@ -12,11 +12,11 @@ import {
   useRouteQuery,
 } from '@/core/route/navigation';
 import { RouteGuard } from './route_guard_wiring';
-import { NotificationDialog } from '@/features/notification/presentation/component/notification_dialog';
+import { NotificationDialog } from '@/features/notification/presentation/widgets/notification_dialog';
 import { DialogPage } from '@/core/route/dialog_page';
 import { APP_OPENED_DETAIL, AppRoutes, RouteNames, tabLocations } from '@/core/route/app_routes';
 import { NotFoundOverlay, NotFoundScreen } from './not_found_screen';
-import { LoginScreen } from '@/features/auth/presentation/pages/login_screen';
+import { LoginScreen } from '@/features/auth/presentation/login/login_screen';
 import { surveyFormTypeOf } from '@/features/survey/presentation/model/survey_form_type';
 import { lazyPage, withCode } from './lazy_page';
 import { accountCode } from '@/features/account/account_module';
@@ -27,30 +27,30 @@ import { SplashRoute, StartCover } from './start_cover';
 
 // Screens.
 const ForgotPasswordScreen = lazyPage(() =>
-  import('@/features/auth/presentation/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  import('@/features/auth/presentation/forgot_password/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const TermScreen = lazyPage(() => import('@/features/auth/presentation/pages/term_screen').then((m) => m.TermScreen));
+const TermScreen = lazyPage(() => import('@/features/auth/presentation/term/term_screen').then((m) => m.TermScreen));
 // Everything past the login page loads on its first visit (the main screen ahead of it), so the
 // splash and the login page start on the shell's code alone.
 const EditAccountScreen = lazyPage(() =>
-  withCode(accountCode, import('@/features/account/presentation/pages/edit_account_screen')).then(
+  withCode(accountCode, import('@/features/account/presentation/edit_account/edit_account_screen')).then(
     (m) => m.EditAccountScreen,
   ),
 );
 const AllNewsScreen = lazyPage(() =>
-  withCode(homeCode, import('@/features/home/presentation/pages/all_news_screen')).then((m) => m.AllNewsScreen),
+  withCode(homeCode, import('@/features/home/presentation/news/all_news_screen')).then((m) => m.AllNewsScreen),
 );
 const NewsDetailScreen = lazyPage(() =>
-  import('@/features/home/presentation/pages/news_detail_screen').then((m) => m.NewsDetailRoute),
+  import('@/features/home/presentation/news/news_detail_screen').then((m) => m.NewsDetailRoute),
 );
 const SurveyInfoScreen = lazyPage(() =>
-  withCode(surveyCode, import('@/features/survey/presentation/pages/survey_info_screen')).then(
+  withCode(surveyCode, import('@/features/survey/presentation/survey_info/survey_info_screen')).then(
     (m) => m.SurveyInfoScreen,
   ),
 );
 // Its code is fetched ahead of the first opening (at home idle), and its card measuring set up with it.
 const SurveyFormScreen = lazyPage(() =>
-  withCode(surveyCode, import('@/features/survey/presentation/pages/survey_form_screen')).then((m) => {
+  withCode(surveyCode, import('@/features/survey/presentation/survey_form/survey_form_screen')).then((m) => {
     m.prepareCardMeasure();
     return m.SurveyFormScreen;
   }),

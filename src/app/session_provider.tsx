@@ -4,7 +4,7 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { SessionContext, type Session } from '@/core/presentation/session_context';
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
-import { AuthenticationLogoutPressed } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
+import { AuthenticationLogoutPressed } from '@/features/auth/presentation/auth/auth_event';
 
 /** Hands the sign-in state to the screens of other features, which never import the auth feature. */
 export function SessionProvider({ children }: { children: ReactNode }) {

@@ -7,7 +7,7 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { MulticastStream } from '@/core/domain/multicast_stream';
 import type { AppEvent } from '@/core/domain/app_events';
 import { sl } from '@/core/di/service_locator';
-import { showConfirmationDialog } from '@/core/presentation/component/confirmation_dialog';
+import { showConfirmationDialog } from '@/core/presentation/widgets/confirmation_dialog';
 import { AUTH_BLOC, AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { makeAuthSut } from '@/test_support/auth_sut';
 import { resetOnSignOut } from './sign_out_reset';

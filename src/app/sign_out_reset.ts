@@ -2,7 +2,7 @@ import { appBlocs, type AppBlocContainer } from '@/core/bloc/app_bloc_scope';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import type { Stream } from '@/core/domain/multicast_stream';
 import { forgetRouteExtras } from '@/core/route/navigation';
-import { closeConfirmationDialog } from '@/core/presentation/component/confirmation_dialog';
+import { closeConfirmationDialog } from '@/core/presentation/widgets/confirmation_dialog';
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 
 /**

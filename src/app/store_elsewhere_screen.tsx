@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonApp, IonContent } from '@ionic/react';
-import { MainButton } from '@/core/presentation/component/main_button';
+import { MainButton } from '@/core/presentation/widgets/main_button';
 import './store_elsewhere_screen.css';
 
 export interface StoreElsewhereScreenProps {

@@ -4,11 +4,11 @@ import { UserSessionLocalDataSourceImpl } from '@/core/data/data_source/local/us
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import type { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
-import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_usecase';
-import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_usecase';
-import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_usecase';
-import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_usecase';
-import { AuthBloc } from '@/features/auth/presentation/providers/auth/bloc/auth_bloc';
+import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_use_case';
+import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_use_case';
+import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_use_case';
+import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_use_case';
+import { AuthBloc } from '@/features/auth/presentation/auth/auth_bloc';
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/data_source/local/auth_local_data_source';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/data_source/remote/auth_remote_data_source';
 import {

@@ -5,7 +5,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { AppBlocContainer, type AppBlocKey, AppBlocScope } from '@/core/bloc/app_bloc_scope';
-import { CustomSnackbarHost, snackbarController } from '@/core/presentation/component/custom_snackbar';
+import { CustomSnackbarHost, snackbarController } from '@/core/presentation/widgets/custom_snackbar';
 
 /** A holder the screen finds under `key` instead of building it through the registry. */
 export function providedBloc<T>(key: AppBlocKey<T>, instance: T): readonly [AppBlocKey<unknown>, unknown] {

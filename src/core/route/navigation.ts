@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { useIonRouter, useIonViewWillEnter, type AnimationBuilder } from '@ionic/react';
 import { UNSAFE_RouteContext, useLocation, useParams } from 'react-router-dom';
-import { markPageLeaving } from '@/core/presentation/component/page_visibility';
+import { markPageLeaving } from '@/core/presentation/widgets/page_visibility';
 import { dialogRoutes, RouteNames } from './app_routes';
 
 export interface AppNavigation {

@@ -4,5 +4,5 @@ export { AccountRemoteDataSourceImpl } from './data/data_source/remote/account_r
 export { AccountRepositoryImpl } from './data/repository/account_repository_impl';
 export { GetCurrentAccountUseCase } from './domain/use_case/get_current_account_use_case';
 export { UpdateAccountUseCase } from './domain/use_case/update_account_use_case';
-export { AccountBloc } from './presentation/providers/account/bloc/account_bloc';
-export { EditAccountBloc } from './presentation/providers/edit_account/bloc/edit_account_bloc';
+export { AccountBloc } from './presentation/account/account_bloc';
+export { EditAccountBloc } from './presentation/edit_account/edit_account_bloc';

@@ -13,15 +13,15 @@ import {
 } from '@/features/auth/data/data_source/remote/auth_remote_data_source';
 import type { AuthRepository } from '@/features/auth/domain/repository/auth_repository';
 import { AuthRepositoryImpl } from '@/features/auth/data/repository/auth_repository_impl';
-import { GetCurrentUserUsecase } from '@/features/auth/domain/use_case/get_current_user_usecase';
-import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_usecase';
-import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_usecase';
-import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_usecase';
-import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_usecase';
-import { AuthBloc } from '@/features/auth/presentation/providers/auth/bloc/auth_bloc';
-import { AuthenticationSubscriptionRequested } from '@/features/auth/presentation/providers/auth/bloc/auth_event';
-import { LoginBloc } from '@/features/auth/presentation/providers/login/bloc/login_bloc';
-import { ForgotPasswordBloc } from '@/features/auth/presentation/providers/forgot_password/bloc/forgot_password_bloc';
+import { GetCurrentUserUsecase } from '@/features/auth/domain/use_case/get_current_user_use_case';
+import { GetStatusUserUsecase } from '@/features/auth/domain/use_case/get_status_user_use_case';
+import { LogoutUserUsecase } from '@/features/auth/domain/use_case/logout_user_use_case';
+import { LoginUserUsecase } from '@/features/auth/domain/use_case/login_user_use_case';
+import { ForgotPasswordUserUsecase } from '@/features/auth/domain/use_case/forgot_password_user_use_case';
+import { AuthBloc } from '@/features/auth/presentation/auth/auth_bloc';
+import { AuthenticationSubscriptionRequested } from '@/features/auth/presentation/auth/auth_event';
+import { LoginBloc } from '@/features/auth/presentation/login/login_bloc';
+import { ForgotPasswordBloc } from '@/features/auth/presentation/forgot_password/forgot_password_bloc';
 
 /** @internal Exported for its tests. */
 export const AUTH_LOCAL_DATA_SOURCE = new Token<AuthLocalDataSource>('AuthLocalDataSource');

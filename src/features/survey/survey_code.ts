@@ -14,7 +14,7 @@ export { GetSurveyLocalUseCase } from './domain/use_case/get_survey_local_use_ca
 export { GetSurveyRemoteUseCase } from './domain/use_case/get_survey_remote_use_case';
 export { UploadSurveyLocalUseCase } from './domain/use_case/upload_survey_local_use_case';
 export { GetLastPeriodUseCase } from './domain/use_case/get_last_period_use_case';
-export { SurveyBloc } from './presentation/providers/list_survey/bloc/survey_bloc';
-export { MedicineBloc } from './presentation/providers/medicine/bloc/medicine_bloc';
-export { SurveyFormBloc } from './presentation/providers/form_survey/bloc/survey_form_bloc';
-export { LastPeriodBloc } from './presentation/providers/last_period/bloc/last_period_bloc';
+export { SurveyBloc } from './presentation/survey_list/survey_bloc';
+export { MedicineBloc } from './presentation/medicine/medicine_bloc';
+export { SurveyFormBloc } from './presentation/survey_form/survey_form_bloc';
+export { LastPeriodBloc } from './presentation/last_period/last_period_bloc';

@@ -18,11 +18,11 @@ import { useSession } from '@/core/presentation/session_context';
 import { keptCount } from '@/core/domain/kept_surveys';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { afterFirstScreen } from '@/core/presentation/first_screen';
-import { enableMouseDrag, onScrollSettled, pageAtRest, pageOffset } from '@/core/presentation/component/snap_scroller';
-import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
-import { SurveyScreen } from '@/features/survey/presentation/pages/survey_screen';
-import { AccountScreen } from '@/features/account/presentation/pages/account_screen';
-import { NotificationListScreen } from '@/features/notification/presentation/notification_list_screen';
+import { enableMouseDrag, onScrollSettled, pageAtRest, pageOffset } from '@/core/presentation/widgets/snap_scroller';
+import { HomeScreen } from '@/features/home/presentation/home/home_screen';
+import { SurveyScreen } from '@/features/survey/presentation/survey_list/survey_screen';
+import { AccountScreen } from '@/features/account/presentation/account/account_screen';
+import { NotificationListScreen } from '@/features/notification/presentation/notification_list/notification_list_screen';
 import './main_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { updatePrompt } from '@/core/presentation/component/upgrade_alert';
+import { updatePrompt } from '@/core/presentation/widgets/upgrade_alert';
 import { takeFirstPaintTime } from '@/core/presentation/html_splash';
 import { DialogPageService } from '@/core/route/dialog_page_service';
 import { SplashController } from './splash_controller';

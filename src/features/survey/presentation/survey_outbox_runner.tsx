@@ -3,8 +3,8 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
-import { showCustomSnackbar } from '@/core/presentation/component/custom_snackbar';
-import { isTopMostPage } from '@/core/presentation/component/page_visibility';
+import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
+import { isTopMostPage } from '@/core/presentation/widgets/page_visibility';
 import { useSession } from '@/core/presentation/session_context';
 import { surveyOffline } from '@/features/survey/survey_module';
 // oxlint-disable-next-line no-restricted-imports -- the outbox still lives in data/ until the survey's domain service takes it over

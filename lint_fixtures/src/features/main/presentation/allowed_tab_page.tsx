@@ -1,4 +1,4 @@
 // allowed
-import { HomeScreen } from '@/features/home/presentation/pages/home_screen';
+import { HomeScreen } from '@/features/home/presentation/home/home_screen';
 
 export const used = HomeScreen;

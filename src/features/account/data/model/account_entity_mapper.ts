@@ -1,5 +1,5 @@
 import type { UserDataModel } from '@/core/data/model/user_model';
-import { AccountEntity } from '../../domain/entities/account_entity';
+import { AccountEntity } from '../../domain/entity/account_entity';
 
 /** Field by field; the five members the record may lack become empty text. */
 export function toAccountEntity(user: UserDataModel): AccountEntity {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AccountRepositoryImpl } from './account_repository_impl';
 import { AccountLocalDataSourceImpl } from '../data_source/local/account_local_data_source';
 import { AccountRemoteDataSourceImpl } from '../data_source/remote/account_remote_data_source';
-import { UpdateAccountParams } from '../../domain/entities/update_account_params';
+import { UpdateAccountParams } from '../../domain/entity/update_account_params';
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import { Failure, Success } from '@/core/domain/result';

@@ -1,7 +1,7 @@
 import { Success, type Result } from '@/core/domain/result';
-import type { AccountEntity } from '../../domain/entities/account_entity';
+import type { AccountEntity } from '../../domain/entity/account_entity';
 import type { AccountRepository } from '../../domain/repository/account_repository';
-import type { UpdateAccountParams } from '../../domain/entities/update_account_params';
+import type { UpdateAccountParams } from '../../domain/entity/update_account_params';
 import type { AccountLocalDataSource } from '../data_source/local/account_local_data_source';
 import type { AccountRemoteDataSource } from '../data_source/remote/account_remote_data_source';
 import { toAccountEntity } from '../model/account_entity_mapper';

@@ -1,6 +1,6 @@
 import type { Result } from '@/core/domain/result';
-import type { AccountEntity } from '../entities/account_entity';
-import type { UpdateAccountParams } from '../entities/update_account_params';
+import type { AccountEntity } from '../entity/account_entity';
+import type { UpdateAccountParams } from '../entity/update_account_params';
 
 export interface AccountRepository {
   /** The stored user, or null when nobody is signed in; a stored record that does not decode throws. */

@@ -1,5 +1,5 @@
 import type { UseCaseNoParams } from '@/core/domain/use_case';
-import type { AccountEntity } from '../entities/account_entity';
+import type { AccountEntity } from '../entity/account_entity';
 import type { AccountRepository } from '../repository/account_repository';
 
 export class GetCurrentAccountUseCase implements UseCaseNoParams<AccountEntity | null> {

@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/domain/equatable';
-import type { AccountEntity } from '../../domain/entities/account_entity';
+import type { AccountEntity } from '../../domain/entity/account_entity';
 
 /** What the account screens show; the fields are named after the record's keys. */
 export class AccountUI extends Equatable {

@@ -6,11 +6,8 @@ import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { Failure, Success } from '@/core/domain/result';
 import { USER_KEY } from '@/core/data/data_source/local/user_session_local_data_source';
 import { UserDataModel } from '@/core/data/model/user_model';
-import { LoginParams } from '../../domain/use_case/login_user_usecase';
-import {
-  AuthenticationLogoutPressed,
-  AuthenticationSubscriptionRequested,
-} from '../../presentation/providers/auth/bloc/auth_event';
+import { LoginParams } from '../../domain/use_case/login_user_use_case';
+import { AuthenticationLogoutPressed, AuthenticationSubscriptionRequested } from '../../presentation/auth/auth_event';
 import { makeAuthSut, type AuthSutOptions } from '@/test_support/auth_sut';
 import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
 import { DEV_PUSH_TOKEN_KEY, DevPushClient } from '@/core/platform/dev_push_client';

@@ -3,7 +3,7 @@ import { Failure, Success, type Result } from '@/core/domain/result';
 import { BufferedChannel, type Stream } from '@/core/domain/multicast_stream';
 import { appEvents } from '@/core/domain/app_events';
 import { sessionEnded, type SessionRefused } from '@/core/domain/session_ended';
-import { ResetPasswordEntity, UserEntity } from '../../domain/entities/user_entity';
+import { ResetPasswordEntity, UserEntity } from '../../domain/entity/user_entity';
 import {
   AuthenticationStatus,
   type AuthRepository,

@@ -1,6 +1,6 @@
 import type { Result } from '@/core/domain/result';
 import type { Stream } from '@/core/domain/multicast_stream';
-import type { ResetPasswordEntity, UserEntity } from '../entities/user_entity';
+import type { ResetPasswordEntity, UserEntity } from '../entity/user_entity';
 
 export type AuthenticationStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonSkeletonText } from '@ionic/react';
-import { isTopMostPage } from '@/core/presentation/component/page_visibility';
+import { isTopMostPage } from '@/core/presentation/widgets/page_visibility';
 import {
   enableMouseDrag,
   isDragging,
@@ -8,7 +8,7 @@ import {
   pageAtRest,
   pageDistances,
   pageOffset,
-} from '@/core/presentation/component/snap_scroller';
+} from '@/core/presentation/widgets/snap_scroller';
 import { bannerEasing, bannerScale } from './cubic_curve';
 import { BANNER_IMAGES as BANNERS } from '../home_images';
 

@@ -1,4 +1,4 @@
-import { showConfirmationDialog } from '@/core/presentation/component/confirmation_dialog';
+import { showConfirmationDialog } from '@/core/presentation/widgets/confirmation_dialog';
 import './received_different_panel.css';
 
 export const RECEIVED_DIFFERENT_TEXT =

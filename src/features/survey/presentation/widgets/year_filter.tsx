@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { toCompactDateTime } from '@/core/domain/date_time_extension';
-import type { KeptYear } from '../providers/list_survey/bloc/survey_state';
+import type { KeptYear } from '../survey_list/survey_state';
 
 /**
  * The year filter. Online it offers every year; offline only the years whose lists are kept on the
