@@ -30,7 +30,7 @@ export function SurveyFormScreen({ date, type, items }: { date: string; type: Su
 
   if (given === null) {
     return (
-      <IonPage className="survey-page survey-form-page">
+      <IonPage className="survey-frame-page survey-form-page">
         <div className="survey-form-center">
           <IonSpinner name="circular" color="primary" />
         </div>

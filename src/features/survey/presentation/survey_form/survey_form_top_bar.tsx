@@ -12,8 +12,13 @@ export function SurveyFormTopBar({
   onInfo: () => void;
 }) {
   return (
-    <header className="survey-top-bar">
-      <button type="button" className="survey-top-bar-button left" aria-label="Kembali" onClick={onBack}>
+    <header className="survey-frame-top survey-form-top-bar">
+      <button
+        type="button"
+        className="survey-frame-button left survey-form-bar-button"
+        aria-label="Kembali"
+        onClick={onBack}
+      >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <div className="survey-form-titles">
@@ -22,7 +27,12 @@ export function SurveyFormTopBar({
           {period}
         </p>
       </div>
-      <button type="button" className="survey-top-bar-button right" aria-label="Kondisi Ketersediaan" onClick={onInfo}>
+      <button
+        type="button"
+        className="survey-frame-button right survey-form-bar-button"
+        aria-label="Kondisi Ketersediaan"
+        onClick={onInfo}
+      >
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
       </button>
     </header>

@@ -211,7 +211,7 @@ export function SurveyFormView({
   const progress = progressOf(formItems);
 
   return (
-    <IonPage ref={pageRef} className="survey-page survey-form-page">
+    <IonPage ref={pageRef} className="survey-frame-page survey-form-page">
       <SurveyFormTopBar period={date} onBack={() => void leave()} onInfo={() => setLegendOpen(true)} />
       {outboxSending && <SendingBanner />}
       {shown instanceof SurveyFormData && (
@@ -256,7 +256,7 @@ export function SurveyFormView({
         />
       )}
       {canSend && (
-        <footer className="survey-bottom-bar">
+        <footer className="survey-frame-bottom survey-form-bottom">
           <MainButton
             label="Kirim Survei"
             isEnabled

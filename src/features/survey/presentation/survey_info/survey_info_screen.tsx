@@ -58,11 +58,11 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
   });
 
   return (
-    <IonPage ref={pageRef} className="survey-page survey-info-page">
-      <header className="survey-top-bar survey-info-top-bar">
+    <IonPage ref={pageRef} className="survey-frame-page survey-info-page">
+      <header className="survey-frame-top survey-info-top-bar">
         <button
           type="button"
-          className="survey-top-bar-button left survey-info-back"
+          className="survey-frame-button left survey-info-back"
           aria-label="Kembali"
           onClick={() => nav.pop()}
         >
@@ -90,7 +90,7 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
           </ol>
         )}
       </div>
-      <footer className="survey-bottom-bar">
+      <footer className="survey-frame-bottom survey-info-bottom">
         <MainButton
           label={viewOnly ? 'Lihat Survei' : 'Mulai Survei'}
           isEnabled
