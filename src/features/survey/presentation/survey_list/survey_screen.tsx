@@ -5,6 +5,7 @@ import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { failureText } from '@/core/presentation/failure_text';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
@@ -77,11 +78,12 @@ function SurveyView() {
   const pageRef = useRef<HTMLDivElement>(null);
   const refreshFailures = useRef(state.refreshFailures);
 
-  // A failed refresh keeps the list on screen; the bar says it is not fresh.
+  // A failed refresh keeps the list on screen; the bar says it is not fresh, and what failed.
   useBlocListener(bloc, (s) => {
     if (s.refreshFailures === refreshFailures.current) return;
     refreshFailures.current = s.refreshFailures;
-    showCustomSnackbar('warning', pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
+    const what = s.failure ? ` ${s.failure.text}.` : '';
+    showCustomSnackbar('warning', pageRef.current, cloudOfflineOutline, `Gagal memperbarui daftar survei.${what}`);
   });
 
   // Every new survey screen starts on the current year and loads it.
@@ -146,7 +148,7 @@ function SurveyView() {
               <SurveyList loading={loading} data={state.data} onOpen={open} kept={kept} />
             ) : state.status === SurveyPageStatus.error ? (
               <ErrorView
-                failure={state.failure ?? 'other'}
+                failure={state.failure ?? { offline: false, text: failureText(null) }}
                 onRetry={() => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear))}
               />
             ) : (
@@ -206,12 +208,13 @@ function ErrorView({ failure, onRetry }: { failure: SurveyLoadFailure; onRetry: 
   return (
     <div className="survey-empty survey-error" data-testid="survey-error" role="alert">
       <IonIcon
-        icon={failure === 'offline' ? cloudOfflineOutline : alertCircleOutline}
+        icon={failure.offline ? cloudOfflineOutline : alertCircleOutline}
         className="survey-empty-icon"
         aria-hidden="true"
       />
+      <p className="survey-error-title">{`${failure.text}.`}</p>
       <p className="survey-error-text">
-        {failure === 'offline'
+        {failure.offline
           ? 'Belum ada daftar survei di perangkat. Sambungkan perangkat ke internet sekali untuk memuatnya.'
           : 'Daftar survei gagal dimuat. Silakan coba lagi beberapa saat lagi.'}
       </p>
