@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
-import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { failureText } from '@/core/presentation/failure_text';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
@@ -118,7 +119,32 @@ function SurveyView() {
     void bloc.add(new SurveyYearChanged(year));
   };
 
-  const open = (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type));
+  const open = useCallback(
+    (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type)),
+    [nav],
+  );
+
+  // Asked to open a period (the home status card): its year's list is loaded afresh (one loaded
+  // earlier may not know the period was sent since), then its entry, with the state the service gave
+  // it, opens it as a tap on it would. Without an entry the list shows, as it came.
+  const wanted = new URLSearchParams(useLocation().search).get('period');
+  useEffect(() => {
+    if (wanted === null) return;
+    let live = true;
+    const year = /^\d{4}-\d{2}$/.test(wanted) ? periodOfKey(wanted).getFullYear() : bloc.state.selectedYear;
+    void bloc.add(new SurveyYearChanged(year)).then(() => {
+      if (!live) return;
+      nav.replace(AppRoutes.survey);
+      const item = bloc.state.data.find((i) => {
+        const date = toDateTimeFromIndonesianMonthYear(i.monthYear);
+        return date !== null && periodKey(date) === wanted;
+      });
+      if (item) open(item);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, bloc, nav, open]);
   // A kept period of another year than the one shown is one the device can still edit.
   const openKept = (monthYear: string) => {
     const shown = state.data.find((item) => item.monthYear === monthYear);
@@ -252,14 +278,8 @@ const SurveyItemCard = memo(function SurveyItemCard({
 }) {
   const presentation = item ? statusPresentation(item.status) : null;
   const remark = item ? remarkOf(item) : null;
-  return (
-    <button
-      type="button"
-      className="survey-card"
-      data-testid={item ? 'survey-period-card' : 'survey-period-placeholder'}
-      onClick={item ? () => onOpen(item) : undefined}
-      aria-disabled={item ? undefined : true}
-    >
+  const content = (
+    <>
       <div className="survey-card-row">
         <div className={`survey-month-box${loading ? ' survey-skel-block' : ''}`}>
           <span className="survey-month-initial">{item?.monthInitial ?? 'Nama bulan'}</span>
@@ -300,7 +320,17 @@ const SurveyItemCard = memo(function SurveyItemCard({
           </div>
         </div>
       )}
+    </>
+  );
+  // A placeholder is no control: the list says it is loading (its placeholders and aria-busy).
+  return item ? (
+    <button type="button" className="survey-card" data-testid="survey-period-card" onClick={() => onOpen(item)}>
+      {content}
     </button>
+  ) : (
+    <div className="survey-card survey-card-placeholder" data-testid="survey-period-placeholder">
+      {content}
+    </div>
   );
 });
 
