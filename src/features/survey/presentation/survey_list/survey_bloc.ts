@@ -89,12 +89,14 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       );
       return;
     }
-    // The device's own report tells the offline case too: its requests then fail before any answer.
-    const apiFailure = result instanceof Failure ? result.failure : null;
-    const offline = !this.state.isOnline || apiFailure?.errorCode === HttpErrorCode.noInternetConnection;
+    // The device's own report tells the offline case; a service that fails while it is online is
+    // another, told in the words of the HTTP failure table.
+    const offline = !this.state.isOnline;
     const failure: SurveyLoadFailure = {
       offline,
-      text: offline ? HttpErrorCode.noInternetConnection.message : failureText(apiFailure),
+      text: offline
+        ? HttpErrorCode.noInternetConnection.message
+        : failureText(result instanceof Failure ? result.failure : null),
     };
     const shown = this.dataYear === event.year && this.state.data.length > 0;
     const refreshFailures = this.state.refreshFailures + (shown ? 1 : 0);
