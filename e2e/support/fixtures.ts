@@ -42,6 +42,11 @@ export const dev = {
     data?: Record<string, string>;
   }) => control('POST', 'push/publish', m) as Promise<{ delivered: number }>,
   surveys: (username = DEMO_USER) => control('GET', `surveys?username=${encodeURIComponent(username)}`),
+  /** How many sessions of the user the service holds open (a logout that reached it ends one). */
+  sessions: (username = DEMO_USER) =>
+    (control('GET', `sessions?username=${encodeURIComponent(username)}`) as Promise<{ sessions: number }>).then(
+      (r) => r.sessions,
+    ),
   /** Ends every session of the user, as a sign-in elsewhere would. */
   revoke: (username = DEMO_USER) => control('POST', 'revoke', { username }),
 };
