@@ -115,3 +115,28 @@ test('an answer the store refuses is told at once, marked on its card, and writt
   await page.reload();
   await expect.poll(() => storedStocks(page)).toEqual([900]);
 });
+
+test('a reload while a store transaction runs keeps the answer waiting behind it', async ({ page }) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  // A transaction that is still running when the page goes, as a long store write can be: the
+  // answer's write waits behind it.
+  await page.waitForFunction(() => window.__draftStore !== undefined);
+  await page.evaluate(async () => {
+    const db = await window.__draftStore!.sql();
+    await new Promise<void>((started) => {
+      void db
+        .transaction(async (tx) => {
+          await tx.select('SELECT 1');
+          started();
+          await new Promise<never>(() => undefined);
+        })
+        .catch(() => undefined);
+    });
+  });
+  await saveAnswer(page, form, 0, 321);
+  await expect(page.getByTestId('survey-form-sheet')).toBeHidden();
+  await page.reload();
+  await expect.poll(() => storedStocks(page)).toEqual([321]);
+});
