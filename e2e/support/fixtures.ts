@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { chromium, test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? '8797'}`;
 export const DEMO_USER = 'demo';
@@ -87,5 +87,21 @@ export const test = base.extend<{ freshService: void }>({
     { auto: true },
   ],
 });
+
+/**
+ * A browser of the test's own on a profile folder that outlives it: closing or killing it and opening
+ * the folder again is what a phone does to the app.
+ */
+export function openProfile(profile: string, timezoneId = 'Asia/Jakarta'): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    ...use.launchOptions,
+    headless: true,
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 390, height: 844 },
+    locale: 'id-ID',
+    timezoneId,
+  });
+}
 
 export { expect };
