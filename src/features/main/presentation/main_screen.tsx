@@ -162,9 +162,14 @@ export function MainScreen() {
     const page = pageRef.current;
     const tabBar = tabBarRef.current;
     if (!page || !tabBar) return;
-    const resized = new ResizeObserver(() => {
+    let written = 0;
+    // The observer's own sizes: reading the bar's layout here would lay out the covered main screen.
+    const resized = new ResizeObserver(([entry]) => {
+      const height = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
       // Hidden under another page the bar measures 0: it keeps the height it has on screen.
-      if (tabBar.offsetHeight > 0) page.style.setProperty(BOTTOM_BAR_HEIGHT, `${tabBar.offsetHeight}px`);
+      if (height <= 0 || height === written) return;
+      written = height;
+      page.style.setProperty(BOTTOM_BAR_HEIGHT, `${height}px`);
     });
     resized.observe(tabBar);
     return () => resized.disconnect();
