@@ -1,18 +1,3 @@
-/**
- * A survey period's key: its month as "YYYY-MM". A period is a month, so the key must not move
- * when the phone's time zone or clock is corrected (a local-midnight time would).
- */
-export function periodKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
-}
-
-/** The first day of the key's month at local midnight, as the rest of the app holds a period. */
-export function periodOfKey(key: string): Date {
-  const match = /^(\d{4})-(\d{2})$/.exec(key);
-  if (!match) throw new Error(`Not a period key: "${key}"`);
-  return new Date(Number(match[1]), Number(match[2]) - 1, 1);
-}
-
 /** The signed-in user's surveys kept on this device and not sent yet, by period key. */
 export interface KeptSurveys {
   /** Periods with a draft that is not waiting to be sent. */

@@ -7,7 +7,8 @@ import { openNodeSqlDatabase } from '@/core/data/data_source/local/sql_database_
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import type { AppEvent } from '@/core/domain/app_events';
-import { NO_KEPT_SURVEYS, ObservableValue, periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { NO_KEPT_SURVEYS, ObservableValue, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { MedicineSurveyEntity, MedicineSurveyItemEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import { closedPort } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';

@@ -1,12 +1,6 @@
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import {
-  keptSurveys,
-  NO_KEPT_SURVEYS,
-  ObservableValue,
-  periodKey,
-  periodOfKey,
-  type KeptSurveys,
-} from '@/core/domain/kept_surveys';
+import { keptSurveys, NO_KEPT_SURVEYS, ObservableValue, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfKey } from '@/core/domain/survey_period';
 import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import { settleRecheck, type RecheckOutcome } from '@/features/survey/domain/send_confirmation';
 import type { SurveyDao, OutboxEntry } from '../data_source/local/survey_dao';
@@ -16,6 +10,7 @@ import type { SendAnswer, SurveyRemoteDataSource } from '../data_source/remote/s
 import { SendConfirmer } from './send_confirmer';
 import { lockKey, type PeriodLocks } from './period_locks';
 import { DEFAULT_RETRY_SCHEDULE, retryDelayMs, type RetrySchedule } from './retry_schedule';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 /** What the user is told about a waiting send that ended. */
 export type OutboxNotice =
@@ -135,7 +130,7 @@ export class SurveyOutbox {
         else await this.deps.dao.markTold(owner, n.periodKey);
       }
     } catch (error) {
-      console.log(`Untold notices could not be read: ${String(error)}`);
+      reportError('Untold notices could not be read', error);
     }
   }
 
@@ -146,7 +141,7 @@ export class SurveyOutbox {
       const owner = await this.deps.owner.id();
       if (owner !== null) await this.deps.dao.markTold(owner, periodKey(notice.period));
     } catch (error) {
-      console.log(`Notice could not be marked as told: ${String(error)}`);
+      reportError('Notice could not be marked as told', error);
     }
   }
 
@@ -199,7 +194,7 @@ export class SurveyOutbox {
       const owner = await this.deps.owner.id();
       if (owner !== null) next = await this.deps.dao.keptSummary(owner);
     } catch (error) {
-      console.log(`Kept surveys could not be counted: ${String(error)}`);
+      reportError('Kept surveys could not be counted', error);
       return;
     }
     if (session === this.session && !sameKept(next, this.kept.value)) this.kept.set(next);
@@ -215,7 +210,7 @@ export class SurveyOutbox {
         try {
           await this.pass(force);
         } catch (error) {
-          console.log(`Outbox pass failed: ${String(error)}`);
+          reportError('Outbox pass failed', error);
         }
       } while (this.again);
       await this.refreshKept();

@@ -1,8 +1,7 @@
 import { ApiFailure } from '@/core/domain/api_failure';
 import { HttpErrorCode } from '@/core/domain/http_error_code';
 import { Failure, Success, type Result } from '@/core/domain/result';
-import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfText } from '@/core/domain/survey_period';
 import { StatusSurveyEntity, type SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
 import { isNetworkFailure, isReceived, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { KeptList } from '@/features/survey/domain/entity/kept_list';
@@ -18,6 +17,7 @@ import { ListMedicineModel } from '../model/list_medicine_model';
 import { lockKey, PeriodLocks } from '../outbox/period_locks';
 import { retryDelayMs, type RetrySchedule } from '../outbox/retry_schedule';
 import { periodsList, SendConfirmer } from '../outbox/send_confirmer';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
 const noUserFailure = <T>() =>
@@ -120,7 +120,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       if (dropped) this.changed();
     } catch (error) {
       // The list matters more than the clean-up; the next load tries again.
-      console.log(`Drafts of sent periods could not be removed: ${String(error)}`);
+      reportError('Drafts of sent periods could not be removed', error);
     }
   }
 
@@ -133,7 +133,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       this.medicinesKeptFor.add(owner);
       if ((await this.getMedicines()) instanceof Failure) this.medicinesKeptFor.delete(owner);
     } catch (error) {
-      console.log(`Medicine list could not be kept: ${String(error)}`);
+      reportError('Medicine list could not be kept', error);
     }
   }
 
@@ -169,7 +169,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       const owner = await this.deps.owner.id();
       if (owner !== null) await this.dao.keepList(owner, list, payload, this.now().getTime());
     } catch (error) {
-      console.log(`List could not be kept: ${String(error)}`);
+      reportError('List could not be kept', error);
     }
   }
 
@@ -184,7 +184,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       await this.dao.keepList(owner, MEDICINES_LIST, payload, this.now().getTime());
       this.medicinesKept.set(owner, payload);
     } catch (error) {
-      console.log(`List could not be kept: ${String(error)}`);
+      reportError('List could not be kept', error);
     }
   }
 
@@ -193,7 +193,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       const owner = await this.deps.owner.id();
       return owner === null ? null : await this.dao.keptList(owner, list);
     } catch (error) {
-      console.log(`Kept list could not be read: ${String(error)}`);
+      reportError('Kept list could not be read', error);
       return null;
     }
   }
@@ -208,14 +208,14 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     try {
       return MedicineSurveyData.fromJson(JSON.parse(kept.payload)).toEntity();
     } catch (error) {
-      console.log(`Kept list could not be read: ${String(error)}`);
+      reportError('Kept list could not be read', error);
       return null;
     }
   }
 
   /** Raises (instead of a Failure) when `period` names no month and year. */
   async getSurveyListMedicine(period: string): Promise<Result<MedicineSurveyEntity>> {
-    const date = toDateTimeFromIndonesianMonthYear(period);
+    const date = periodOfText(period);
     if (!date) throw new Error(`Not a survey period: "${period}"`);
     const result = await this.remote.getSurveyHistory(date);
     if (result instanceof Failure) return new Failure(result.failure);
@@ -224,7 +224,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
 
   async getSurveyFromLocal(period: string): Promise<Result<MedicineSurveyEntity | null>> {
     try {
-      const date = toDateTimeFromIndonesianMonthYear(period);
+      const date = periodOfText(period);
       if (!date) throw new Error(`Not a survey period: "${period}"`);
       const owner = await this.deps.owner.id();
       if (owner === null) return noUserFailure();
@@ -238,7 +238,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       const draft = await this.dao.getMedicineSurveysByDate(owner, date);
       return new Success(draft === null ? null : draft.toEntity());
     } catch (error) {
-      console.log(`Draft could not be read: ${String(error)}`);
+      reportError('Draft could not be read', error);
       return localFailure();
     }
   }
@@ -252,14 +252,14 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       this.changed();
       return new Success(undefined);
     } catch (error) {
-      console.log(`Draft could not be saved: ${String(error)}`);
+      reportError('Draft could not be saved', error);
       return localFailure();
     }
   }
 
   async discardSurveyLocal(period: string): Promise<Result<void>> {
     try {
-      const date = toDateTimeFromIndonesianMonthYear(period);
+      const date = periodOfText(period);
       if (!date) throw new Error(`Not a survey period: "${period}"`);
       const owner = await this.deps.owner.id();
       if (owner === null) return noUserFailure();
@@ -267,7 +267,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       this.changed();
       return new Success(undefined);
     } catch (error) {
-      console.log(`Draft could not be removed: ${String(error)}`);
+      reportError('Draft could not be removed', error);
       return localFailure();
     }
   }
@@ -299,7 +299,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
       try {
         await this.dao.deleteMedicineSurveyByDate(owner, entity.period);
       } catch (error) {
-        console.log(`Draft of a sent survey could not be removed: ${String(error)}`);
+        reportError('Draft of a sent survey could not be removed', error);
         this.leftBehind.add(lockKey(owner, periodKey(entity.period)));
       }
       return outcome;

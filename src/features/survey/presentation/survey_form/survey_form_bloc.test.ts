@@ -18,7 +18,7 @@ import {
   aMayPeriodList,
 } from '../survey_test_fixtures';
 import type { AppEvent } from '@/core/domain/app_events';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../model/medicine_survey_ui';
 import type { SurveyFormType } from '../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import { ObservableValue, periodKey } from '@/core/domain/kept_surveys';
+import { ObservableValue } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { Success } from '@/core/domain/result';
 import { isServerFailure, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
@@ -8,7 +9,7 @@ import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/ge
 import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
 import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
 import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
-import { isAnswered } from '@/features/survey/domain/rule/survey_answer';
+import { hasAnyAnswer, isAnswered } from '@/features/survey/domain/rule/survey_answer';
 import type { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../model/medicine_survey_ui';
 import type { SurveyFormType } from '../model/survey_form_type';
@@ -46,11 +47,6 @@ const isItemComplete = isAnswered;
 export function missingAnswers(items: readonly MedicineSurveyItem[]): { count: number; first: number } {
   const first = items.findIndex((i) => !isItemComplete(i));
   return { count: items.filter((i) => !isItemComplete(i)).length, first };
-}
-
-/** An item that holds something the user entered (the store reads a missing drug item back as ""). */
-function hasAnswer(i: MedicineSurveyItem): boolean {
-  return (i.selectedDrugId !== null && i.selectedDrugId !== '') || i.stock !== null || i.averageUsage !== null;
 }
 
 /** Sinks for what the form tells the rest of the app. */
@@ -183,7 +179,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
       this.getSurveyLocal.call(event.period),
       this.getSurveyRemote.call(event.period),
     ]);
-    const kept = local instanceof Success ? itemsOf(local).filter(hasAnswer) : [];
+    const kept = local instanceof Success ? itemsOf(local).filter(hasAnyAnswer) : [];
     const fromService = remote instanceof Success ? itemsOf(remote) : [];
     const fromDevice = kept.some((k) => event.medicines.some((m) => m.medicineId === k.medicineId));
     return form(
@@ -289,7 +285,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // Only answers: an unanswered item written over a stored answer (one the form could not read)
     // would replace it with nothing. Answers the device holds already are not written again.
     const onDevice = this.onDevice;
-    const missing = state.items.filter((i) => hasAnswer(i) && !onDevice.has(i));
+    const missing = state.items.filter((i) => hasAnyAnswer(i) && !onDevice.has(i));
     // Success emits nothing: the page closes and the next start replaces the state.
     if (missing.length === 0) return;
     // Leaving is not a send: an earlier incomplete send's warning must not come back.

@@ -23,7 +23,7 @@ import { SURVEY_FORM_BLOC } from '@/features/survey/survey_module';
 import { useLastPeriod, type Preselected } from '../last_period/use_last_period';
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityOf, shownAvailability } from '@/features/survey/domain/rule/availability_class';
-import { hasAnyAnswer, nextEmpty, progressOf } from '@/features/survey/domain/rule/survey_answer';
+import { hasAnyAnswer, isAnswered, nextEmpty, progressOf } from '@/features/survey/domain/rule/survey_answer';
 import { softCheckReasons, type CountFigures } from '@/features/survey/domain/rule/soft_checks';
 import { summarize } from '@/features/survey/domain/rule/survey_summary';
 import type { SurveyFormType } from '../model/survey_form_type';
@@ -552,7 +552,7 @@ const FormBody = memo(function FormBody({
           index={index}
           onOpen={onOpen}
           tappable={tappable}
-          missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+          missing={markMissing && !isAnswered(item)}
           last={lastFigures.get(item.medicineId)}
           preselected={hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId)}
           unsaved={unsaved.has(item.medicineId)}

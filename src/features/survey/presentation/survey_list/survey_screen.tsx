@@ -3,8 +3,9 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
-import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
-import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKeyOfText } from '@/core/domain/survey_period';
+import { toCompactDateTime } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
@@ -36,9 +37,8 @@ type KeptMark = 'draft' | 'waiting' | null;
 function keptMarkOf(item: SurveyUI, kept: KeptSurveys): KeptMark {
   // A period already sent or approved has nothing of the device's left to show.
   if (statusPresentation(item.status).type === SurveyFormType.view) return null;
-  const date = toDateTimeFromIndonesianMonthYear(item.monthYear);
-  if (!date) return null;
-  const key = periodKey(date);
+  const key = periodKeyOfText(item.monthYear);
+  if (key === null) return null;
   if (kept.waiting.includes(key)) return 'waiting';
   return kept.drafts.includes(key) ? 'draft' : null;
 }

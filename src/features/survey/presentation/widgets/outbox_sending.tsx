@@ -1,14 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey, periodKeyOfText } from '@/core/domain/survey_period';
 import { surveyOffline } from '@/features/survey/survey_module';
 import './outbox_sending.css';
 
 /** Whether the outbox is sending the period of `date` (a text such as "Mei 2025") right now. */
 export function useOutboxSending(date: string): boolean {
   const sending = surveyOffline().outbox.sending;
-  const parsed = toDateTimeFromIndonesianMonthYear(date);
-  const key = parsed ? periodKey(parsed) : null;
+  const key = periodKeyOfText(date);
   return useSyncExternalStore(
     (l) => sending.subscribe(l),
     () => key !== null && sending.value.includes(key),
@@ -31,9 +29,8 @@ export function useOutboxSendResult(
   });
   const received = useRef(false);
   useEffect(() => {
-    const parsed = toDateTimeFromIndonesianMonthYear(date);
-    if (!parsed) return undefined;
-    const key = periodKey(parsed);
+    const key = periodKeyOfText(date);
+    if (key === null) return undefined;
     return surveyOffline().outbox.notices.listen((n) => {
       if (periodKey(n.period) !== key) return;
       if (n.kind === 'sent' || n.kind === 'alreadyReceived' || n.kind === 'received') received.current = true;

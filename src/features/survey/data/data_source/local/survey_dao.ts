@@ -1,6 +1,7 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '@/core/data/data_source/local/sql_database';
-import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfKey } from '@/core/domain/survey_period';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import {
   MedicineSurveyData as MedicineSurveyRow,
