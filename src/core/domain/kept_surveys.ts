@@ -30,12 +30,6 @@ export class ObservableValue<T> {
   }
 }
 
-/**
- * Written by the survey feature whenever its store changes, read by the tab bar (its badge) and
- * the home dashboard, which may not import the survey feature. Back to none on sign-out.
- */
-export const keptSurveys = new ObservableValue<KeptSurveys>(NO_KEPT_SURVEYS);
-
 export function keptCount(kept: KeptSurveys): number {
   return kept.drafts.length + kept.waiting.length;
 }

@@ -6,9 +6,9 @@ import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { isTopMostPage } from '@/core/presentation/widgets/page_visibility';
 import { useSession } from '@/core/presentation/session_context';
-import { surveyOffline } from '@/features/survey/survey_module';
-// oxlint-disable-next-line no-restricted-imports -- the outbox still lives in data/ until the survey's domain service takes it over
-import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
+import { sl } from '@/core/di/service_locator';
+import { SURVEY_SERVICE } from '@/features/survey/survey_module';
+import { isReceivedNotice, type OutboxNotice } from '@/features/survey/domain/entity/outbox_entry';
 
 /** The text of the bar that tells how a waiting send ended. */
 function noticeText(notice: OutboxNotice): string {
@@ -37,7 +37,7 @@ function noticeText(notice: OutboxNotice): string {
 // The bar goes to whatever page the user is on, also when the survey screens are closed.
 function showOnTopPage(notice: OutboxNotice): void {
   const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
-  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived' || notice.kind === 'received';
+  const ok = isReceivedNotice(notice);
   showCustomSnackbar(
     ok ? 'success' : 'error',
     pages[pages.length - 1],
@@ -53,7 +53,7 @@ function showOnTopPage(notice: OutboxNotice): void {
  */
 export function SurveyOutboxRunner() {
   const { signedIn } = useSession();
-  const [outbox] = useState(() => surveyOffline().outbox);
+  const [outbox] = useState(() => sl.get(SURVEY_SERVICE));
 
   useEffect(
     () =>

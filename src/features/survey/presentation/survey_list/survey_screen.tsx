@@ -11,7 +11,8 @@ import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_BLOC, surveyOffline } from '@/features/survey/survey_module';
+import { sl } from '@/core/di/service_locator';
+import { SURVEY_BLOC, SURVEY_SERVICE } from '@/features/survey/survey_module';
 import type { SurveyBloc } from './survey_bloc';
 import { SurveyKeptYearsRequested, SurveyYearChanged } from './survey_event';
 import { SurveyPageStatus, type SurveyLoadFailure } from './survey_state';
@@ -104,7 +105,7 @@ function SurveyView() {
 
   const refresh = async () => {
     // Whatever waits to be sent goes now, without its wait.
-    void surveyOffline().outbox.flush({ force: true });
+    void sl.get(SURVEY_SERVICE).flush({ force: true });
     const settled = nextSettledState(bloc);
     void bloc.add(new SurveyYearChanged(bloc.state.selectedYear));
     await settled;

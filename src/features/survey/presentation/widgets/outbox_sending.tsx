@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { periodKey, periodKeyOfText } from '@/core/domain/survey_period';
-import { surveyOffline } from '@/features/survey/survey_module';
+import { sl } from '@/core/di/service_locator';
+import { SURVEY_SERVICE } from '@/features/survey/survey_module';
+import { isReceivedNotice } from '@/features/survey/domain/entity/outbox_entry';
 import './outbox_sending.css';
 
 /** Whether the outbox is sending the period of `date` (a text such as "Mei 2025") right now. */
 export function useOutboxSending(date: string): boolean {
-  const sending = surveyOffline().outbox.sending;
+  const sending = sl.get(SURVEY_SERVICE).sending;
   const key = periodKeyOfText(date);
   return useSyncExternalStore(
     (l) => sending.subscribe(l),
@@ -31,9 +33,9 @@ export function useOutboxSendResult(
   useEffect(() => {
     const key = periodKeyOfText(date);
     if (key === null) return undefined;
-    return surveyOffline().outbox.notices.listen((n) => {
+    return sl.get(SURVEY_SERVICE).notices.listen((n) => {
       if (periodKey(n.period) !== key) return;
-      if (n.kind === 'sent' || n.kind === 'alreadyReceived' || n.kind === 'received') received.current = true;
+      if (isReceivedNotice(n)) received.current = true;
     });
   }, [date]);
   const was = useRef(sending);
