@@ -5,7 +5,6 @@ export { SurveyRepositoryImpl } from './data/repository/survey_repository_impl';
 export { SurveyOwner } from './data/data_source/local/survey_owner';
 export { SurveyService } from './domain/survey_service';
 export { GetKeptSurveyUseCase } from './domain/use_case/get_kept_survey_use_case';
-export { DiscardSurveyLocalUseCase } from './domain/use_case/discard_survey_local_use_case';
 export { GetSurveyUseCase } from './domain/use_case/get_survey_use_case';
 export { GetMedicineUseCase } from './domain/use_case/get_medicine_use_case';
 export { UploadSurveyUseCase } from './domain/use_case/upload_survey_use_case';

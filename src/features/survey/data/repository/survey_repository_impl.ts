@@ -38,6 +38,9 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   // The medicine list each owner last had kept in this run, as kept.
   private readonly medicinesKept = new Map<string, string>();
   private readonly confirmer: SendConfirmer;
+  // A form's answers in their stored and wire form, mapped once per form: a send posts, keeps and
+  // queues the same mapping.
+  private readonly mapped = new WeakMap<MedicineSurveyEntity, MedicineSurveyData>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
@@ -48,6 +51,15 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     private readonly owner: SurveyOwner,
   ) {
     this.confirmer = new SendConfirmer(remote, dao);
+  }
+
+  private dataOf(entity: MedicineSurveyEntity): MedicineSurveyData {
+    let data = this.mapped.get(entity);
+    if (data === undefined) {
+      data = MedicineSurveyData.fromEntity(entity);
+      this.mapped.set(entity, data);
+    }
+    return data;
   }
 
   ownerId(): Promise<string | null> {
@@ -145,7 +157,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   }
 
   async keepLastPeriod(entity: MedicineSurveyEntity): Promise<void> {
-    await this.keep(LAST_PERIOD_LIST, JSON.stringify(MedicineSurveyData.fromEntity(entity).toJson()));
+    await this.keep(LAST_PERIOD_LIST, JSON.stringify(this.dataOf(entity).toJson()));
   }
 
   async getKeptLastPeriod(): Promise<MedicineSurveyEntity | null> {
@@ -174,11 +186,11 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   }
 
   postSurveyIntoLocal(owner: string, entity: MedicineSurveyEntity): Promise<void> {
-    return this.dao.writeAnswers(owner, MedicineSurveyData.fromEntity(entity));
+    return this.dao.writeAnswers(owner, this.dataOf(entity));
   }
 
   async keepDraft(owner: string, entity: MedicineSurveyEntity): Promise<void> {
-    await this.dao.insertSurvey(owner, MedicineSurveyData.fromEntity(entity));
+    await this.dao.insertSurvey(owner, this.dataOf(entity));
   }
 
   discardSurveyLocal(owner: string, period: Date): Promise<void> {
@@ -202,7 +214,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   }
 
   async postSurvey(entity: MedicineSurveyEntity, revision: boolean): Promise<SendOutcome> {
-    const model = MedicineSurveyData.fromEntity(entity);
+    const model = this.dataOf(entity);
     return this.confirmer.settle(await this.remote.postMedicine(model), model, revision);
   }
 
@@ -221,7 +233,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   }
 
   holdsSame(entity: MedicineSurveyEntity): Promise<'same' | 'different' | null> {
-    return this.confirmer.holdsSame(MedicineSurveyData.fromEntity(entity));
+    return this.confirmer.holdsSame(this.dataOf(entity));
   }
 
   enqueue(
@@ -231,7 +243,7 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     nextAttemptAt: number,
     readBack?: { revision: boolean },
   ): Promise<void> {
-    return this.dao.enqueue(owner, MedicineSurveyData.fromEntity(entity), now, nextAttemptAt, { readBack });
+    return this.dao.enqueue(owner, this.dataOf(entity), now, nextAttemptAt, { readBack });
   }
 
   outboxEntries(owner: string): Promise<OutboxEntry[]> {
