@@ -94,7 +94,7 @@ function unreadable(period: string): Error {
   return new Error(`Not a survey period: "${period}"`);
 }
 
-export interface SurveyServiceDeps {
+interface SurveyServiceDeps {
   readonly repository: SurveyRepository;
   readonly schedule?: RetrySchedule;
   /** Milliseconds since 1970. */

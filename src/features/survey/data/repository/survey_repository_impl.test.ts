@@ -24,6 +24,7 @@ import { toIsoText } from '../model/wire_date';
 import { SurveyOwner } from '../data_source/local/survey_owner';
 import { SurveyRepositoryImpl } from './survey_repository_impl';
 import { SurveyService } from '../../domain/survey_service';
+import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 
 type Handler = (req: RecordedRequest, res: ServerResponse) => void;
 let handler: Handler = (_req, res) => json(res, 200, { status: 1 });
@@ -226,7 +227,20 @@ describe('SurveyRepositoryImpl', () => {
     const { survey, database } = makeSut();
     await (await database.connection()).execute('DROP TABLE "medicine_survey"');
     await expect(survey.send(aForm())).rejects.toThrow('no such table: medicine_survey');
-    expect(failureOf(await survey.postSurveyIntoLocal(aForm())).message).toBe('Error');
+    // A caught store error reaches the global observer, not a local log line.
+    const reported: string[] = [];
+    const original = Blocs.observer;
+    Blocs.observer = new (class extends BlocObserver {
+      override onReport(source: string, error: unknown): void {
+        reported.push(`${source}: ${(error as Error).message}`);
+      }
+    })();
+    try {
+      expect(failureOf(await survey.postSurveyIntoLocal(aForm())).message).toBe('Error');
+    } finally {
+      Blocs.observer = original;
+    }
+    expect(reported).toEqual([expect.stringMatching(/^Draft could not be saved: .*no such table: medicine_survey/)]);
   });
 
   it('reports an accepted send as sent when the draft cannot be removed, and never offers that draft again', async () => {

@@ -317,10 +317,8 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     switch (report.verdict) {
       case 'sent':
       case 'alreadyReceived':
-        return new SurveyFormSuccess(report.verdict);
       case 'kept':
       case 'keptServerFailed':
-        // Kept as the draft and put in the outbox: it goes by itself later.
         return new SurveyFormSuccess(report.verdict);
       case 'failedKept':
         // The whole form was kept as the draft.

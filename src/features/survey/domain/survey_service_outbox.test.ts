@@ -12,15 +12,15 @@ import { periodKey } from '@/core/domain/survey_period';
 import { MedicineSurveyEntity, MedicineSurveyItemEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import { closedPort } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
-import { FakeService } from '../../presentation/survey_test_fixtures';
-import { SurveyDao } from '../data_source/local/survey_dao';
-import { SurveyOwner } from '../data_source/local/survey_owner';
-import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
-import { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
-import { SurveyRepositoryImpl } from '../repository/survey_repository_impl';
-import { retryDelayMs } from '../../domain/retry_schedule';
-import { SurveyService } from '../../domain/survey_service';
-import type { OutboxNotice } from '../../domain/entity/outbox_entry';
+import { FakeService } from '../presentation/survey_test_fixtures';
+import { SurveyDao } from '../data/data_source/local/survey_dao';
+import { SurveyOwner } from '../data/data_source/local/survey_owner';
+import { SURVEY_DATABASE_SCHEMA } from '../data/data_source/local/survey_table';
+import { SurveyRemoteDataSource } from '../data/data_source/remote/survey_remote_data_source';
+import { SurveyRepositoryImpl } from '../data/repository/survey_repository_impl';
+import { retryDelayMs } from './retry_schedule';
+import { SurveyService } from './survey_service';
+import type { OutboxNotice } from './entity/outbox_entry';
 
 const SEND = 'post/SendMedicineSurveyv2/';
 const DEMO = 'USR-000101';
@@ -161,7 +161,7 @@ describe('retryDelayMs', () => {
   });
 });
 
-describe('SurveyOutbox over SQLite and a loopback service', () => {
+describe('the survey service\'s outbox over SQLite and a loopback service', () => {
   it('keeps a send that failed with a 5xx, then sends exactly the confirmed answers and clears the device', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
