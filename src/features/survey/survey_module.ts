@@ -107,7 +107,10 @@ export const MEDICINE_BLOC = new AppBlocKey(
   'MedicineBloc',
   () => new (code().MedicineBloc)(sl.get(GET_MEDICINE_USE_CASE)),
 );
-export const SURVEY_FORM_BLOC = new AppBlocKey('SurveyFormBloc', () => new (code().SurveyFormBloc)(sl.get(SURVEY_SERVICE)));
+export const SURVEY_FORM_BLOC = new AppBlocKey(
+  'SurveyFormBloc',
+  () => new (code().SurveyFormBloc)(sl.get(SURVEY_SERVICE)),
+);
 // Built with its use case here rather than as a registry entry: only this holder uses it.
 export const LAST_PERIOD_BLOC = new AppBlocKey(
   'LastPeriodBloc',

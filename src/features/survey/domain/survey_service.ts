@@ -543,7 +543,11 @@ export class SurveyService {
   }
 
   /** The service holds the entry: draft and entry go, unless the answers changed during the send. */
-  private async finish(owner: string, entry: OutboxEntry, kind: 'sent' | 'alreadyReceived' | 'received'): Promise<void> {
+  private async finish(
+    owner: string,
+    entry: OutboxEntry,
+    kind: 'sent' | 'alreadyReceived' | 'received',
+  ): Promise<void> {
     const finished = await this.repository.finishOutbox(owner, entry, { kind, at: this.now() });
     this.events.add({ kind: 'surveySent', periodKey: periodKey(entry.period) });
     // Answers changed during the send: the service holds the sent ones, the newer draft stays.
@@ -551,7 +555,11 @@ export class SurveyService {
   }
 
   /** The entry goes and its draft stays for the user. */
-  private async leaveOutbox(owner: string, entry: OutboxEntry, kind: 'receivedDifferent' | 'notReceived'): Promise<void> {
+  private async leaveOutbox(
+    owner: string,
+    entry: OutboxEntry,
+    kind: 'receivedDifferent' | 'notReceived',
+  ): Promise<void> {
     await this.repository.removeFromOutbox(owner, entry.period);
     this.noticeChannel.add({ kind, period: entry.period });
   }

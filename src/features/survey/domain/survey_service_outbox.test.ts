@@ -161,7 +161,7 @@ describe('retryDelayMs', () => {
   });
 });
 
-describe('the survey service\'s outbox over SQLite and a loopback service', () => {
+describe("the survey service's outbox over SQLite and a loopback service", () => {
   it('keeps a send that failed with a 5xx, then sends exactly the confirmed answers and clears the device', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));

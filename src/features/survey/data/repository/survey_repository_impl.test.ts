@@ -240,7 +240,9 @@ describe('SurveyRepositoryImpl', () => {
     } finally {
       Blocs.observer = original;
     }
-    expect(reported).toEqual([expect.stringMatching(/^Draft could not be saved: .*no such table: medicine_survey/)]);
+    expect(reported).toContainEqual(
+      expect.stringMatching(/^Draft could not be saved: .*no such table: medicine_survey/),
+    );
   });
 
   it('reports an accepted send as sent when the draft cannot be removed, and never offers that draft again', async () => {

@@ -254,7 +254,13 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     return this.dao.rescheduleOutbox(owner, stored(entry), attempts, nextAttemptAt, error);
   }
 
-  markForReadBack(owner: string, entry: Entry, revision: boolean, attempts: number, nextAttemptAt: number): Promise<void> {
+  markForReadBack(
+    owner: string,
+    entry: Entry,
+    revision: boolean,
+    attempts: number,
+    nextAttemptAt: number,
+  ): Promise<void> {
     return this.dao.markForReadBack(owner, stored(entry), revision, attempts, nextAttemptAt);
   }
 

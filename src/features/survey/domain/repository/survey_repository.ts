@@ -66,9 +66,21 @@ export interface SurveyRepository {
   /** The owner's waiting sends, the earliest due first. */
   outboxEntries(owner: string): Promise<OutboxEntry[]>;
   /** Records a failed attempt, unless the entry changed meanwhile. */
-  rescheduleOutbox(owner: string, entry: OutboxEntry, attempts: number, nextAttemptAt: number, error: string): Promise<void>;
+  rescheduleOutbox(
+    owner: string,
+    entry: OutboxEntry,
+    attempts: number,
+    nextAttemptAt: number,
+    error: string,
+  ): Promise<void>;
   /** Marks the entry as only to be read back from now on, unless it changed meanwhile. */
-  markForReadBack(owner: string, entry: OutboxEntry, revision: boolean, attempts: number, nextAttemptAt: number): Promise<void>;
+  markForReadBack(
+    owner: string,
+    entry: OutboxEntry,
+    revision: boolean,
+    attempts: number,
+    nextAttemptAt: number,
+  ): Promise<void>;
   /**
    * The service has the entry's answers: the period's draft and entry go, and the notice is kept
    * until told. False (nothing removed) when the entry changed meanwhile.

@@ -42,8 +42,16 @@ function makeSut() {
     tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
     receiveTimeoutMs: 5_000,
   });
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => new Date(2027, 0, 2), new SurveyOwner(dao, async () => user));
-  return { useCase: new GetLastPeriodUseCase(new SurveyService({ repository })), signIn: (id: string | null) => (user = id) };
+  const repository = new SurveyRepositoryImpl(
+    new SurveyRemoteDataSource(client),
+    dao,
+    () => new Date(2027, 0, 2),
+    new SurveyOwner(dao, async () => user),
+  );
+  return {
+    useCase: new GetLastPeriodUseCase(new SurveyService({ repository })),
+    signIn: (id: string | null) => (user = id),
+  };
 }
 
 const aPeriod = (key: string, status: string | null) => ({

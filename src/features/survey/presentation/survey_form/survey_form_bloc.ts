@@ -251,7 +251,9 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   /** Writes answers to the period's draft; false when they could not be kept (the error is reported). */
   private async keep(period: string, items: readonly MedicineSurveyItem[]): Promise<boolean> {
     try {
-      return (await this.service.postSurveyIntoLocal(new MedicineSurveyUi(period, items).toEntity())) instanceof Success;
+      return (
+        (await this.service.postSurveyIntoLocal(new MedicineSurveyUi(period, items).toEntity())) instanceof Success
+      );
     } catch (error) {
       this.onError(error);
       return false;
