@@ -29,49 +29,57 @@ export type SendReport =
 
 /** What a send's outcome means, for a send from the form and for one from the outbox. */
 interface SendPlan {
-  /** The service holds the answers: the device's copy goes, and the app hears of it. */
-  readonly received: boolean;
-  /** The answers wait to be sent again, or only to be read back; null: they leave the outbox. */
-  readonly queue: 'send' | 'readBack' | null;
+  /** The service holds the answers (so): the device's copy goes, and the app hears of it. */
+  readonly received: 'sent' | 'alreadyReceived' | null;
+  /** The answers wait to be sent again (with why), or only to be read back; null: they leave the outbox. */
+  readonly queue: { readonly kind: 'send'; readonly failure: string } | { readonly kind: 'readBack' } | null;
   /** The session ended: no more tries until the user signs in again (the entry stays). */
   readonly pause: boolean;
-  /** What the user is told of an outbox send that ended so. */
-  readonly notice: OutboxNotice['kind'] | null;
+  /** What the user is told of an outbox send that ended so (a received one is told as it finishes). */
+  readonly notice: ((period: Date) => OutboxNotice) | null;
   /** What a send from the form reports. */
   readonly report: SendReport;
 }
 
 /** The one reading of a send's outcome. */
 function planOf(outcome: SendOutcome): SendPlan {
-  const none = { received: false, queue: null, pause: false, notice: null } as const;
+  const none = { received: null, queue: null, pause: false, notice: null } as const;
   switch (outcome.kind) {
     case 'sent':
     case 'alreadyReceived':
-      return { ...none, received: true, notice: outcome.kind, report: { verdict: outcome.kind, outcome } };
+      return { ...none, received: outcome.kind, report: { verdict: outcome.kind, outcome } };
     case 'networkFailed':
       return {
         ...none,
-        queue: 'send',
+        queue: { kind: 'send', failure: outcome.failure.message },
         report: { verdict: isServerFailure(outcome.failure) ? 'keptServerFailed' : 'kept', outcome },
       };
     case 'uncertain':
       // Not sent again by itself: the outbox only reads the period back.
-      return { ...none, queue: 'readBack', notice: 'uncertain', report: { verdict: 'failedKept', outcome } };
+      return {
+        ...none,
+        queue: { kind: 'readBack' },
+        notice: (period) => ({ kind: 'uncertain', period }),
+        report: { verdict: 'failedKept', outcome },
+      };
     case 'receivedDifferent':
       // Another phone's answers are held: this copy stays for the user to look at.
-      return { ...none, notice: 'receivedDifferent', report: { verdict: 'failedKept', outcome } };
+      return {
+        ...none,
+        notice: (period) => ({ kind: 'receivedDifferent', period }),
+        report: { verdict: 'failedKept', outcome },
+      };
     case 'refused':
-      return { ...none, notice: 'refused', report: { verdict: 'failedKept', outcome } };
+      return {
+        ...none,
+        notice: (period) => ({ kind: 'refused', period, message: outcome.message }),
+        report: { verdict: 'failedKept', outcome },
+      };
     case 'sessionEnded':
       // Sent again once the user has signed in again; until then every try would be refused.
       return { ...none, pause: true, report: { verdict: 'failed', outcome } };
   }
 }
-
-const noticeOf = (kind: OutboxNotice['kind'], period: Date, outcome: SendOutcome): OutboxNotice =>
-  kind === 'refused'
-    ? { kind, period, message: outcome.kind === 'refused' ? outcome.message : null }
-    : { kind, period };
 
 const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
 const noUserFailure = <T>() =>
@@ -301,7 +309,7 @@ export class SurveyService {
       const revision = await this.repository.wasRejected(owner, entity.period);
       const outcome = await this.repository.postSurvey(entity, revision);
       const plan = planOf(outcome);
-      if (plan.received) {
+      if (plan.received !== null) {
         try {
           await this.repository.discardSurveyLocal(owner, entity.period);
         } catch (error) {
@@ -320,7 +328,7 @@ export class SurveyService {
           entity,
           now,
           now + retryDelayMs(1, this.schedule),
-          plan.queue === 'readBack' ? { revision } : undefined,
+          plan.queue.kind === 'readBack' ? { revision } : undefined,
         );
         void this.flush();
       }
@@ -506,24 +514,23 @@ export class SurveyService {
     const revision = await this.repository.wasRejected(owner, entry.period);
     const outcome = await this.repository.postQueued(entry, revision);
     const plan = planOf(outcome);
-    if (plan.received) {
-      await this.finish(owner, entry, plan.notice === 'alreadyReceived' ? 'alreadyReceived' : 'sent');
+    if (plan.received !== null) {
+      await this.finish(owner, entry, plan.received);
       return;
     }
     if (plan.pause) {
       this.paused = true;
       return;
     }
-    const attempts = entry.attempts + 1;
-    if (plan.queue === 'send') {
-      const message = outcome.kind === 'networkFailed' ? outcome.failure.message : '';
-      await this.repository.rescheduleOutbox(owner, entry, attempts, this.dueAfter(attempts), message);
-    } else if (plan.queue === 'readBack') {
+    if (plan.queue?.kind === 'send') {
+      const attempts = entry.attempts + 1;
+      await this.repository.rescheduleOutbox(owner, entry, attempts, this.dueAfter(attempts), plan.queue.failure);
+    } else if (plan.queue?.kind === 'readBack') {
       await this.scheduleReadBack(owner, entry, revision);
-    } else {
-      await this.repository.removeFromOutbox(owner, entry.period);
     }
-    if (plan.notice !== null) this.noticeChannel.add(noticeOf(plan.notice, entry.period, outcome));
+    const notice = plan.notice?.(entry.period) ?? null;
+    if (plan.queue === null && notice !== null) await this.leaveOutbox(owner, entry, notice);
+    else if (notice !== null) this.noticeChannel.add(notice);
   }
 
   private async readBack(owner: string, entry: OutboxEntry, revision: boolean): Promise<void> {
@@ -534,7 +541,7 @@ export class SurveyService {
         return;
       case 'receivedDifferent':
       case 'notReceived':
-        await this.leaveOutbox(owner, entry, result);
+        await this.leaveOutbox(owner, entry, { kind: result, period: entry.period });
         return;
       case 'stillUncertain':
         await this.scheduleReadBack(owner, entry, revision);
@@ -554,14 +561,10 @@ export class SurveyService {
     this.noticeChannel.add({ kind: finished ? kind : 'receivedDifferent', period: entry.period });
   }
 
-  /** The entry goes and its draft stays for the user. */
-  private async leaveOutbox(
-    owner: string,
-    entry: OutboxEntry,
-    kind: 'receivedDifferent' | 'notReceived',
-  ): Promise<void> {
+  /** The entry goes, its draft stays for the user, and the user is told why. */
+  private async leaveOutbox(owner: string, entry: OutboxEntry, notice: OutboxNotice): Promise<void> {
     await this.repository.removeFromOutbox(owner, entry.period);
-    this.noticeChannel.add({ kind, period: entry.period });
+    this.noticeChannel.add(notice);
   }
 
   /** Not sent again: the next passes read the period back until a read tells. */
