@@ -36,4 +36,5 @@ export function setup(): void {
   authModule.bloc();
   // Beyond the entries above: what other features may ask of the survey store.
   surveyModule.unsentSurveys();
+  surveyModule.service();
 }

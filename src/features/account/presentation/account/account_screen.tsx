@@ -24,6 +24,7 @@ import { LoadAccountData } from './account_event';
 import { AccountStatus } from './account_state';
 import { editAccountResult } from '../edit_account/edit_account_result';
 import './account_screen.css';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 const UNSENT_COUNT_WAIT_MS = 300;
 
@@ -66,7 +67,7 @@ export function AccountScreen() {
     try {
       await clipboard.writeText(value);
     } catch (error) {
-      console.log(`Gagal menyalin ${label}: ${String(error)}`);
+      reportError(`Gagal menyalin ${label}`, error);
       return;
     }
     showSuccess(`${label} telah disalin ke clipboard`);
