@@ -2,7 +2,7 @@ import { sl, Token } from '@/core/di/service_locator';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
 import { HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
 import { AppConfig } from '@/core/platform/app_config';
-import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import { pushMessaging } from '@/core/push/push_messaging';
 import {
   AuthLocalDataSourceImpl,
   type AuthLocalDataSource,
@@ -53,12 +53,7 @@ export const authModule = {
   repository(): void {
     sl.registerLazySingleton<AuthRepository>(
       AUTH_REPOSITORY,
-      () =>
-        new AuthRepositoryImpl(
-          sl.get(AUTH_LOCAL_DATA_SOURCE),
-          sl.get(AUTH_REMOTE_DATA_SOURCE),
-          FirebaseMessagingManager.instance,
-        ),
+      () => new AuthRepositoryImpl(sl.get(AUTH_LOCAL_DATA_SOURCE), sl.get(AUTH_REMOTE_DATA_SOURCE), pushMessaging),
     );
   },
   useCases(): void {
