@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Locator, type Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openProfile, signIn, test } from './support/fixtures';
 import { current, openForm, openSurveyTab, showCard, storedDraft } from './support/survey_flow';
 
 // An answer that shows on its card is on the device: the page may go away right after "Simpan".
@@ -49,16 +49,7 @@ test('a reload right after "Simpan" keeps the answer, every time', async ({ page
 
 test('closing the browser right after "Simpan" keeps the answer', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'h-close-'));
-  const use = test.info().project.use;
-  const open = () =>
-    chromium.launchPersistentContext(profile, {
-      ...use.launchOptions,
-      headless: true,
-      baseURL: use.baseURL,
-      viewport: use.viewport ?? { width: 390, height: 844 },
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-    });
+  const open = () => openProfile(profile);
   try {
     let context = await open();
     let page = context.pages()[0] ?? (await context.newPage());
@@ -114,4 +105,29 @@ test('an answer the store refuses is told at once, marked on its card, and writt
   expect(await storedStocks(page)).toEqual([900]);
   await page.reload();
   await expect.poll(() => storedStocks(page)).toEqual([900]);
+});
+
+test('a reload while a store transaction runs keeps the answer waiting behind it', async ({ page }) => {
+  await signIn(page);
+  await openSurveyTab(page);
+  const form = await openForm(page);
+  // A transaction that is still running when the page goes, as a long store write can be: the
+  // answer's write waits behind it.
+  await page.waitForFunction(() => window.__draftStore !== undefined);
+  await page.evaluate(async () => {
+    const db = await window.__draftStore!.sql();
+    await new Promise<void>((started) => {
+      void db
+        .transaction(async (tx) => {
+          await tx.select('SELECT 1');
+          started();
+          await new Promise<never>(() => undefined);
+        })
+        .catch(() => undefined);
+    });
+  });
+  await saveAnswer(page, form, 0, 321);
+  await expect(page.getByTestId('survey-form-sheet')).toBeHidden();
+  await page.reload();
+  await expect.poll(() => storedStocks(page)).toEqual([321]);
 });

@@ -12,19 +12,19 @@ import {
   saveAnswer,
   saveLater,
   send,
+  SEND_PATH,
+  SERVER_FAILED,
   showCard,
   stockOf,
   storedDraft,
   surveyList,
+  WAITING_SENT,
 } from './support/survey_flow';
 
 // A survey filled in and sent with no network, from the first tap to the automatic send; the
 // outbox's rules in the running app; two users on one device.
 
 const WAITING = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
-const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
-const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
-const SEND_PATH = 'SendMedicineSurvey';
 const KEPT_LINE = /^Terakhir diperbarui \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4} \d{2}\.\d{2}$/;
 
 /** The development service's controls, with the header they ask of callers. */

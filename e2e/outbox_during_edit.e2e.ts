@@ -6,19 +6,18 @@ import {
   openSurveyTab,
   periodCard,
   send,
+  SEND_PATH,
+  SERVER_FAILED,
   serviceSurveys,
   showCard,
   stockOf,
   storedDraft,
   surveyList,
+  WAITING_SENT,
 } from './support/survey_flow';
 
 // A waiting survey is sent by the outbox while its form is open: the form takes no edit meanwhile
 // (what the service stores is what the form shows), then follows what the send came to.
-
-const SEND_PATH = 'SendMedicineSurvey';
-const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
-const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
 
 test('while the outbox sends its period the form says "Sedang dikirim…" and takes no edit, then closes as sent', async ({
   page,

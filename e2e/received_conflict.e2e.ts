@@ -1,31 +1,27 @@
-import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER, SERVICE, dev, expect, signIn, test, visiblePage } from './support/fixtures';
 import {
   answerAll,
   current,
+  heldByService,
   openForm,
   openSurveyTab,
   send,
-  serviceSurveys,
+  SEND_PATH,
   showCard,
+  snackbar,
   stockOf,
   storedDraft,
   surveyList,
+  UNCERTAIN,
 } from './support/survey_flow';
 
 // A 409 says the period was received before: the device's copy goes only when the service holds
 // the same answers. The probe's second phone sent 700-711 first; this phone's 300-311 must stay.
 
 const BASE = `${SERVICE}/index.php/Services`;
-const SEND_PATH = 'SendMedicineSurvey';
 const DIFFERENT =
   'Survei periode ini sudah diterima server dengan jawaban yang berbeda. Jawaban di perangkat ini tetap disimpan.';
 const ALREADY = 'Survei periode ini sudah diterima server sebelumnya.';
-const UNCERTAIN =
-  'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat dan akan diperiksa ulang otomatis.';
-
-const snackbar = (page: Page) => page.getByTestId('snackbar');
-const heldByService = async () => (await serviceSurveys()).find((s) => s.period === current.key);
 
 /** The same account on another phone sends the current period with stocks 700, 701, ... */
 async function anotherPhoneSends(): Promise<void> {

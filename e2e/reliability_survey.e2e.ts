@@ -6,12 +6,15 @@ import {
   cardCount,
   current,
   expectAnswered,
+  heldByService,
   openForm,
   openSurveyTab,
   periodCard,
   saveLater,
   send,
-  serviceSurveys,
+  SEND_PATH,
+  SENT,
+  SERVER_FAILED,
   storedDraft,
   surveyList,
 } from './support/survey_flow';
@@ -19,11 +22,7 @@ import {
 // No typed answer is lost, whatever the network, the service and the device's storage do.
 
 const WAITING = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
-const SENT = 'Data Survey Berhasil dikirim.';
 const NOT_SAVED = 'Data survei gagal disimpan, harap coba lagi.';
-const SEND_PATH = 'SendMedicineSurvey';
-
-const heldByService = async () => (await serviceSurveys()).find((s) => s.period === current.key);
 
 /** The form closed, the list is back and shows the bar. */
 async function expectBackOnList(page: Page, bar: string, timeout?: number) {
@@ -48,7 +47,6 @@ async function expectSentByItself(page: Page, count: number) {
 
 // Each a network reason: the same answers may be sent again, so the send waits in the outbox. A
 // 401 ends the session instead (shared_phone.e2e.ts); an unreadable 2xx is uncertain (survey_truth.e2e.ts).
-const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
 const sendFaults: Array<{ name: string; fault: Fault; slow?: boolean; bar?: string }> = [
   { name: 'answers 500', fault: { status: 500 }, bar: SERVER_FAILED },
   { name: 'answers 503', fault: { status: 503 }, bar: SERVER_FAILED },

@@ -74,7 +74,9 @@ test('no log line of a sign-in, a send and a logout carries a credential or pers
   expect(credentials.sessionToken).not.toBe('');
   expect(lines.some((l) => l.startsWith('--> POST') && l.includes('LoginUpdate'))).toBe(true);
   expect(lines.some((l) => l.includes('SendMedicineSurvey'))).toBe(true);
-  expect(lines.some((l) => l.startsWith('--> GET') && l.includes('Logout'))).toBe(true);
+  // The logout goes to the service once the device has forgotten the session (the login page shows first).
+  await expect.poll(() => lines.some((l) => l.startsWith('--> GET') && l.includes('Logout'))).toBe(true);
+  await expect.poll(() => lines.some((l) => l.startsWith('<-- 200') && l.includes('Logout'))).toBe(true);
 
   const secrets = {
     password: DEMO_PASSWORD,

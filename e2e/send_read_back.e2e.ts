@@ -4,33 +4,31 @@ import {
   answerAll,
   current,
   expectAnswered,
+  formHeading,
+  heldByService,
   openForm,
   openSurveyTab,
   period,
   periodCard,
   send,
-  serviceSurveys,
+  SEND_PATH,
+  SENT,
+  SERVER_FAILED,
+  snackbar,
   storedDraft,
   surveyList,
+  UNCERTAIN,
+  WAITING_SENT,
 } from './support/survey_flow';
 
 // What became of a send is what the service holds, read back from its period list: the answer's
 // body never decides alone.
 
-const SEND_PATH = 'SendMedicineSurvey';
-const SENT = 'Data Survey Berhasil dikirim.';
-const UNCERTAIN =
-  'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat dan akan diperiksa ulang otomatis.';
-const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
 const notReceived = (text: string) =>
   `Survei periode ${text} belum diterima server. Survei tetap tersimpan di perangkat, silakan kirim ulang.`;
 const received = (text: string) => `Survei periode ${text} telah diterima server.`;
-const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
 const rejected = period(2); // seeded as rejected (IDK04)
 
-const heldByService = async (key = current.key) => (await serviceSurveys()).find((s) => s.period === key);
-const snackbar = (page: Page) => page.getByTestId('snackbar');
-const formHeading = (page: Page) => visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' });
 const statusChip = (page: Page, text = current.text) =>
   periodCard(surveyList(page), text).getByTestId('survey-status-chip');
 

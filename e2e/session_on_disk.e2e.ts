@@ -2,24 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, openProfile, signIn, test } from './support/fixtures';
 
 // Once the home tab shows, the session record is on disk: a browser killed right then (no
 // shutdown, nothing flushed) starts signed in, also offline, where the kept work is.
 
 test('a browser killed a moment after sign-in starts signed in', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'h-kill-'));
-  const use = test.info().project.use;
-  const open = () =>
-    chromium.launchPersistentContext(profile, {
-      ...use.launchOptions,
-      headless: true,
-      baseURL: use.baseURL,
-      viewport: use.viewport ?? { width: 390, height: 844 },
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-    });
+  const open = () => openProfile(profile);
   try {
     const first = await open();
     const page = first.pages()[0] ?? (await first.newPage());

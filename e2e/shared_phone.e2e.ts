@@ -141,6 +141,21 @@ test('the next sign-in after a logout registers a new push token; a push to the 
     .toBeGreaterThan(0);
 });
 
+test('a logout made offline leaves at once and reaches the service when the network returns', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  expect(await dev.sessions()).toBe(1);
+  await context.setOffline(true);
+  await confirmLogout(page, await logOut(page));
+  await expect(page.getByPlaceholder('Masukkan ID pengguna anda')).toBeVisible();
+  expect(await dev.sessions()).toBe(1);
+
+  await context.setOffline(false);
+  await expect.poll(() => dev.sessions()).toBe(0);
+});
+
 test('ten requests refused at once show one message and one login page with the ID filled in', async ({ page }) => {
   await signIn(page);
   await expect(shownTab(page).getByTestId('home-user-name')).toHaveText(DEMO.name);

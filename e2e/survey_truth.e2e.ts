@@ -8,6 +8,8 @@ import {
   cardCount,
   current,
   expectAnswered,
+  formHeading,
+  heldByService,
   openForm,
   openSurveyTab,
   period,
@@ -15,8 +17,11 @@ import {
   saveAnswer,
   saveLater,
   send,
-  serviceSurveys,
+  SEND_PATH,
+  SENT,
+  SERVER_FAILED,
   showCard,
+  snackbar,
   stockOf,
   storedDraft,
   surveyList,
@@ -24,13 +29,10 @@ import {
 
 // The survey form tells the user what really became of their answers, and never loses them.
 
-const SEND_PATH = 'SendMedicineSurvey';
 const HISTORY_PATH = 'ViewDetailMedicines';
-const SENT = 'Data Survey Berhasil dikirim.';
 // A network failure: the send waits in the outbox, which sends it by itself.
 const KEPT = 'Survei disimpan di perangkat dan akan dikirim otomatis saat ada jaringan.';
 // A 5xx: the service was reached and failed on its side.
-const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
 const COUNT_ERROR = 'Masukkan angka bulat 0 atau lebih';
 const FROM_DEVICE = 'Jawaban yang belum terkirim dimuat dari perangkat.';
 const rejected = period(2); // seeded as rejected (IDK04)
@@ -41,10 +43,6 @@ async function devGet(path: string): Promise<unknown> {
   if (!res.ok) throw new Error(`dev control GET ${path} answered ${res.status}`);
   return res.json();
 }
-
-const heldByService = async (key = current.key) => (await serviceSurveys()).find((s) => s.period === key);
-const snackbar = (page: Page) => page.getByTestId('snackbar');
-const formHeading = (page: Page) => visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' });
 
 /** Opens the editor of card `i` and enters the two counts as text. */
 async function openEditor(page: Page, form: Locator, i: number) {

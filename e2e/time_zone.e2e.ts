@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { dev, expect, signIn, test } from './support/fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { dev, expect, openProfile, signIn, test } from './support/fixtures';
 import {
   answer,
   answerAll,
@@ -13,17 +13,16 @@ import {
   periodCard,
   saveLater,
   send,
+  SEND_PATH,
+  SERVER_FAILED,
   serviceSurveys,
   storedDraft,
   surveyList,
+  WAITING_SENT,
 } from './support/survey_flow';
 
 // Indonesia has three time zones, and a phone's zone gets corrected: a kept survey belongs to its
 // month in every zone. One browser profile is opened in one zone, closed, and opened in another.
-
-const SEND_PATH = 'SendMedicineSurvey';
-const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
-const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
 
 let profile: string;
 test.beforeEach(() => {
@@ -32,15 +31,7 @@ test.beforeEach(() => {
 test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
 
 async function openIn(timezoneId: string): Promise<{ context: BrowserContext; page: Page }> {
-  const use = test.info().project.use;
-  const context = await chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    headless: true,
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 390, height: 844 },
-    locale: 'id-ID',
-    timezoneId,
-  });
+  const context = await openProfile(profile, timezoneId);
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 

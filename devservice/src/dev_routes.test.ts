@@ -166,6 +166,7 @@ describe('controls switched off', () => {
         ['fault', 'POST'],
         ['push/register', 'POST'],
         ['surveys', 'GET'],
+        ['sessions', 'GET'],
       ]) {
         expect((await off.request(`/__dev/${path}`, { method, json: method === 'POST' ? {} : undefined })).status).toBe(
           404,
@@ -307,6 +308,21 @@ describe('revoking sessions', () => {
     [{ username: 7 }, 400],
   ])('%j answers %i', async (body, status) => {
     expect((await sut.dev('revoke', body)).status).toBe(status);
+  });
+
+  it("counts a user's open sessions, which a logout or a revoke ends", async () => {
+    const count = async (username: string) => (await sut.dev(`sessions?username=${username}`)).body;
+    const second = (await sut.logIn('demo')).token;
+    await sut.logIn('petugas2');
+    expect(await count('demo')).toEqual({ username: 'demo', sessions: 2 });
+    expect((await sut.request('get/Logout/1.1.0', { token: second })).status).toBe(200);
+    expect(await count('demo')).toEqual({ username: 'demo', sessions: 1 });
+    await sut.dev('revoke', { username: 'demo' });
+    expect([await count('demo'), await count('petugas2')]).toEqual([
+      { username: 'demo', sessions: 0 },
+      { username: 'petugas2', sessions: 1 },
+    ]);
+    expect((await sut.dev('sessions?username=ghost')).status).toBe(404);
   });
 });
 

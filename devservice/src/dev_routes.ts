@@ -106,6 +106,12 @@ export function devRoutes(context: DevContext) {
       return { ok: true, revoked: store.revokeSessions(userOf(username).user_id) };
     });
 
+    // Whether a logout reached the service: the session it ended is no longer counted.
+    app.get<{ Querystring: { username?: string } }>('/sessions', async (request) => {
+      const username = request.query.username ?? 'demo';
+      return { username, sessions: store.sessionCount(userOf(username).user_id) };
+    });
+
     app.post('/terms', async (request) => {
       const body = objectBody(request.body);
       if (body.denyFraming !== undefined && typeof body.denyFraming !== 'boolean') {

@@ -155,6 +155,11 @@ export class ServiceStore {
     })();
   }
 
+  /** How many sessions of the user are open (a logout or a revoke ends one). */
+  sessionCount(userId: string): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?`).get(userId) as { n: number }).n;
+  }
+
   /** The push tokens of the devices on which the user is signed in. */
   pushTokensOf(userId: string): string[] {
     return (

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { chromium, test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? '8797'}`;
 export const DEMO_USER = 'demo';
@@ -42,6 +42,11 @@ export const dev = {
     data?: Record<string, string>;
   }) => control('POST', 'push/publish', m) as Promise<{ delivered: number }>,
   surveys: (username = DEMO_USER) => control('GET', `surveys?username=${encodeURIComponent(username)}`),
+  /** How many sessions of the user the service holds open (a logout that reached it ends one). */
+  sessions: (username = DEMO_USER) =>
+    (control('GET', `sessions?username=${encodeURIComponent(username)}`) as Promise<{ sessions: number }>).then(
+      (r) => r.sessions,
+    ),
   /** Ends every session of the user, as a sign-in elsewhere would. */
   revoke: (username = DEMO_USER) => control('POST', 'revoke', { username }),
 };
@@ -82,5 +87,21 @@ export const test = base.extend<{ freshService: void }>({
     { auto: true },
   ],
 });
+
+/**
+ * A browser of the test's own on a profile folder that outlives it: closing or killing it and opening
+ * the folder again is what a phone does to the app.
+ */
+export function openProfile(profile: string, timezoneId = 'Asia/Jakarta'): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return chromium.launchPersistentContext(profile, {
+    ...use.launchOptions,
+    headless: true,
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 390, height: 844 },
+    locale: 'id-ID',
+    timezoneId,
+  });
+}
 
 export { expect };

@@ -34,6 +34,16 @@ export function period(back: number) {
 
 export const current = period(0);
 
+export const SEND_PATH = 'SendMedicineSurvey';
+export const SENT = 'Data Survey Berhasil dikirim.';
+export const SERVER_FAILED = 'Server sedang bermasalah. Survei disimpan dan akan dikirim ulang otomatis.';
+export const UNCERTAIN =
+  'Belum pasti survei diterima server. Jawaban tetap disimpan di perangkat dan akan diperiksa ulang otomatis.';
+export const WAITING_SENT = `Survei periode ${current.text} yang menunggu telah berhasil dikirim.`;
+
+export const snackbar = (page: Page) => page.getByTestId('snackbar');
+export const formHeading = (page: Page) => visiblePage(page).getByRole('heading', { name: 'Survei Obat Indikator' });
+
 export interface ServiceSurvey {
   period: string;
   status: string;
@@ -51,6 +61,9 @@ export async function serviceSurveys(): Promise<ServiceSurvey[]> {
 }
 
 /** The survey tab's page (the main screen keeps the other tabs' pages beside it). */
+/** The service's own record of a period, if it holds one. */
+export const heldByService = async (key = current.key) => (await serviceSurveys()).find((s) => s.period === key);
+
 export function surveyList(page: Page): Locator {
   return page.locator('.main-slide[data-covered="false"] .survey-page');
 }

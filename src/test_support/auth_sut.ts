@@ -16,8 +16,9 @@ import {
   type AuthRepositoryOptions,
   type PushRegistration,
 } from '@/features/auth/data/repository/auth_repository_impl';
-import { MulticastStream } from '@/core/domain/multicast_stream';
+import { MulticastStream, type Stream } from '@/core/domain/multicast_stream';
 import type { SessionRefused } from '@/core/domain/session_ended';
+import type { ConnectionKind } from '@/core/data/network/connectivity_service';
 
 export interface AuthSutOptions {
   baseUrl: string;
@@ -26,6 +27,8 @@ export interface AuthSutOptions {
   store?: KeyValueStore;
   push?: Partial<PushRegistration>;
   pushTokenWaitMs?: AuthRepositoryOptions['pushTokenWaitMs'];
+  connectivity?: Stream<ConnectionKind[]>;
+  receiveTimeoutMs?: number;
 }
 
 /** The sign-in stack wired by hand, as the registry would, over a real HTTP client. */
@@ -35,6 +38,7 @@ export function makeAuthSut(options: AuthSutOptions) {
   const refusals = new MulticastStream<SessionRefused>();
   const http = new HttpClient({
     baseUrl: options.baseUrl,
+    receiveTimeoutMs: options.receiveTimeoutMs,
     tokenInterceptor: new TokenInterceptor(
       store,
       () => {},
@@ -53,11 +57,15 @@ export function makeAuthSut(options: AuthSutOptions) {
     },
   };
   const repository = new AuthRepositoryImpl(
-    new AuthLocalDataSourceImpl(session),
+    new AuthLocalDataSourceImpl(session, store),
     new AuthRemoteDataSourceImpl(http, options.clientKey),
     push,
     (l) => logs.push(l),
-    { sessionRefusals: refusals, pushTokenWaitMs: options.pushTokenWaitMs },
+    {
+      sessionRefusals: refusals,
+      pushTokenWaitMs: options.pushTokenWaitMs,
+      connectivity: options.connectivity ? () => options.connectivity! : undefined,
+    },
   );
   const bloc = new AuthBloc(new GetStatusUserUsecase(repository), new LogoutUserUsecase(repository));
   const states: AuthenticationStatus[] = [bloc.state.status];

@@ -1,6 +1,11 @@
 import { sl, Token } from '@/core/di/service_locator';
 import { AppBlocKey } from '@/core/bloc/app_bloc_scope';
-import { HTTP_CLIENT, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
+import {
+  CONNECTIVITY_SERVICE,
+  HTTP_CLIENT,
+  KEY_VALUE_STORE,
+  USER_SESSION_LOCAL_DATA_SOURCE,
+} from '@/core/di/core_tokens';
 import { AppConfig } from '@/core/platform/app_config';
 import { pushMessaging } from '@/core/push/push_messaging';
 import {
@@ -43,7 +48,7 @@ export const authModule = {
   dataSources(): void {
     sl.registerFactory(
       AUTH_LOCAL_DATA_SOURCE,
-      () => new AuthLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE)),
+      () => new AuthLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE), sl.get(KEY_VALUE_STORE)),
     );
     sl.registerFactory(
       AUTH_REMOTE_DATA_SOURCE,
@@ -53,7 +58,15 @@ export const authModule = {
   repository(): void {
     sl.registerLazySingleton<AuthRepository>(
       AUTH_REPOSITORY,
-      () => new AuthRepositoryImpl(sl.get(AUTH_LOCAL_DATA_SOURCE), sl.get(AUTH_REMOTE_DATA_SOURCE), pushMessaging),
+      () =>
+        new AuthRepositoryImpl(
+          sl.get(AUTH_LOCAL_DATA_SOURCE),
+          sl.get(AUTH_REMOTE_DATA_SOURCE),
+          pushMessaging,
+          undefined,
+          // Looked up only once a logout waits for the network.
+          { connectivity: () => sl.get(CONNECTIVITY_SERVICE).connectivityStream },
+        ),
     );
   },
   useCases(): void {

@@ -19,8 +19,13 @@ export interface HttpClientOptions {
 export class HttpClient {
   constructor(private readonly options: HttpClientOptions) {}
 
-  get<T = unknown>(path: string, query?: Record<string, string | number | boolean>): Promise<HttpResponse<T>> {
-    return this.request<T>('GET', joinUrl(this.options.baseUrl, path, query), undefined, undefined);
+  /** `headers` may carry an Authorization of the caller's own; the stored session's token is then not added. */
+  get<T = unknown>(
+    path: string,
+    query?: Record<string, string | number | boolean>,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse<T>> {
+    return this.request<T>('GET', joinUrl(this.options.baseUrl, path, query), undefined, headers);
   }
 
   post<T = unknown>(path: string, body: unknown, headers?: Record<string, string>): Promise<HttpResponse<T>> {

@@ -43,6 +43,18 @@ export interface SqlEngine {
    * worker gets them in one message, so a page that goes away right after still has them written).
    */
   batch?(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * The page is going away: writes these batches now, each in its own transaction, ahead of
+   * anything still waiting on the page. A transaction left open is rolled back first (the page will
+   * never finish it). Gives each batch's error, or null.
+   */
+  writeNow?(batches: ReadonlyArray<readonly SqlStatement[]>): Promise<Array<Error | null>>;
+}
+
+interface WaitingBatch {
+  readonly statements: readonly SqlStatement[];
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 }
 
 /**
@@ -52,6 +64,10 @@ export interface SqlEngine {
  */
 export class SerialSqlDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  // Batches asked for and not started yet, in call order.
+  private readonly waiting = new Set<WaitingBatch>();
+  // Ends the running transaction's use of the connection (its later statements throw).
+  private endRunningTransaction: (() => void) | null = null;
 
   constructor(private readonly engine: SqlEngine) {}
 
@@ -64,43 +80,79 @@ export class SerialSqlDatabase implements SqlDatabase {
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
-      let open = true;
-      const guard = () => {
-        if (!open) throw new Error('The transaction has already ended');
-      };
-      const tx: SqlExecutor = {
-        execute: async (sql, params = []) => (guard(), this.engine.run(sql, params)),
-        select: async (sql, params = []) => (guard(), this.engine.all(sql, params)),
-      };
-      await this.engine.begin();
-      try {
-        const result = await fn(tx);
-        open = false;
-        await this.engine.commit();
-        return result;
-      } catch (error) {
-        open = false;
-        try {
-          await this.engine.rollback();
-        } catch {
-          // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the first error is the one to report.
-        }
-        throw error;
-      }
-    });
+    return this.enqueue(() => this.runTransaction(fn));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    const whole = this.engine.batch?.bind(this.engine);
-    if (whole) return this.enqueue(() => whole(statements));
-    return this.transaction(async (tx) => {
-      for (const s of statements) await tx.execute(s.sql, s.params ?? []);
+    return new Promise<void>((resolve, reject) => {
+      const entry: WaitingBatch = { statements, resolve, reject };
+      this.waiting.add(entry);
+      void this.enqueue(async () => {
+        // Written already by writeWaitingBatchesNow, which settled the caller.
+        if (!this.waiting.delete(entry)) return;
+        await this.runBatch(statements).then(resolve, reject);
+      });
     });
+  }
+
+  /**
+   * The page is going away (pagehide): the batches still waiting behind a running transaction or
+   * other statements would never reach the engine. Where the engine can, they are written now.
+   */
+  writeWaitingBatchesNow(): void {
+    const writeNow = this.engine.writeNow?.bind(this.engine);
+    if (!writeNow || this.waiting.size === 0) return;
+    const entries = [...this.waiting];
+    this.waiting.clear();
+    // The engine rolls it back: should the page stay after all, nothing more of it may run
+    // outside a transaction.
+    this.endRunningTransaction?.();
+    writeNow(entries.map((e) => e.statements)).then(
+      (errors) => entries.forEach((e, i) => (errors[i] ? e.reject(errors[i]) : e.resolve())),
+      (error: unknown) => entries.forEach((e) => e.reject(error)),
+    );
   }
 
   close(): Promise<void> {
     return this.enqueue(() => this.engine.close());
+  }
+
+  private runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    if (this.engine.batch) return this.engine.batch(statements);
+    return this.runTransaction(async (tx) => {
+      for (const s of statements) await tx.execute(s.sql, s.params ?? []);
+    });
+  }
+
+  private async runTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    let open = true;
+    const guard = () => {
+      if (!open) throw new Error('The transaction has already ended');
+    };
+    const tx: SqlExecutor = {
+      execute: async (sql, params = []) => (guard(), this.engine.run(sql, params)),
+      select: async (sql, params = []) => (guard(), this.engine.all(sql, params)),
+    };
+    const end = () => (open = false);
+    this.endRunningTransaction = end;
+    await this.engine.begin();
+    try {
+      const result = await fn(tx);
+      guard();
+      open = false;
+      await this.engine.commit();
+      return result;
+    } catch (error) {
+      open = false;
+      try {
+        await this.engine.rollback();
+      } catch {
+        // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the first error is the one to report.
+      }
+      throw error;
+    } finally {
+      if (this.endRunningTransaction === end) this.endRunningTransaction = null;
+    }
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

@@ -45,6 +45,20 @@ export function openNodeSqlDatabase(path: string): SqlDatabase {
     async rollback() {
       if (db.inTransaction) db.exec('ROLLBACK');
     },
+    // As the web build's worker does it for a page that goes away.
+    async writeNow(batches) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      return batches.map((statements) => {
+        try {
+          db.transaction(() => {
+            for (const st of statements) prepare(st.sql).run(...bind(st.params ?? []));
+          }).immediate();
+          return null;
+        } catch (error) {
+          return error instanceof Error ? error : new Error(String(error));
+        }
+      });
+    },
     async close() {
       prepared.clear();
       db.close();

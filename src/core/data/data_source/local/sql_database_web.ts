@@ -1,4 +1,11 @@
-import { SerialSqlDatabase, type SqlDatabase, type SqlEngine, type SqlRow, type SqlValue } from './sql_database';
+import {
+  SerialSqlDatabase,
+  type SqlDatabase,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_database';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker';
 import { storeDurability } from './store_durability';
 
@@ -89,19 +96,44 @@ export async function openWebSqlDatabase(name: string): Promise<SqlDatabase> {
       await call({ op: 'run', sql: 'ROLLBACK', params: [] });
     },
     async batch(statements) {
-      for (const st of statements) {
-        const fault = faultHook?.(st.sql);
-        if (fault) throw fault;
-      }
-      await call({
-        op: 'batch',
-        statements: statements.map((st) => ({ sql: st.sql, params: [...(st.params ?? [])] })),
+      const fault = batchFault(statements);
+      if (fault) throw fault;
+      await call({ op: 'batch', statements: statements.map(plain) });
+    },
+    async writeNow(batches) {
+      const faults = batches.map(batchFault);
+      const sent = batches.filter((_, i) => !faults[i]);
+      const { errors = [] } =
+        sent.length > 0 ? await call({ op: 'writeNow', batches: sent.map((b) => b.map(plain)) }) : {};
+      let next = 0;
+      return faults.map((fault) => {
+        if (fault) return fault;
+        const error = errors[next++];
+        return error ? new Error(error) : null;
       });
     },
     async close() {
+      window.removeEventListener('pagehide', onPageHide);
       await call({ op: 'close' });
       worker.terminate();
     },
   };
-  return new SerialSqlDatabase(engine);
+  const database = new SerialSqlDatabase(engine);
+  // Once the page is hidden for good its script stops: answers still waiting behind a running
+  // transaction are posted to the worker at once, which outlives the page for a moment.
+  const onPageHide = () => database.writeWaitingBatchesNow();
+  window.addEventListener('pagehide', onPageHide);
+  return database;
+}
+
+function batchFault(statements: readonly SqlStatement[]): Error | null {
+  for (const st of statements) {
+    const fault = faultHook?.(st.sql);
+    if (fault) return fault;
+  }
+  return null;
+}
+
+function plain(st: SqlStatement): { sql: string; params: SqlValue[] } {
+  return { sql: st.sql, params: [...(st.params ?? [])] };
 }

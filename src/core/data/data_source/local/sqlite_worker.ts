@@ -8,11 +8,23 @@ export type WorkerRequest =
   | { id: number; op: 'load' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run' | 'all'; sql: string; params: SqlValue[] }
-  | { id: number; op: 'batch'; statements: Array<{ sql: string; params: SqlValue[] }> }
+  | { id: number; op: 'batch'; statements: WorkerStatement[] }
+  | { id: number; op: 'writeNow'; batches: WorkerStatement[][] }
   | { id: number; op: 'close' };
 
+type WorkerStatement = { sql: string; params: SqlValue[] };
+
 export type WorkerResponse =
-  | { id: number; ok: true; persistent?: boolean; rows?: SqlRow[]; changes?: number; lastInsertRowId?: number }
+  | {
+      id: number;
+      ok: true;
+      persistent?: boolean;
+      rows?: SqlRow[];
+      changes?: number;
+      lastInsertRowId?: number;
+      /** For `writeNow`: each batch's error, or null. */
+      errors?: Array<string | null>;
+    }
   | { id: number; ok: false; error: string };
 
 type PackageSqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -113,26 +125,46 @@ function handle(req: WorkerRequest): Promise<WorkerResponse> | WorkerResponse {
       const lastInsertRowId = Number(sqlite3!.capi.sqlite3_last_insert_rowid(d));
       return { id: req.id, ok: true, changes: d.changes(), lastInsertRowId };
     }
-    case 'batch': {
-      // All or nothing, in this one message.
-      const d = requireDb();
-      d.exec('BEGIN IMMEDIATE');
-      try {
-        for (const st of req.statements) d.exec({ sql: st.sql, ...(st.params.length > 0 ? { bind: st.params } : {}) });
-        d.exec('COMMIT');
-      } catch (error) {
-        try {
-          d.exec('ROLLBACK');
-        } catch {
-          // SQLite may have rolled back by itself; the first error is the one to report.
-        }
-        throw error;
-      }
+    case 'batch':
+      runBatch(requireDb(), req.statements);
       return { id: req.id, ok: true };
+    case 'writeNow': {
+      const d = requireDb();
+      // The page is going away: a transaction it left open would never be finished.
+      try {
+        d.exec('ROLLBACK');
+      } catch {
+        // None was open.
+      }
+      const errors = req.batches.map((statements) => {
+        try {
+          runBatch(d, statements);
+          return null;
+        } catch (error) {
+          return error instanceof Error ? error.message : String(error);
+        }
+      });
+      return { id: req.id, ok: true, errors };
     }
     case 'close':
       close();
       return { id: req.id, ok: true };
+  }
+}
+
+/** All or nothing, in one message. */
+function runBatch(d: Db, statements: WorkerStatement[]): void {
+  d.exec('BEGIN IMMEDIATE');
+  try {
+    for (const st of statements) d.exec({ sql: st.sql, ...(st.params.length > 0 ? { bind: st.params } : {}) });
+    d.exec('COMMIT');
+  } catch (error) {
+    try {
+      d.exec('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back by itself; the first error is the one to report.
+    }
+    throw error;
   }
 }
 

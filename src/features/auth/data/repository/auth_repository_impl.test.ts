@@ -13,6 +13,10 @@ import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager
 import { DEV_PUSH_TOKEN_KEY, DevPushClient } from '@/core/platform/dev_push_client';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
 import { devControl } from '@/test_support/dev_control';
+import { MulticastStream } from '@/core/domain/multicast_stream';
+import { ConnectionKind } from '@/core/data/network/connectivity_service';
+import { PENDING_REVOKES_KEY } from '../data_source/local/auth_local_data_source';
+import type { KeyValueStore } from '@/core/platform/key_value_store';
 
 const CLIENT_KEY = 'test-client-key';
 const PASSWORD = 'demo1234';
@@ -164,6 +168,102 @@ describe('signing out', () => {
     await sut.bloc.add(new AuthenticationLogoutPressed());
     expect(await sut.store.get(USER_KEY)).toBeNull();
     expect(sut.bloc.state.status).toBe('unauthenticated');
+  });
+});
+
+describe('a logout the service did not hear of', () => {
+  const network = () => new MulticastStream<ConnectionKind[]>();
+  const sessions = async (username = 'demo') =>
+    ((await devControl(origin, 'GET', `sessions?username=${username}`)) as { sessions: number }).sessions;
+  const pending = async (sut: { store: KeyValueStore }) =>
+    JSON.parse((await sut.store.get(PENDING_REVOKES_KEY)) ?? '[]') as string[];
+
+  /** Signs in as demo, then logs out while the logout request suffers `fault`. */
+  async function loggedOutUnheard(fault: Record<string, unknown>, overrides: Partial<AuthSutOptions> = {}) {
+    const sut = await signedIn(overrides);
+    const { token } = (await sut.session.getCurrentUser()) as UserDataModel;
+    await devControl(origin, 'POST', 'fault', { path: 'Logout', ...fault });
+    await sut.bloc.add(new AuthenticationLogoutPressed());
+    return { sut, token };
+  }
+
+  it.each([
+    ['no connection', { drop: true }, true],
+    ['a time-out', { delayMs: 5000 }, true],
+    ['a 500', { status: 500 }, true],
+    ['a 503', { status: 503 }, true],
+    ['a 429', { status: 429 }, true],
+    ['a 401 (the session had ended already)', { status: 401 }, false],
+    ['a 200 that is not JSON', { body: 'OK' }, false],
+    ['a 404, which sending again would not change', { status: 404 }, false],
+  ])('after %s, the device has forgotten the session and keeps the revoke: %s', async (_name, fault, kept) => {
+    const { sut, token } = await loggedOutUnheard(fault, { receiveTimeoutMs: 1000 });
+    expect(await sut.store.get(USER_KEY)).toBeNull();
+    expect(sut.bloc.state.status).toBe('unauthenticated');
+    expect(await pending(sut)).toEqual(kept ? [token] : []);
+    expect(sut.logs.join('\n')).not.toContain(token);
+  });
+
+  it('sends the revoke with its own token once the network returns, and then forgets it', async () => {
+    const connectivity = network();
+    const { sut, token } = await loggedOutUnheard({ drop: true }, { connectivity });
+    expect(await sessions()).toBe(1);
+    connectivity.add([ConnectionKind.none]);
+    connectivity.add([ConnectionKind.wifi]);
+    await vi.waitFor(async () => expect(await pending(sut)).toEqual([]));
+    expect(await sessions()).toBe(0);
+    const after = await fetch(`${baseUrl}get/Home/1.1.0`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(after.status).toBe(401);
+  });
+
+  it('sends it at the next start, and a logout left half done leaves the live session alone', async () => {
+    const { sut } = await loggedOutUnheard({ drop: true });
+    const restarted = makeSut({ store: sut.store });
+    await restarted.repository.revokesAtStart;
+    expect(await pending(restarted)).toEqual([]);
+    expect(await sessions()).toBe(0);
+
+    // The app stopped between keeping the record and forgetting the session: the user is still signed in.
+    const live = await signedIn();
+    const { token } = (await live.session.getCurrentUser()) as UserDataModel;
+    await live.store.set(PENDING_REVOKES_KEY, JSON.stringify([token]));
+    const again = await start(makeSut({ store: live.store }));
+    await again.repository.revokesAtStart;
+    expect(await pending(again)).toEqual([]);
+    expect(again.bloc.state.status).toBe('authenticated');
+    expect(await sessions()).toBe(1);
+  });
+
+  it.each([
+    ['still open', false],
+    ['ended already (401)', true],
+  ])("another user's sign-in in between is not touched when the earlier session is %s", async (_name, endedAlready) => {
+    const connectivity = network();
+    const { sut } = await loggedOutUnheard({ drop: true }, { connectivity });
+    connectivity.add([ConnectionKind.none]);
+    if (endedAlready) await devControl(origin, 'POST', 'revoke', { username: 'demo' });
+    expect(await sut.login.call(new LoginParams('petugas2', PASSWORD))).toBeInstanceOf(Success);
+    connectivity.add([ConnectionKind.wifi]);
+    await vi.waitFor(async () => expect(await pending(sut)).toEqual([]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await sessions()).toBe(0);
+    expect(await sessions('petugas2')).toBe(1);
+    expect(sut.bloc.state).toMatchObject({ status: 'authenticated', endedSessionUserId: null });
+    expect((await sut.http.get('get/Home/1.1.0')).status).toBe(200);
+  });
+
+  it('keeps one record per session when several logouts wait, and sends each', async () => {
+    const connectivity = network();
+    const first = await loggedOutUnheard({ drop: true, count: 100 }, { connectivity });
+    expect(await first.sut.login.call(new LoginParams('petugas2', PASSWORD))).toBeInstanceOf(Success);
+    const { token: second } = (await first.sut.session.getCurrentUser()) as UserDataModel;
+    await first.sut.bloc.add(new AuthenticationLogoutPressed());
+    expect(await pending(first.sut)).toEqual([first.token, second]);
+    connectivity.add([ConnectionKind.none]);
+    await devControl(origin, 'DELETE', 'fault');
+    connectivity.add([ConnectionKind.wifi]);
+    await vi.waitFor(async () => expect(await pending(first.sut)).toEqual([]));
+    expect([await sessions(), await sessions('petugas2')]).toEqual([0, 0]);
   });
 });
 

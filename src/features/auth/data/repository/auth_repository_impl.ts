@@ -3,6 +3,7 @@ import { Failure, Success, type Result } from '@/core/domain/result';
 import { BufferedChannel, type Stream } from '@/core/domain/multicast_stream';
 import { appEvents } from '@/core/domain/app_events';
 import { sessionEnded, type SessionRefused } from '@/core/domain/session_ended';
+import { isOnline, type ConnectionKind } from '@/core/data/network/connectivity_service';
 import { ResetPasswordEntity, UserEntity } from '../../domain/entity/user_entity';
 import {
   AuthenticationStatus,
@@ -24,6 +25,8 @@ export interface AuthRepositoryOptions {
   sessionRefusals?: Stream<SessionRefused>;
   /** The longest a sign-in waits for the push token. */
   pushTokenWaitMs?: number;
+  /** The network's reports, asked for only once a logout waits to reach the service. */
+  connectivity?: () => Stream<ConnectionKind[]>;
 }
 
 // What the service gets in "token_mobile" when the device has no push token.
@@ -42,6 +45,15 @@ export class AuthRepositoryImpl implements AuthRepository {
   private readonly pushTokenWaitMs: number;
   // A sign-out under way (a logout, or a session the service refused): others wait for it or drop.
   private signingOut: Promise<void> | null = null;
+  private readonly connectivity: (() => Stream<ConnectionKind[]>) | undefined;
+  private watchingNetwork = false;
+  // A logout the service has not heard of waits for the network.
+  private revokesWaiting = false;
+  // One round of revokes at a time; a request during a round makes another round after it.
+  private revoking: Promise<void> | null = null;
+  private revokeAgain = false;
+  // Tokens whose pending record could not be stored: they get this run's tries only.
+  private readonly unsavedRevokes = new Set<string>();
 
   constructor(
     private readonly local: AuthLocalDataSource,
@@ -51,9 +63,15 @@ export class AuthRepositoryImpl implements AuthRepository {
     options: AuthRepositoryOptions = {},
   ) {
     this.pushTokenWaitMs = options.pushTokenWaitMs ?? PUSH_TOKEN_WAIT_MS;
+    this.connectivity = options.connectivity;
     (options.sessionRefusals ?? sessionEnded).listen(({ token }) => this.onSessionRefused(token));
     this.initialCheck = this._checkInitialStatus();
+    // A logout of an earlier run that never reached the service goes now.
+    this.revokesAtStart = this.initialCheck.then(() => this.sendPendingRevokes());
   }
+
+  /** @internal Exported for its tests. Settles once the start-up round of pending revokes is done. */
+  readonly revokesAtStart: Promise<void>;
 
   /** Settles when the start-up look at the stored session is done (it never rejects). */
   readonly initialCheck: Promise<void>;
@@ -86,6 +104,8 @@ export class AuthRepositoryImpl implements AuthRepository {
       return new Failure<UserEntity>(ApiFailure.custom(`Session could not be saved: ${String(error)}`));
     }
     this._controller.add(update(AuthenticationStatus.authenticated));
+    // The network is evidently there: an earlier user's logout that still waits goes with its own token.
+    if (this.revokesWaiting) void this.sendPendingRevokes();
     return new Success(new UserEntity());
   }
 
@@ -93,14 +113,20 @@ export class AuthRepositoryImpl implements AuthRepository {
     // A session the service just ended is being forgotten already: nothing is left to tell it.
     if (this.signingOut) return this.signingOut;
     const run = async () => {
-      // The service hears of it first, while the stored token can still go with the request.
-      // A 401 to it is no news: the refusal signal is ignored while this runs.
-      await this.remote.logOut();
-      await this.local.deleteUserPrefs();
+      const token = (await this.local.getCurrentUser().catch(() => null))?.token ?? null;
+      // The device forgets the session at once, network or not. Its token is kept beside it (in the
+      // same store) until the service hears of the logout.
+      await Promise.all([token === null ? undefined : this.keepPendingRevoke(token), this.local.deleteUserPrefs()]);
       this.signedOut(null);
+      return token;
     };
-    this.signingOut = run().finally(() => (this.signingOut = null));
-    return this.signingOut;
+    const forgotten = run();
+    this.signingOut = forgotten.then(
+      () => undefined,
+      () => undefined,
+    );
+    void this.signingOut.finally(() => (this.signingOut = null));
+    if ((await forgotten) !== null) await this.sendPendingRevokes();
   }
 
   async getCurrentUser(): Promise<UserEntity | null> {
@@ -145,6 +171,69 @@ export class AuthRepositoryImpl implements AuthRepository {
     this.signedOut(user.username);
   }
 
+  private async keepPendingRevoke(token: string): Promise<void> {
+    try {
+      await this.local.addPendingRevoke(token);
+    } catch (error) {
+      this.unsavedRevokes.add(token);
+      this.log(`The pending logout could not be stored: ${errorKind(error)}`);
+    }
+  }
+
+  /**
+   * Tells the service of every logout it has not heard of, each with its own session token (never
+   * the signed-in user's). Never rejects.
+   */
+  private sendPendingRevokes(): Promise<void> {
+    if (this.revoking) {
+      this.revokeAgain = true;
+      return this.revoking;
+    }
+    const rounds = async () => {
+      do {
+        this.revokeAgain = false;
+        await this.revokeRound().catch((error: unknown) => this.log(`Sending a logout failed: ${errorKind(error)}`));
+      } while (this.revokeAgain);
+    };
+    this.revoking = rounds().finally(() => (this.revoking = null));
+    return this.revoking;
+  }
+
+  private async revokeRound(): Promise<void> {
+    const stored = await this.local.pendingRevokes().catch(() => []);
+    const tokens = [...new Set([...stored, ...this.unsavedRevokes])];
+    this.revokesWaiting = false;
+    if (tokens.length === 0) return;
+    const current = (await this.local.getCurrentUser().catch(() => null))?.token;
+    for (const token of tokens) {
+      // A logout that never finished (the app stopped in between) left this session signed in: it stays.
+      if (token !== current) {
+        const outcome = revokeOutcome(await this.remote.logOut(token));
+        if (outcome === 'later') {
+          this.revokesWaiting = true;
+          this.log('A logout waits for the service to be reachable');
+          this.watchNetwork();
+          // Without a network the rest would fail the same way.
+          return;
+        }
+        if (outcome === 'refused') this.log('The service refused a logout; it is not sent again');
+      }
+      this.unsavedRevokes.delete(token);
+      await this.local.removePendingRevoke(token);
+    }
+  }
+
+  private watchNetwork(): void {
+    if (this.watchingNetwork || !this.connectivity) return;
+    this.watchingNetwork = true;
+    let online: boolean | null = null;
+    this.connectivity().listen((report) => {
+      const now = isOnline(report);
+      if (now && online === false) void this.sendPendingRevokes();
+      online = now;
+    });
+  }
+
   // Drafts stay on the device: they belong to the user and wait for their next sign-in.
   private signedOut(endedSessionUserId: string | null): void {
     this._controller.add(update(AuthenticationStatus.unauthenticated, endedSessionUserId));
@@ -165,4 +254,22 @@ export class AuthRepositoryImpl implements AuthRepository {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * What an answer to a logout means for its pending record: `done` once the service ended the session
+ * (2xx) or had ended it already (401); `later` without an answer, on a time-out, 408, 429 or 5xx;
+ * `refused` for any other answer, which sending again would not change.
+ */
+function revokeOutcome(result: Result<boolean>): 'done' | 'later' | 'refused' {
+  if (result instanceof Success) return 'done';
+  const status = result instanceof Failure ? result.failure.statusCode : null;
+  if (status === null || status >= 500 || status === 408 || status === 429) return 'later';
+  if ((status >= 200 && status < 300) || status === 401) return 'done';
+  return 'refused';
+}
+
+// Only the kind: a message could quote what the store holds.
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

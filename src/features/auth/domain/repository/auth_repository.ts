@@ -23,7 +23,10 @@ export interface AuthRepository {
   /** One listener for the life of the process; it first hears `unauthenticated`. */
   readonly status: Stream<AuthStatusUpdate>;
   logIn(username: string, password: string): Promise<Result<UserEntity>>;
-  /** Forgets the session on the device whatever the service answers; drafts stay. */
+  /**
+   * Forgets the session on the device at once, network or not; drafts stay. The service hears of it
+   * now or, when it cannot be reached, once the network returns or at the next start.
+   */
   logOut(): Promise<void>;
   getCurrentUser(): Promise<UserEntity | null>;
   forgotPassword(userId: string): Promise<Result<ResetPasswordEntity>>;

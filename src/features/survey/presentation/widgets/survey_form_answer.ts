@@ -6,7 +6,6 @@ const MAX_DIGITS = 9;
 
 /**
  * A count: a whole number from 0 up in decimal digits only (blanks around it are ignored), or null.
- * @internal Exported for its tests.
  */
 export function parseWholeNumber(text: string): number | null {
   const t = text.trim();

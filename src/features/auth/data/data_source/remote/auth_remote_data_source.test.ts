@@ -46,13 +46,14 @@ describe('AuthRemoteDataSource requests', () => {
       },
     },
     {
+      // With the token of the session it ends, which need not be the stored one.
       name: 'logout',
       answer: { status: 200, body: { status: 1 } },
-      call: (s: AuthRemoteDataSourceImpl) => s.logOut(),
+      call: (s: AuthRemoteDataSourceImpl) => s.logOut('an-earlier-session'),
       request: {
         method: 'GET',
         url: '/index.php/Services/get/Logout/1.1.0',
-        authorization: 'Bearer session-token-xyz',
+        authorization: 'Bearer an-earlier-session',
         body: '',
       },
     },
@@ -111,7 +112,7 @@ describe('AuthRemoteDataSource failures', () => {
 
   it('gives a failure, not an exception, for a logout without network', async () => {
     const sut = await makeSut({ baseUrl: `http://127.0.0.1:${await closedPort()}/index.php/Services/` });
-    const result = await sut.logOut();
+    const result = await sut.logOut('session-token-xyz');
     expect((result as Failure<unknown>).failure.errorCode).toBe(HttpErrorCode.noInternetConnection);
   });
 });

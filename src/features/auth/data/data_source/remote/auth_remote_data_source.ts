@@ -7,8 +7,11 @@ import { ResetPasswordModel } from '../../model/reset_password_model';
 
 export interface AuthRemoteDataSource {
   logIn(username: string, password: string, tokenMobile: string): Promise<Result<UserModel>>;
-  /** True once the exchange succeeded; the answer's body is not read. */
-  logOut(): Promise<Result<boolean>>;
+  /**
+   * Ends the session of `sessionToken` at the service (it may be a session the device has already
+   * forgotten). True once the exchange succeeded; the answer's body is not read.
+   */
+  logOut(sessionToken: string): Promise<Result<boolean>>;
   resetPassword(userId: string): Promise<Result<ResetPasswordModel>>;
 }
 
@@ -32,9 +35,13 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     });
   }
 
-  logOut(): Promise<Result<boolean>> {
+  // The token goes as the request's own Authorization: the stored session may be gone or be another
+  // user's by now, and a 401 here ends no session on the device.
+  logOut(sessionToken: string): Promise<Result<boolean>> {
     return ResultHelper.fromCall(async () => {
-      await this.http.get<unknown>(`/get/Logout/${FIXED_VERSION}`);
+      await this.http.get<unknown>(`/get/Logout/${FIXED_VERSION}`, undefined, {
+        Authorization: `Bearer ${sessionToken}`,
+      });
       return true;
     });
   }
