@@ -18,7 +18,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
-import { ACCOUNT_BLOC, countUnsentSurveys } from '@/features/account/account_module';
+import { ACCOUNT_BLOC, accountCode, countUnsentSurveys } from '@/features/account/account_module';
 import { useSession } from '@/core/presentation/session_context';
 import { LoadAccountData } from './account_event';
 import { AccountStatus } from './account_state';
@@ -255,3 +255,6 @@ function LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => 
     </IonModal>
   );
 }
+
+/** The feature's classes the tab's holder is built from, fetched with the tab rather than ahead of it. */
+export const loadAccountScreenCode = () => accountCode.load();

@@ -1,0 +1,39 @@
+import { lazyCode } from '@/core/di/lazy_code';
+import type { PushClient } from '@/core/platform/push_client';
+
+let client: (() => PushClient) | undefined;
+
+// The manager's code (with the notification facilities behind it) is fetched on its first use:
+// the login page runs none of it.
+const code = lazyCode('push', () =>
+  import('./firebase_messaging_manager').then(({ FirebaseMessagingManager: Manager }) =>
+    client ? Manager.install(client) : Manager.instance,
+  ),
+);
+
+/**
+ * The app-wide push manager, reached through this stand-in: each call fetches the manager's code
+ * first (once) and hands on to it.
+ */
+export const pushMessaging = {
+  /** The push client the manager is built over; the registry's setup calls this once. */
+  install(pushClient: () => PushClient): void {
+    client = pushClient;
+  },
+  async initialize(): Promise<boolean> {
+    return (await code.load()).initialize();
+  },
+  async getToken(): Promise<string | null> {
+    return (await code.load()).getToken();
+  },
+  /** Never rejects; with the code not in, set-up has not run and there is nothing to reset. */
+  resetRegistration(): Promise<void> {
+    return code.loaded ? code.get().resetRegistration() : Promise.resolve();
+  },
+  async subscribeToTopic(topic: string): Promise<boolean> {
+    return (await code.load()).subscribeToTopic(topic);
+  },
+  async unsubscribeFromTopic(topic: string): Promise<boolean> {
+    return (await code.load()).unsubscribeFromTopic(topic);
+  },
+};
