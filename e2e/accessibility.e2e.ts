@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { dev, expect, signIn, test, visiblePage } from './support/fixtures';
 import { current, openForm, openSendQuestion, openSurveyTab } from './support/survey_flow';
+import { atRest, doubleTextSize, layoutFaults } from './support/text_layout';
 
 /** The tab page on screen: the main screen keeps all four tab pages laid out side by side. */
 const shownTab = (page: Page) => page.locator('[data-covered="false"]');
@@ -44,20 +45,6 @@ async function smallTargets(scope: Locator, where: string): Promise<string[]> {
 }
 
 const findings: string[] = [];
-/**
- * Page transitions and dialogs fading in are over. Endless animations (the ticker's) and the banner,
- * which slides on by itself every few seconds, go on: on a slow machine it may always be moving.
- */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true;
-      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-      return target instanceof Element && target.closest('.home-banner') !== null;
-    }),
-  );
-}
-
 async function check(page: Page, where: string, scope: Locator = visiblePage(page)): Promise<void> {
   // Colours are judged at rest.
   await atRest(page);
@@ -283,112 +270,6 @@ test('the texts named in the contrast complaint reach 4.5:1, measured from compu
     expect({ what, enough: ratio >= 4.5 }).toEqual({ what, enough: true });
 });
 
-/**
- * Doubles every text's size the way a phone's largest font setting does: the mobile browser's
- * text size adjustment, set to 200 % before the app draws anything.
- */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // On the body too: the UI toolkit's stylesheet turns the adjustment off there.
-    const apply = () => {
-      for (const el of [document.documentElement, document.body]) {
-        el?.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
-        el?.style.setProperty('text-size-adjust', '200%', 'important');
-      }
-    };
-    document.addEventListener('DOMContentLoaded', apply, { once: true });
-  });
-}
-
-/** Texts cut off or pushed out of the window (ellipsis and line clamps are fine). */
-async function clippedTexts(scope: Locator, where: string): Promise<string[]> {
-  await atRest(scope.page());
-  const found = await scope.evaluate((root) => {
-    const out: string[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (!text) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      if (el.closest('.ticker, [aria-hidden="true"], ion-skeleton-text, .survey-skel-block')) continue;
-      if (box.right > innerWidth + 1 || box.left < -1) out.push(`${name(el)} outside the window`);
-      // Up to the page's scroller: what runs below the fold is scrolled to, not cut.
-      for (
-        let node: HTMLElement | null = el;
-        node && node !== root.parentElement && node.tagName !== 'ION-CONTENT';
-        node = node.parentElement
-      ) {
-        const s = getComputedStyle(node);
-        if (['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX)) break;
-        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') break;
-        const hidesX = s.overflowX === 'hidden' || s.overflowX === 'clip';
-        const hidesY = s.overflowY === 'hidden' || s.overflowY === 'clip';
-        const outer = node.getBoundingClientRect();
-        if (
-          (hidesX && (box.right > outer.right + 1 || box.left < outer.left - 1)) ||
-          (hidesY && (box.bottom > outer.bottom + 1 || box.top < outer.top - 1))
-        ) {
-          out.push(`${name(el)} cut by ${name(node)}`);
-          break;
-        }
-      }
-    }
-    // Texts drawn over each other: the boxes of their own lines of text meet.
-    const lines: Array<{ el: Element; rects: DOMRect[] }> = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      if (
-        !el ||
-        n.textContent!.trim() === '' ||
-        el.closest('.ticker, [aria-hidden="true"], ion-skeleton-text, .survey-skel-block')
-      )
-        continue;
-      if (getComputedStyle(el).visibility === 'hidden') continue;
-      // Only what shows: lines hidden by a clamp, a clipping box or the page's scroller do not count.
-      let clip = new DOMRect(0, 0, innerWidth, innerHeight);
-      for (let a: Element | null = el; a; a = a.parentElement) {
-        const st = getComputedStyle(a);
-        if (st.overflowX !== 'visible' || st.overflowY !== 'visible' || a.tagName === 'ION-CONTENT') {
-          const b = a.getBoundingClientRect();
-          const left = Math.max(clip.left, b.left);
-          const top = Math.max(clip.top, b.top);
-          clip = new DOMRect(
-            left,
-            top,
-            Math.max(0, Math.min(clip.right, b.right) - left),
-            Math.max(0, Math.min(clip.bottom, b.bottom) - top),
-          );
-        }
-      }
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      const rects = [...range.getClientRects()]
-        .map((r) => {
-          const left = Math.max(r.left, clip.left);
-          const top = Math.max(r.top, clip.top);
-          return new DOMRect(left, top, Math.min(r.right, clip.right) - left, Math.min(r.bottom, clip.bottom) - top);
-        })
-        .filter((r) => r.width > 1 && r.height > 1);
-      if (rects.length > 0) lines.push({ el, rects });
-    }
-    for (let i = 0; i < lines.length; i++) {
-      for (let j = i + 1; j < lines.length; j++) {
-        const meet = lines[i].rects.some((a) =>
-          lines[j].rects.some(
-            (b) => a.left < b.right - 2 && b.left < a.right - 2 && a.top < b.bottom - 2 && b.top < a.bottom - 2,
-          ),
-        );
-        if (meet) out.push(`${name(lines[i].el)} overlaps ${name(lines[j].el)}`);
-      }
-    }
-    return out;
-  });
-  return found.map((f) => `${where}: ${f}`);
-}
-
 test.describe('at 200 % text size', () => {
   // Text size adjustment is a mobile browser's.
   test.use({ isMobile: true, hasTouch: true });
@@ -399,24 +280,24 @@ test.describe('at 200 % text size', () => {
     await page.goto('/login');
     expect(await page.getByText('Masuk ke akun anda').evaluate((el) => getComputedStyle(el).fontSize)).toBe('40px');
     await expect(visiblePage(page).getByText('Masuk ke akun anda')).toBeVisible();
-    cut.push(...(await clippedTexts(visiblePage(page), 'login')));
+    cut.push(...(await layoutFaults(visiblePage(page), 'login')));
     await signIn(page);
     await expect(shownTab(page).getByTestId('home-status-card')).toBeVisible();
-    cut.push(...(await clippedTexts(shownTab(page), 'home')));
+    cut.push(...(await layoutFaults(shownTab(page), 'home')));
     await openSurveyTab(page);
-    cut.push(...(await clippedTexts(shownTab(page), 'survey')));
+    cut.push(...(await layoutFaults(shownTab(page), 'survey')));
     await page.getByRole('tab', { name: 'Notification' }).click();
     await expect(shownTab(page).getByTestId('notification-item').first()).toBeVisible();
-    cut.push(...(await clippedTexts(shownTab(page), 'notification')));
+    cut.push(...(await layoutFaults(shownTab(page), 'notification')));
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect(shownTab(page).getByTestId('account-name')).toBeVisible();
-    cut.push(...(await clippedTexts(shownTab(page), 'account')));
+    cut.push(...(await layoutFaults(shownTab(page), 'account')));
     await shownTab(page).getByRole('button', { name: 'Edit Profil' }).click();
     await page.waitForURL('**/editAccount');
     await expect(visiblePage(page).getByPlaceholder('Masukkan nama')).toBeVisible();
     // The page has slid all the way in (its transition may start a moment after the address changes).
     await expect(visiblePage(page).getByRole('heading', { name: 'Edit Akun' })).toBeInViewport({ ratio: 1 });
-    cut.push(...(await clippedTexts(visiblePage(page), 'edit account')));
+    cut.push(...(await layoutFaults(visiblePage(page), 'edit account')));
     expect(cut).toEqual([]);
   });
 });
@@ -439,7 +320,7 @@ test.describe("at 200 % text size, with the rows' resize reports late", () => {
     await page.getByRole('tab', { name: 'Notification' }).click();
     const rows = shownTab(page).locator('.notification-row');
     await expect(rows.first().getByTestId('notification-item')).toBeVisible();
-    expect(await clippedTexts(shownTab(page), 'notification')).toEqual([]);
+    expect(await layoutFaults(shownTab(page), 'notification')).toEqual([]);
     const boxes = await rows.evaluateAll((els) =>
       els.map((el) => {
         const row = el.getBoundingClientRect();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { dev, DEMO_PASSWORD, DEMO_USER, expect, signIn, test, visiblePage } from './support/fixtures';
-import { current, openForm, openSurveyTab } from './support/survey_flow';
+import { current, openForm, openSurveyTab, period, surveyList } from './support/survey_flow';
 
 /** Contrast of two computed colours (opaque ones). */
 function contrast(a: string, b: string): number {
@@ -105,4 +105,33 @@ test("the read-only form's list is reachable by keyboard", async ({ page }) => {
   await expect(list).toBeFocused();
   const results = await new AxeBuilder({ page }).withRules(['scrollable-region-focusable']).analyze();
   expect(results.violations).toEqual([]);
+});
+
+test("the home status card opens this month's period as its list entry does: to fill in, or to read once sent", async ({
+  page,
+}) => {
+  const info = visiblePage(page);
+  const openFromHome = async () => {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await shownTab(page).getByTestId('home-status-card').click();
+    await page.waitForURL(/\/surveyInfo\//);
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/surveyInfo/${current.text}`);
+    return new URL(page.url()).searchParams.get('type');
+  };
+  await signIn(page);
+  await expect(shownTab(page).getByTestId('home-status-card')).toContainText('belum mengisi');
+  expect(await openFromHome()).toBe('edit');
+  await expect(info.getByRole('button', { name: 'Mulai Survei' })).toBeVisible();
+  await expect(info.getByRole('heading', { name: 'Informasi Survei Obat' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath('home-status-opened.png') });
+  // Back from the period is the survey list, no longer asked to open anything.
+  await info.getByRole('button', { name: 'Kembali' }).click();
+  await page.waitForURL((url) => url.pathname === '/main/survey' && url.search === '');
+  await expect(surveyList(page).getByTestId('survey-period-card').first()).toBeVisible();
+
+  // Sent meanwhile, and the list showing another year: the card still opens this month's period, to be read.
+  await dev.setPeriod({ period: current.key, status: 'IDK01' });
+  await openSurveyTab(page, period(12).year);
+  expect(await openFromHome()).toBe('view');
+  await expect(info.getByRole('button', { name: 'Lihat Survei' })).toBeVisible();
 });

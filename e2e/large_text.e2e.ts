@@ -93,6 +93,12 @@ for (const { how, double, width, height, heading: headingPx } of [
       await inspect(page, shownTab(page), 'survey', faults);
       const form = await openForm(page, current.text);
       await inspect(page, form, 'survey form', faults);
+      // The tools above the list take at most a third of the page; what does not fit scrolls inside them.
+      const [tools, list] = await form.evaluate((el) =>
+        ['.form-tools', '.survey-form-scroll'].map((s) => el.querySelector(s)!.getBoundingClientRect().height),
+      );
+      expect(tools).toBeLessThanOrEqual(page.viewportSize()!.height / 3);
+      expect(list).toBeGreaterThan(tools);
       await form.getByTestId('survey-item-card').first().click();
       const sheet = page.getByTestId('survey-form-sheet');
       await expect(sheet).toBeVisible();

@@ -7,6 +7,7 @@ const moving = (page: Page) =>
   ticker(page)
     .locator('.ticker-track')
     .evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'));
+const toggle = (page: Page) => ticker(page).getByRole('button', { name: 'Hentikan nama berjalan' });
 const bannerOffset = (page: Page) => page.locator('.home-banner-track').evaluate((t) => Math.round(t.scrollLeft));
 
 /** Records every slide of a page that the app starts (the page transitions run on Web Animations). */
@@ -29,6 +30,8 @@ test('a facility name that fits stands still', async ({ page }) => {
   await signIn(page);
   await expect(ticker(page)).toHaveAttribute('data-ticker', 'fits');
   expect(await moving(page)).toBe(false);
+  // Nothing to stop: no toggle in the way of the keyboard.
+  await expect(ticker(page).getByRole('button')).toHaveCount(0);
 });
 
 test.describe('on a narrow screen, where the name does not fit', () => {
@@ -52,6 +55,24 @@ test.describe('on a narrow screen, where the name does not fit', () => {
     await expect(ticker(page)).toHaveAttribute('data-ticker', 'moving');
   });
 
+  test("the keyboard reaches the name's toggle: Enter stops it, Space starts it again", async ({ page }) => {
+    await signIn(page);
+    await expect(ticker(page)).toHaveAttribute('data-ticker', 'moving');
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+    const focused = () => toggle(page).evaluate((el) => el === document.activeElement);
+    for (let i = 0; i < 10 && !(await focused()); i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('ticker-focused.png') });
+    await page.keyboard.press('Enter');
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(ticker(page)).toHaveAttribute('data-ticker', 'still');
+    expect(await moving(page)).toBe(false);
+    await page.keyboard.press('Space');
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(ticker(page)).toHaveAttribute('data-ticker', 'moving');
+    await expect.poll(() => moving(page)).toBe(true);
+  });
+
   test.describe('with reduced motion', () => {
     test.use({ reducedMotion: 'reduce' });
 
@@ -61,6 +82,7 @@ test.describe('on a narrow screen, where the name does not fit', () => {
       await signIn(page);
       await expect(ticker(page)).toHaveAttribute('data-ticker', 'still');
       expect(await moving(page)).toBe(false);
+      await expect(ticker(page).getByRole('button')).toHaveCount(0);
       const lines = await ticker(page).evaluate((el) => {
         const item = el.querySelector('.ticker-item')!;
         return item.getClientRects().length;

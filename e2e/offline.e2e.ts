@@ -111,7 +111,9 @@ test('offline: the kept list and medicines, a send that waits, and the automatic
   await goOffline(context, page);
   await pullDown(page, 250);
   const list = surveyList(page);
-  await expect(page.getByTestId('snackbar')).toHaveText('Gagal memperbarui daftar survei.');
+  await expect(page.getByTestId('snackbar')).toHaveText(
+    'Gagal memperbarui daftar survei. Tidak ada koneksi internet, periksa jaringan Anda.',
+  );
   await expect(list.getByTestId('survey-kept-line')).toHaveText(KEPT_LINE);
   await expect(currentCard(page).getByTestId('survey-status-chip')).toHaveText('Belum diisi');
 

@@ -20,6 +20,8 @@ export const AppRoutes = {
   term: '/login/term',
   home: '/main/home',
   survey: '/main/survey',
+  /** The survey tab, which opens the period of `key` ("YYYY-MM") as its list entry would. */
+  surveyPeriod: (key: string) => `/main/survey${query({ period: key })}`,
   notification: '/main/notification',
   account: '/main/account',
   editAccount: '/editAccount',

@@ -2,7 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { CustomSnackbarHost, showCustomSnackbar, snackbarController, SNACKBAR_DURATION_MS } from './custom_snackbar';
+import {
+  BOTTOM_BAR_HEIGHT,
+  CustomSnackbarHost,
+  showCustomSnackbar,
+  showSnackbarOnTopPage,
+  snackbarController,
+  SNACKBAR_DURATION_MS,
+} from './custom_snackbar';
 
 const ICON = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>';
 
@@ -94,6 +101,35 @@ describe('showCustomSnackbar', () => {
     dialog.setAttribute('data-dialog-page', 'open');
     document.body.appendChild(dialog);
     act(() => showCustomSnackbar('success', top, ICON, 'Di bawah dialog'));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    dialog.remove();
+  });
+
+  it('stays above the bar that a page, or a page it sits in, keeps along its bottom', () => {
+    const { top } = makeSut();
+    act(() => showCustomSnackbar('success', top, ICON, 'Tanpa bilah'));
+    expect(screen.getByTestId('snackbar').style.getPropertyValue('--custom-snackbar-inset')).toBe('0px');
+    // A tab's page inside the page that holds the tab bar.
+    const shell = top.closest<HTMLElement>('.ion-page')!;
+    shell.style.setProperty(BOTTOM_BAR_HEIGHT, '72px');
+    const tab = document.createElement('div');
+    tab.className = 'ion-page';
+    const inTab = document.createElement('span');
+    tab.appendChild(inTab);
+    shell.appendChild(tab);
+    act(() => showCustomSnackbar('success', inTab, ICON, 'Di atas bilah'));
+    expect(screen.getByTestId('snackbar').style.getPropertyValue('--custom-snackbar-inset')).toBe('72px');
+  });
+
+  it('finds the page on top by itself', () => {
+    makeSut();
+    act(() => showSnackbarOnTopPage('success', ICON, 'Di halaman atas'));
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Di halaman atas');
+    act(() => snackbarController.hide());
+    const dialog = document.createElement('div');
+    dialog.setAttribute('data-dialog-page', 'open');
+    document.body.appendChild(dialog);
+    act(() => showSnackbarOnTopPage('success', ICON, 'Di bawah dialog'));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     dialog.remove();
   });

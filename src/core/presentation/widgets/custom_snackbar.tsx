@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useCssVariables } from '@/core/presentation/hooks/use_css_variables';
-import { isTopMostPage } from './page_visibility';
+import { isTopMostPage, topMostPage } from './page_visibility';
 import './custom_snackbar.css';
 
 /** @internal Exported for its tests. */
@@ -77,9 +77,19 @@ class SnackbarController {
 
 export const snackbarController = new SnackbarController();
 
+/**
+ * A page with a bar along its bottom (the main screen's tabs) sets this on itself, in px: a message
+ * bar shown in it stays above that bar. Not inherited (see the sheet), so setting it restyles only
+ * that page.
+ */
+export const BOTTOM_BAR_HEIGHT = '--app-bottom-bar-height';
+
 function bottomInsetFor(context: Element): number {
-  const tabs = context.closest('.main-screen')?.querySelector('.main-tab-bar');
-  return tabs instanceof HTMLElement ? tabs.offsetHeight : 0;
+  for (let page = context.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page') ?? null) {
+    const height = parseFloat(getComputedStyle(page).getPropertyValue(BOTTOM_BAR_HEIGHT));
+    if (height > 0) return height;
+  }
+  return 0;
 }
 
 /**
@@ -99,6 +109,11 @@ export function showCustomSnackbar(
   } catch (error) {
     console.log(`Gagal menampilkan snackbar: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/** Shows a message bar on the page the user sees now, whichever that is (also after the caller's page closed). */
+export function showSnackbarOnTopPage(color: SnackbarTone, icon: string, message: string): void {
+  showCustomSnackbar(color, topMostPage(), icon, message);
 }
 
 /** Renders the current message bar; the root application mounts one. */

@@ -47,3 +47,9 @@ export function isTopMostPage(context: Element | null | undefined): boolean {
   }
   return true;
 }
+
+/** The page the user sees now; undefined when none is (an open dialog covers them). */
+export function topMostPage(): Element | undefined {
+  const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
+  return pages[pages.length - 1];
+}

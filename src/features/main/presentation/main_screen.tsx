@@ -18,6 +18,7 @@ import { useSession } from '@/core/presentation/session_context';
 import { keptCount } from '@/core/domain/kept_surveys';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { afterFirstScreen } from '@/core/presentation/first_screen';
+import { BOTTOM_BAR_HEIGHT } from '@/core/presentation/widgets/custom_snackbar';
 import { enableMouseDrag, onScrollSettled, pageAtRest, pageOffset } from '@/core/presentation/widgets/snap_scroller';
 import { HomeScreen } from '@/features/home/presentation/home/home_screen';
 import './main_screen.css';
@@ -156,6 +157,7 @@ export function MainScreen() {
   }, []);
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
+  const tabBarRef = useRef<HTMLElement>(null);
   // The guard is about to send a signed-out user away: build no tab (and call no service) meanwhile.
   const { signedIn } = useSession();
   const kept = keptCount(useKeptSurveys());
@@ -205,6 +207,21 @@ export function MainScreen() {
     };
   }, []);
 
+  // A message bar on a tab stays above the tab bar, which grows with large text. Written to the page
+  // itself, outside React: a new height draws nothing again. Observed before the first frame, which
+  // then reports it.
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    const tabBar = tabBarRef.current;
+    if (!page || !tabBar) return;
+    const resized = new ResizeObserver(() => {
+      // Hidden under another page the bar measures 0: it keeps the height it has on screen.
+      if (tabBar.offsetHeight > 0) page.style.setProperty(BOTTOM_BAR_HEIGHT, `${tabBar.offsetHeight}px`);
+    });
+    resized.observe(tabBar);
+    return () => resized.disconnect();
+  }, []);
+
   // The back action on a tab's first page closes the app instead of leaving the main screen. (The
   // web build, which has no app to close, drops the plugin: VITE_PLATFORM is compared inline.)
   useBackButton(
@@ -239,7 +256,7 @@ export function MainScreen() {
           ))}
         </div>
       </div>
-      <nav className="main-tab-bar" role="tablist">
+      <nav ref={tabBarRef} className="main-tab-bar" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === current;
           return (

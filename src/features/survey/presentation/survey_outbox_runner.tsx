@@ -3,8 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
-import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
-import { isTopMostPage } from '@/core/presentation/widgets/page_visibility';
+import { showSnackbarOnTopPage } from '@/core/presentation/widgets/custom_snackbar';
 import { useSession } from '@/core/presentation/session_context';
 import { surveyOffline } from '@/features/survey/survey_module';
 // oxlint-disable-next-line no-restricted-imports -- the outbox still lives in data/ until the survey's domain service takes it over
@@ -35,15 +34,9 @@ function noticeText(notice: OutboxNotice): string {
 }
 
 // The bar goes to whatever page the user is on, also when the survey screens are closed.
-function showOnTopPage(notice: OutboxNotice): void {
-  const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => isTopMostPage(p));
+function showNotice(notice: OutboxNotice): void {
   const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived' || notice.kind === 'received';
-  showCustomSnackbar(
-    ok ? 'success' : 'error',
-    pages[pages.length - 1],
-    ok ? checkmarkCircleOutline : alertCircleOutline,
-    noticeText(notice),
-  );
+  showSnackbarOnTopPage(ok ? 'success' : 'error', ok ? checkmarkCircleOutline : alertCircleOutline, noticeText(notice));
 }
 
 /**
@@ -58,7 +51,7 @@ export function SurveyOutboxRunner() {
   useEffect(
     () =>
       outbox.notices.listen((notice) => {
-        showOnTopPage(notice);
+        showNotice(notice);
         void outbox.told(notice);
       }),
     [outbox],

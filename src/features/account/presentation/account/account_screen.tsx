@@ -35,6 +35,7 @@ export function AccountScreen() {
   const pageRef = useRef<HTMLDivElement>(null);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [unsent, setUnsent] = useState(0);
+  const [editAsked, setEditAsked] = useState(false);
   const loading = status === AccountStatus.loading;
 
   // The dialog says what stays on the device; it opens at once if the store is slow to count.
@@ -119,9 +120,23 @@ export function AccountScreen() {
                 {account?.agencyName ?? 'Instansi Pengguna'}
               </div>
             </Shimmer>
-            <IonButton fill="clear" className="account-edit" disabled={!account} onClick={() => void openEdit()}>
+            {/* Without a profile there is nothing to edit: a tap then says why instead of doing nothing. */}
+            <IonButton
+              fill="clear"
+              className="account-edit"
+              aria-disabled={account ? undefined : true}
+              aria-describedby={editAsked && !account ? 'account-edit-why' : undefined}
+              onClick={() => (account ? void openEdit() : setEditAsked(true))}
+            >
               <span className="account-edit-label">Edit Profil</span>
             </IonButton>
+            {editAsked && !account && (
+              <p id="account-edit-why" className="account-edit-why" role="alert">
+                {loading
+                  ? 'Profil sedang dimuat. Tunggu sebentar, lalu coba lagi.'
+                  : 'Profil belum dapat dimuat. Tarik layar ke bawah untuk memuat ulang.'}
+              </p>
+            )}
             <InfoCard title="Pengguna" rows={rowsUser} loading={loading} onCopy={copy} />
             <InfoCard title="Instansi" rows={rowsAgency} loading={loading} onCopy={copy} />
           </div>
@@ -164,7 +179,7 @@ function InfoRow(props: RowSpec & { loading: boolean; onCopy: (label: string, va
   return (
     <div className="account-row" data-testid={`row-${props.label}`}>
       <div className="account-row-label">{props.label}</div>
-      <div className="account-row-value">
+      <div className={`account-row-value${/\s/.test(props.value) ? '' : ' account-row-value-word'}`}>
         {props.copyable && (
           <button
             type="button"

@@ -126,14 +126,21 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
   });
   // This month's survey was confirmed and waits on the device for a network.
   const waiting = !completed && kept.waiting.includes(thisMonth);
+  const nav = useAppNavigation();
   return (
     <section className="home-section">
       <h2 className="home-heading">Status Survei</h2>
       {loading ? (
         <IonSkeletonText animated className="home-status-skeleton" />
       ) : (
-        <div className="home-status-card" data-testid="home-status-card">
-          <p className="home-status-text">
+        // The survey list opens the period: it knows the period's state, so a sent one opens to be read.
+        <button
+          type="button"
+          className="home-status-card"
+          data-testid="home-status-card"
+          onClick={() => nav.replace(AppRoutes.surveyPeriod(thisMonth))}
+        >
+          <span className="home-status-text">
             {completed ? (
               <>
                 Terimakasih <b>{name}</b>, anda telah mengisi survei obat bulan <b>{month}</b>
@@ -148,7 +155,7 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
                 Maaf <b>{name}</b>, anda belum mengisi Survei obat bulan <b>{month}</b>. Segera isi di menu survei
               </>
             )}
-          </p>
+          </span>
           {waiting ? (
             <div className="home-status-badge waiting">
               <IonIcon icon={cloudUploadOutline} role="img" aria-label="Menunggu dikirim" />
@@ -162,7 +169,7 @@ function StatusSurveiCard({ state, loading }: { state: HomeState; loading: boole
               />
             </div>
           )}
-        </div>
+        </button>
       )}
     </section>
   );

@@ -15,7 +15,8 @@ const prefersReducedMotion = () => window.matchMedia(REDUCED_MOTION).matches;
 
 /**
  * One line that scrolls right to left without end when it does not fit. A tap stops it (the text
- * then wraps, whole) and another starts it again; with reduced motion it stands still and wraps.
+ * then wraps, whole) and another starts it again, as do Enter and Space on its toggle; with reduced
+ * motion it stands still and wraps.
  */
 export function TickerText({ text, className }: { text: string; className?: string }) {
   const strip = useRef<HTMLDivElement>(null);
@@ -50,15 +51,7 @@ export function TickerText({ text, className }: { text: string; className?: stri
   });
   const state = reduced || stopped ? 'still' : moving ? 'moving' : 'fits';
   return (
-    <div
-      className={`ticker ${className ?? ''}`}
-      ref={strip}
-      role="marquee"
-      aria-label={text}
-      data-ticker={state}
-      // A tap on a name that runs stops it to be read, or starts it again.
-      onClick={overflows || stopped ? () => setStopped((s) => !s) : undefined}
-    >
+    <div className={`ticker ${className ?? ''}`} ref={strip} role="marquee" aria-label={text} data-ticker={state}>
       <div className="ticker-track" ref={track} aria-hidden="true">
         {Array.from({ length: copies }, (_, i) => (
           <span key={i} ref={i === 0 ? first : undefined} className="ticker-item">
@@ -66,6 +59,17 @@ export function TickerText({ text, className }: { text: string; className?: stri
           </span>
         ))}
       </div>
+      {/* Over the whole strip, beside the track so that the track's nodes stay measured: a tap on a
+          name that runs stops it to be read, or starts it again, and the keyboard reaches it too. */}
+      {!reduced && (overflows || stopped) && (
+        <button
+          type="button"
+          className="ticker-toggle"
+          aria-label="Hentikan nama berjalan"
+          aria-pressed={stopped}
+          onClick={() => setStopped((s) => !s)}
+        />
+      )}
     </div>
   );
 }

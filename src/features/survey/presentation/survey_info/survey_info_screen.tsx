@@ -11,6 +11,7 @@ import { MEDICINE_BLOC } from '@/features/survey/survey_module';
 import { MedicineFetched } from '../medicine/medicine_event';
 import { MedicineLoading, MedicineSuccess, MedicinedFailure } from '../medicine/medicine_state';
 import type { SurveyFormType } from '../model/survey_form_type';
+import '../widgets/survey_page_frame.css';
 import './survey_info_screen.css';
 
 const INSTRUCTIONS: ReadonlyArray<readonly [string, string, string]> = [
@@ -57,9 +58,14 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
   });
 
   return (
-    <IonPage ref={pageRef} className="survey-info-page">
-      <header className="survey-info-top-bar">
-        <button type="button" className="survey-info-back" aria-label="Kembali" onClick={() => nav.pop()}>
+    <IonPage ref={pageRef} className="survey-frame-page survey-info-page">
+      <header className="survey-frame-top survey-info-top-bar">
+        <button
+          type="button"
+          className="survey-frame-button left survey-info-back"
+          aria-label="Kembali"
+          onClick={() => nav.pop()}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1>Informasi Survei Obat</h1>
@@ -84,7 +90,7 @@ export function SurveyInfoScreen({ date, type }: { date: string; type: SurveyFor
           </ol>
         )}
       </div>
-      <footer className="survey-info-bottom">
+      <footer className="survey-frame-bottom survey-info-bottom">
         <MainButton
           label={viewOnly ? 'Lihat Survei' : 'Mulai Survei'}
           isEnabled

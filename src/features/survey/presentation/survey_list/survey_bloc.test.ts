@@ -12,6 +12,7 @@ import { MulticastStream } from '@/core/domain/multicast_stream';
 import type { AppEvent } from '@/core/domain/app_events';
 
 const SURVEY = 'get/Survey/';
+const NO_INTERNET = 'Tidak ada koneksi internet, periksa jaringan Anda';
 let service: FakeService;
 beforeAll(async () => {
   service = await FakeService.start();
@@ -163,7 +164,7 @@ describe('SurveyBloc', () => {
     await bloc.add(new LoadSurveyData(2025));
     expect([bloc.state.status, bloc.state.failure, bloc.state.refreshFailures]).toEqual([
       SurveyPageStatus.loaded,
-      'offline',
+      { offline: true, text: NO_INTERNET },
       1,
     ]);
     expect(bloc.state.keptAt).toBeInstanceOf(Date);
@@ -179,11 +180,13 @@ describe('SurveyBloc', () => {
     expect([bloc.state.keptAt, bloc.state.failure, bloc.state.data.length]).toEqual([null, null, 1]);
   });
 
+  // What failed is said in the words of the HTTP failure table.
   it.each([
-    ['online', 'wifi', 'other'],
-    ['offline', 'none', 'offline'],
-  ])('a failed first load %s with nothing kept is an error, never an empty year', async (_name, report, failure) => {
-    service.answer(SURVEY, { status: 500, body: { status: 500, message: 'x' } });
+    ['online, a 500', 'wifi', 500, { offline: false, text: 'Terjadi kesalahan pada server' }],
+    ['online, a 503', 'wifi', 503, { offline: false, text: 'Server sedang sibuk atau tidak tersedia' }],
+    ['offline', 'none', 500, { offline: true, text: NO_INTERNET }],
+  ])('a failed first load %s with nothing kept is an error, never an empty year', async (_n, report, code, failure) => {
+    service.answer(SURVEY, { status: code, body: { status: code, message: 'x' } });
     const { bloc, probe } = makeSut();
     probe.report(report);
     await bloc.add(new SurveyYearChanged(2025));

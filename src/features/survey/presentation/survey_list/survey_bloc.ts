@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { Success } from '@/core/domain/result';
+import { Failure, Success } from '@/core/domain/result';
+import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { failureText } from '@/core/presentation/failure_text';
 import { appEvents, type AppEvent } from '@/core/domain/app_events';
 import type { Stream } from '@/core/domain/multicast_stream';
 import { isOnline, type ConnectivityService } from '@/core/data/network/connectivity_service';
@@ -14,7 +16,7 @@ import {
   SurveyYearChanged,
   type SurveyEvent,
 } from './survey_event';
-import { SurveyPageStatus, SurveyState, type KeptYear } from './survey_state';
+import { SurveyPageStatus, SurveyState, type KeptYear, type SurveyLoadFailure } from './survey_state';
 
 /** The survey tab's periods of one year and the device's network state; app-wide. */
 export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
@@ -87,8 +89,15 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       );
       return;
     }
-    // The device's own report tells the offline case; a service that fails while it is online is another.
-    const failure = this.state.isOnline ? 'other' : 'offline';
+    // The device's own report tells the offline case; a service that fails while it is online is
+    // another, told in the words of the HTTP failure table.
+    const offline = !this.state.isOnline;
+    const failure: SurveyLoadFailure = {
+      offline,
+      text: offline
+        ? HttpErrorCode.noInternetConnection.message
+        : failureText(result instanceof Failure ? result.failure : null),
+    };
     const shown = this.dataYear === event.year && this.state.data.length > 0;
     const refreshFailures = this.state.refreshFailures + (shown ? 1 : 0);
     let kept = null;

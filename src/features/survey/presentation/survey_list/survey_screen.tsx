@@ -1,10 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
-import { periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
 import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { failureText } from '@/core/presentation/failure_text';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
@@ -77,11 +79,12 @@ function SurveyView() {
   const pageRef = useRef<HTMLDivElement>(null);
   const refreshFailures = useRef(state.refreshFailures);
 
-  // A failed refresh keeps the list on screen; the bar says it is not fresh.
+  // A failed refresh keeps the list on screen; the bar says it is not fresh, and what failed.
   useBlocListener(bloc, (s) => {
     if (s.refreshFailures === refreshFailures.current) return;
     refreshFailures.current = s.refreshFailures;
-    showCustomSnackbar('warning', pageRef.current, cloudOfflineOutline, 'Gagal memperbarui daftar survei.');
+    const what = s.failure ? ` ${s.failure.text}.` : '';
+    showCustomSnackbar('warning', pageRef.current, cloudOfflineOutline, `Gagal memperbarui daftar survei.${what}`);
   });
 
   // Every new survey screen starts on the current year and loads it.
@@ -116,7 +119,32 @@ function SurveyView() {
     void bloc.add(new SurveyYearChanged(year));
   };
 
-  const open = (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type));
+  const open = useCallback(
+    (item: SurveyUI) => nav.push(AppRoutes.surveyInfo(item.monthYear, statusPresentation(item.status).type)),
+    [nav],
+  );
+
+  // Asked to open a period (the home status card): its year's list is loaded afresh (one loaded
+  // earlier may not know the period was sent since), then its entry, with the state the service gave
+  // it, opens it as a tap on it would. Without an entry the list shows, as it came.
+  const wanted = new URLSearchParams(useLocation().search).get('period');
+  useEffect(() => {
+    if (wanted === null) return;
+    let live = true;
+    const year = /^\d{4}-\d{2}$/.test(wanted) ? periodOfKey(wanted).getFullYear() : bloc.state.selectedYear;
+    void bloc.add(new SurveyYearChanged(year)).then(() => {
+      if (!live) return;
+      nav.replace(AppRoutes.survey);
+      const item = bloc.state.data.find((i) => {
+        const date = toDateTimeFromIndonesianMonthYear(i.monthYear);
+        return date !== null && periodKey(date) === wanted;
+      });
+      if (item) open(item);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, bloc, nav, open]);
   // A kept period of another year than the one shown is one the device can still edit.
   const openKept = (monthYear: string) => {
     const shown = state.data.find((item) => item.monthYear === monthYear);
@@ -146,7 +174,7 @@ function SurveyView() {
               <SurveyList loading={loading} data={state.data} onOpen={open} kept={kept} />
             ) : state.status === SurveyPageStatus.error ? (
               <ErrorView
-                failure={state.failure ?? 'other'}
+                failure={state.failure ?? { offline: false, text: failureText(null) }}
                 onRetry={() => void bloc.add(new SurveyYearChanged(bloc.state.selectedYear))}
               />
             ) : (
@@ -206,12 +234,13 @@ function ErrorView({ failure, onRetry }: { failure: SurveyLoadFailure; onRetry: 
   return (
     <div className="survey-empty survey-error" data-testid="survey-error" role="alert">
       <IonIcon
-        icon={failure === 'offline' ? cloudOfflineOutline : alertCircleOutline}
+        icon={failure.offline ? cloudOfflineOutline : alertCircleOutline}
         className="survey-empty-icon"
         aria-hidden="true"
       />
+      <p className="survey-error-title">{`${failure.text}.`}</p>
       <p className="survey-error-text">
-        {failure === 'offline'
+        {failure.offline
           ? 'Belum ada daftar survei di perangkat. Sambungkan perangkat ke internet sekali untuk memuatnya.'
           : 'Daftar survei gagal dimuat. Silakan coba lagi beberapa saat lagi.'}
       </p>
@@ -249,14 +278,8 @@ const SurveyItemCard = memo(function SurveyItemCard({
 }) {
   const presentation = item ? statusPresentation(item.status) : null;
   const remark = item ? remarkOf(item) : null;
-  return (
-    <button
-      type="button"
-      className="survey-card"
-      data-testid={item ? 'survey-period-card' : 'survey-period-placeholder'}
-      onClick={item ? () => onOpen(item) : undefined}
-      aria-disabled={item ? undefined : true}
-    >
+  const content = (
+    <>
       <div className="survey-card-row">
         <div className={`survey-month-box${loading ? ' survey-skel-block' : ''}`}>
           <span className="survey-month-initial">{item?.monthInitial ?? 'Nama bulan'}</span>
@@ -297,7 +320,17 @@ const SurveyItemCard = memo(function SurveyItemCard({
           </div>
         </div>
       )}
+    </>
+  );
+  // A placeholder is no control: the list says it is loading (its placeholders and aria-busy).
+  return item ? (
+    <button type="button" className="survey-card" data-testid="survey-period-card" onClick={() => onOpen(item)}>
+      {content}
     </button>
+  ) : (
+    <div className="survey-card survey-card-placeholder" data-testid="survey-period-placeholder">
+      {content}
+    </div>
   );
 });
 

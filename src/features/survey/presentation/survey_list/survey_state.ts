@@ -9,8 +9,11 @@ export const SurveyPageStatus = {
 } as const;
 export type SurveyPageStatus = (typeof SurveyPageStatus)[keyof typeof SurveyPageStatus];
 
-/** Why the last load failed: the device was offline, or anything else. */
-export type SurveyLoadFailure = 'offline' | 'other';
+/** Why the last load failed: whether the device was offline, and what failed in the failure table's words. */
+export interface SurveyLoadFailure {
+  readonly offline: boolean;
+  readonly text: string;
+}
 
 /** A year whose period list is kept on the device, and when that list was received. */
 export interface KeptYear {
@@ -43,7 +46,7 @@ export class SurveyState extends Equatable {
       this.isOnline,
       this.selectedYear,
       this.keptAt?.getTime() ?? null,
-      this.failure,
+      this.failure && `${this.failure.offline}:${this.failure.text}`,
       this.refreshFailures,
       this.keptYears.map((k) => `${k.year}@${k.receivedAt.getTime()}`).join(','),
     ];
