@@ -37,11 +37,13 @@ self.addEventListener('install', (event) => {
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event));
-  // Not waited for: the worker is ready for the login page without it.
+  // Not waited for: the worker is ready for the login page without it. An older version's engine goes.
+  const wanted = new Set(engine.map((url) => new URL(url, self.location.href).href));
   void caches
     .open(ENGINE_CACHE)
     .then(async (cache) => {
-      for (const url of engine) if (!(await cache.match(url))) await cache.add(url);
+      for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
+      for (const url of wanted) if (!(await cache.match(url))) await cache.add(url);
     })
     .catch(() => undefined);
 });
@@ -65,8 +67,7 @@ registerRoute(
 );
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isEngineFile(url.pathname),
-  // A new version's engine has another name: only the latest is kept.
-  new CacheFirst({ cacheName: ENGINE_CACHE, plugins: [new ExpirationPlugin({ maxEntries: 1 })] }),
+  new CacheFirst({ cacheName: ENGINE_CACHE }),
 );
 // Same-origin pictures are kept as they are first shown (see service_worker_registration.ts).
 registerRoute(

@@ -20,8 +20,13 @@ export const pushMessaging = {
   install(pushClient: () => PushClient): void {
     client = pushClient;
   },
+  /** False when any step failed, fetching the code included (start-up goes on either way). */
   async initialize(): Promise<boolean> {
-    return (await code.load()).initialize();
+    const manager = await code.load().catch((error: unknown) => {
+      console.log(`Failed to initialize Firebase messaging: ${String(error)}`);
+      return null;
+    });
+    return manager ? manager.initialize() : false;
   },
   async getToken(): Promise<string | null> {
     return (await code.load()).getToken();
