@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicReactPure, ionicSideEffectFreeModules } from './vite_plugins/ionic_tree_shaking.ts';
 import { ionicOwnWrappers } from './vite_plugins/ionic_own_wrappers.ts';
+import { ioniconsPerModule } from './vite_plugins/ionicons_per_module.ts';
 import { capacitorPluginsSideEffectFree, capacitorWebBundled } from './vite_plugins/capacitor_web_bundled.ts';
 import { htmlSplash } from './vite_plugins/html_splash.ts';
 import { precompressed } from './vite_plugins/precompressed.ts';
@@ -225,6 +226,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       ionicReactPure(),
       ionicOwnWrappers(),
+      ioniconsPerModule(),
       // The Android package is read from the device itself: no compressed copies there.
       precompressed({ enabled: env.VITE_PLATFORM !== 'android' }),
       htmlSplash({
@@ -258,8 +260,6 @@ export default defineConfig(({ command, mode }) => {
                 '/src/features/main/presentation/main_screen.tsx',
                 '/src/features/home/home_code.ts',
                 '/src/features/survey/survey_code.ts',
-                '/src/features/notification/notification_code.ts',
-                '/src/features/account/account_code.ts',
               ],
               // The session record (USER_KEY) under the web Preferences plugin's key prefix.
               storedSessionKey: 'CapacitorStorage.user',

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { AppDatabase } from '../src/core/data/data_source/local/app_database';
 import { openNodeSqlDatabase } from '../src/core/data/data_source/local/sql_database_node';
-import { periodKey } from '../src/core/domain/kept_surveys';
+import { periodKey } from '../src/core/domain/survey_period';
 import { SurveyDao } from '../src/features/survey/data/data_source/local/survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from '../src/features/survey/data/data_source/local/survey_table';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../src/features/survey/data/model/medicine_survey_model';

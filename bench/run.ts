@@ -198,7 +198,8 @@ const NOTES = `## How to read the figures
   and compared with an online start at "/" with the worker active. Offline-ready is navigation to
   the activated worker on a first visit, with the worker's own fetches on slow 4G too (the page's
   conditions do not reach it); the precache's bytes are its files gzipped (what Chromium gets over
-  plain http), with the Brotli figure beside.
+  plain http), with the Brotli figure beside; the SQLite engine, which the worker fetches after it is
+  activated (only a signed-in user needs it), is not among them.
 - Calibrated CPU: the machine's benchmark index is measured as Lighthouse does (500 ms of string
   building with garbage collection, 500 ms of array copying, averaged; median of three, unthrottled)
   and the rate is index / 264 (a low-tier phone). Own readiness: a variant built with the splash's

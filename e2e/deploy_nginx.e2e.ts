@@ -224,7 +224,8 @@ test('a new build put on the server is offered, and loads when the user asks', a
     await expect(page.getByPlaceholder(USER_ID)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('app-update-prompt')).toHaveCount(0);
     // The page now comes from the new release.
-    const html = await page.evaluate(async () => (await fetch('/login')).text());
+    // Past the browser's own copy: two releases built in the same second can share nginx's validators.
+    const html = await page.evaluate(async () => (await fetch('/login', { cache: 'reload' })).text());
     expect(html).toContain('Versi dua');
   } finally {
     deploy('build-1');

@@ -230,7 +230,7 @@ test('a new version is offered, never forced: the page reloads only when the use
   try {
     // A new build: the same worker with another revision of index.html.
     const changed = original.replace(
-      /(url:"index\.html",revision:")([0-9a-f])/,
+      /(\{"revision":")([0-9a-f])(?=[0-9a-f]*","url":"index\.html")/,
       (_, head: string, c: string) => head + (c === '0' ? '1' : '0'),
     );
     expect(changed).not.toBe(original);

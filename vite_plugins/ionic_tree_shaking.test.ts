@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { markIonicReactPure } from './ionic_tree_shaking';
 import { OWN_WRAPPERS, splitIonicImports, wrapperModule } from './ionic_own_wrappers';
+import { iconModule, splitIconImports } from './ionicons_per_module';
 
 const ionicReact = readFileSync(createRequire(`${process.cwd()}/`).resolve('@ionic/react'), 'utf8');
 
@@ -60,5 +61,36 @@ describe("the lazily used wrappers' own modules", () => {
 
   it('refuses a wrapper that is not a plain one', () => {
     expect(() => wrapperModule(ionicReact, 'IonModal')).toThrow('no plain wrapper IonModal');
+  });
+});
+
+describe("each module's own icons", () => {
+  const icons = readFileSync(
+    createRequire(`${process.cwd()}/`).resolve('ionicons/icons').replace(/\.js$/, '.mjs'),
+    'utf8',
+  );
+
+  it("points a module's icon import, renamed ones included, at its own icon module", () => {
+    const code =
+      "import {\n  eye as seen,\n  arrowBack,\n} from 'ionicons/icons';\nimport { IonIcon } from '@ionic/react';";
+    const out = splitIconImports(code, '/src/a.tsx');
+    expect(out).toMatch(
+      /^import \{ eye as seen, arrowBack \} from 'virtual:ionicons\/[0-9a-f]{12}\/arrowBack,eye';\nimport \{ IonIcon \} from '@ionic\/react';$/,
+    );
+    // Another module's icons are its own, even the same ones.
+    expect(splitIconImports(code, '/src/b.tsx')).not.toBe(out);
+    expect(splitIconImports("import { IonIcon } from '@ionic/react';", '/src/a.tsx')).toBeNull();
+  });
+
+  it("takes each icon's definition from the installed package, and refuses an unknown name", () => {
+    const module = iconModule(icons, ['eye', 'alertCircleOutline']);
+    expect(module.split('\n')).toEqual([
+      expect.stringMatching(/^export const eye = "data:image\/svg\+xml;utf8,<svg [^"]*";$/),
+      expect.stringMatching(/^export const alertCircleOutline = "data:image\/svg\+xml;utf8,<svg [^"]*";$/),
+      '',
+    ]);
+    // Not the outline variant whose name starts the same.
+    expect(module.split('\n')[0]).not.toContain('ionicon-stroke-width');
+    expect(() => iconModule(icons, ['noSuchIcon'])).toThrow(/no icon noSuchIcon/);
   });
 });

@@ -1,33 +1,26 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { RouteNames } from '../src/core/route/app_routes.ts';
 
 /**
- * The installable web app: its manifest and a service worker that precaches everything the app
- * needs to start (shell, code, fonts, images, the SQLite WebAssembly file), so that it opens with
+ * The installable web app: its manifest and a service worker (src/service_worker/sw.ts) that
+ * precaches everything the app needs to start (shell, code, fonts, the logo), so that it opens with
  * no network after one visit. Only the app's own routes fall back to index.html; service calls are
  * never cached (the app's store is the offline copy). A new version waits until the user agrees.
  * The Android package has neither: its files come from the device.
  */
 const IMAGES = '/assets/images';
-// Also named in src/app/service_worker_registration.ts.
-const IMAGE_CACHE = 'images';
 
 /** `keepTestHooks`: the browser tests' build, whose hooks must work offline too. */
 export function progressiveWebApp(options: { enabled: boolean; keepTestHooks?: boolean }): PluginOption {
-  // The first path segment of every route, e.g. /surveyForm/... -> "surveyForm".
-  const sections = [
-    ...new Set(
-      Object.values(RouteNames)
-        .map((p) => p.split('/')[1])
-        .filter(Boolean),
-    ),
-  ];
   return VitePWA({
     disable: !options.enabled,
     registerType: 'prompt',
     injectRegister: false,
     devOptions: { enabled: false },
+    // Workbox installs a precache one file at a time; the app's own worker fetches several at once.
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
     // The globs below take the icons already.
     includeManifestIcons: false,
     manifest: {
@@ -48,11 +41,11 @@ export function progressiveWebApp(options: { enabled: boolean; keepTestHooks?: b
         { src: '/assets/icons/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       // Fonts: woff2 only, which every browser with service workers reads. The compressed copies
       // (.br, .gz) are the server's business: the cache holds the decoded file.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,svg,ico}'],
-      // Left to the browser or to the image cache below: the install icons (the platform fetches
+      // Left to the browser or to the image cache: the install icons (the platform fetches
       // them itself, online), hooks that only test and benchmark builds carry, and the pictures of
       // the screens after the login page, which a first visit need not wait for.
       globIgnores: [
@@ -65,20 +58,6 @@ export function progressiveWebApp(options: { enabled: boolean; keepTestHooks?: b
       // A file left out would break the app offline: the limit (2 MiB by default) only guards
       // against a mistake, and a test build's main bundle may come close to the default.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [new RegExp(`^/(${sections.join('|')})(/|$)`)],
-      cleanupOutdatedCaches: true,
-      // A worker the user let in takes over every open page of the app at once (those that did
-      // not ask only keep showing the prompt), pages of a first visit included.
-      clientsClaim: true,
-      // Same-origin pictures are kept as they are first shown (see service_worker_registration.ts).
-      runtimeCaching: [
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/images/'),
-          handler: 'CacheFirst',
-          options: { cacheName: IMAGE_CACHE, expiration: { maxEntries: 40 } },
-        },
-      ],
     },
   });
 }

@@ -13,6 +13,7 @@ import { fmt, ratio, summarise } from '../lib/stats';
 import { benchContext, signIn } from '../lib/session';
 import { applyThrottle, setOffline, throttleServiceWorker, type Throttle } from '../lib/throttle';
 import { LOGIN_READY } from './start_up';
+import { isEngineFile } from '../../src/service_worker/precache_install';
 
 /** The home tab's header, drawn with or without data (offline there may be none). */
 const HOME_TAB = '[data-testid="home-top-bar"]';
@@ -54,7 +55,10 @@ async function activatedAt(page: Page, ms: number): Promise<number | null> {
 function precacheBytes(dist: string): { files: number; gzip: number; br: number } | null {
   const worker = join(dist, 'sw.js');
   if (!existsSync(worker)) return null;
-  const urls = [...readFileSync(worker, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  // The engine is in the worker's list but fetched after activation, not in the install.
+  const urls = [...readFileSync(worker, 'utf8').matchAll(/"?url"?:"([^"]+)"/g)]
+    .map((m) => m[1]!)
+    .filter((url) => !isEngineFile(url));
   let gzip = 0;
   let br = 0;
   for (const url of urls) {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { setup } from '@/di/dependency_injection';
 import { sl } from '@/core/di/service_locator';
 import { APP_DATABASE, USER_SESSION_LOCAL_DATA_SOURCE } from '@/core/di/core_tokens';
-import { GET_HOME_USE_CASE } from '@/features/home/home_module';
+import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
 import { TabStoreLock } from '@/core/platform/tab_store_lock';
 import { CapacitorPackageInfo } from '@/core/platform/package_info';
 import { Blocs } from '@/core/bloc/bloc_observer';
@@ -77,7 +77,10 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   // the steps below (the tab is built under the splash as soon as both are in).
   void storedUser.then((user) => {
     if (user === null || window.location.pathname !== '/') return;
-    sl.get(GET_HOME_USE_CASE).prefetch();
+    void homeCode.load().then(
+      () => sl.get(GET_HOME_USE_CASE).prefetch(),
+      () => undefined,
+    );
     void loadMainScreen().catch(() => undefined);
   });
   const handedOver = { value: false };

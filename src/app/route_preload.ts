@@ -8,23 +8,20 @@ import { AppRoutes } from '@/core/route/app_routes';
 import { sl } from '@/core/di/service_locator';
 import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
 import { surveyCode } from '@/features/survey/survey_module';
-import { notificationCode } from '@/features/notification/notification_module';
-import { accountCode } from '@/features/account/account_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
 import { afterFirstScreen } from '@/core/presentation/first_screen';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 import { lazyPage } from './lazy_page';
 
-/** The main screen with its four tabs and the features' code behind them: not needed for the splash or the login page. */
+/**
+ * The main screen with its four tabs and the code the home tab needs (the other tabs bring their
+ * own): not needed for the splash or the login page.
+ */
 export const MainScreen = lazyPage(() =>
-  Promise.all([
-    import('@/features/main/presentation/main_screen'),
-    homeCode.load(),
-    surveyCode.load(),
-    notificationCode.load(),
-    accountCode.load(),
-  ]).then(([m]) => m.MainScreen),
+  Promise.all([import('@/features/main/presentation/main_screen'), homeCode.load(), surveyCode.load()]).then(
+    ([m]) => m.MainScreen,
+  ),
 );
 
 // Through the page's own loader, so that its first visit finds the code in and draws at once.
@@ -49,7 +46,12 @@ export function useMainScreenPreload(idleWork?: () => void): void {
     if (status === AuthenticationStatus.authenticated) {
       // A stored session: the splash goes straight to home, so its data is asked for now, and its
       // pictures and font weight once its code is in (which comes first on a slow link).
-      if (onSplash) sl.get(GET_HOME_USE_CASE).prefetch();
+      if (onSplash) {
+        void homeCode.load().then(
+          () => sl.get(GET_HOME_USE_CASE).prefetch(),
+          () => undefined,
+        );
+      }
       // Settled either way: a failed fetch (offline) is tried again by the page's first visit.
       const code = loadMainScreen().catch(() => undefined);
       if (onSplash) {

@@ -1,9 +1,8 @@
 import { registerSW } from 'virtual:pwa-register';
 import { appUpdateOffer } from './app_update_prompt';
+import { IMAGE_CACHE } from '@/service_worker/precache_install';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
-// The worker's cache for pictures (vite_plugins/progressive_web_app.ts), which it does not precache.
-const IMAGE_CACHE = 'images';
 const IMAGES = '/assets/images/';
 
 /**

@@ -1,6 +1,6 @@
 // Start-up steps whose facilities arrive with their own features. Each is a named step so
 // that main runs the whole sequence in its order; a step not built yet says so in the log.
-import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import { pushMessaging } from '@/core/push/push_messaging';
 import { AppLinkHandler } from '@/core/route/app_link_handler';
 import { StoreVersionChecker } from '@/core/platform/app_update_checker';
 import { sl } from '@/core/di/service_locator';
@@ -27,7 +27,7 @@ const PUSH_START_WAIT_MS = 2000;
  * (until then getToken reports not initialised, which login already treats as no push token).
  */
 export async function initializePushMessaging(
-  manager: FirebaseMessagingManager = FirebaseMessagingManager.instance,
+  manager: { initialize(): Promise<boolean> } = pushMessaging,
   maxWaitMs = PUSH_START_WAIT_MS,
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -8,7 +8,6 @@ import {
   USER_SESSION_LOCAL_DATA_SOURCE,
 } from '@/core/di/core_tokens';
 import { AppDatabase } from '@/core/data/data_source/local/app_database';
-import { SURVEY_DATABASE_SCHEMA } from '@/features/survey/data/data_source/local/survey_table';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { SecureKeyValueStore } from '@/core/platform/secure_key_value_store';
 import {
@@ -65,7 +64,8 @@ export function localStorageModule(): void {
           : import('@/core/data/data_source/local/sql_database_web').then((m) =>
               m.openWebSqlDatabase(AppDatabase.fileName),
             ),
-      SURVEY_DATABASE_SCHEMA,
+      // The tables' code comes with the first open: the login page opens no file.
+      () => import('@/features/survey/data/data_source/local/survey_table').then((m) => m.SURVEY_DATABASE_SCHEMA),
       import.meta.env.VITE_PLATFORM === 'android' ||
         (import.meta.env.VITE_PLATFORM !== 'web' && Capacitor.isNativePlatform())
         ? undefined

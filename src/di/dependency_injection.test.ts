@@ -17,8 +17,8 @@ describe('setup', () => {
   it('registers the sign-in entries in their places of the order', () => {
     const order = sl.registrationOrder;
     const at = (name: string) => order.indexOf(name);
-    expect(order).toHaveLength(38);
-    expect(order.at(-1)).toBe('UnsentSurveys');
+    expect(order).toHaveLength(39);
+    expect(order.slice(-2)).toEqual(['UnsentSurveys', 'SurveyService']);
     expect(
       [
         'AuthLocalDataSource',

@@ -1,6 +1,6 @@
 import { sl } from '@/core/di/service_locator';
 import { KEY_VALUE_STORE } from '@/core/di/core_tokens';
-import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import { pushMessaging } from '@/core/push/push_messaging';
 import { authModule } from '@/features/auth/auth_module';
 import { accountModule } from '@/features/account/account_module';
 import { homeModule } from '@/features/home/home_module';
@@ -12,7 +12,7 @@ import { LocalStorageModule, localStorageModule, networkModule } from './core_mo
 export function setup(): void {
   localStorageModule();
   networkModule();
-  FirebaseMessagingManager.install(() => LocalStorageModule.providePushClient(sl.get(KEY_VALUE_STORE)));
+  pushMessaging.install(() => LocalStorageModule.providePushClient(sl.get(KEY_VALUE_STORE)));
 
   authModule.dataSources();
   accountModule.localDataSource();
@@ -36,4 +36,5 @@ export function setup(): void {
   authModule.bloc();
   // Beyond the entries above: what other features may ask of the survey store.
   surveyModule.unsentSurveys();
+  surveyModule.service();
 }

@@ -22,6 +22,13 @@ export class BlocObserver {
   onTransition(_bloc: ObservedBloc, _transition: Transition<unknown, unknown>): void {}
   onError(_bloc: ObservedBloc, _error: unknown): void {}
   onClose(_bloc: ObservedBloc): void {}
+  /**
+   * An error that code outside a holder caught and went on from (a store write that failed). Written
+   * out by default, so that none vanishes before main installs its observer.
+   */
+  onReport(source: string, error: unknown): void {
+    console.error(`${source}: ${String(error)}`);
+  }
 }
 
 let current: BlocObserver = new BlocObserver();
@@ -34,3 +41,11 @@ export const Blocs = {
     current = o;
   },
 };
+
+/**
+ * Hands a caught error to the global observer instead of a local log line: `source` says what
+ * failed ("Draft could not be saved"); the caller goes on as it would have.
+ */
+export function reportError(source: string, error: unknown): void {
+  current.onReport(source, error);
+}

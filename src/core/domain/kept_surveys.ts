@@ -1,18 +1,3 @@
-/**
- * A survey period's key: its month as "YYYY-MM". A period is a month, so the key must not move
- * when the phone's time zone or clock is corrected (a local-midnight time would).
- */
-export function periodKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
-}
-
-/** The first day of the key's month at local midnight, as the rest of the app holds a period. */
-export function periodOfKey(key: string): Date {
-  const match = /^(\d{4})-(\d{2})$/.exec(key);
-  if (!match) throw new Error(`Not a period key: "${key}"`);
-  return new Date(Number(match[1]), Number(match[2]) - 1, 1);
-}
-
 /** The signed-in user's surveys kept on this device and not sent yet, by period key. */
 export interface KeptSurveys {
   /** Periods with a draft that is not waiting to be sent. */
@@ -44,12 +29,6 @@ export class ObservableValue<T> {
     return () => this.listeners.delete(listener);
   }
 }
-
-/**
- * Written by the survey feature whenever its store changes, read by the tab bar (its badge) and
- * the home dashboard, which may not import the survey feature. Back to none on sign-out.
- */
-export const keptSurveys = new ObservableValue<KeptSurveys>(NO_KEPT_SURVEYS);
 
 export function keptCount(kept: KeptSurveys): number {
   return kept.drafts.length + kept.waiting.length;

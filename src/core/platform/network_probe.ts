@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 /** The platform's connectivity probe: reports the names of the attached network kinds on each change. */
 export interface NetworkProbe {
@@ -34,6 +35,6 @@ export class CapacitorNetworkProbe implements NetworkProbe {
         // A change that came first is newer than this answer.
         if (!changed) listener(kindsOf(status));
       })
-      .catch((error: unknown) => console.log(`Network status unavailable: ${String(error)}`));
+      .catch((error: unknown) => reportError('Network status unavailable', error));
   }
 }

@@ -2,6 +2,7 @@ import { OUTSIDE_TEXT_LIMITS, outsideText } from '@/core/domain/outside_text';
 import { appLinks, WebAppLinks, type AppLinks } from '@/core/platform/app_links';
 import { APP_OPENED_DETAIL, AppRoutes } from './app_routes';
 import { onSplash, rootNavigator, whenPastSplash, whenRootNavigatorReady, type AppNavigation } from './navigation';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 /** The launch link waits for the router, the sign-in state and the splash to have gone. */
 async function launchLinkReady(): Promise<AppNavigation | null> {
@@ -51,7 +52,7 @@ export class AppLinkHandler {
         if (uri === null || uri === '') return;
         AppLinkHandler._handleUri(await beforeLaunchLink(), uri);
       })
-      .catch((error: unknown) => console.log(`Launch link not handled: ${String(error)}`));
+      .catch((error: unknown) => reportError('Launch link not handled', error));
   }
 
   /** The scheme and host are not looked at; only the path segments and the query. */

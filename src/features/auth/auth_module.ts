@@ -7,7 +7,7 @@ import {
   USER_SESSION_LOCAL_DATA_SOURCE,
 } from '@/core/di/core_tokens';
 import { AppConfig } from '@/core/platform/app_config';
-import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
+import { pushMessaging } from '@/core/push/push_messaging';
 import {
   AuthLocalDataSourceImpl,
   type AuthLocalDataSource,
@@ -62,7 +62,7 @@ export const authModule = {
         new AuthRepositoryImpl(
           sl.get(AUTH_LOCAL_DATA_SOURCE),
           sl.get(AUTH_REMOTE_DATA_SOURCE),
-          FirebaseMessagingManager.instance,
+          pushMessaging,
           undefined,
           // Looked up only once a logout waits for the network.
           { connectivity: () => sl.get(CONNECTIVITY_SERVICE).connectivityStream },

@@ -7,25 +7,18 @@ import {
   KEY_VALUE_STORE,
   USER_SESSION_LOCAL_DATA_SOURCE,
 } from '@/core/di/core_tokens';
-import { FirebaseMessagingManager } from '@/core/push/firebase_messaging_manager';
-import {
-  HomeLocalDataSourceImpl,
-  type HomeLocalDataSource,
-} from '@/features/home/data/data_source/local/home_local_data_source';
-import {
-  HomeRemoteDataSourceImpl,
-  type HomeRemoteDataSource,
-} from '@/features/home/data/data_source/remote/home_remote_data_source';
+import { pushMessaging } from '@/core/push/push_messaging';
+import type { HomeLocalDataSource } from '@/features/home/data/data_source/local/home_local_data_source';
+import type { HomeRemoteDataSource } from '@/features/home/data/data_source/remote/home_remote_data_source';
 import type { HomeRepository } from '@/features/home/domain/repository/home_repository';
-import { HomeRepositoryImpl } from '@/features/home/data/repository/home_repository_impl';
-import { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
-import { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
-import { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
-import { GetKeptHomeUseCase } from '@/features/home/domain/use_case/get_kept_home_use_case';
+import type { GetHomeCurrentAccountUseCase } from '@/features/home/domain/use_case/get_home_current_account_use_case';
+import type { GetHomeUseCase } from '@/features/home/domain/use_case/get_home_use_case';
+import type { GetAllNewsUseCase } from '@/features/home/domain/use_case/get_all_news_use_case';
 
 /**
- * The screens' state holders, fetched with the first home screen instead of with the start-up code
- * (the data side stays: a signed-in start asks for the dashboard at once).
+ * The feature's classes, fetched with the first home screen instead of with the start-up code (a
+ * signed-in start loads them at once, to ask for the dashboard). The entries below keep their
+ * places in the registry; their builders run once it is loaded.
  */
 export const homeCode = lazyCode('home', () => import('@/features/home/home_code'));
 const code = () => homeCode.get();
@@ -41,23 +34,23 @@ export const homeModule = {
   dataSources(): void {
     sl.registerFactory(
       HOME_LOCAL_DATA_SOURCE,
-      () => new HomeLocalDataSourceImpl(sl.get(USER_SESSION_LOCAL_DATA_SOURCE), sl.get(KEY_VALUE_STORE)),
+      () => new (code().HomeLocalDataSourceImpl)(sl.get(USER_SESSION_LOCAL_DATA_SOURCE), sl.get(KEY_VALUE_STORE)),
     );
-    sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new HomeRemoteDataSourceImpl(sl.get(HTTP_CLIENT)));
+    sl.registerFactory(HOME_REMOTE_DATA_SOURCE, () => new (code().HomeRemoteDataSourceImpl)(sl.get(HTTP_CLIENT)));
   },
   repository(): void {
     sl.registerLazySingleton<HomeRepository>(
       HOME_REPOSITORY,
-      () => new HomeRepositoryImpl(sl.get(HOME_LOCAL_DATA_SOURCE), sl.get(HOME_REMOTE_DATA_SOURCE)),
+      () => new (code().HomeRepositoryImpl)(sl.get(HOME_LOCAL_DATA_SOURCE), sl.get(HOME_REMOTE_DATA_SOURCE)),
     );
   },
   useCases(): void {
     sl.registerLazySingleton(
       GET_HOME_CURRENT_ACCOUNT_USE_CASE,
-      () => new GetHomeCurrentAccountUseCase(sl.get(HOME_REPOSITORY)),
+      () => new (code().GetHomeCurrentAccountUseCase)(sl.get(HOME_REPOSITORY)),
     );
-    sl.registerLazySingleton(GET_HOME_USE_CASE, () => new GetHomeUseCase(sl.get(HOME_REPOSITORY)));
-    sl.registerLazySingleton(GET_ALL_NEWS_USE_CASE, () => new GetAllNewsUseCase(sl.get(HOME_REPOSITORY)));
+    sl.registerLazySingleton(GET_HOME_USE_CASE, () => new (code().GetHomeUseCase)(sl.get(HOME_REPOSITORY)));
+    sl.registerLazySingleton(GET_ALL_NEWS_USE_CASE, () => new (code().GetAllNewsUseCase)(sl.get(HOME_REPOSITORY)));
   },
 };
 
@@ -68,9 +61,9 @@ export const HOME_BLOC = new AppBlocKey(
       sl.get(GET_HOME_CURRENT_ACCOUNT_USE_CASE),
       sl.get(GET_HOME_USE_CASE),
       sl.get(CONNECTIVITY_SERVICE),
-      FirebaseMessagingManager.instance,
+      pushMessaging,
       undefined,
-      new GetKeptHomeUseCase(sl.get(HOME_REPOSITORY)),
+      new (code().GetKeptHomeUseCase)(sl.get(HOME_REPOSITORY)),
     ),
 );
 export const NEWS_BLOC = new AppBlocKey('NewsBloc', () => new (code().NewsBloc)(sl.get(GET_ALL_NEWS_USE_CASE)));

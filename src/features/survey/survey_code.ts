@@ -3,10 +3,8 @@ export { SurveyRemoteDataSource } from './data/data_source/remote/survey_remote_
 export { SurveyDao } from './data/data_source/local/survey_dao';
 export { SurveyRepositoryImpl } from './data/repository/survey_repository_impl';
 export { SurveyOwner } from './data/data_source/local/survey_owner';
-export { PeriodLocks } from './data/outbox/period_locks';
-export { SurveyOutbox } from './data/outbox/survey_outbox';
+export { SurveyService } from './domain/survey_service';
 export { GetKeptSurveyUseCase } from './domain/use_case/get_kept_survey_use_case';
-export { DiscardSurveyLocalUseCase } from './domain/use_case/discard_survey_local_use_case';
 export { GetSurveyUseCase } from './domain/use_case/get_survey_use_case';
 export { GetMedicineUseCase } from './domain/use_case/get_medicine_use_case';
 export { UploadSurveyUseCase } from './domain/use_case/upload_survey_use_case';

@@ -21,11 +21,56 @@ import { afterFirstScreen } from '@/core/presentation/first_screen';
 import { BOTTOM_BAR_HEIGHT } from '@/core/presentation/widgets/custom_snackbar';
 import { enableMouseDrag, onScrollSettled, pageAtRest, pageOffset } from '@/core/presentation/widgets/snap_scroller';
 import { HomeScreen } from '@/features/home/presentation/home/home_screen';
-import { SurveyScreen } from '@/features/survey/presentation/survey_list/survey_screen';
-import { AccountScreen } from '@/features/account/presentation/account/account_screen';
-import { NotificationListScreen } from '@/features/notification/presentation/notification_list/notification_list_screen';
 import './main_screen.css';
 import { useBackButton } from '@/core/presentation/hooks/use_back_button';
+
+/**
+ * A tab whose code (the survey list, the notification list's window, the account's dialog and
+ * their features' classes) comes after the home tab's: a signed-in start draws home first, and
+ * these arrive while it is idle.
+ */
+function laterTab(load: () => Promise<ComponentType>): { Screen: ComponentType; preload: () => Promise<void> } {
+  let Loaded: ComponentType | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (screen) => void (Loaded = screen),
+      () => void (pending = undefined),
+    ));
+  function Screen() {
+    const [, setLoaded] = useState(Loaded !== undefined);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      const attempt = () => void preload().then(() => live && Loaded && setLoaded(true));
+      attempt();
+      // A fetch that failed with no network (and no worker yet) is tried again once it is back.
+      window.addEventListener('online', attempt);
+      return () => {
+        live = false;
+        window.removeEventListener('online', attempt);
+      };
+    }, []);
+    return Loaded ? <Loaded /> : null;
+  }
+  return { Screen, preload };
+}
+
+const SURVEY_TAB = laterTab(() =>
+  import('@/features/survey/presentation/survey_list/survey_screen').then((m) => m.SurveyScreen),
+);
+const NOTIFICATION_TAB = laterTab(() =>
+  import('@/features/notification/presentation/notification_list/notification_list_screen').then(async (m) => {
+    await m.loadNotificationListScreenCode();
+    return m.NotificationListScreen;
+  }),
+);
+const ACCOUNT_TAB = laterTab(() =>
+  import('@/features/account/presentation/account/account_screen').then(async (m) => {
+    await m.loadAccountScreenCode();
+    return m.AccountScreen;
+  }),
+);
 
 interface Tab {
   label: string;
@@ -44,7 +89,7 @@ const TABS: readonly Tab[] = [
     icon: clipboardOutline,
     activeIcon: clipboard,
     location: tabLocations[1],
-    Screen: SurveyScreen,
+    Screen: SURVEY_TAB.Screen,
     countsKeptSurveys: true,
   },
   {
@@ -52,9 +97,15 @@ const TABS: readonly Tab[] = [
     icon: notificationsOutline,
     activeIcon: notifications,
     location: tabLocations[2],
-    Screen: NotificationListScreen,
+    Screen: NOTIFICATION_TAB.Screen,
   },
-  { label: 'Account', icon: personOutline, activeIcon: person, location: tabLocations[3], Screen: AccountScreen },
+  {
+    label: 'Account',
+    icon: personOutline,
+    activeIcon: person,
+    location: tabLocations[3],
+    Screen: ACCOUNT_TAB.Screen,
+  },
 ];
 
 /** Branches built as soon as the shell opens; the notification tab waits for its first visit. */
@@ -91,6 +142,7 @@ export function MainScreen() {
     };
     const queue = EAGER_TABS.flatMap((eager, i) => (eager && i !== firstShown.current ? [i] : []));
     const buildNext = () => {
+      for (const tab of [SURVEY_TAB, NOTIFICATION_TAB, ACCOUNT_TAB]) void tab.preload();
       const next = queue.shift();
       if (next === undefined) return;
       setBuilt((b) => (b[next] ? b : b.map((v, i) => v || i === next)));

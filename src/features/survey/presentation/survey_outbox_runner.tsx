@@ -5,9 +5,9 @@ import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import { showSnackbarOnTopPage } from '@/core/presentation/widgets/custom_snackbar';
 import { useSession } from '@/core/presentation/session_context';
-import { surveyOffline } from '@/features/survey/survey_module';
-// oxlint-disable-next-line no-restricted-imports -- the outbox still lives in data/ until the survey's domain service takes it over
-import type { OutboxNotice } from '@/features/survey/data/outbox/survey_outbox';
+import { sl } from '@/core/di/service_locator';
+import { SURVEY_SERVICE } from '@/features/survey/survey_module';
+import { isReceivedNotice, type OutboxNotice } from '@/features/survey/domain/entity/outbox_entry';
 
 /** The text of the bar that tells how a waiting send ended. */
 function noticeText(notice: OutboxNotice): string {
@@ -35,7 +35,7 @@ function noticeText(notice: OutboxNotice): string {
 
 // The bar goes to whatever page the user is on, also when the survey screens are closed.
 function showNotice(notice: OutboxNotice): void {
-  const ok = notice.kind === 'sent' || notice.kind === 'alreadyReceived' || notice.kind === 'received';
+  const ok = isReceivedNotice(notice);
   showSnackbarOnTopPage(ok ? 'success' : 'error', ok ? checkmarkCircleOutline : alertCircleOutline, noticeText(notice));
 }
 
@@ -46,7 +46,7 @@ function showNotice(notice: OutboxNotice): void {
  */
 export function SurveyOutboxRunner() {
   const { signedIn } = useSession();
-  const [outbox] = useState(() => surveyOffline().outbox);
+  const [outbox] = useState(() => sl.get(SURVEY_SERVICE));
 
   useEffect(
     () =>

@@ -20,6 +20,8 @@ import {
   MedicineSurveyItem,
   type MedicineSurveyItemFields,
 } from './model/medicine_survey_ui';
+import type { AppEvent } from '@/core/domain/app_events';
+import { SurveyService } from '../domain/survey_service';
 
 /** The signed-in user of the survey state holders' tests. */
 export const TEST_USER_ID = 'USR-000101';
@@ -88,7 +90,7 @@ export function removeTempDirs(): void {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 }
 
-/** A repository over the loopback service and a fresh SQLite file (or a store that cannot be opened). */
+/** The survey service and its repository over the loopback service and a fresh SQLite file (or a store that cannot be opened). */
 export function makeRepository(service: FakeService, opts: { brokenStore?: boolean; now?: () => Date } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'survey-form-'));
   dirs.push(dir);
@@ -103,10 +105,21 @@ export function makeRepository(service: FakeService, opts: { brokenStore?: boole
     tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
     receiveTimeoutMs: 5_000,
   });
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, opts.now, {
-    owner: new SurveyOwner(dao, async () => TEST_USER_ID),
+  const repository = new SurveyRepositoryImpl(
+    new SurveyRemoteDataSource(client),
+    dao,
+    opts.now,
+    new SurveyOwner(dao, async () => TEST_USER_ID),
+  );
+  const events: AppEvent[] = [];
+  const survey = new SurveyService({
+    repository,
+    now: opts.now && (() => opts.now!().getTime()),
+    setTimer: () => undefined,
+    clearTimer: () => undefined,
+    events: { add: (e) => events.push(e) },
   });
-  return { repository, dao };
+  return { repository, dao, survey, events };
 }
 
 export function aDrug(id: string, name = `Obat ${id}`): MedicineSurveyAvailabilityItem {

@@ -89,3 +89,25 @@ describe('AppDatabase.close (another tab takes the store over)', () => {
     expect(closed).toBe(1);
   });
 });
+
+describe('AppDatabase with a schema fetched on first open', () => {
+  it('migrates with the loaded schema; a failed fetch closes the file and the next use tries again', async () => {
+    const file = join(aDir(), AppDatabase.fileName);
+    let closed = 0;
+    const open = async () => {
+      const db = openNodeSqlDatabase(file);
+      const close = db.close.bind(db);
+      db.close = () => (closed++, close());
+      return db;
+    };
+    const load = vi
+      .fn<() => Promise<DatabaseSchema>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(schema);
+    const database = new AppDatabase(open, load);
+    await expect(database.connection()).rejects.toThrow('offline');
+    expect(closed).toBe(1);
+    await (await database.connection()).execute('INSERT INTO t VALUES (1)');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -21,7 +21,8 @@ export class AppDatabase {
 
   constructor(
     private readonly open: () => Promise<SqlDatabase>,
-    private readonly schema: DatabaseSchema,
+    /** Or its loader: the schema's code is then fetched with the first open, not with the app's start. */
+    private readonly schema: DatabaseSchema | (() => Promise<DatabaseSchema>),
     /** Fetches the engine's code ahead of the first use, opening nothing (where that costs time). */
     private readonly prepare?: () => Promise<void>,
   ) {}
@@ -58,18 +59,22 @@ export class AppDatabase {
   }
 
   private async openAndMigrate(): Promise<SqlDatabase> {
+    // Fetched beside the engine's start; a failed fetch closes the file like a failed migration.
+    const loading = Promise.resolve(typeof this.schema === 'function' ? this.schema() : this.schema);
+    void loading.catch(() => undefined);
     const db = await this.open();
     try {
+      const schema = await loading;
       await db.transaction(async (tx) => {
         const from = Number((await tx.select('PRAGMA user_version'))[0]?.user_version ?? 0);
-        if (from > this.schema.version) {
+        if (from > schema.version) {
           throw new Error(
-            `The database was written by a newer version of the app (schema ${from}, this app knows ${this.schema.version})`,
+            `The database was written by a newer version of the app (schema ${from}, this app knows ${schema.version})`,
           );
         }
-        if (from === this.schema.version) return;
-        await this.schema.migrate(tx, from);
-        await tx.execute(`PRAGMA user_version = ${Math.trunc(this.schema.version)}`);
+        if (from === schema.version) return;
+        await schema.migrate(tx, from);
+        await tx.execute(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
       });
     } catch (error) {
       await db.close().catch(() => undefined);

@@ -18,12 +18,13 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
-import { ACCOUNT_BLOC, countUnsentSurveys } from '@/features/account/account_module';
+import { ACCOUNT_BLOC, accountCode, countUnsentSurveys } from '@/features/account/account_module';
 import { useSession } from '@/core/presentation/session_context';
 import { LoadAccountData } from './account_event';
 import { AccountStatus } from './account_state';
 import { editAccountResult } from '../edit_account/edit_account_result';
 import './account_screen.css';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 const UNSENT_COUNT_WAIT_MS = 300;
 
@@ -66,7 +67,7 @@ export function AccountScreen() {
     try {
       await clipboard.writeText(value);
     } catch (error) {
-      console.log(`Gagal menyalin ${label}: ${String(error)}`);
+      reportError(`Gagal menyalin ${label}`, error);
       return;
     }
     showSuccess(`${label} telah disalin ke clipboard`);
@@ -254,3 +255,6 @@ function LogoutDialog(props: { isOpen: boolean; unsent: number; onClosed: () => 
     </IonModal>
   );
 }
+
+/** The feature's classes the tab's holder is built from, fetched with the tab rather than ahead of it. */
+export const loadAccountScreenCode = () => accountCode.load();

@@ -6,6 +6,7 @@ import type { HomeRepository, KeptHome } from '@/features/home/domain/repository
 import { HomeModel } from '../model/home/home_model';
 import type { HomeLocalDataSource } from '../data_source/local/home_local_data_source';
 import type { HomeRemoteDataSource } from '../data_source/remote/home_remote_data_source';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 export class HomeRepositoryImpl implements HomeRepository {
   constructor(
@@ -29,7 +30,7 @@ export class HomeRepositoryImpl implements HomeRepository {
       const user = await this.local.getCurrentUser();
       if (user) await this.local.keepHome(user.userId, model.toJson(), this.now());
     } catch (error) {
-      console.log(`Dashboard could not be kept: ${error instanceof Error ? error.name : typeof error}`);
+      reportError('Dashboard could not be kept', error instanceof Error ? error.name : typeof error);
     }
   }
 
@@ -41,7 +42,7 @@ export class HomeRepositoryImpl implements HomeRepository {
       if (!kept) return null;
       return { home: HomeModel.fromJson(kept.payload).toEntity(), receivedAt: new Date(kept.receivedAt) };
     } catch (error) {
-      console.log(`Kept dashboard could not be read: ${error instanceof Error ? error.name : typeof error}`);
+      reportError('Kept dashboard could not be read', error instanceof Error ? error.name : typeof error);
       return null;
     }
   }

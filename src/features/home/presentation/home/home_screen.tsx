@@ -6,7 +6,7 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { HomeKeptLine } from '../widgets/home_kept_line';
 import { HOME_BLOC } from '@/features/home/home_module';

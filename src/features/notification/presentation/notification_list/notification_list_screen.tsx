@@ -12,7 +12,7 @@ import {
   PagedNextPageProgress,
 } from '@/core/presentation/paging/paged_panels';
 import { usePagedList } from '@/core/presentation/paging/use_paged_list';
-import { NOTIFICATION_LIST_BLOC } from '@/features/notification/notification_module';
+import { NOTIFICATION_LIST_BLOC, notificationCode } from '@/features/notification/notification_module';
 import { NotificationListItem } from '../widgets/notification_list_item';
 import type { NotificationListDataItemUI } from '../model/notification_list_ui';
 import { NotificationListFetchNext, NotificationListRefresh } from './notification_list_event';
@@ -94,3 +94,6 @@ export function NotificationListScreen() {
     </IonPage>
   );
 }
+
+/** The feature's classes the tab's holder is built from, fetched with the tab rather than ahead of it. */
+export const loadNotificationListScreenCode = () => notificationCode.load();

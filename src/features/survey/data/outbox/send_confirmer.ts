@@ -1,4 +1,4 @@
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { Failure, Success } from '@/core/domain/result';
 import type { SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import { StatusSurveyEntity } from '@/features/survey/domain/entity/survey_entity';
@@ -13,6 +13,7 @@ import type { SurveyDao } from '../data_source/local/survey_dao';
 import type { SendAnswer, SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
 import type { MedicineSurveyData } from '../model/medicine_survey_model';
 import { SurveyModel } from '../model/survey_model';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 const linesOf = (data: MedicineSurveyData): AnswerLine[] =>
   data.medicines.map((m) => ({
@@ -43,7 +44,7 @@ export class SendConfirmer {
       const found = result.data.data.map((item) => item.toEntity()).find((e) => periodKey(e.surveyPeriod) === key);
       return { kind: 'read', status: found?.status ?? null };
     } catch (error) {
-      console.log(`Period state could not be read back: ${String(error)}`);
+      reportError('Period state could not be read back', error);
       return { kind: 'unreadable' };
     }
   }
@@ -59,7 +60,7 @@ export class SendConfirmer {
         .find((e) => periodKey(e.surveyPeriod) === key);
       return found?.status === StatusSurveyEntity.DITOLAK;
     } catch (error) {
-      console.log(`Kept period list could not be read: ${String(error)}`);
+      reportError('Kept period list could not be read', error);
       return false;
     }
   }
@@ -71,7 +72,7 @@ export class SendConfirmer {
       if (result instanceof Success) return { kind: 'held', answers: linesOf(result.data.data) };
       return result.failure.statusCode === 404 ? { kind: 'absent' } : { kind: 'unreadable' };
     } catch (error) {
-      console.log(`Held answers could not be read: ${String(error)}`);
+      reportError('Held answers could not be read', error);
       return { kind: 'unreadable' };
     }
   }

@@ -20,8 +20,8 @@ import { SurveyDao } from '../data_source/local/survey_dao';
 import { SurveyOwner } from '../data_source/local/survey_owner';
 import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
 import { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
-import { PeriodLocks } from '../outbox/period_locks';
-import { SurveyOutbox, type OutboxNotice } from '../outbox/survey_outbox';
+import { SurveyService } from '../../domain/survey_service';
+import type { OutboxNotice } from '../../domain/entity/outbox_entry';
 import { SurveyRepositoryImpl } from './survey_repository_impl';
 
 // What the service holds after a send is read back from its period list, whatever the answer's
@@ -73,13 +73,10 @@ async function makeSut() {
   const remote = new SurveyRemoteDataSource(
     new HttpClient({ baseUrl: `${origin}/index.php/Services/`, tokenInterceptor: new TokenInterceptor(prefs) }),
   );
-  const locks = new PeriodLocks();
   let clock = new Date(2025, 4, 10).getTime();
-  const outbox = new SurveyOutbox({
-    dao,
-    remote,
-    owner,
-    locks,
+  const repository = new SurveyRepositoryImpl(remote, dao, () => new Date(clock), owner);
+  const outbox = new SurveyService({
+    repository,
     now: () => clock,
     setTimer: () => undefined,
     clearTimer: () => undefined,
@@ -88,7 +85,6 @@ async function makeSut() {
   });
   const notices: OutboxNotice[] = [];
   outbox.notices.listen((n) => notices.push(n));
-  const repository = new SurveyRepositoryImpl(remote, dao, () => new Date(clock), { owner, locks });
   const medicines = await repository.getMedicines();
   if (!(medicines instanceof Success)) throw new Error('no medicine list');
   // Every medicine of the list: the service refuses a survey that leaves one out.
@@ -110,7 +106,7 @@ async function makeSut() {
       ),
     );
   const periodState = async () => {
-    const list = await repository.getSurvey(2025);
+    const list = await outbox.getSurvey(2025);
     if (!(list instanceof Success)) throw new Error('no period list');
     return list.data.find((p) => p.surveyPeriod.getTime() === may.getTime())?.status;
   };
@@ -118,7 +114,8 @@ async function makeSut() {
   const draft = async () => dao.getMedicineSurveysByDate(user.userId, may);
   const outboxEntries = () => dao.outboxEntries(user.userId);
   return {
-    repository,
+    /** A send from the form: its outcome. */
+    send: async (f: MedicineSurveyEntity) => (await outbox.send(f)).outcome,
     outbox,
     notices,
     form,
@@ -157,7 +154,7 @@ describe('a send is what the service holds', () => {
           ? { status: 204, body: '' }
           : { status: 200, body: answer };
     await sut.fault({ ...fault, path: SEND, store: stored || undefined });
-    const outcome = await sut.repository.postSurvey(sut.form(300));
+    const outcome = await sut.send(sut.form(300));
     expect(outcome.kind).toBe(kind);
     expect(outcome.kind === 'refused' ? outcome.message : null).toBe(kind === 'refused' ? 'Stok salah' : null);
     expect(await sut.periodState()).toBe(stored ? StatusSurveyEntity.TERKIRIM : StatusSurveyEntity.BELUM_DIISI);
@@ -171,7 +168,7 @@ describe('a send is what the service holds', () => {
     // Stored, but the answer says nothing and the read right after fails.
     await sut.fault({ status: 200, body: '{}', path: SEND, store: true });
     await sut.fault({ status: 500, path: 'get/Survey/', count: 2 });
-    expect((await sut.repository.postSurvey(sut.form(300))).kind).toBe('uncertain');
+    expect((await sut.send(sut.form(300))).kind).toBe('uncertain');
     // Not due yet: nothing is asked.
     const before = requests.length;
     await sut.outbox.flush();
@@ -195,7 +192,7 @@ describe('a send is what the service holds', () => {
   it('tells an uncertain send the service does not hold once, and keeps the draft for the user', async () => {
     const sut = await makeSut();
     await sut.fault({ status: 200, body: '{}', path: SEND });
-    expect((await sut.repository.postSurvey(sut.form(300))).kind).toBe('uncertain');
+    expect((await sut.send(sut.form(300))).kind).toBe('uncertain');
     await sut.outbox.flush({ force: true });
     await sut.outbox.flush({ force: true });
     expect(sut.sends()).toBe(1);
@@ -207,7 +204,7 @@ describe('a send is what the service holds', () => {
   it('an outbox send with an uncertain answer is read back later, not sent again', async () => {
     const sut = await makeSut();
     await sut.fault({ status: 503, path: SEND });
-    expect((await sut.repository.postSurvey(sut.form(300))).kind).toBe('networkFailed');
+    expect((await sut.send(sut.form(300))).kind).toBe('networkFailed');
     await sut.fault({ status: 204, body: '', path: SEND, store: true });
     await sut.fault({ drop: true, path: 'get/Survey/' });
     await sut.outbox.flush({ force: true });

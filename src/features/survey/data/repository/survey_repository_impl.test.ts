@@ -23,6 +23,8 @@ import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
 import { toIsoText } from '../model/wire_date';
 import { SurveyOwner } from '../data_source/local/survey_owner';
 import { SurveyRepositoryImpl } from './survey_repository_impl';
+import { SurveyService } from '../../domain/survey_service';
+import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 
 type Handler = (req: RecordedRequest, res: ServerResponse) => void;
 let handler: Handler = (_req, res) => json(res, 200, { status: 1 });
@@ -49,11 +51,18 @@ function makeSut(baseUrl = server.baseUrl, keptDifferent?: (period: Date) => voi
   );
   const client = new HttpClient({ baseUrl, tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()) });
   const dao = new SurveyDao(database);
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => NOW, {
-    owner: new SurveyOwner(dao, async () => USER),
-    keptDifferent,
+  const repository = new SurveyRepositoryImpl(
+    new SurveyRemoteDataSource(client),
+    dao,
+    () => NOW,
+    new SurveyOwner(dao, async () => USER),
+  );
+  // The service over it: the draft policy around a send lives there.
+  const survey = new SurveyService({ repository, now: () => NOW.getTime(), setTimer: () => undefined });
+  survey.notices.listen((n) => {
+    if (n.kind === 'receivedDifferent') keptDifferent?.(n.period);
   });
-  return { repository, dao, database };
+  return { repository, survey, dao, database };
 }
 
 const anItem = (over: Partial<MedicineSurveyItemEntity> = {}) =>
@@ -146,17 +155,17 @@ describe('SurveyRepositoryImpl', () => {
   });
 
   it('raises for an unreadable period text on the service path, and fails with "Error" on the local one', async () => {
-    const { repository } = makeSut();
+    const { repository, survey } = makeSut();
     await expect(repository.getSurveyListMedicine('Maret')).rejects.toThrow('Not a survey period: "Maret"');
-    const f = failureOf(await repository.getSurveyFromLocal('Maret'));
+    const f = failureOf(await survey.getSurveyFromLocal('Maret'));
     expect([f.errorCode, f.message, f.statusCode]).toEqual([HttpErrorCode.unknown, 'Error', null]);
   });
 
   it('saves for later and reads the draft back; a period without one reads as null', async () => {
-    const { repository } = makeSut();
-    expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
-    dataOf(await repository.postSurveyIntoLocal(aForm()));
-    const draft = dataOf(await repository.getSurveyFromLocal(MAY));
+    const { survey } = makeSut();
+    expect(dataOf(await survey.getSurveyFromLocal(MAY))).toBeNull();
+    dataOf(await survey.postSurveyIntoLocal(aForm()));
+    const draft = dataOf(await survey.getSurveyFromLocal(MAY));
     expect(draft?.medicines).toEqual([anItem({ medicineName: '', availableDrugNames: [] })]);
   });
 
@@ -183,10 +192,10 @@ describe('SurveyRepositoryImpl', () => {
             },
           })
         : send(req, res);
-    const { repository } = makeSut();
-    await repository.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
-    expect((await repository.postSurvey(aForm())).kind).toBe(kind);
-    expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
+    const { survey } = makeSut();
+    await survey.postSurveyIntoLocal(aForm([anItem(), anItem({ medicineId: 'OBT09' })]));
+    expect((await survey.send(aForm())).outcome.kind).toBe(kind);
+    expect(dataOf(await survey.getSurveyFromLocal(MAY))).toBeNull();
   });
 
   it.each([
@@ -194,10 +203,10 @@ describe('SurveyRepositoryImpl', () => {
     ['a 500 answer', 'networkFailed', async () => server.baseUrl],
   ])('keeps the form as the draft when the send fails (%s)', async (_name, kind, base) => {
     handler = (_req, res) => json(res, 500, { message: 'boom' });
-    const { repository } = makeSut(await base());
+    const { survey } = makeSut(await base());
     const form = aForm([anItem({ stock: 40 })]);
-    expect((await repository.postSurvey(form)).kind).toBe(kind);
-    const draft = dataOf(await repository.getSurveyFromLocal(MAY));
+    expect((await survey.send(form)).outcome.kind).toBe(kind);
+    const draft = dataOf(await survey.getSurveyFromLocal(MAY));
     expect(draft?.medicines.map((m) => m.stock)).toEqual([40]);
   });
 
@@ -208,29 +217,44 @@ describe('SurveyRepositoryImpl', () => {
     { name: 'a 401', status: 401, body: {}, kind: 'sessionEnded' },
   ])('keeps the form as the draft after $name', async ({ status, body, kind }) => {
     handler = serving(status, body);
-    const { repository } = makeSut();
-    expect((await repository.postSurvey(aForm([anItem({ stock: 41 })]))).kind).toBe(kind);
-    expect(dataOf(await repository.getSurveyFromLocal(MAY))?.medicines.map((m) => m.stock)).toEqual([41]);
+    const { survey } = makeSut();
+    expect((await survey.send(aForm([anItem({ stock: 41 })]))).outcome.kind).toBe(kind);
+    expect(dataOf(await survey.getSurveyFromLocal(MAY))?.medicines.map((m) => m.stock)).toEqual([41]);
   });
 
   it('raises when the store fails while it keeps a failed send', async () => {
     handler = (_req, res) => json(res, 500, {});
-    const { repository, database } = makeSut();
+    const { survey, database } = makeSut();
     await (await database.connection()).execute('DROP TABLE "medicine_survey"');
-    await expect(repository.postSurvey(aForm())).rejects.toThrow('no such table: medicine_survey');
-    expect(failureOf(await repository.postSurveyIntoLocal(aForm())).message).toBe('Error');
+    await expect(survey.send(aForm())).rejects.toThrow('no such table: medicine_survey');
+    // A caught store error reaches the global observer, not a local log line.
+    const reported: string[] = [];
+    const original = Blocs.observer;
+    Blocs.observer = new (class extends BlocObserver {
+      override onReport(source: string, error: unknown): void {
+        reported.push(`${source}: ${(error as Error).message}`);
+      }
+    })();
+    try {
+      expect(failureOf(await survey.postSurveyIntoLocal(aForm())).message).toBe('Error');
+    } finally {
+      Blocs.observer = original;
+    }
+    expect(reported).toContainEqual(
+      expect.stringMatching(/^Draft could not be saved: .*no such table: medicine_survey/),
+    );
   });
 
   it('reports an accepted send as sent when the draft cannot be removed, and never offers that draft again', async () => {
     handler = serving(200, { status: 200 }, 'IDK01');
-    const { repository, dao } = makeSut();
-    await repository.postSurveyIntoLocal(aForm([anItem({ stock: 7 })]));
+    const { survey, dao } = makeSut();
+    await survey.postSurveyIntoLocal(aForm([anItem({ stock: 7 })]));
     const realDelete = dao.deleteMedicineSurveyByDate.bind(dao);
     dao.deleteMedicineSurveyByDate = () => Promise.reject(new Error('disk I/O error'));
-    expect(await repository.postSurvey(aForm())).toEqual({ kind: 'sent' });
+    expect((await survey.send(aForm())).outcome).toEqual({ kind: 'sent' });
     expect(await dao.getMedicineSurveysByDate(USER, new Date(2025, 4, 1))).not.toBeNull();
     dao.deleteMedicineSurveyByDate = realDelete;
-    expect(dataOf(await repository.getSurveyFromLocal(MAY))).toBeNull();
+    expect(dataOf(await survey.getSurveyFromLocal(MAY))).toBeNull();
     expect(await dao.getMedicineSurveysByDate(USER, new Date(2025, 4, 1))).toBeNull();
   });
 
@@ -259,16 +283,16 @@ describe('SurveyRepositoryImpl', () => {
             data: [period(0, 'IDK01'), period(1, 'IDK03'), period(2, 'IDK02'), period(3, 'IDK04'), period(4, 'IDK00')],
           });
     const told: Date[] = [];
-    const { repository, dao } = makeSut(undefined, (period) => told.push(period));
+    const { survey, dao } = makeSut(undefined, (period) => told.push(period));
     for (const month of [0, 1, 2, 3, 4])
-      await repository.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
-    dataOf(await repository.getSurvey(2025));
+      await survey.postSurveyIntoLocal(new MedicineSurveyEntity(new Date(2025, month, 1), [anItem()]));
+    dataOf(await survey.getSurvey(2025));
     const left = await Promise.all(
       [0, 1, 2, 3, 4].map((m) => dao.getMedicineSurveysByDate(USER, new Date(2025, m, 1))),
     );
     expect(left.map((d) => d !== null)).toEqual([false, true, false, true, true]);
     // The different one is told once a run, not at every refresh.
-    dataOf(await repository.getSurvey(2025));
+    dataOf(await survey.getSurvey(2025));
     expect(told).toEqual([new Date(2025, 1, 1)]);
   });
 });

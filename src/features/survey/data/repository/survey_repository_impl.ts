@@ -1,83 +1,77 @@
-import { ApiFailure } from '@/core/domain/api_failure';
-import { HttpErrorCode } from '@/core/domain/http_error_code';
+import { reportError } from '@/core/bloc/bloc_observer';
+import type { KeptSurveys } from '@/core/domain/kept_surveys';
 import { Failure, Success, type Result } from '@/core/domain/result';
-import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
-import { periodKey } from '@/core/domain/kept_surveys';
-import { StatusSurveyEntity, type SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
-import { isNetworkFailure, isReceived, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
+import { periodOfText } from '@/core/domain/survey_period';
+import type { SurveyEntity } from '@/features/survey/domain/entity/survey_entity';
+import { isNetworkFailure, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { KeptList } from '@/features/survey/domain/entity/kept_list';
 import type { MedicineEntity } from '@/features/survey/domain/entity/medicine_entity';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
+import type { OutboxEntry as Entry, ReadBackOutcome } from '@/features/survey/domain/entity/outbox_entry';
 import type { SurveyRepository } from '@/features/survey/domain/repository/survey_repository';
+import { settleRecheck } from '@/features/survey/domain/send_confirmation';
 import type { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
-import type { SurveyDao } from '../data_source/local/survey_dao';
+import type { OutboxEntry, SurveyDao } from '../data_source/local/survey_dao';
 import type { SurveyOwner } from '../data_source/local/survey_owner';
 import { MedicineSurveyData } from '../model/medicine_survey_model';
 import { SurveyModel } from '../model/survey_model';
 import { ListMedicineModel } from '../model/list_medicine_model';
-import { lockKey, PeriodLocks } from '../outbox/period_locks';
-import { retryDelayMs, type RetrySchedule } from '../outbox/retry_schedule';
 import { periodsList, SendConfirmer } from '../outbox/send_confirmer';
-
-const localFailure = <T>() => new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Error', null));
-const noUserFailure = <T>() =>
-  new Failure<T>(new ApiFailure(HttpErrorCode.unknown, 'Tidak ada pengguna yang masuk', null));
 
 const MEDICINES_LIST = 'medicines';
 // The last received period's answers, in the draft's form: the form's starting point offline too.
 const LAST_PERIOD_LIST = 'last-period';
 
-// Periods the service holds: a draft of one of them can never be sent again.
-const RECEIVED_STATES: ReadonlySet<StatusSurveyEntity> = new Set([
-  StatusSurveyEntity.TERKIRIM,
-  StatusSurveyEntity.DISETUJUI_KAB_KOTA,
-  StatusSurveyEntity.DISETUJUI_PROVINSI,
-]);
-
-interface SurveyRepositoryDeps {
-  /** Whose rows the store reads and writes. */
-  readonly owner: SurveyOwner;
-  /** Shared with the outbox: a period is never sent twice at once. */
-  readonly locks?: PeriodLocks;
-  /** Told after every change of the user's drafts or outbox. */
-  readonly changed?: () => void;
-  /** Told when a send went into the outbox (its retries start). */
-  readonly queued?: () => void;
-  readonly schedule?: RetrySchedule;
-  /** Told (once a run per period) of a draft kept because the service holds other answers. */
-  readonly keptDifferent?: (period: Date) => void;
+/** The entries handed out here carry their stored wire body. */
+function stored(entry: Entry): OutboxEntry {
+  if (!('payloadText' in entry)) throw new Error('Not an outbox entry of this store');
+  return entry as OutboxEntry;
 }
 
 /**
- * Joins the service and the device's store, always for the signed-in user. Draft policy:
- * save-for-later writes the draft; a send the service holds (read back after its answer) deletes
- * it; a send it does not hold writes the form as the draft, and one that failed for a network
- * reason waits in the outbox, as does an uncertain one (to be read back, not sent again). The last medicine and period lists received are kept and stand in when the
- * service cannot be reached.
+ * Joins the service and the device's store, always for the signed-in user (or the owner named).
+ * Answers are mapped to their stored and wire form here, once each way. The last medicine and
+ * period lists received are kept and stand in when the service cannot be reached.
  */
 export class SurveyRepositoryImpl implements SurveyRepository {
-  private readonly locks: PeriodLocks;
-  private readonly changed: () => void;
   private readonly medicinesKeptFor = new Set<string>();
-  // Periods (by lock key: owner and period) received by the service whose draft could not be
-  // removed then: removed when next seen.
-  private readonly leftBehind = new Set<string>();
   // The medicine list each owner last had kept in this run, as kept.
   private readonly medicinesKept = new Map<string, string>();
   private readonly confirmer: SendConfirmer;
-  // Periods (by lock key) whose different draft the user was told of in this run.
-  private readonly toldDifferent = new Set<string>();
+  // A form's answers in their stored and wire form, mapped once per form: a send posts, keeps and
+  // queues the same mapping.
+  private readonly mapped = new WeakMap<MedicineSurveyEntity, MedicineSurveyData>();
 
   constructor(
     private readonly remote: SurveyRemoteDataSource,
     private readonly dao: SurveyDao,
     /** The current local time; tests set it. */
     private readonly now: () => Date = () => new Date(),
-    private readonly deps: SurveyRepositoryDeps,
+    /** Whose rows the store reads and writes. */
+    private readonly owner: SurveyOwner,
   ) {
-    this.locks = deps.locks ?? new PeriodLocks();
-    this.changed = deps.changed ?? (() => undefined);
     this.confirmer = new SendConfirmer(remote, dao);
+  }
+
+  private dataOf(entity: MedicineSurveyEntity): MedicineSurveyData {
+    let data = this.mapped.get(entity);
+    if (data === undefined) {
+      data = MedicineSurveyData.fromEntity(entity);
+      this.mapped.set(entity, data);
+    }
+    return data;
+  }
+
+  ownerId(): Promise<string | null> {
+    return this.owner.id();
+  }
+
+  knownOwner(): string | null {
+    return this.owner.known();
+  }
+
+  forgetOwner(): void {
+    this.owner.forget();
   }
 
   async getSurvey(year: number): Promise<Result<SurveyEntity[]>> {
@@ -85,55 +79,19 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     if (result instanceof Failure) return new Failure(result.failure);
     await this.keep(periodsList(year), JSON.stringify(result.data.toJson()));
     void this.keepMedicinesOnce();
-    await this.dropDraftsOfReceivedPeriods(result.data.data.map((item) => item.toEntity()));
     return new Success(this.begun(result.data));
-  }
-
-  private async dropDraftsOfReceivedPeriods(periods: readonly SurveyEntity[]): Promise<void> {
-    const received = periods.filter((p) => RECEIVED_STATES.has(p.status));
-    if (received.length === 0) return;
-    try {
-      const owner = await this.deps.owner.id();
-      if (owner === null) return;
-      const withDraft = new Set(await this.dao.draftPeriodKeys(owner));
-      // A waiting send is the outbox's to settle: it tells the user how it ended.
-      for (const key of (await this.dao.keptSummary(owner)).waiting) withDraft.delete(key);
-      let dropped = false;
-      for (const p of received) {
-        const key = periodKey(p.surveyPeriod);
-        if (!withDraft.has(key)) continue;
-        // Only a copy equal to what the service holds goes; another one (or one that cannot be
-        // compared now) stays for the user.
-        const draft = await this.dao.getMedicineSurveysByDate(owner, p.surveyPeriod);
-        if (draft !== null && draft.medicines.length > 0) {
-          const same = await this.confirmer.holdsSame(draft);
-          if (same === 'different' && !this.toldDifferent.has(lockKey(owner, key))) {
-            this.toldDifferent.add(lockKey(owner, key));
-            this.deps.keptDifferent?.(p.surveyPeriod);
-          }
-          if (same !== 'same') continue;
-        }
-        await this.dao.deleteMedicineSurveyByDate(owner, p.surveyPeriod);
-        this.leftBehind.delete(lockKey(owner, key));
-        dropped = true;
-      }
-      if (dropped) this.changed();
-    } catch (error) {
-      // The list matters more than the clean-up; the next load tries again.
-      console.log(`Drafts of sent periods could not be removed: ${String(error)}`);
-    }
   }
 
   // Once a run, while the network is there: a form can then be opened offline without ever
   // having been opened online.
   private async keepMedicinesOnce(): Promise<void> {
     try {
-      const owner = await this.deps.owner.id();
+      const owner = await this.owner.id();
       if (owner === null || this.medicinesKeptFor.has(owner)) return;
       this.medicinesKeptFor.add(owner);
       if ((await this.getMedicines()) instanceof Failure) this.medicinesKeptFor.delete(owner);
     } catch (error) {
-      console.log(`Medicine list could not be kept: ${String(error)}`);
+      reportError('Medicine list could not be kept', error);
     }
   }
 
@@ -166,10 +124,10 @@ export class SurveyRepositoryImpl implements SurveyRepository {
   // A list that cannot be kept costs only the offline copy, never the answer just received.
   private async keep(list: string, payload: string): Promise<void> {
     try {
-      const owner = await this.deps.owner.id();
+      const owner = await this.owner.id();
       if (owner !== null) await this.dao.keepList(owner, list, payload, this.now().getTime());
     } catch (error) {
-      console.log(`List could not be kept: ${String(error)}`);
+      reportError('List could not be kept', error);
     }
   }
 
@@ -179,27 +137,27 @@ export class SurveyRepositoryImpl implements SurveyRepository {
    */
   private async keepMedicines(payload: string): Promise<void> {
     try {
-      const owner = await this.deps.owner.id();
+      const owner = await this.owner.id();
       if (owner === null || this.medicinesKept.get(owner) === payload) return;
       await this.dao.keepList(owner, MEDICINES_LIST, payload, this.now().getTime());
       this.medicinesKept.set(owner, payload);
     } catch (error) {
-      console.log(`List could not be kept: ${String(error)}`);
+      reportError('List could not be kept', error);
     }
   }
 
   private async kept(list: string): Promise<{ payload: string; receivedAt: number } | null> {
     try {
-      const owner = await this.deps.owner.id();
+      const owner = await this.owner.id();
       return owner === null ? null : await this.dao.keptList(owner, list);
     } catch (error) {
-      console.log(`Kept list could not be read: ${String(error)}`);
+      reportError('Kept list could not be read', error);
       return null;
     }
   }
 
   async keepLastPeriod(entity: MedicineSurveyEntity): Promise<void> {
-    await this.keep(LAST_PERIOD_LIST, JSON.stringify(MedicineSurveyData.fromEntity(entity).toJson()));
+    await this.keep(LAST_PERIOD_LIST, JSON.stringify(this.dataOf(entity).toJson()));
   }
 
   async getKeptLastPeriod(): Promise<MedicineSurveyEntity | null> {
@@ -208,111 +166,117 @@ export class SurveyRepositoryImpl implements SurveyRepository {
     try {
       return MedicineSurveyData.fromJson(JSON.parse(kept.payload)).toEntity();
     } catch (error) {
-      console.log(`Kept list could not be read: ${String(error)}`);
+      reportError('Kept list could not be read', error);
       return null;
     }
   }
 
   /** Raises (instead of a Failure) when `period` names no month and year. */
   async getSurveyListMedicine(period: string): Promise<Result<MedicineSurveyEntity>> {
-    const date = toDateTimeFromIndonesianMonthYear(period);
+    const date = periodOfText(period);
     if (!date) throw new Error(`Not a survey period: "${period}"`);
     const result = await this.remote.getSurveyHistory(date);
     if (result instanceof Failure) return new Failure(result.failure);
     return new Success(result.data.data.toEntity());
   }
 
-  async getSurveyFromLocal(period: string): Promise<Result<MedicineSurveyEntity | null>> {
-    try {
-      const date = toDateTimeFromIndonesianMonthYear(period);
-      if (!date) throw new Error(`Not a survey period: "${period}"`);
-      const owner = await this.deps.owner.id();
-      if (owner === null) return noUserFailure();
-      const left = lockKey(owner, periodKey(date));
-      if (this.leftBehind.has(left)) {
-        await this.dao.deleteMedicineSurveyByDate(owner, date);
-        this.leftBehind.delete(left);
-        this.changed();
-        return new Success(null);
-      }
-      const draft = await this.dao.getMedicineSurveysByDate(owner, date);
-      return new Success(draft === null ? null : draft.toEntity());
-    } catch (error) {
-      console.log(`Draft could not be read: ${String(error)}`);
-      return localFailure();
-    }
+  async getSurveyFromLocal(owner: string, period: Date): Promise<MedicineSurveyEntity | null> {
+    const draft = await this.dao.getMedicineSurveysByDate(owner, period);
+    return draft === null ? null : draft.toEntity();
   }
 
-  async postSurveyIntoLocal(entity: MedicineSurveyEntity): Promise<Result<void>> {
-    try {
-      // The user the form was opened for is known by now: the write is posted at once.
-      const owner = this.deps.owner.known() ?? (await this.deps.owner.id());
-      if (owner === null) return noUserFailure();
-      await this.dao.writeAnswers(owner, MedicineSurveyData.fromEntity(entity));
-      this.changed();
-      return new Success(undefined);
-    } catch (error) {
-      console.log(`Draft could not be saved: ${String(error)}`);
-      return localFailure();
-    }
+  postSurveyIntoLocal(owner: string, entity: MedicineSurveyEntity): Promise<void> {
+    return this.dao.writeAnswers(owner, this.dataOf(entity));
   }
 
-  async discardSurveyLocal(period: string): Promise<Result<void>> {
-    try {
-      const date = toDateTimeFromIndonesianMonthYear(period);
-      if (!date) throw new Error(`Not a survey period: "${period}"`);
-      const owner = await this.deps.owner.id();
-      if (owner === null) return noUserFailure();
-      await this.dao.deleteMedicineSurveyByDate(owner, date);
-      this.changed();
-      return new Success(undefined);
-    } catch (error) {
-      console.log(`Draft could not be removed: ${String(error)}`);
-      return localFailure();
-    }
+  async keepDraft(owner: string, entity: MedicineSurveyEntity): Promise<void> {
+    await this.dao.insertSurvey(owner, this.dataOf(entity));
   }
 
-  /**
-   * A received form is reported received even when its draft cannot be removed: the draft is then
-   * removed the next time it is seen. A store error while keeping a form that was not received is
-   * not caught: it raises to the caller, which must not report the answers as kept. With nobody
-   * signed in nothing is sent, and the session counts as ended.
-   */
-  async postSurvey(entity: MedicineSurveyEntity): Promise<SendOutcome> {
-    const owner = await this.deps.owner.id();
-    if (owner === null) return { kind: 'sessionEnded' };
-    // An outbox retry of the same period may be under way: this send waits for it.
-    const release = await this.locks.acquire(lockKey(owner, periodKey(entity.period)));
-    try {
-      return await this.sendLocked(owner, entity);
-    } finally {
-      release();
-      this.changed();
-    }
+  discardSurveyLocal(owner: string, period: Date): Promise<void> {
+    return this.dao.deleteMedicineSurveyByDate(owner, period);
   }
 
-  private async sendLocked(owner: string, entity: MedicineSurveyEntity): Promise<SendOutcome> {
-    const model = MedicineSurveyData.fromEntity(entity);
-    const revision = await this.confirmer.wasRejected(owner, entity.period);
-    const outcome = await this.confirmer.settle(await this.remote.postMedicine(model), model, revision);
-    if (isReceived(outcome)) {
-      try {
-        await this.dao.deleteMedicineSurveyByDate(owner, entity.period);
-      } catch (error) {
-        console.log(`Draft of a sent survey could not be removed: ${String(error)}`);
-        this.leftBehind.add(lockKey(owner, periodKey(entity.period)));
-      }
-      return outcome;
-    }
-    await this.dao.insertSurvey(owner, model);
-    if (outcome.kind === 'networkFailed' || outcome.kind === 'uncertain') {
-      // An uncertain send is not sent again by itself: the outbox only reads the period back.
-      const now = this.now().getTime();
-      await this.dao.enqueue(owner, model, now, now + retryDelayMs(1, this.deps.schedule), {
-        readBack: outcome.kind === 'uncertain' ? { revision } : undefined,
-      });
-      this.deps.queued?.();
-    }
-    return outcome;
+  draftPeriodKeys(owner: string): Promise<string[]> {
+    return this.dao.draftPeriodKeys(owner);
+  }
+
+  countDraftPeriods(owner: string): Promise<number> {
+    return this.dao.countDraftPeriods(owner);
+  }
+
+  keptSummary(owner: string): Promise<KeptSurveys> {
+    return this.dao.keptSummary(owner);
+  }
+
+  wasRejected(owner: string, period: Date): Promise<boolean> {
+    return this.confirmer.wasRejected(owner, period);
+  }
+
+  async postSurvey(entity: MedicineSurveyEntity, revision: boolean): Promise<SendOutcome> {
+    const model = this.dataOf(entity);
+    return this.confirmer.settle(await this.remote.postMedicine(model), model, revision);
+  }
+
+  async postQueued(entry: Entry, revision: boolean): Promise<SendOutcome> {
+    const payload = stored(entry).payload;
+    return this.confirmer.settle(await this.remote.postMedicine(payload), payload, revision);
+  }
+
+  async readBack(entry: Entry, revision: boolean): Promise<ReadBackOutcome> {
+    const result = settleRecheck(await this.confirmer.readBack(entry.period), revision);
+    if (result !== 'received') return result;
+    // Held: but the copy goes only when the answers held are these.
+    const same = await this.confirmer.holdsSame(stored(entry).payload);
+    if (same === 'same') return 'received';
+    return same === 'different' ? 'receivedDifferent' : 'stillUncertain';
+  }
+
+  holdsSame(entity: MedicineSurveyEntity): Promise<'same' | 'different' | null> {
+    return this.confirmer.holdsSame(this.dataOf(entity));
+  }
+
+  enqueue(
+    owner: string,
+    entity: MedicineSurveyEntity,
+    now: number,
+    nextAttemptAt: number,
+    readBack?: { revision: boolean },
+  ): Promise<void> {
+    return this.dao.enqueue(owner, this.dataOf(entity), now, nextAttemptAt, { readBack });
+  }
+
+  outboxEntries(owner: string): Promise<OutboxEntry[]> {
+    return this.dao.outboxEntries(owner);
+  }
+
+  rescheduleOutbox(owner: string, entry: Entry, attempts: number, nextAttemptAt: number, error: string): Promise<void> {
+    return this.dao.rescheduleOutbox(owner, stored(entry), attempts, nextAttemptAt, error);
+  }
+
+  markForReadBack(
+    owner: string,
+    entry: Entry,
+    revision: boolean,
+    attempts: number,
+    nextAttemptAt: number,
+  ): Promise<void> {
+    return this.dao.markForReadBack(owner, stored(entry), revision, attempts, nextAttemptAt);
+  }
+
+  finishOutbox(owner: string, entry: Entry, tell: { kind: string; at: number }): Promise<boolean> {
+    return this.dao.finishOutbox(owner, stored(entry), tell);
+  }
+
+  removeFromOutbox(owner: string, period: Date): Promise<void> {
+    return this.dao.removeFromOutbox(owner, period);
+  }
+
+  untoldNotices(owner: string): Promise<Array<{ periodKey: string; kind: string }>> {
+    return this.dao.untoldNotices(owner);
+  }
+
+  markTold(owner: string, periodKey: string): Promise<void> {
+    return this.dao.markTold(owner, periodKey);
   }
 }

@@ -53,9 +53,12 @@ function makeSut() {
     receiveTimeoutMs: 5_000,
   });
   const now = new Date(2025, 6, 10, 9, 30);
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => now, {
-    owner: new SurveyOwner(dao, async () => user),
-  });
+  const repository = new SurveyRepositoryImpl(
+    new SurveyRemoteDataSource(client),
+    dao,
+    () => now,
+    new SurveyOwner(dao, async () => user),
+  );
   return { repository, dao, now, signIn: (id: string | null) => (user = id) };
 }
 

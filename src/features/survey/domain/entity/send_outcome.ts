@@ -4,7 +4,7 @@ import { HttpErrorCode } from '@/core/domain/http_error_code';
 /**
  * What became of one send of a survey form, read from the service's answer. Only `sent` and
  * `alreadyReceived` mean the service holds the form; every other outcome keeps it on the device.
- * The form and the outbox read the same outcome.
+ * The survey service reads it, for the form's sends and the outbox's alike.
  */
 export type SendOutcome =
   /** A 2xx whose JSON body reports no failure. */
@@ -21,11 +21,6 @@ export type SendOutcome =
   | { readonly kind: 'networkFailed'; readonly failure: ApiFailure }
   /** The service may or may not hold the form (a 2xx that says nothing and a read-back that did not tell, or a 409 for a period it holds no answers of). */
   | { readonly kind: 'uncertain' };
-
-/** True when the service holds the form after this outcome. */
-export function isReceived(outcome: SendOutcome): boolean {
-  return outcome.kind === 'sent' || outcome.kind === 'alreadyReceived';
-}
 
 const NETWORK_CODES = new Set<HttpErrorCode>([
   HttpErrorCode.connectionTimeout,

@@ -8,9 +8,14 @@ export interface SurveyAnswer {
   readonly averageUsage: number | null;
 }
 
-/** Answered when it names a drug item and a stock; "" (what the store reads back for none) names nothing. */
+/** Whether the answer names a drug item: "" (what the store reads back for none) names nothing. */
+export function namesDrug(a: Pick<SurveyAnswer, 'selectedDrugId'>): boolean {
+  return a.selectedDrugId !== null && a.selectedDrugId !== '';
+}
+
+/** Answered when it names a drug item and a stock: the one rule of the form, its cards and its checks. */
 export function isAnswered(a: SurveyAnswer): boolean {
-  return a.selectedDrugId !== null && a.selectedDrugId !== '' && a.stock !== null;
+  return namesDrug(a) && a.stock !== null;
 }
 
 /** How many medicines of the whole form are answered. */
@@ -37,7 +42,7 @@ export function nextEmpty(items: readonly SurveyAnswer[], after: number): number
 
 /** Holds anything the user entered (a form with none of these opened with no draft). */
 export function hasAnyAnswer(a: SurveyAnswer): boolean {
-  return (a.selectedDrugId !== null && a.selectedDrugId !== '') || a.stock !== null || a.averageUsage !== null;
+  return namesDrug(a) || a.stock !== null || a.averageUsage !== null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { unsentSurveys } from './unsent_surveys';
 
 const key = (y: number, m: number) => periodKey(new Date(y, m - 1, 1));

@@ -1,4 +1,5 @@
-import { periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodOfKey } from '@/core/domain/survey_period';
 
 /** A period the device holds and the service does not have yet. */
 export interface UnsentSurvey {

@@ -16,6 +16,7 @@ import { SurveyRepositoryImpl } from '../../data/repository/survey_repository_im
 import { StatusSurveyEntity, SurveyEntity } from '../entity/survey_entity';
 import { lastReceivedPeriod } from '../rule/last_period';
 import { GetLastPeriodUseCase } from './get_last_period_use_case';
+import { SurveyService } from '../survey_service';
 
 // The last period's answers: the form's starting point and the soft checks' base.
 
@@ -41,10 +42,16 @@ function makeSut() {
     tokenInterceptor: new TokenInterceptor(new MemoryKeyValueStore()),
     receiveTimeoutMs: 5_000,
   });
-  const repository = new SurveyRepositoryImpl(new SurveyRemoteDataSource(client), dao, () => new Date(2027, 0, 2), {
-    owner: new SurveyOwner(dao, async () => user),
-  });
-  return { useCase: new GetLastPeriodUseCase(repository), signIn: (id: string | null) => (user = id) };
+  const repository = new SurveyRepositoryImpl(
+    new SurveyRemoteDataSource(client),
+    dao,
+    () => new Date(2027, 0, 2),
+    new SurveyOwner(dao, async () => user),
+  );
+  return {
+    useCase: new GetLastPeriodUseCase(new SurveyService({ repository })),
+    signIn: (id: string | null) => (user = id),
+  };
 }
 
 const aPeriod = (key: string, status: string | null) => ({

@@ -2,7 +2,7 @@ import type { UseCase } from '@/core/domain/use_case';
 import { Success } from '@/core/domain/result';
 import { toIndonesianMonthYear } from '@/core/domain/date_time_extension';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
-import type { SurveyRepository } from '../repository/survey_repository';
+import type { SurveyService } from '../survey_service';
 import { isEarlierMonth, lastReceivedPeriod } from '../rule/last_period';
 
 /**
@@ -11,25 +11,25 @@ import { isEarlierMonth, lastReceivedPeriod } from '../rule/last_period';
  * say. Null when there is none. Looks back into the year before (January's last period is December).
  */
 export class GetLastPeriodUseCase implements UseCase<MedicineSurveyEntity | null, Date> {
-  constructor(private readonly repository: SurveyRepository) {}
+  constructor(private readonly service: SurveyService) {}
 
   async call(period: Date): Promise<MedicineSurveyEntity | null> {
     for (const year of [period.getFullYear(), period.getFullYear() - 1]) {
-      const periods = await this.repository.getSurvey(year);
+      const periods = await this.service.getSurvey(year);
       if (!(periods instanceof Success)) return this.kept(period);
       const last = lastReceivedPeriod(periods.data, period);
       if (last === null) continue;
-      const answers = await this.repository.getSurveyListMedicine(toIndonesianMonthYear(last.surveyPeriod));
+      const answers = await this.service.getSurveyListMedicine(toIndonesianMonthYear(last.surveyPeriod));
       if (!(answers instanceof Success)) return this.kept(period);
       const entity = answers.data;
-      await this.repository.keepLastPeriod(entity);
+      await this.service.keepLastPeriod(entity);
       return entity;
     }
     return null;
   }
 
   private async kept(period: Date): Promise<MedicineSurveyEntity | null> {
-    const kept = await this.repository.getKeptLastPeriod();
+    const kept = await this.service.getKeptLastPeriod();
     return kept !== null && isEarlierMonth(kept.period, period) ? kept : null;
   }
 }

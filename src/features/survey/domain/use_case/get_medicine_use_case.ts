@@ -1,12 +1,12 @@
 import type { UseCaseNoParams } from '@/core/domain/use_case';
 import type { Result } from '@/core/domain/result';
 import type { MedicineEntity } from '../entity/medicine_entity';
-import type { SurveyRepository } from '../repository/survey_repository';
+import type { SurveyService } from '../survey_service';
 
 export class GetMedicineUseCase implements UseCaseNoParams<Result<MedicineEntity[]>> {
-  constructor(private readonly repository: SurveyRepository) {}
+  constructor(private readonly service: SurveyService) {}
 
   call(): Promise<Result<MedicineEntity[]>> {
-    return this.repository.getMedicines();
+    return this.service.getMedicines();
   }
 }

@@ -1,13 +1,13 @@
 import type { UseCase } from '@/core/domain/use_case';
 import type { Result } from '@/core/domain/result';
 import type { MedicineSurveyEntity } from '../entity/medicine_survey_entity';
-import type { SurveyRepository } from '../repository/survey_repository';
+import type { SurveyService } from '../survey_service';
 
 /** The local draft of a period text, null when there is none. */
 export class GetSurveyLocalUseCase implements UseCase<Result<MedicineSurveyEntity | null>, string> {
-  constructor(private readonly repository: SurveyRepository) {}
+  constructor(private readonly service: SurveyService) {}
 
   call(period: string): Promise<Result<MedicineSurveyEntity | null>> {
-    return this.repository.getSurveyFromLocal(period);
+    return this.service.getSurveyFromLocal(period);
   }
 }

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { periodOfText } from '@/core/domain/survey_period';
 import type { GetLastPeriodUseCase } from '@/features/survey/domain/use_case/get_last_period_use_case';
 import { LastPeriodRequested, type LastPeriodEvent } from './last_period_event';
 import { LastPeriodState, type LastAnswer } from './last_period_state';
@@ -19,7 +19,7 @@ export class LastPeriodBloc extends Bloc<LastPeriodEvent, LastPeriodState> {
   private async _onRequested(event: LastPeriodRequested, emit: Emitter<LastPeriodState>): Promise<void> {
     const generation = ++this.generation;
     emit(new LastPeriodState(null, NONE));
-    const date = toDateTimeFromIndonesianMonthYear(event.period);
+    const date = periodOfText(event.period);
     if (!date) return;
     try {
       const last = await this.getLastPeriod.call(date);

@@ -14,7 +14,7 @@ afterAll(() => service.close());
 afterEach(() => removeTempDirs());
 
 function makeSut() {
-  const bloc = new MedicineBloc(new GetMedicineUseCase(makeRepository(service).repository));
+  const bloc = new MedicineBloc(new GetMedicineUseCase(makeRepository(service).survey));
   const states: MedicineState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, states };

@@ -1,5 +1,6 @@
 import { Equatable } from '@/core/domain/equatable';
-import { toCompactDate, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { toCompactDate } from '@/core/domain/date_time_extension';
+import { periodOfText } from '@/core/domain/survey_period';
 import {
   MedicineSurveyEntity,
   MedicineSurveyItemEntity,
@@ -132,7 +133,7 @@ export class MedicineSurveyUi extends Equatable {
 
   /** Raises `UnreadablePeriodError` when the period text cannot be read back into a month. */
   toEntity(): MedicineSurveyEntity {
-    const date = toDateTimeFromIndonesianMonthYear(this.period);
+    const date = periodOfText(this.period);
     if (!date) throw new UnreadablePeriodError(this.period);
     return new MedicineSurveyEntity(
       date,

@@ -1,9 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
-import { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
-import { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
-import { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
-import { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '@/features/survey/data/model/medicine_survey_model';
 import { BlocObserver, Blocs } from '@/core/bloc/bloc_observer';
 import {
@@ -17,8 +12,7 @@ import {
   TEST_USER_ID,
   aMayPeriodList,
 } from '../survey_test_fixtures';
-import type { AppEvent } from '@/core/domain/app_events';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import type { MedicineSurveyItem, MedicineSurveyItemFields } from '../model/medicine_survey_ui';
 import type { SurveyFormType } from '../model/survey_form_type';
 import { SurveyFormBloc, isFormComplete, missingAnswers } from './survey_form_bloc';
@@ -71,16 +65,8 @@ afterEach(() => {
 });
 
 function makeSut(opts: { brokenStore?: boolean } = {}) {
-  const { repository, dao } = makeRepository(service, opts);
-  const published: AppEvent[] = [];
-  const bloc = new SurveyFormBloc(
-    new UploadSurveyUseCase(repository),
-    new GetSurveyLocalUseCase(repository),
-    new GetSurveyRemoteUseCase(repository),
-    new UploadSurveyLocalUseCase(repository),
-    { add: (e) => published.push(e) },
-    new DiscardSurveyLocalUseCase(repository),
-  );
+  const { survey, dao, events: published } = makeRepository(service, opts);
+  const bloc = new SurveyFormBloc(survey);
   const states: SurveyFormState[] = [];
   bloc.subscribe((s) => states.push(s));
   const start = async (

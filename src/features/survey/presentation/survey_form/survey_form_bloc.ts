@@ -1,15 +1,9 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { appEvents, type AppEvent } from '@/core/domain/app_events';
-import { ObservableValue, periodKey } from '@/core/domain/kept_surveys';
+import { ObservableValue } from '@/core/domain/kept_surveys';
 import { Success } from '@/core/domain/result';
-import { isServerFailure, type SendOutcome } from '@/features/survey/domain/entity/send_outcome';
 import type { MedicineSurveyEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
-import type { GetSurveyLocalUseCase } from '@/features/survey/domain/use_case/get_survey_local_use_case';
-import type { GetSurveyRemoteUseCase } from '@/features/survey/domain/use_case/get_survey_remote_use_case';
-import type { UploadSurveyLocalUseCase } from '@/features/survey/domain/use_case/upload_survey_local_use_case';
-import type { UploadSurveyUseCase } from '@/features/survey/domain/use_case/upload_survey_use_case';
-import { isAnswered } from '@/features/survey/domain/rule/survey_answer';
-import type { DiscardSurveyLocalUseCase } from '@/features/survey/domain/use_case/discard_survey_local_use_case';
+import { hasAnyAnswer, isAnswered } from '@/features/survey/domain/rule/survey_answer';
+import type { SendReport, SurveyService } from '@/features/survey/domain/survey_service';
 import { MedicineSurveyItem, MedicineSurveyUi } from '../model/medicine_survey_ui';
 import type { SurveyFormType } from '../model/survey_form_type';
 import {
@@ -46,16 +40,6 @@ const isItemComplete = isAnswered;
 export function missingAnswers(items: readonly MedicineSurveyItem[]): { count: number; first: number } {
   const first = items.findIndex((i) => !isItemComplete(i));
   return { count: items.filter((i) => !isItemComplete(i)).length, first };
-}
-
-/** An item that holds something the user entered (the store reads a missing drug item back as ""). */
-function hasAnswer(i: MedicineSurveyItem): boolean {
-  return (i.selectedDrugId !== null && i.selectedDrugId !== '') || i.stock !== null || i.averageUsage !== null;
-}
-
-/** Sinks for what the form tells the rest of the app. */
-interface AppEventSink {
-  add(event: AppEvent): void;
 }
 
 /**
@@ -109,14 +93,8 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   /** Waits before the refused answers are written again, longer each time. */
   static retryDelaysMs: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 
-  constructor(
-    private readonly uploadSurvey: UploadSurveyUseCase,
-    private readonly getSurveyLocal: GetSurveyLocalUseCase,
-    private readonly getSurveyRemote: GetSurveyRemoteUseCase,
-    private readonly uploadSurveyLocal: UploadSurveyLocalUseCase,
-    private readonly events: AppEventSink = appEvents,
-    private readonly discardSurveyLocal?: DiscardSurveyLocalUseCase,
-  ) {
+  /** `service`: the survey's life on the device (drafts, sends, the outbox); the form's one collaborator. */
+  constructor(private readonly service: SurveyService) {
     super(new SurveyFormInitial());
     this.on(SurveyFormStarted, (event, emit) => this._onStarted(event, emit));
     this.on(SurveyFormItemUpdated, (event, emit) => this._onItemUpdated(event, emit));
@@ -166,13 +144,13 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
         origin,
       );
     if (event.type === 'edit') {
-      const local = await this.getSurveyLocal.call(event.period);
+      const local = await this.service.getSurveyFromLocal(event.period);
       if (!(local instanceof Success)) return form([], { fromDevice: false, draftUnreadable: true, unsent: false });
       const draft = itemsOf(local);
       return form(draft, { fromDevice: false, draftUnreadable: false, unsent: false }, new Set(draft));
     }
     if (event.type !== 'revice') {
-      const remote = await this.getSurveyRemote.call(event.period);
+      const remote = await this.service.getSurveyListMedicine(event.period);
       return form(remote instanceof Success ? itemsOf(remote) : [], {
         fromDevice: false,
         draftUnreadable: false,
@@ -180,10 +158,10 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
       });
     }
     const [local, remote] = await Promise.all([
-      this.getSurveyLocal.call(event.period),
-      this.getSurveyRemote.call(event.period),
+      this.service.getSurveyFromLocal(event.period),
+      this.service.getSurveyListMedicine(event.period),
     ]);
-    const kept = local instanceof Success ? itemsOf(local).filter(hasAnswer) : [];
+    const kept = local instanceof Success ? itemsOf(local).filter(hasAnyAnswer) : [];
     const fromService = remote instanceof Success ? itemsOf(remote) : [];
     const fromDevice = kept.some((k) => event.medicines.some((m) => m.medicineId === k.medicineId));
     return form(
@@ -273,7 +251,9 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   /** Writes answers to the period's draft; false when they could not be kept (the error is reported). */
   private async keep(period: string, items: readonly MedicineSurveyItem[]): Promise<boolean> {
     try {
-      return (await this.uploadSurveyLocal.call(new MedicineSurveyUi(period, items).toEntity())) instanceof Success;
+      return (
+        (await this.service.postSurveyIntoLocal(new MedicineSurveyUi(period, items).toEntity())) instanceof Success
+      );
     } catch (error) {
       this.onError(error);
       return false;
@@ -289,7 +269,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     // Only answers: an unanswered item written over a stored answer (one the form could not read)
     // would replace it with nothing. Answers the device holds already are not written again.
     const onDevice = this.onDevice;
-    const missing = state.items.filter((i) => hasAnswer(i) && !onDevice.has(i));
+    const missing = state.items.filter((i) => hasAnyAnswer(i) && !onDevice.has(i));
     // Success emits nothing: the page closes and the next start replaces the state.
     if (missing.length === 0) return;
     // Leaving is not a send: an earlier incomplete send's warning must not come back.
@@ -316,8 +296,7 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
     let next: SurveyFormState;
     try {
       const entity = new MedicineSurveyUi(state.period, state.items).toEntity();
-      const outcome = await this.uploadSurvey.call(entity);
-      next = this.afterSend(state, outcome, periodKey(entity.period));
+      next = this.afterSend(state, await this.service.send(entity));
     } catch (error) {
       this.onError(error);
       next = new SurveyFormSaveFailed(state);
@@ -328,43 +307,32 @@ export class SurveyFormBloc extends Bloc<SurveyFormEvent, SurveyFormState> {
   private async _onCopyDiscarded(_event: SurveyFormCopyDiscarded, emit: Emitter<SurveyFormState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof SurveyFormSendFailed) || state.outcome.kind !== 'receivedDifferent') return;
-    if (!this.discardSurveyLocal) return;
     const generation = this.generation;
     emit(state.copyWith({ isSubmitting: true }));
-    const removed = (await this.discardSurveyLocal.call(state.period)) instanceof Success;
+    const removed = (await this.service.discardSurveyLocal(state.period)) instanceof Success;
     if (generation !== this.generation) return;
     emit(removed ? new SurveyFormSuccess('discarded') : new SurveyFormSaveFailed(state));
   }
 
-  private afterSend(state: SurveyFormData, outcome: SendOutcome, key: string): SurveyFormState {
-    switch (outcome.kind) {
+  /** The service has read the outcome and kept what stays; the form only shows its verdict. */
+  private afterSend(state: SurveyFormData, report: SendReport): SurveyFormState {
+    switch (report.verdict) {
       case 'sent':
       case 'alreadyReceived':
-        // Told even when another form has started meanwhile: the period's state changed on the service.
-        this.events.add({ kind: 'surveySent', periodKey: key });
-        return new SurveyFormSuccess(outcome.kind);
-      case 'networkFailed':
-        // Kept as the draft and put in the outbox by the repository: it goes by itself later.
-        return new SurveyFormSuccess(isServerFailure(outcome.failure) ? 'keptServerFailed' : 'kept');
-      case 'refused':
-      case 'uncertain':
-      case 'receivedDifferent':
-        // The repository kept the whole form as the draft.
+      case 'kept':
+      case 'keptServerFailed':
+        return new SurveyFormSuccess(report.verdict);
+      case 'failedKept':
+        // The whole form was kept as the draft.
         for (const i of state.items) this.onDevice.add(i);
         this.markSaved(state.items.map((i) => i.medicineId));
-        return new SurveyFormSendFailed(state, outcome);
-      case 'sessionEnded':
-        return new SurveyFormSendFailed(state, outcome);
-      default:
-        return unreachable(outcome);
+        return new SurveyFormSendFailed(state, report.outcome);
+      case 'failed':
+        return new SurveyFormSendFailed(state, report.outcome);
     }
   }
 }
 
 function itemsOf(result: Success<MedicineSurveyEntity | null>): readonly MedicineSurveyItem[] {
   return result.data === null ? [] : MedicineSurveyUi.toUi(result.data).medicines;
-}
-
-function unreachable(value: never): never {
-  throw new Error(`Unhandled send outcome ${JSON.stringify(value)}`);
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { WindowedList, type WindowedListHandle } from '@/core/presentation/widgets/windowed_list';
-import { hasAnyAnswer } from '@/features/survey/domain/rule/survey_answer';
+import { hasAnyAnswer, isAnswered } from '@/features/survey/domain/rule/survey_answer';
 import type { CountFigures } from '@/features/survey/domain/rule/soft_checks';
 import type { Preselected } from '../last_period/use_last_period';
 import type { MedicineSurveyItem } from '../model/medicine_survey_ui';
@@ -83,7 +83,7 @@ export const SurveyFormBody = memo(function SurveyFormBody({
           index={index}
           onOpen={onOpen}
           tappable={tappable}
-          missing={markMissing && (item.selectedDrugId === null || item.stock === null)}
+          missing={markMissing && !isAnswered(item)}
           last={lastFigures.get(item.medicineId)}
           preselected={hasAnyAnswer(item) ? undefined : preselect.get(item.medicineId)}
           unsaved={unsaved.has(item.medicineId)}

@@ -1,5 +1,9 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+const HOLD_FRAMES = 10;
+const RESTORE_MS = 3000;
+const USER_SCROLLS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /**
  * The list's place across a search: a search starts at the top, and clearing the search and chips
  * comes back to where the whole form was scrolled. Returns the list's scroll handler.
@@ -20,25 +24,32 @@ export function useWholeFormScroll(
       return;
     }
     if (!wasFiltered || filtered) return;
-    // The whole list may grow over a few frames after the filter goes: until it is tall enough the
-    // place is clamped, and that clamped place must not be taken for the user's own.
+    // The whole list may grow over a few frames after the filter goes, and the list, drawn again,
+    // may set its own place once more: the place is held until it has stayed put for a few frames.
+    // Until then a clamped place must not be taken for the user's own; a touch of theirs ends it.
     const top = wholeFormTop.current;
+    const until = performance.now() + RESTORE_MS;
     let frame = 0;
-    let tries = 0;
-    const step = () => {
-      scrollElement.scrollTo({ top });
-      if (Math.abs(scrollElement.scrollTop - top) < 1 || ++tries > 120) {
-        restoring.current = false;
-        return;
-      }
-      frame = requestAnimationFrame(step);
-    };
-    restoring.current = true;
-    step();
-    return () => {
+    let held = 0;
+    const stop = () => {
       cancelAnimationFrame(frame);
       restoring.current = false;
+      for (const type of USER_SCROLLS) scrollElement.removeEventListener(type, stop);
     };
+    const step = () => {
+      if (Math.abs(scrollElement.scrollTop - top) < 1) held++;
+      else {
+        held = 0;
+        scrollElement.scrollTo({ top });
+      }
+      if (held >= HOLD_FRAMES || performance.now() > until) stop();
+      else frame = requestAnimationFrame(step);
+    };
+    for (const type of USER_SCROLLS) scrollElement.addEventListener(type, stop, { passive: true });
+    restoring.current = true;
+    scrollElement.scrollTo({ top });
+    frame = requestAnimationFrame(step);
+    return stop;
   }, [filtered, scrollElement]);
   return useCallback((e: { currentTarget: HTMLDivElement }) => {
     if (!filteredNow.current && !restoring.current) wholeFormTop.current = e.currentTarget.scrollTop;

@@ -42,14 +42,14 @@ const periods = (...items: unknown[]) => ({ status: 200, body: { status: 1, data
 
 function makeSut() {
   const now = () => new Date(2025, 6, 10);
-  const { repository } = makeRepository(service, { now });
+  const { survey } = makeRepository(service, { now });
   const probe = new ProbeStub();
   const events = new MulticastStream<AppEvent>();
   const bloc = new SurveyBloc(
-    new GetSurveyUseCase(repository),
+    new GetSurveyUseCase(survey),
     new ConnectivityService(probe),
     now,
-    new GetKeptSurveyUseCase(repository),
+    new GetKeptSurveyUseCase(survey),
     events,
   );
   const states: SurveyState[] = [];

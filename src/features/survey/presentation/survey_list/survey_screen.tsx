@@ -4,15 +4,17 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
-import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
-import { toCompactDateTime, toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
+import { type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKeyOfText, periodOfKey } from '@/core/domain/survey_period';
+import { toCompactDateTime } from '@/core/domain/date_time_extension';
 import { failureText } from '@/core/presentation/failure_text';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
 import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
-import { SURVEY_BLOC, surveyOffline } from '@/features/survey/survey_module';
+import { sl } from '@/core/di/service_locator';
+import { SURVEY_BLOC, SURVEY_SERVICE } from '@/features/survey/survey_module';
 import type { SurveyBloc } from './survey_bloc';
 import { SurveyKeptYearsRequested, SurveyYearChanged } from './survey_event';
 import { SurveyPageStatus, type SurveyLoadFailure } from './survey_state';
@@ -38,9 +40,8 @@ type KeptMark = 'draft' | 'waiting' | null;
 function keptMarkOf(item: SurveyUI, kept: KeptSurveys): KeptMark {
   // A period already sent or approved has nothing of the device's left to show.
   if (statusPresentation(item.status).type === SurveyFormType.view) return null;
-  const date = toDateTimeFromIndonesianMonthYear(item.monthYear);
-  if (!date) return null;
-  const key = periodKey(date);
+  const key = periodKeyOfText(item.monthYear);
+  if (key === null) return null;
   if (kept.waiting.includes(key)) return 'waiting';
   return kept.drafts.includes(key) ? 'draft' : null;
 }
@@ -107,7 +108,7 @@ function SurveyView() {
 
   const refresh = async () => {
     // Whatever waits to be sent goes now, without its wait.
-    void surveyOffline().outbox.flush({ force: true });
+    void sl.get(SURVEY_SERVICE).flush({ force: true });
     const settled = nextSettledState(bloc);
     void bloc.add(new SurveyYearChanged(bloc.state.selectedYear));
     await settled;
@@ -135,10 +136,7 @@ function SurveyView() {
     void bloc.add(new SurveyYearChanged(year)).then(() => {
       if (!live) return;
       nav.replace(AppRoutes.survey);
-      const item = bloc.state.data.find((i) => {
-        const date = toDateTimeFromIndonesianMonthYear(i.monthYear);
-        return date !== null && periodKey(date) === wanted;
-      });
+      const item = bloc.state.data.find((i) => periodKeyOfText(i.monthYear) === wanted);
       if (item) open(item);
     });
     return () => {

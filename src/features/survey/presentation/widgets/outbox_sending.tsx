@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { toDateTimeFromIndonesianMonthYear } from '@/core/domain/date_time_extension';
-import { periodKey } from '@/core/domain/kept_surveys';
-import { surveyOffline } from '@/features/survey/survey_module';
+import { periodKey, periodKeyOfText } from '@/core/domain/survey_period';
+import { sl } from '@/core/di/service_locator';
+import { SURVEY_SERVICE } from '@/features/survey/survey_module';
+import { isReceivedNotice } from '@/features/survey/domain/entity/outbox_entry';
 import './outbox_sending.css';
 
 /** Whether the outbox is sending the period of `date` (a text such as "Mei 2025") right now. */
 export function useOutboxSending(date: string): boolean {
-  const sending = surveyOffline().outbox.sending;
-  const parsed = toDateTimeFromIndonesianMonthYear(date);
-  const key = parsed ? periodKey(parsed) : null;
+  const sending = sl.get(SURVEY_SERVICE).sending;
+  const key = periodKeyOfText(date);
   return useSyncExternalStore(
     (l) => sending.subscribe(l),
     () => key !== null && sending.value.includes(key),
@@ -31,12 +31,11 @@ export function useOutboxSendResult(
   });
   const received = useRef(false);
   useEffect(() => {
-    const parsed = toDateTimeFromIndonesianMonthYear(date);
-    if (!parsed) return undefined;
-    const key = periodKey(parsed);
-    return surveyOffline().outbox.notices.listen((n) => {
+    const key = periodKeyOfText(date);
+    if (key === null) return undefined;
+    return sl.get(SURVEY_SERVICE).notices.listen((n) => {
       if (periodKey(n.period) !== key) return;
-      if (n.kind === 'sent' || n.kind === 'alreadyReceived' || n.kind === 'received') received.current = true;
+      if (isReceivedNotice(n)) received.current = true;
     });
   }, [date]);
   const was = useRef(sending);

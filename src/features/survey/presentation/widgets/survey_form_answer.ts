@@ -1,5 +1,6 @@
 import { MedicineSurveyItem } from '../model/medicine_survey_ui';
 import { availabilityRatio } from '@/features/survey/domain/rule/availability_class';
+import { namesDrug } from '@/features/survey/domain/rule/survey_answer';
 
 /** The most digits a count may have. */
 const MAX_DIGITS = 9;
@@ -34,7 +35,7 @@ export function countError(text: string, saveTried: boolean): string | null {
  * first one offered, else none.
  */
 export function initialDrugId(item: MedicineSurveyItem, suggested?: string | null): string | null {
-  if (item.selectedDrugId !== null && item.selectedDrugId !== '') return item.selectedDrugId;
+  if (namesDrug(item)) return item.selectedDrugId;
   return suggested ?? item.availableDrugNames[0]?.id ?? null;
 }
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '@/core/data/data_source/local/app_database';
 import { openNodeSqlDatabase } from '@/core/data/data_source/local/sql_database_node';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
-import { periodKey } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { SurveyDao } from './survey_dao';
 import { SURVEY_DATABASE_SCHEMA } from './survey_table';
 

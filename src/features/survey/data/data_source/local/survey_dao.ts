@@ -1,6 +1,7 @@
 import type { AppDatabase } from '@/core/data/data_source/local/app_database';
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '@/core/data/data_source/local/sql_database';
-import { periodKey, periodOfKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey, periodOfKey } from '@/core/domain/survey_period';
 import { MedicineSurveyData, MedicineSurveyDataItem } from '../../model/medicine_survey_model';
 import {
   MedicineSurveyData as MedicineSurveyRow,
@@ -10,6 +11,7 @@ import {
   optNumberOf,
   textOf,
 } from './survey_table';
+import type { OutboxEntry as OutboxEntryFields } from '@/features/survey/domain/entity/outbox_entry';
 
 // Kept-list names of the notices still to tell, one per period ("notice:2026-12").
 const NOTICE_LIST = 'notice:';
@@ -20,21 +22,12 @@ const NOTICE_LIST = 'notice:';
  */
 type Owner = string | null;
 
-/** A confirmed send waiting in the outbox. */
-export interface OutboxEntry {
-  readonly period: Date;
+/** A confirmed send waiting in the outbox, as stored: the domain's entry with the wire body it sends. */
+export interface OutboxEntry extends OutboxEntryFields {
   /** The wire body exactly as confirmed. */
   readonly payload: MedicineSurveyData;
   /** The stored text of `payload`: a later change of the entry is told by comparing it. */
   readonly payloadText: string;
-  readonly attempts: number;
-  /** Milliseconds since 1970. */
-  readonly nextAttemptAt: number;
-  /**
-   * Sent already, with an answer that did not say whether it was stored: only read back, never
-   * sent again. `revision`: the period was rejected when it was sent.
-   */
-  readonly readBack: { readonly revision: boolean } | null;
 }
 
 // Older Android SQLite builds allow at most 999 bound values per statement.

@@ -1,4 +1,5 @@
 import type { SurveyDao } from './survey_dao';
+import { reportError } from '@/core/bloc/bloc_observer';
 
 /**
  * The signed-in user whose rows the store reads and writes. The first time a user is seen in a
@@ -32,7 +33,7 @@ export class SurveyOwner {
       id = await this.currentUserId();
     } catch (error) {
       // An unreadable session is nobody's: no row is read or written for it.
-      console.log(`Session unreadable: ${String(error)}`);
+      reportError('Session unreadable', error);
       id = null;
     }
     if (id === null || id === '') {

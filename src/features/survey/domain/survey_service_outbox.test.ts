@@ -7,19 +7,20 @@ import { openNodeSqlDatabase } from '@/core/data/data_source/local/sql_database_
 import { HttpClient } from '@/core/data/network/http_client';
 import { TokenInterceptor } from '@/core/data/network/token_interceptor';
 import type { AppEvent } from '@/core/domain/app_events';
-import { NO_KEPT_SURVEYS, ObservableValue, periodKey, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { NO_KEPT_SURVEYS, ObservableValue, type KeptSurveys } from '@/core/domain/kept_surveys';
+import { periodKey } from '@/core/domain/survey_period';
 import { MedicineSurveyEntity, MedicineSurveyItemEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import { closedPort } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
-import { FakeService } from '../../presentation/survey_test_fixtures';
-import { SurveyDao } from '../data_source/local/survey_dao';
-import { SurveyOwner } from '../data_source/local/survey_owner';
-import { SURVEY_DATABASE_SCHEMA } from '../data_source/local/survey_table';
-import { SurveyRemoteDataSource } from '../data_source/remote/survey_remote_data_source';
-import { SurveyRepositoryImpl } from '../repository/survey_repository_impl';
-import { PeriodLocks } from './period_locks';
+import { FakeService } from '../presentation/survey_test_fixtures';
+import { SurveyDao } from '../data/data_source/local/survey_dao';
+import { SurveyOwner } from '../data/data_source/local/survey_owner';
+import { SURVEY_DATABASE_SCHEMA } from '../data/data_source/local/survey_table';
+import { SurveyRemoteDataSource } from '../data/data_source/remote/survey_remote_data_source';
+import { SurveyRepositoryImpl } from '../data/repository/survey_repository_impl';
 import { retryDelayMs } from './retry_schedule';
-import { SurveyOutbox, type OutboxNotice } from './survey_outbox';
+import { SurveyService } from './survey_service';
+import type { OutboxNotice } from './entity/outbox_entry';
 
 const SEND = 'post/SendMedicineSurveyv2/';
 const DEMO = 'USR-000101';
@@ -114,17 +115,14 @@ function makeSut(opts: { baseUrl?: string } = {}) {
     receiveTimeoutMs: 5_000,
   });
   const remote = new SurveyRemoteDataSource(client);
-  const locks = new PeriodLocks();
   const start = new Date(2025, 4, 10).getTime();
   let clock = start;
   const timers: number[] = [];
   const kept = new ObservableValue<KeptSurveys>(NO_KEPT_SURVEYS);
   const events: AppEvent[] = [];
-  const outbox = new SurveyOutbox({
-    dao,
-    remote,
-    owner,
-    locks,
+  const repository = new SurveyRepositoryImpl(remote, dao, () => new Date(clock), owner);
+  const outbox = new SurveyService({
+    repository,
     now: () => clock,
     setTimer: (_run, ms) => timers.push(ms),
     clearTimer: () => undefined,
@@ -133,16 +131,11 @@ function makeSut(opts: { baseUrl?: string } = {}) {
   });
   const notices: OutboxNotice[] = [];
   outbox.notices.listen((n) => notices.push(n));
-  const repository = new SurveyRepositoryImpl(remote, dao, () => new Date(clock), {
-    owner,
-    locks,
-    changed: () => void outbox.refreshKept(),
-    queued: () => void outbox.flush(),
-  });
   return {
     dao,
     outbox,
-    repository,
+    /** A send from the form: its outcome. */
+    send: async (form: MedicineSurveyEntity) => (await outbox.send(form)).outcome,
     kept,
     events,
     notices,
@@ -168,12 +161,12 @@ describe('retryDelayMs', () => {
   });
 });
 
-describe('SurveyOutbox over SQLite and a loopback service', () => {
+describe("the survey service's outbox over SQLite and a loopback service", () => {
   it('keeps a send that failed with a 5xx, then sends exactly the confirmed answers and clears the device', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
     const form = aForm(12, 0);
-    expect(await sut.repository.postSurvey(form)).toMatchObject({ kind: 'networkFailed' });
+    expect(await sut.send(form)).toMatchObject({ kind: 'networkFailed' });
     await sut.outbox.refreshKept();
     expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
 
@@ -199,7 +192,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
   it('waits longer after each failure, ignores the wait when forced, and keeps a refused send as a draft only', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(500));
-    await sut.repository.postSurvey(aForm(3));
+    await sut.send(aForm(3));
     await sut.outbox.flush();
     // The form's send was the first attempt; the entry is not due yet.
     expect(sut.sends()).toHaveLength(1);
@@ -228,17 +221,17 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
 
   it('treats an unreachable service as a network failure, and a 409 as received: the draft goes', async () => {
     const sut = makeSut({ baseUrl: `http://127.0.0.1:${await closedPort()}/index.php/Services/` });
-    await sut.repository.postSurvey(aForm(4));
+    await sut.send(aForm(4));
     expect(await sut.dao.outboxEntries(DEMO)).toHaveLength(1);
 
     const online = makeSut();
     service.answer(SEND, fail(409));
     serviceHolds(4);
-    await online.repository.postSurvey(aForm(4)).catch(() => undefined);
+    await online.send(aForm(4)).catch(() => undefined);
     // The 409 from the form is not a network failure: nothing waits.
     expect(await online.dao.outboxEntries(DEMO)).toEqual([]);
     service.answer(SEND, fail(503));
-    await online.repository.postSurvey(aForm(4));
+    await online.send(aForm(4));
     service.answer(SEND, fail(409));
     await online.outbox.flush({ force: true });
     expect(await online.dao.getMedicineSurveysByDate(DEMO, may)).toBeNull();
@@ -255,7 +248,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     async (_name, held, notice, kept, waiting) => {
       const sut = makeSut();
       service.answer(SEND, fail(503));
-      await sut.repository.postSurvey(aForm(4, 5));
+      await sut.send(aForm(4, 5));
       service.answer(SEND, fail(409));
       serviceHolds(...held);
       await sut.outbox.flush({ force: true });
@@ -268,7 +261,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
   it('a 409 whose held answers cannot be read waits and asks again at its backoff', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
-    await sut.repository.postSurvey(aForm(4));
+    await sut.send(aForm(4));
     service.answer(SEND, fail(409));
     service.answer(VIEW, fail(503));
     await sut.outbox.flush({ force: true });
@@ -281,7 +274,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
   it('a waiting send that went while the page went away is told after the next start, once', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
-    await sut.repository.postSurvey(aForm(4));
+    await sut.send(aForm(4));
     answerStored();
     await sut.outbox.flush({ force: true });
     // The bar never showed: nothing acknowledged it.
@@ -301,14 +294,14 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
   it('never sends one period twice at once: overlapping triggers and a send from the form wait their turn', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
-    await sut.repository.postSurvey(aForm(5));
+    await sut.send(aForm(5));
     service.requests.splice(0);
     answerStored();
     service.hold(SEND);
     const first = sut.outbox.flush({ force: true });
     const second = sut.outbox.flush({ force: true });
     await expect.poll(() => sut.sends().length).toBe(1);
-    const fromForm = sut.repository.postSurvey(aForm(5));
+    const fromForm = sut.send(aForm(5));
     await new Promise((r) => setTimeout(r, 100));
     expect(sut.sends()).toHaveLength(1);
     service.release(SEND);
@@ -321,20 +314,20 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
   it('an edit during a send keeps the newer draft; an edit before takes the survey out of the outbox', async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
-    await sut.repository.postSurvey(aForm(6, 7));
-    await sut.repository.postSurveyIntoLocal(new MedicineSurveyEntity(may, [anAnswer('OBT02', 7)]));
+    await sut.send(aForm(6, 7));
+    await sut.outbox.postSurveyIntoLocal(new MedicineSurveyEntity(may, [anAnswer('OBT02', 7)]));
     expect(await sut.dao.outboxEntries(DEMO)).toHaveLength(1);
-    await sut.repository.postSurveyIntoLocal(new MedicineSurveyEntity(may, [anAnswer('OBT02', 8)]));
+    await sut.outbox.postSurveyIntoLocal(new MedicineSurveyEntity(may, [anAnswer('OBT02', 8)]));
     expect(await sut.dao.outboxEntries(DEMO)).toEqual([]);
     await sut.outbox.flush({ force: true });
     expect(sut.sends()).toHaveLength(1);
 
-    await sut.repository.postSurvey(aForm(6, 8));
+    await sut.send(aForm(6, 8));
     answerStored();
     service.hold(SEND);
     const flushed = sut.outbox.flush({ force: true });
     await expect.poll(() => sut.sends().length).toBe(3);
-    await sut.repository.postSurveyIntoLocal(new MedicineSurveyEntity(may, [anAnswer('OBT02', 9)]));
+    await sut.outbox.postSurveyIntoLocal(new MedicineSurveyEntity(may, [anAnswer('OBT02', 9)]));
     service.release(SEND);
     await flushed;
     const draft = await sut.dao.getMedicineSurveysByDate(DEMO, may);
@@ -352,7 +345,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
     async (_name, answer) => {
       const sut = makeSut();
       service.answer(SEND, answer);
-      expect(await sut.repository.postSurvey(aForm(2))).toEqual({ kind: 'uncertain' });
+      expect(await sut.send(aForm(2))).toEqual({ kind: 'uncertain' });
       expect((await sut.dao.outboxEntries(DEMO)).map((e) => e.readBack)).toEqual([{ revision: false }]);
       expect(await sut.dao.getMedicineSurveysByDate(DEMO, may)).not.toBeNull();
       // The read shows the period not held: the user is told, the draft stays, nothing was sent again.
@@ -363,7 +356,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
 
       // From a retry: it becomes a read-back, told once; the read then finds it held.
       service.answer(SEND, fail(503));
-      await sut.repository.postSurvey(aForm(2));
+      await sut.send(aForm(2));
       service.answer(SEND, answer);
       await sut.outbox.flush({ force: true });
       expect(sut.notices.at(-1)).toEqual({ kind: 'uncertain', period: may });
@@ -381,7 +374,7 @@ describe('SurveyOutbox over SQLite and a loopback service', () => {
   it("sends only the signed-in user's entries, and stops retrying after a 401 until the next trigger", async () => {
     const sut = makeSut();
     service.answer(SEND, fail(503));
-    await sut.repository.postSurvey(aForm(1));
+    await sut.send(aForm(1));
     sut.signIn(OTHER);
     service.requests.splice(0);
     answerStored();
