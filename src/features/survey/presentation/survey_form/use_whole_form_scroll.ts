@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useInsertionEffect, useLayoutEffect, useRef } from 'react';
 
 const HOLD_FRAMES = 10;
 const RESTORE_MS = 3000;
@@ -15,6 +15,14 @@ export function useWholeFormScroll(
   const wholeFormTop = useRef(0);
   const filteredNow = useRef(filtered);
   const restoring = useRef(false);
+  // Read as the search begins, before the narrowed list goes into the page (insertion effects run
+  // first): a scroll's own event may come a frame after a quick first letter, and once the
+  // narrowed list is in, the place is already clamped.
+  useInsertionEffect(() => {
+    if (filtered && !filteredNow.current && scrollElement && !restoring.current) {
+      wholeFormTop.current = scrollElement.scrollTop;
+    }
+  }, [filtered, scrollElement]);
   useLayoutEffect(() => {
     const wasFiltered = filteredNow.current;
     filteredNow.current = filtered;
