@@ -238,7 +238,7 @@ export default defineConfig(({ command, mode }) => {
         },
         // The weights of the splash and the login page; the home tab's medium weight is asked for
         // with a stored session only.
-        preloadFonts: ['inter-latin-400-normal.woff2', 'inter-latin-600-normal.woff2', 'inter-latin-700-normal.woff2'],
+        preloadFonts: [],
       }),
       contentSecurityPolicy(env, release),
       // The web server's copy of that policy (deploy/nginx/); the Android package has no server.

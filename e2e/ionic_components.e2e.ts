@@ -31,7 +31,9 @@ test('every Ionic element the screens show is defined and drawn', async ({ page 
   await page.goto('/');
   await page.waitForURL('**/login', { timeout: 20_000 });
   await expect(visiblePage(page).getByText('Masuk ke akun anda')).toBeVisible();
-  await expectAllDefined(page, 'login', ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-icon']);
+  await expectAllDefined(page, 'login', ['ion-app', 'ion-router-outlet', 'ion-content']);
+  // The start-up screens draw their icons inline, without the icon element.
+  await expect(visiblePage(page).locator('.login-eye-icon svg')).toBeVisible();
 
   await page.getByRole('button', { name: 'Lupa Password?' }).click();
   await page.waitForURL('**/login/forgotPassword');
@@ -51,7 +53,7 @@ test('every Ionic element the screens show is defined and drawn', async ({ page 
 
   await signIn(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await expectAllDefined(page, 'home', ['ion-refresher', 'ion-refresher-content', 'ion-spinner']);
+  await expectAllDefined(page, 'home', ['ion-refresher', 'ion-refresher-content', 'ion-spinner', 'ion-icon']);
 
   const list = await openSurveyTab(page, current.year);
   await expectAllDefined(page, 'survey list', []);

@@ -137,10 +137,8 @@ test('2: a send refused as bad data says so with the service message and stays o
   await dev.fault({ status: 500, path: SEND_PATH });
   await send(page, form);
   await expectBackOnList(page, SERVER_FAILED);
-  const icon = await snackbar(page)
-    .locator('ion-icon')
-    .evaluate((el) => (el as unknown as { icon: string }).icon);
-  expect(icon).toBe(cloudOfflineOutline);
+  const drawn = await snackbar(page).locator('svg path').first().getAttribute('d');
+  expect(cloudOfflineOutline).toContain(`d='${drawn}'`);
   expect(await heldByService()).toBeUndefined();
   expect((await storedDraft(page))?.medicines).toHaveLength(count);
   // The fault answered once: the outbox's first retry carries the answers.

@@ -26,6 +26,19 @@ export const OWN_WRAPPERS = [
  */
 export const COPIED_WRAPPERS = ['IonModal'] as const;
 
+/**
+ * The icon wrapper, written here: the package's own is built on its internal helpers, and for an
+ * icon given by its `icon` property (this app uses no per-mode icons) it draws the same element.
+ */
+export const ICON_WRAPPER = [
+  "import React from 'react';",
+  "import { createComponent } from '@stencil/react-output-target/runtime';",
+  "import { IonIcon as IonIconElement, defineCustomElement } from 'ionicons/components/ion-icon.js';",
+  "const IonIcon = createComponent({ tagName: 'ion-icon', elementClass: IonIconElement, react: React, events: {}, defineCustomElement });",
+  'export { IonIcon };',
+  '',
+].join('\n');
+
 /** The query that makes the package's module a second module of its own. */
 export const COPY_QUERY = '?lazy-wrappers';
 
@@ -67,7 +80,10 @@ export function splitIonicImports(code: string): string | null {
       .map((s) => s.trim())
       .filter(Boolean);
     const own = specifiers.filter(
-      (s) => (OWN_WRAPPERS as readonly string[]).includes(s) || (COPIED_WRAPPERS as readonly string[]).includes(s),
+      (s) =>
+        (OWN_WRAPPERS as readonly string[]).includes(s) ||
+        (COPIED_WRAPPERS as readonly string[]).includes(s) ||
+        s === 'IonIcon',
     );
     if (own.length === 0) return whole;
     changed = true;
@@ -97,6 +113,7 @@ export function ionicOwnWrappers(): Plugin {
     load(id) {
       if (!id.startsWith(RESOLVED)) return null;
       const name = id.slice(RESOLVED.length);
+      if (name === 'IonIcon') return ICON_WRAPPER;
       if ((COPIED_WRAPPERS as readonly string[]).includes(name))
         return `export { ${name} } from ${JSON.stringify(file() + COPY_QUERY)};\n`;
       return wrapperModule(read(), name);

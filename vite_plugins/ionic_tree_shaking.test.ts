@@ -43,11 +43,11 @@ describe("the React wrapper's definitions marked pure", () => {
 describe("the lazily used wrappers' own modules", () => {
   it('moves only the named wrappers out of an import, keeping the rest', () => {
     const code =
-      "import {\n  IonContent,\n  IonHeader,\n  IonPage,\n} from '@ionic/react';\nimport { IonIcon } from '@ionic/react';";
+      "import {\n  IonContent,\n  IonHeader,\n  IonPage,\n} from '@ionic/react';\nimport { IonIcon, IonRouterOutlet } from '@ionic/react';";
     expect(splitIonicImports(code)).toBe(
-      "import { IonContent, IonPage } from '@ionic/react'; import { IonHeader } from 'virtual:ionic-react-wrapper/IonHeader';\nimport { IonIcon } from '@ionic/react';",
+      "import { IonContent, IonPage } from '@ionic/react'; import { IonHeader } from 'virtual:ionic-react-wrapper/IonHeader';\nimport { IonRouterOutlet } from '@ionic/react'; import { IonIcon } from 'virtual:ionic-react-wrapper/IonIcon';",
     );
-    expect(splitIonicImports("import { IonIcon } from '@ionic/react';")).toBeNull();
+    expect(splitIonicImports("import { IonPage } from '@ionic/react';")).toBeNull();
   });
 
   it.each(OWN_WRAPPERS)('%s is built from the installed package', (name) => {

@@ -24,13 +24,13 @@ import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
 import { beginCoveredStart } from '@/app/start_cover';
 import { loadMainScreen } from '@/app/route_preload';
-import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
+import { afterHtmlSplash, handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@/core/presentation/theme/fonts.css';
+import fontsStyleSheet from '@/core/presentation/theme/fonts.css?url';
 import '@/core/presentation/theme/theme.css';
 
 // Set in a tab that gave the store away, for the reload that follows (this tab only).
@@ -89,7 +89,7 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   startConnectivityMonitor();
   // The push manager's round trips run beside the splash: the first screen needs none of them.
   await initializeFirebaseApp();
-  void initializePushMessaging();
+  afterHtmlSplash(() => void initializePushMessaging());
   await readAppVersion(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
@@ -104,7 +104,20 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   handOverHtmlSplashOnFirstPage();
 }
 
+/**
+ * The fonts' faces are declared once the start-up code runs, not in the page's first style sheet:
+ * declared there, the splash's text has the fonts fetched beside the start-up code, which then
+ * arrives later on a slow link. Until they arrive the text is drawn in the fallback face.
+ */
+function declareFonts(): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = fontsStyleSheet;
+  document.head.appendChild(link);
+}
+
 export async function main(): Promise<void> {
+  declareFonts();
   // The UI toolkit first: every later step may touch platform plugins.
   // With reduced motion pages and dialogs change without sliding or fading.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
@@ -115,7 +128,7 @@ export async function main(): Promise<void> {
     !Capacitor.isNativePlatform() &&
     'serviceWorker' in navigator
   ) {
-    void import('@/app/service_worker_registration').then((m) => m.registerServiceWorker());
+    afterHtmlSplash(() => void import('@/app/service_worker_registration').then((m) => m.registerServiceWorker()));
   }
   const element = document.getElementById('root');
   if (!element) throw new Error('#root is missing from index.html');

@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
+import { SvgIcon } from '@/core/presentation/widgets/svg_icon';
 import './not_found_screen.css';
 
 function NotFoundBody() {
@@ -12,7 +13,7 @@ function NotFoundBody() {
     <div className="not-found-frame" data-testid="not-found">
       <header className="not-found-bar">
         <button type="button" className="not-found-back" aria-label="Kembali" onClick={back}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <SvgIcon icon={arrowBack} />
         </button>
       </header>
       <main className="not-found-body">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
 import { useCssVariables } from '@/core/presentation/hooks/use_css_variables';
 import { isTopMostPage, topMostPage } from './page_visibility';
+import { SvgIcon } from './svg_icon';
 import './custom_snackbar.css';
 
 /** @internal Exported for its tests. */
@@ -137,7 +137,7 @@ export function CustomSnackbarHost() {
       aria-live="polite"
       data-testid="snackbar"
     >
-      <IonIcon icon={bar.icon} className="custom-snackbar-icon" aria-hidden="true" />
+      <SvgIcon icon={bar.icon} className="custom-snackbar-icon" />
       <span className="custom-snackbar-message">{bar.message}</span>
     </div>
   );

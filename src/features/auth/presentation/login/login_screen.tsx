@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
 import { useAppBloc } from '@/core/bloc/app_bloc_scope';
 import { useBlocListener, useBlocState } from '@/core/bloc/bloc_hooks';
 import { MainButton } from '@/core/presentation/widgets/main_button';
 import { showCustomSnackbar } from '@/core/presentation/widgets/custom_snackbar';
+import { SvgIcon } from '@/core/presentation/widgets/svg_icon';
 import { AppRoutes } from '@/core/route/app_routes';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AUTH_BLOC_KEY, LOGIN_BLOC } from '@/features/auth/auth_module';
@@ -116,11 +117,7 @@ export function LoginScreen() {
               aria-label={passwordVisible ? 'Sembunyikan password' : 'Tampilkan password'}
               onClick={() => setPasswordVisible((v) => !v)}
             >
-              <IonIcon
-                icon={passwordVisible ? eyeOutline : eyeOffOutline}
-                className="login-eye-icon"
-                aria-hidden="true"
-              />
+              <SvgIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} className="login-eye-icon" />
             </button>
           </div>
           <div className="login-forgot-row">
