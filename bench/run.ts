@@ -152,8 +152,9 @@ const NOTES = `## How to read the figures
   the calibrated rate); "local assets" has no network
   throttling (the Android case, where the app's files come from the package), "slow 4G" is 150 ms
   round trip, 1.6 Mbit/s down, 750 kbit/s up (the web case). Cold starts run in a fresh profile
-  (or, with a stored session, a kept one) with the HTTP cache and service workers off, so every
-  cold start fetches everything. The development service runs on loopback with ${MEDICINES} indicator
+  (or, with a stored session, a kept one) with service workers off and the HTTP cache emptied
+  before each start, so every cold start fetches everything (emptied, not turned off: turned
+  off, a picture is fetched again for every element that shows it, which no first visit does). The development service runs on loopback with ${MEDICINES} indicator
   medicines and ${ANNOUNCEMENTS} announcements; the app is served by Vite's preview server, which
   compresses text and WebAssembly.
 - Baseline: \`bench/baseline/\`, a bare Ionic app with four empty tabs built by the same toolchain

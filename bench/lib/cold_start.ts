@@ -10,7 +10,7 @@ import {
 import { benchContext } from './session';
 
 /**
- * One cold start: a new page (in a fresh profile unless `context` is given) with the HTTP cache off,
+ * One cold start: a new page (in a fresh profile unless `context` is given) with the HTTP cache emptied,
  * from navigation to the first frame that shows `ready`.
  */
 export async function coldStart(

@@ -3,7 +3,11 @@ import type { CDPSession, Page } from 'playwright-core';
 export interface Throttle {
   cpu: number;
   network: 'none' | 'slow4g';
-  /** Cold starts turn the HTTP cache off so that every run fetches everything; paths inside one visit keep it. */
+  /**
+   * Cold starts empty the HTTP cache so that every run fetches everything; paths inside one visit
+   * keep it. Emptied, not turned off: turned off, a page fetches a picture again for every element
+   * that shows it, which no first visit does.
+   */
   cache?: boolean;
 }
 
@@ -20,7 +24,7 @@ export async function applyThrottle(page: Page, t: Throttle): Promise<CDPSession
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: t.cache !== true });
+  if (t.cache !== true) await cdp.send('Network.clearBrowserCache');
   if (t.network === 'slow4g') {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   }
