@@ -236,9 +236,6 @@ export default defineConfig(({ command, mode }) => {
           ISSUER_LINE_2: env.VITE_ISSUER_LINE_2 ?? '',
           APP_VERSION: pkg.version,
         },
-        // The weights of the splash and the login page; the home tab's medium weight is asked for
-        // with a stored session only.
-        preloadFonts: [],
       }),
       contentSecurityPolicy(env, release),
       // The web server's copy of that policy (deploy/nginx/); the Android package has no server.
@@ -255,12 +252,9 @@ export default defineConfig(({ command, mode }) => {
         ? []
         : [
             signedInPreload({
-              // What the main screen's loader asks for (src/app/route_preload.ts).
-              modules: [
-                '/src/features/main/presentation/main_screen.tsx',
-                '/src/features/home/home_code.ts',
-                '/src/features/survey/survey_code.ts',
-              ],
+              // What the main screen's loader asks for (src/app/route_preload.ts), the home code first:
+              // the home tab's data request waits for it.
+              modules: ['/src/features/home/home_code.ts', '/src/features/main/presentation/main_screen.tsx'],
               // The session record (USER_KEY) under the web Preferences plugin's key prefix.
               storedSessionKey: 'CapacitorStorage.user',
             }),

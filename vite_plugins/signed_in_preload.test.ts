@@ -33,10 +33,10 @@ const bundle = Object.fromEntries(
 ) as unknown as Rolldown.OutputBundle;
 
 describe('signedInFiles', () => {
-  it("lists the named modules' chunks with what they import, without the start-up code, and their styles", () => {
-    expect(signedInFiles(bundle, ['/main/main_screen.tsx', '/home/home_code.ts'])).toEqual({
-      scripts: ['assets/main_screen.js', 'assets/home_code.js', 'assets/tabs.js', 'assets/icons.js'],
-      styles: ['assets/main_screen.css', 'assets/tabs.css'],
+  it("lists the named modules' chunks with what they import, root by root, without the start-up code, and their styles", () => {
+    expect(signedInFiles(bundle, ['/home/home_code.ts', '/main/main_screen.tsx'])).toEqual({
+      scripts: ['assets/home_code.js', 'assets/tabs.js', 'assets/icons.js', 'assets/main_screen.js'],
+      styles: ['assets/tabs.css', 'assets/main_screen.css'],
     });
   });
 

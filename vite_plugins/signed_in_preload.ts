@@ -28,7 +28,8 @@ function withStaticImports(bundle: OutputBundle, start: readonly string[]): Set<
 
 /**
  * The files a signed-in start fetches beyond the start-up code: the named modules' chunks, the
- * chunks they import and their style sheets, in the order a breadth-first walk meets them.
+ * chunks they import and their style sheets, root by root, each in the order a breadth-first walk
+ * meets them.
  */
 export function signedInFiles(
   bundle: OutputBundle,
@@ -45,7 +46,11 @@ export function signedInFiles(
     bundle,
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
-  const scripts = [...withStaticImports(bundle, roots)].filter((f) => !entry.has(f));
+  // Root by root, so that the first root's files (the home tab's data request waits for them)
+  // take the first of the few connections.
+  const scripts = [...new Set(roots.flatMap((root) => [...withStaticImports(bundle, [root])]))].filter(
+    (f) => !entry.has(f),
+  );
   const styles = new Set<string>();
   for (const f of scripts) {
     const chunk = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };

@@ -24,14 +24,18 @@ import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
 import { beginCoveredStart } from '@/app/start_cover';
 import { loadMainScreen } from '@/app/route_preload';
+import { holdFirstScreenUntil } from '@/core/presentation/first_screen';
 import { afterHtmlSplash, handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import fontsStyleSheet from '@/core/presentation/theme/fonts.css?url';
+import '@/core/presentation/theme/fonts.css';
 import '@/core/presentation/theme/theme.css';
+
+// The longest later screens' work waits for a signed-in start's first code.
+const FIRST_SCREEN_CODE_WAIT_MS = 5000;
 
 // Set in a tab that gave the store away, for the reload that follows (this tab only).
 const MOVED_MARK = 'orvane-store-moved';
@@ -75,14 +79,18 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
     .catch(() => null);
   // With a stored session the home data and the main screen's code are asked for at once, beside
   // the steps below (the tab is built under the splash as soon as both are in).
-  void storedUser.then((user) => {
-    if (user === null || window.location.pathname !== '/') return;
-    void homeCode.load().then(
-      () => sl.get(GET_HOME_USE_CASE).prefetch(),
-      () => undefined,
-    );
-    void loadMainScreen().catch(() => undefined);
-  });
+  // Work for later screens waits until the home tab is there (which then waits for its data).
+  holdFirstScreenUntil(
+    storedUser.then(async (user) => {
+      if (user === null || window.location.pathname !== '/') return;
+      const home = homeCode.load().then(
+        () => sl.get(GET_HOME_USE_CASE).prefetch(),
+        () => undefined,
+      );
+      await Promise.all([home, loadMainScreen().catch(() => undefined)]);
+    }),
+    FIRST_SCREEN_CODE_WAIT_MS,
+  );
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
@@ -104,20 +112,7 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   handOverHtmlSplashOnFirstPage();
 }
 
-/**
- * The fonts' faces are declared once the start-up code runs, not in the page's first style sheet:
- * declared there, the splash's text has the fonts fetched beside the start-up code, which then
- * arrives later on a slow link. Until they arrive the text is drawn in the fallback face.
- */
-function declareFonts(): void {
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = fontsStyleSheet;
-  document.head.appendChild(link);
-}
-
 export async function main(): Promise<void> {
-  declareFonts();
   // The UI toolkit first: every later step may touch platform plugins.
   // With reduced motion pages and dialogs change without sliding or fading.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });

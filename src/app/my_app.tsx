@@ -15,11 +15,14 @@ import { AppUpdatePrompt } from './app_update_prompt';
 import { StartupErrorBoundary } from './startup_error_boundary';
 import { withCode } from './lazy_page';
 import { loadMainScreen } from './route_preload';
+import { afterFirstScreen } from '@/core/presentation/first_screen';
 
-// After the main screen's code: a signed-in start needs that first, on a slow link above all.
+// After the first screen (the home tab with its data): a signed-in start needs that first, on a slow
+// link above all.
 const SurveyOutboxRunner = lazy(() =>
   loadMainScreen()
     .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => afterFirstScreen(resolve)))
     .then(() => withCode(surveyCode, import('@/features/survey/presentation/survey_outbox_runner')))
     .then((m) => ({ default: m.SurveyOutboxRunner })),
 );

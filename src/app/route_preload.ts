@@ -7,7 +7,6 @@ import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { AppRoutes } from '@/core/route/app_routes';
 import { sl } from '@/core/di/service_locator';
 import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
-import { surveyCode } from '@/features/survey/survey_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
 import { afterFirstScreen } from '@/core/presentation/first_screen';
@@ -16,12 +15,10 @@ import { lazyPage } from './lazy_page';
 
 /**
  * The main screen with its four tabs and the code the home tab needs (the other tabs bring their
- * own): not needed for the splash or the login page.
+ * own, the survey tab the survey feature's): not needed for the splash or the login page.
  */
 export const MainScreen = lazyPage(() =>
-  Promise.all([import('@/features/main/presentation/main_screen'), homeCode.load(), surveyCode.load()]).then(
-    ([m]) => m.MainScreen,
-  ),
+  Promise.all([import('@/features/main/presentation/main_screen'), homeCode.load()]).then(([m]) => m.MainScreen),
 );
 
 // Through the page's own loader, so that its first visit finds the code in and draws at once.
@@ -82,9 +79,17 @@ export function useMainScreenPreload(idleWork?: () => void): void {
       return;
     }
     let idle: number | undefined;
-    const cancel = afterFirstScreen(() => (idle = requestIdleCallback(warmUp, { timeout: STORE_WARM_UP_DEADLINE_MS })));
+    let cancelLater: (() => void) | undefined;
+    // Asked again once idle: the home tab may have begun to wait for its first data meanwhile.
+    const cancel = afterFirstScreen(
+      () =>
+        (idle = requestIdleCallback(() => (cancelLater = afterFirstScreen(warmUp)), {
+          timeout: STORE_WARM_UP_DEADLINE_MS,
+        })),
+    );
     return () => {
       cancel();
+      cancelLater?.();
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [status, onHome, onSurvey, idleWork]);

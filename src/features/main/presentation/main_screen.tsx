@@ -57,7 +57,10 @@ function laterTab(load: () => Promise<ComponentType>): { Screen: ComponentType; 
 }
 
 const SURVEY_TAB = laterTab(() =>
-  import('@/features/survey/presentation/survey_list/survey_screen').then((m) => m.SurveyScreen),
+  import('@/features/survey/presentation/survey_list/survey_screen').then(async (m) => {
+    await m.loadSurveyScreenCode();
+    return m.SurveyScreen;
+  }),
 );
 const NOTIFICATION_TAB = laterTab(() =>
   import('@/features/notification/presentation/notification_list/notification_list_screen').then(async (m) => {

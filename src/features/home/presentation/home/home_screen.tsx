@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { periodKey } from '@/core/domain/survey_period';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
+import { holdFirstScreenUntil } from '@/core/presentation/first_screen';
 import { HomeKeptLine } from '../widgets/home_kept_line';
 import { HOME_BLOC } from '@/features/home/home_module';
 import type { HomeNewsUI } from '../model/home_ui';
@@ -30,6 +31,16 @@ function HomeView() {
   const state = useBlocState(bloc);
   // Once per main screen: the home tab is kept alive.
   useEffect(() => {
+    // The other tabs' code and the store's engine wait for this first load.
+    holdFirstScreenUntil(
+      new Promise<void>((resolve) => {
+        const stop = bloc.subscribe((s) => {
+          if (s.status === HomeStatus.loading || s.status === HomeStatus.initial) return;
+          stop();
+          resolve();
+        });
+      }),
+    );
     void bloc.add(new HomeLoadData());
   }, [bloc]);
 

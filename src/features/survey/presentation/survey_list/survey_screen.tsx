@@ -14,7 +14,7 @@ import { SwipeRefresh } from '@/core/presentation/widgets/swipe_refresh';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { sl } from '@/core/di/service_locator';
-import { SURVEY_BLOC, SURVEY_SERVICE } from '@/features/survey/survey_module';
+import { SURVEY_BLOC, SURVEY_SERVICE, surveyCode } from '@/features/survey/survey_module';
 import type { SurveyBloc } from './survey_bloc';
 import { SurveyKeptYearsRequested, SurveyYearChanged } from './survey_event';
 import { SurveyPageStatus, type SurveyLoadFailure } from './survey_state';
@@ -347,3 +347,6 @@ function remarkOf(item: SurveyUI): { icon: string; tone: 'rejected' | 'approved'
       return null;
   }
 }
+
+/** The feature's classes the tab's holder is built from, fetched with the tab rather than ahead of it. */
+export const loadSurveyScreenCode = () => surveyCode.load();
