@@ -295,12 +295,13 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Every browser that runs this target's code knows modulepreload.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: { moduleSideEffects: [...ionicSideEffectFreeModules, capacitorPluginsSideEffectFree] },
         output: {
-          // The form's chunks are fetched ahead (the survey feature's with the main screen, the rest at
-          // home idle); V8's compile hint makes that fetch also compile them whole, instead of function
-          // by function on the first "Mulai Survei".
+          // The form's chunks are fetched ahead (at home idle); V8's compile hint makes that fetch also
+          // compile them whole, instead of function by function on the first "Mulai Survei".
           postBanner: (chunk) => (eagerCompile(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
         },
       },

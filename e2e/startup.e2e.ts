@@ -29,7 +29,7 @@ test('the splash is drawn without any script, and looks the same once the app ta
   expect(after.equals(before), 'the app splash differs from the HTML splash').toBe(true);
 });
 
-test('the push registration runs beside the splash instead of before it', async ({ page }) => {
+test('the push registration runs after the splash instead of before it', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   // A slow push service: the registration answers only after a while.

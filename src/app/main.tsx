@@ -20,12 +20,16 @@ import {
 } from '@/app/startup_steps';
 import { showStartupError } from '@/app/startup_error';
 import { MyApp } from '@/app/my_app';
-import { StoreElsewhereScreen } from '@/app/store_elsewhere_screen';
 import { resetOnSignOut } from '@/app/sign_out_reset';
 import { beginCoveredStart } from '@/app/start_cover';
 import { loadMainScreen } from '@/app/route_preload';
-import { holdFirstScreenUntil } from '@/core/presentation/first_screen';
-import { afterHtmlSplash, handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
+import {
+  afterFirstScreenIdle,
+  holdFirstScreenForSplash,
+  holdFirstScreenUntil,
+  splashGone,
+} from '@/core/presentation/first_screen';
+import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -36,6 +40,8 @@ import '@/core/presentation/theme/theme.css';
 
 // The longest later screens' work waits for a signed-in start's first code.
 const FIRST_SCREEN_CODE_WAIT_MS = 5000;
+// The longest the service worker and push wait for an idle moment once the first screen is up.
+const LATER_WORK_WAIT_MS = 2000;
 
 // Set in a tab that gave the store away, for the reload that follows (this tab only).
 const MOVED_MARK = 'orvane-store-moved';
@@ -95,9 +101,9 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
   if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
   startConnectivityMonitor();
-  // The push manager's round trips run beside the splash: the first screen needs none of them.
+  // The push manager's round trips run once the first screen is up: it needs none of them.
   await initializeFirebaseApp();
-  afterHtmlSplash(() => void initializePushMessaging());
+  afterFirstScreenIdle(() => void initializePushMessaging(), LATER_WORK_WAIT_MS);
   await readAppVersion(new CapacitorPackageInfo());
   // Not awaited: an update should be offered again at every start.
   resetStoreVersionChecker();
@@ -113,6 +119,8 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // What the first screen does not need (the service worker, push) waits for it, past the splash.
+  if (window.location.pathname === '/') holdFirstScreenForSplash();
   // The UI toolkit first: every later step may touch platform plugins.
   // With reduced motion pages and dialogs change without sliding or fading.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
@@ -123,7 +131,10 @@ export async function main(): Promise<void> {
     !Capacitor.isNativePlatform() &&
     'serviceWorker' in navigator
   ) {
-    afterHtmlSplash(() => void import('@/app/service_worker_registration').then((m) => m.registerServiceWorker()));
+    afterFirstScreenIdle(
+      () => void import('@/app/service_worker_registration').then((m) => m.registerServiceWorker()),
+      LATER_WORK_WAIT_MS,
+    );
   }
   const element = document.getElementById('root');
   if (!element) throw new Error('#root is missing from index.html');
@@ -133,6 +144,9 @@ export async function main(): Promise<void> {
   if (!lock) return startApp(root, null);
   const moved = takeMovedMark();
   if (!moved && (await lock.claim()) === 'held') return startApp(root, lock);
+  // Shown only while another tab holds the store: its code is not part of every start.
+  const { StoreElsewhereScreen } = await import('@/app/store_elsewhere_screen');
+  splashGone();
   root.render(
     <StoreElsewhereScreen
       moved={moved}

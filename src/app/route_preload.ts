@@ -9,7 +9,7 @@ import { sl } from '@/core/di/service_locator';
 import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
-import { afterFirstScreen } from '@/core/presentation/first_screen';
+import { afterFirstScreenIdle } from '@/core/presentation/first_screen';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 import { lazyPage } from './lazy_page';
 
@@ -78,19 +78,6 @@ export function useMainScreenPreload(idleWork?: () => void): void {
       warmUp();
       return;
     }
-    let idle: number | undefined;
-    let cancelLater: (() => void) | undefined;
-    // Asked again once idle: the home tab may have begun to wait for its first data meanwhile.
-    const cancel = afterFirstScreen(
-      () =>
-        (idle = requestIdleCallback(() => (cancelLater = afterFirstScreen(warmUp)), {
-          timeout: STORE_WARM_UP_DEADLINE_MS,
-        })),
-    );
-    return () => {
-      cancel();
-      cancelLater?.();
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    return afterFirstScreenIdle(warmUp, STORE_WARM_UP_DEADLINE_MS);
   }, [status, onHome, onSurvey, idleWork]);
 }

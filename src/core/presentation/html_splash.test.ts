@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { afterHtmlSplash, handOverHtmlSplashOnFirstPage, takeFirstPaintTime } from './html_splash';
+import { handOverHtmlSplashOnFirstPage, takeFirstPaintTime } from './html_splash';
 
 function frames(n: number) {
   return new Promise<void>((resolve) => {
@@ -42,27 +42,6 @@ describe('the HTML splash', () => {
     await Promise.resolve();
     await frames(3);
     expect(splash.isConnected).toBe(false);
-  });
-
-  it('runs later start-up work only once the splash has gone and the page is idle', async () => {
-    document.body.innerHTML =
-      '<div id="html-splash"></div><div id="root"><ion-router-outlet></ion-router-outlet></div>';
-    const idle = vi.fn<(work: () => void) => number>((work) => (setTimeout(work, 0), 1));
-    vi.stubGlobal('requestIdleCallback', idle);
-    const work = vi.fn<() => void>();
-    afterHtmlSplash(work);
-    handOverHtmlSplashOnFirstPage();
-    await frames(3);
-    expect(work).not.toHaveBeenCalled();
-
-    document.querySelector('ion-router-outlet')!.innerHTML = '<div class="ion-page"></div>';
-    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
-    expect(idle).toHaveBeenCalledTimes(1);
-    // With the splash gone, new work waits only for an idle moment.
-    const late = vi.fn<() => void>();
-    afterHtmlSplash(late);
-    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
-    vi.unstubAllGlobals();
   });
 
   it('gives the first paint time once, and only while it is up', () => {

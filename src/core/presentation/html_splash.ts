@@ -11,26 +11,6 @@ const SHOWN_SCREEN = [
 ].join(', ');
 
 let firstPaintTaken = false;
-const afterSplash: (() => void)[] = [];
-
-function splashGone(): void {
-  for (const work of afterSplash.splice(0)) work();
-}
-
-/**
- * Runs `work` once the HTML splash has gone (a screen of the app is drawn) and the page has a
- * moment to spare, or `maxWaitMs` after the splash went: start-up work the first screen does not
- * need then neither shares the link with that screen's files nor holds up its first frame.
- */
-export function afterHtmlSplash(work: () => void, maxWaitMs = 2000, doc: Document = document): void {
-  const view = doc.defaultView;
-  const whenIdle = () => {
-    if (view && typeof view.requestIdleCallback === 'function') view.requestIdleCallback(work, { timeout: maxWaitMs });
-    else setTimeout(work, 0);
-  };
-  if (doc.getElementById(SPLASH_ID)) afterSplash.push(whenIdle);
-  else whenIdle();
-}
 
 /**
  * When the page first painted (the HTML splash), in `performance.now()` time; only to the first
@@ -54,15 +34,11 @@ export function handOverHtmlSplash(doc: Document = document): void {
   // Screen readers move on to the app's page at once; the picture stays one more frame.
   splash.setAttribute('aria-hidden', 'true');
   const view = doc.defaultView;
-  const remove = () => {
-    splash.remove();
-    splashGone();
-  };
   if (!view?.requestAnimationFrame) {
-    remove();
+    splash.remove();
     return;
   }
-  view.requestAnimationFrame(() => view.requestAnimationFrame(remove));
+  view.requestAnimationFrame(() => view.requestAnimationFrame(() => splash.remove()));
 }
 
 /** Hands over as soon as the router shows a screen (whichever route the app opens on). */

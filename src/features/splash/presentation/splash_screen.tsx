@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonPage } from '@ionic/react';
 import { AppRoutes } from '@/core/route/app_routes';
 import { handOverHtmlSplash } from '@/core/presentation/html_splash';
+import { splashGone } from '@/core/presentation/first_screen';
 import { useAppNavigation } from '@/core/route/navigation';
 import { SplashBody } from './splash_body';
 import { useSplashController } from './use_splash_controller';
@@ -14,8 +15,13 @@ export function SplashScreen() {
     navRef.current = nav;
   }, [nav]);
   const pageRef = useRef<HTMLDivElement>(null);
+  // However it is left (a dialog page may replace it).
+  useEffect(() => splashGone, []);
   const status = useSplashController({
-    goToLogin: () => navRef.current.go(AppRoutes.login),
+    goToLogin: () => {
+      navRef.current.go(AppRoutes.login);
+      splashGone();
+    },
     isOnScreen: () => {
       const page = pageRef.current;
       return (
