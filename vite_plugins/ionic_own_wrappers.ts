@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { appVirtualModules, packageFile, readOnce } from './app_virtual_modules.ts';
 
 /**
  * Ionic's React wrappers all live in one module, so a wrapper that only a lazily loaded screen
@@ -30,7 +29,6 @@ export const COPIED_WRAPPERS = ['IonModal'] as const;
 export const COPY_QUERY = '?lazy-wrappers';
 
 const PREFIX = 'virtual:ionic-react-wrapper/';
-const RESOLVED = `\0${PREFIX}`;
 const IMPORT_FROM_IONIC_REACT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';?/g;
 
 /** The wrapper's definition in the package's module, with the imports it needs. */
@@ -81,30 +79,16 @@ export function splitIonicImports(code: string): string | null {
 }
 
 export function ionicOwnWrappers(): Plugin {
-  const file = () => createRequire(`${process.cwd()}/`).resolve('@ionic/react');
-  let source: string | undefined;
-  const read = () => {
-    source ??= readFileSync(file(), 'utf8');
-    return source;
-  };
-  return {
+  const file = () => packageFile('@ionic/react');
+  const read = readOnce(file);
+  return appVirtualModules({
     name: 'ionic-own-wrappers',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const name = id.slice(RESOLVED.length);
+    prefix: PREFIX,
+    rewrite: splitIonicImports,
+    load(name) {
       if ((COPIED_WRAPPERS as readonly string[]).includes(name))
         return `export { ${name} } from ${JSON.stringify(file() + COPY_QUERY)};\n`;
       return wrapperModule(read(), name);
     },
-    transform(code, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || id.includes('node_modules')) return null;
-      const out = splitIonicImports(code);
-      return out === null ? null : { code: out, map: null };
-    },
-  };
+  });
 }
