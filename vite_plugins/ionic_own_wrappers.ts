@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { appVirtualModules, packageFile, readOnce } from './app_virtual_modules.ts';
 
 /**
  * Ionic's React wrappers all live in one module, so a wrapper that only a lazily loaded screen
@@ -27,23 +26,31 @@ export const OWN_WRAPPERS = [
 export const COPIED_WRAPPERS = ['IonModal'] as const;
 
 /**
- * The icon wrapper, written here: the package's own is built on its internal helpers, and for an
- * icon given by its `icon` property (this app uses no per-mode icons) it draws the same element.
+ * Wrappers written here for elements the package wraps on its internal helpers: for the way this
+ * app uses them (an icon by its `icon` property, no per-mode icons; a button with no router link)
+ * they draw the same element, and they land with the screens that use them.
  */
-export const ICON_WRAPPER = [
-  "import React from 'react';",
-  "import { createComponent } from '@stencil/react-output-target/runtime';",
-  "import { IonIcon as IonIconElement, defineCustomElement } from 'ionicons/components/ion-icon.js';",
-  "const IonIcon = createComponent({ tagName: 'ion-icon', elementClass: IonIconElement, react: React, events: {}, defineCustomElement });",
-  'export { IonIcon };',
-  '',
-].join('\n');
+export const ELEMENT_WRAPPERS = {
+  IonButton: { tagName: 'ion-button', from: '@ionic/core/components/ion-button.js' },
+  IonIcon: { tagName: 'ion-icon', from: 'ionicons/components/ion-icon.js' },
+} as const;
+
+/** The module of a wrapper of ELEMENT_WRAPPERS. */
+export function elementWrapperModule(name: string, tagName: string, from: string): string {
+  return [
+    "import React from 'react';",
+    "import { createComponent } from '@stencil/react-output-target/runtime';",
+    `import { ${name} as Element, defineCustomElement } from '${from}';`,
+    `const ${name} = createComponent({ tagName: '${tagName}', elementClass: Element, react: React, events: {}, defineCustomElement });`,
+    `export { ${name} };`,
+    '',
+  ].join('\n');
+}
 
 /** The query that makes the package's module a second module of its own. */
 export const COPY_QUERY = '?lazy-wrappers';
 
 const PREFIX = 'virtual:ionic-react-wrapper/';
-const RESOLVED = `\0${PREFIX}`;
 const IMPORT_FROM_IONIC_REACT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';?/g;
 
 /** The wrapper's definition in the package's module, with the imports it needs. */
@@ -83,7 +90,7 @@ export function splitIonicImports(code: string): string | null {
       (s) =>
         (OWN_WRAPPERS as readonly string[]).includes(s) ||
         (COPIED_WRAPPERS as readonly string[]).includes(s) ||
-        s === 'IonIcon',
+        s in ELEMENT_WRAPPERS,
     );
     if (own.length === 0) return whole;
     changed = true;
@@ -97,31 +104,18 @@ export function splitIonicImports(code: string): string | null {
 }
 
 export function ionicOwnWrappers(): Plugin {
-  const file = () => createRequire(`${process.cwd()}/`).resolve('@ionic/react');
-  let source: string | undefined;
-  const read = () => {
-    source ??= readFileSync(file(), 'utf8');
-    return source;
-  };
-  return {
+  const file = () => packageFile('@ionic/react');
+  const read = readOnce(file);
+  return appVirtualModules({
     name: 'ionic-own-wrappers',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const name = id.slice(RESOLVED.length);
-      if (name === 'IonIcon') return ICON_WRAPPER;
+    prefix: PREFIX,
+    rewrite: splitIonicImports,
+    load(name) {
+      const element = ELEMENT_WRAPPERS[name as keyof typeof ELEMENT_WRAPPERS];
+      if (element) return elementWrapperModule(name, element.tagName, element.from);
       if ((COPIED_WRAPPERS as readonly string[]).includes(name))
         return `export { ${name} } from ${JSON.stringify(file() + COPY_QUERY)};\n`;
       return wrapperModule(read(), name);
     },
-    transform(code, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || id.includes('node_modules')) return null;
-      const out = splitIonicImports(code);
-      return out === null ? null : { code: out, map: null };
-    },
-  };
+  });
 }

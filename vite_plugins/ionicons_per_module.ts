@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { appVirtualModules, packageFile, readOnce } from './app_virtual_modules.ts';
 
 /**
  * The icons package defines every icon in one module, so the icons of all screens land together
@@ -10,7 +9,6 @@ import type { Plugin } from 'vite';
  * module's chunk: an icon two screens show is in both, rather than a chunk (a request) of its own.
  */
 const PREFIX = 'virtual:ionicons/';
-const RESOLVED = `\0${PREFIX}`;
 const IMPORT_FROM_ICONS = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g;
 
 /**
@@ -44,31 +42,15 @@ export function iconModule(source: string, names: readonly string[]): string {
 }
 
 export function ioniconsPerModule(): Plugin {
-  let source: string | undefined;
-  const read = () => {
-    // The package's ES module (its CommonJS twin, which require resolves to, sits beside it).
-    source ??= readFileSync(
-      createRequire(`${process.cwd()}/`).resolve('ionicons/icons').replace(/\.js$/, '.mjs'),
-      'utf8',
-    );
-    return source;
-  };
-  return {
+  // The package's ES module (its CommonJS twin, which require resolves to, sits beside it).
+  const read = readOnce(() => packageFile('ionicons/icons').replace(/\.js$/, '.mjs'));
+  return appVirtualModules({
     name: 'ionicons-per-module',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const names = id.slice(RESOLVED.length).split('/')[1] ?? '';
+    prefix: PREFIX,
+    rewrite: (code, id) => splitIconImports(code, id.slice(process.cwd().length)),
+    load(rest) {
+      const names = rest.split('/')[1] ?? '';
       return iconModule(read(), names.split(','));
     },
-    transform(code, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || id.includes('node_modules')) return null;
-      const out = splitIconImports(code, id.slice(process.cwd().length));
-      return out === null ? null : { code: out, map: null };
-    },
-  };
+  });
 }

@@ -12,7 +12,7 @@ import { periodKey } from '@/core/domain/survey_period';
 import { MedicineSurveyEntity, MedicineSurveyItemEntity } from '@/features/survey/domain/entity/medicine_survey_entity';
 import { closedPort } from '@/test_support/loopback_server';
 import { MemoryKeyValueStore } from '@/test_support/memory_key_value_store';
-import { FakeService } from '../presentation/survey_test_fixtures';
+import { aMayPeriodList, FakeService } from '../presentation/survey_test_fixtures';
 import { SurveyDao } from '../data/data_source/local/survey_dao';
 import { SurveyOwner } from '../data/data_source/local/survey_owner';
 import { SURVEY_DATABASE_SCHEMA } from '../data/data_source/local/survey_table';
@@ -33,21 +33,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 const PERIODS = 'get/Survey/';
-// The year's list as read back after a send: May in `state` (IDK01: the service holds it).
-const periodsWith = (state: string) => ({
-  status: 200,
-  body: {
-    status: 200,
-    data: [
-      {
-        survey_period: '2025-05-01T00:00:00.000',
-        start_date_survey: '2025-05-01T00:00:00.000',
-        end_date_survey: '2025-05-28T00:00:00.000',
-        status: state,
-      },
-    ],
-  },
-});
 const VIEW = 'get/ViewDetailMedicines/';
 /** The view exchange answers the answers of `aForm(...stocks)`; with no stocks, that nothing was sent. */
 const serviceHolds = (...stocks: number[]) =>
@@ -74,13 +59,13 @@ const serviceHolds = (...stocks: number[]) =>
   );
 beforeEach(() => {
   service.requests.splice(0);
-  service.answer(PERIODS, periodsWith('IDK00'));
+  service.answer(PERIODS, aMayPeriodList('IDK00'));
   serviceHolds();
 });
 /** The send is answered as stored, and a read-back shows it held. */
 const answerStored = () => {
   service.answer(SEND, ok);
-  service.answer(PERIODS, periodsWith('IDK01'));
+  service.answer(PERIODS, aMayPeriodList('IDK01'));
 };
 
 const dirs: string[] = [];
@@ -361,7 +346,7 @@ describe("the survey service's outbox over SQLite and a loopback service", () =>
       await sut.outbox.flush({ force: true });
       expect(sut.notices.at(-1)).toEqual({ kind: 'uncertain', period: may });
       expect(sut.kept.value).toEqual({ drafts: [], waiting: [periodKey(may)] });
-      service.answer(PERIODS, periodsWith('IDK01'));
+      service.answer(PERIODS, aMayPeriodList('IDK01'));
       serviceHolds(2);
       await sut.outbox.flush({ force: true });
       expect(sut.sends()).toHaveLength(3);

@@ -211,16 +211,16 @@ function NewsSection({ news, loading }: { news: readonly HomeNewsUI[]; loading: 
 
 function HomeNewsCard({ item, onTap }: { item: HomeNewsUI; onTap: () => void }) {
   return (
-    <button type="button" className="home-news-card" onClick={onTap}>
-      <div className="home-news-image">
-        <span className="home-news-visit">
+    <button type="button" className="news-tile home-news-card" onClick={onTap}>
+      <div className="news-tile-image home-news-image">
+        <span className="news-tile-visit">
           <IonIcon icon={eye} aria-hidden="true" />
-          <span className="home-news-visit-count">{item.visit}</span>
+          <span className="news-tile-visit-count">{item.visit}</span>
         </span>
       </div>
-      <div className="home-news-text">
-        <div className="home-news-title">{item.title}</div>
-        <div className="home-news-date">{item.formattedDate}</div>
+      <div className="news-tile-text home-news-text">
+        <div className="news-tile-title home-news-title">{item.title}</div>
+        <div className="news-tile-date home-news-date">{item.formattedDate}</div>
       </div>
     </button>
   );

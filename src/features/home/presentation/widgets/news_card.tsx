@@ -13,16 +13,16 @@ export interface NewsCardProps {
 /** A news cell of the full list: the news picture above (as on home), the headline and date below. */
 export function NewsCard({ onTap, title, visit, date, cellRef }: NewsCardProps) {
   return (
-    <button type="button" className="news-card" onClick={onTap} ref={cellRef}>
-      <div className="news-card-image">
-        <span className="news-card-visit">
+    <button type="button" className="news-tile news-card" onClick={onTap} ref={cellRef}>
+      <div className="news-tile-image news-card-image">
+        <span className="news-tile-visit">
           <IonIcon icon={eye} aria-hidden="true" />
-          <span className="news-card-visit-count">{visit}</span>
+          <span className="news-tile-visit-count">{visit}</span>
         </span>
       </div>
-      <div className="news-card-text">
-        <div className="news-card-title">{title}</div>
-        <div className="news-card-date">{date}</div>
+      <div className="news-tile-text news-card-text">
+        <div className="news-tile-title news-card-title">{title}</div>
+        <div className="news-tile-date news-card-date">{date}</div>
       </div>
     </button>
   );

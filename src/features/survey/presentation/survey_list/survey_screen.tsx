@@ -22,6 +22,7 @@ import { StatusSurveyUI, statusPresentation, type SurveyUI } from '../model/surv
 import { SurveyFormType } from '../model/survey_form_type';
 import { UnsentStrip } from '../widgets/unsent_strip';
 import { YearFilter } from '../widgets/year_filter';
+import '../widgets/survey_page_frame.css';
 import './survey_screen.css';
 
 const FIRST_YEAR = 2016;
@@ -187,7 +188,7 @@ function SurveyView() {
 
 function SurveyTopBar({ isOnline }: { isOnline: boolean }) {
   return (
-    <header className="survey-top-bar">
+    <header className="survey-frame-top survey-top-bar">
       <h1 className="survey-title">Survei Obat</h1>
       <div className={`survey-online${isOnline ? '' : ' survey-offline'}`} data-testid="survey-connectivity">
         <span className="survey-online-dot" />
