@@ -52,7 +52,8 @@ test('a signed-in start goes from the splash straight to home, its data asked fo
 
   await page.addInitScript(() => {
     const paths: string[] = [location.pathname];
-    (window as unknown as { __paths: string[] }).__paths = paths;
+    const w = window as unknown as { __paths: string[]; __coverGoneAt?: number };
+    w.__paths = paths;
     for (const name of ['pushState', 'replaceState'] as const) {
       const original = history[name].bind(history);
       history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
@@ -60,20 +61,34 @@ test('a signed-in start goes from the splash straight to home, its data asked fo
         original(data, unused, url);
       };
     }
+    // When the splash, drawn over the home tab as it is built, goes.
+    let covered = false;
+    new MutationObserver(() => {
+      const cover = document.querySelector('[data-testid="splash-cover"]') !== null;
+      if (covered && !cover && w.__coverGoneAt === undefined) w.__coverGoneAt = performance.now();
+      covered ||= cover;
+    }).observe(document, { subtree: true, childList: true });
   });
-  const homeAskedFrom: string[] = [];
+  let homeRequests = 0;
   page.on('request', (r) => {
-    if (r.url().includes('/get/Home/')) homeAskedFrom.push(new URL(page.url()).pathname);
+    if (r.url().includes('/get/Home/')) homeRequests++;
   });
   await page.goto('/');
   await page.waitForURL('**/main/home', { timeout: 20_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.home-screen, .main-screen').first()).toBeVisible();
-  const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  await expect(page.getByTestId('splash-cover')).toHaveCount(0);
+  const { paths, askedAt, coverGoneAt } = await page.evaluate(() => {
+    const w = window as unknown as { __paths: string[]; __coverGoneAt?: number };
+    const asked = performance.getEntriesByType('resource').filter((e) => e.name.includes('/get/Home/'));
+    return { paths: w.__paths, askedAt: asked.map((e) => e.startTime), coverGoneAt: w.__coverGoneAt };
+  });
   expect(paths).not.toContain('/login');
   expect(paths[0]).toBe('/');
-  // One dashboard request, made before the splash handed over.
-  expect(homeAskedFrom).toEqual(['/']);
+  // One dashboard request, made while the splash still showed.
+  expect(homeRequests).toBe(1);
+  expect(askedAt).toHaveLength(1);
+  expect(askedAt[0]).toBeLessThan(coverGoneAt!);
 });
 
 test("a signed-in start asks for the main screen's code as soon as the page is in, a signed-out start asks for none of it", async ({
