@@ -143,14 +143,20 @@ async function firstOpening(ctx: BenchContext): Promise<number> {
   }
 }
 
+// The first opening sits a few milliseconds from later ones: a full run takes more openings than
+// other figures, so that the margin is not within the noise.
+const FULL_RUN_OPENINGS = 15;
+const FIRST_OPENING_BUDGET = 1.05;
+
 export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
   await resetService(ctx.service);
   const rows: Row[] = [];
   const label = `${MEDICINES} medicines, CPU ×4, slow 4G`;
+  const openings = ctx.runs >= 9 ? Math.max(ctx.runs, FULL_RUN_OPENINGS) : ctx.runs;
 
   const first: number[] = [];
   let firstError = '';
-  for (let i = 0; i < ctx.runs && !firstError; i++) {
+  for (let i = 0; i < openings && !firstError; i++) {
     try {
       first.push(await firstOpening(ctx));
     } catch (e) {
@@ -182,7 +188,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
     await page.goto(`${ctx.app}/`);
     await page.waitForURL('**/main/home', { timeout: 60_000 });
     await page.getByRole('tab', { name: 'Survey' }).click();
-    for (let run = 0; run < ctx.runs; run++) {
+    for (let run = 0; run < openings; run++) {
       open.push(await openForm(page));
       const form = page.locator(FORM);
       await page.waitForTimeout(800);
@@ -208,7 +214,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       await page.waitForTimeout(300);
       inp.push(await longestInteractionSince(page, t0));
 
-      scroll.push(await scrollFrames(page, FORM, 60, SCROLL_FRAMES, run / ctx.runs));
+      scroll.push(await scrollFrames(page, FORM, 60, SCROLL_FRAMES, run / openings));
 
       // Leave: the confirmation keeps the answers as a draft.
       await form.getByRole('button', { name: 'Kembali' }).click();
@@ -236,8 +242,8 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       value: fmt(f, 'ms'),
       baseline: laterFig ? `later openings ${fmt(laterFig, 'ms')}` : undefined,
       vs: laterFig ? `${r.toFixed(2)} ×` : undefined,
-      budget: '≤ 1.1 × later openings',
-      ok: laterFig ? r <= 1.1 : undefined,
+      budget: `≤ ${FIRST_OPENING_BUDGET} × later openings`,
+      ok: laterFig ? r <= FIRST_OPENING_BUDGET : undefined,
       id: 'form-first-open',
       measured: r,
     });
@@ -246,7 +252,7 @@ export async function surveyForm(ctx: BenchContext): Promise<Row[]> {
       notAvailable(
         `Survey form (${label}): first opening after a fresh sign-in`,
         firstError || 'no run',
-        '≤ 1.1 × later openings',
+        `≤ ${FIRST_OPENING_BUDGET} × later openings`,
         'form-first-open',
       ),
     );

@@ -23,12 +23,7 @@ import { MyApp } from '@/app/my_app';
 import { resetOnSignOut } from '@/app/sign_out_reset';
 import { beginCoveredStart } from '@/app/start_cover';
 import { loadMainScreen } from '@/app/route_preload';
-import {
-  afterFirstScreenIdle,
-  holdFirstScreenForSplash,
-  holdFirstScreenUntil,
-  splashGone,
-} from '@/core/presentation/first_screen';
+import { afterFirstScreenIdle, holdFirstScreenFor, releaseFirstScreen } from '@/core/presentation/first_screen';
 import { handOverHtmlSplash, handOverHtmlSplashOnFirstPage } from '@/core/presentation/html_splash';
 
 import '@ionic/react/css/core.css';
@@ -38,10 +33,10 @@ import '@ionic/react/css/typography.css';
 import '@/core/presentation/theme/fonts.css';
 import '@/core/presentation/theme/theme.css';
 
-// The longest later screens' work waits for a signed-in start's first code.
-const FIRST_SCREEN_CODE_WAIT_MS = 5000;
 // The longest the service worker and push wait for an idle moment once the first screen is up.
 const LATER_WORK_WAIT_MS = 2000;
+// The longest they wait for the splash (which an update prompt may hold).
+const SPLASH_HOLD_MAX_MS = 10_000;
 
 // Set in a tab that gave the store away, for the reload that follows (this tab only).
 const MOVED_MARK = 'orvane-store-moved';
@@ -85,18 +80,14 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
     .catch(() => null);
   // With a stored session the home data and the main screen's code are asked for at once, beside
   // the steps below (the tab is built under the splash as soon as both are in).
-  // Work for later screens waits until the home tab is there (which then waits for its data).
-  holdFirstScreenUntil(
-    storedUser.then(async (user) => {
-      if (user === null || window.location.pathname !== '/') return;
-      const home = homeCode.load().then(
-        () => sl.get(GET_HOME_USE_CASE).prefetch(),
-        () => undefined,
-      );
-      await Promise.all([home, loadMainScreen().catch(() => undefined)]);
-    }),
-    FIRST_SCREEN_CODE_WAIT_MS,
-  );
+  void storedUser.then((user) => {
+    if (user === null || window.location.pathname !== '/') return;
+    void homeCode.load().then(
+      () => sl.get(GET_HOME_USE_CASE).prefetch(),
+      () => undefined,
+    );
+    void loadMainScreen().catch(() => undefined);
+  });
   const handedOver = { value: false };
   if (lock) handOverOnRequest(lock, root, handedOver);
   resetOnSignOut();
@@ -120,7 +111,7 @@ async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
 
 export async function main(): Promise<void> {
   // What the first screen does not need (the service worker, push) waits for it, past the splash.
-  if (window.location.pathname === '/') holdFirstScreenForSplash();
+  if (window.location.pathname === '/') holdFirstScreenFor('splash', SPLASH_HOLD_MAX_MS);
   // The UI toolkit first: every later step may touch platform plugins.
   // With reduced motion pages and dialogs change without sliding or fading.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
@@ -146,7 +137,7 @@ export async function main(): Promise<void> {
   if (!moved && (await lock.claim()) === 'held') return startApp(root, lock);
   // Shown only while another tab holds the store: its code is not part of every start.
   const { StoreElsewhereScreen } = await import('@/app/store_elsewhere_screen');
-  splashGone();
+  releaseFirstScreen('splash');
   root.render(
     <StoreElsewhereScreen
       moved={moved}

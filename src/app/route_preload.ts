@@ -9,7 +9,7 @@ import { sl } from '@/core/di/service_locator';
 import { GET_HOME_USE_CASE, homeCode } from '@/features/home/home_module';
 import { APP_DATABASE } from '@/core/di/core_tokens';
 import { preloadImages } from '@/core/presentation/preload_images';
-import { afterFirstScreenIdle } from '@/core/presentation/first_screen';
+import { afterFirstScreenIdle, holdFirstScreenFor } from '@/core/presentation/first_screen';
 import { HOME_IMAGES } from '@/features/home/presentation/home_images';
 import { lazyPage } from './lazy_page';
 
@@ -17,9 +17,17 @@ import { lazyPage } from './lazy_page';
  * The main screen with its four tabs and the code the home tab needs (the other tabs bring their
  * own, the survey tab the survey feature's): not needed for the splash or the login page.
  */
-export const MainScreen = lazyPage(() =>
-  Promise.all([import('@/features/main/presentation/main_screen'), homeCode.load()]).then(([m]) => m.MainScreen),
-);
+export const MainScreen = lazyPage(() => {
+  // Opened on the home tab (a start at the splash goes there): later work waits for its first data.
+  const path = window.location.pathname;
+  if (path === AppRoutes.splash || path === AppRoutes.home) {
+    holdFirstScreenFor('homeData', HOME_DATA_HOLD_MAX_MS);
+  }
+  return Promise.all([import('@/features/main/presentation/main_screen'), homeCode.load()]).then(([m]) => m.MainScreen);
+});
+
+// The longest later work waits for the home tab's first data.
+const HOME_DATA_HOLD_MAX_MS = 5000;
 
 // Through the page's own loader, so that its first visit finds the code in and draws at once.
 export const loadMainScreen = () => MainScreen.load();

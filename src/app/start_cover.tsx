@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { appBlocs } from '@/core/bloc/app_bloc_scope';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { AppRoutes } from '@/core/route/app_routes';
-import { holdFirstScreen, showFirstScreen, splashGone } from '@/core/presentation/first_screen';
+import { holdFirstScreen, releaseFirstScreen, showFirstScreen } from '@/core/presentation/first_screen';
 import { useAppNavigation } from '@/core/route/navigation';
 import { AUTH_BLOC_KEY } from '@/features/auth/auth_module';
 import { AuthenticationStatus } from '@/features/auth/domain/repository/auth_repository';
@@ -24,7 +24,7 @@ export function beginCoveredStart(): void {
 
 function endCoveredStart(): void {
   covering = false;
-  splashGone();
+  releaseFirstScreen('splash');
   showFirstScreen();
   for (const l of Array.from(listeners)) l();
 }

@@ -3,7 +3,7 @@
 // app is idle" does not land on the moment the splash ends, nor share the link with what the first
 // screen fetches. A screen that waits for its first data holds it too, for the same reason.
 let covered = false;
-const holds = new Set<object>();
+const holds = new Set<FirstScreenWait>();
 const waiting = new Set<() => void>();
 
 const shown = () => !covered && holds.size === 0;
@@ -25,21 +25,6 @@ export function showFirstScreen(): void {
   release();
 }
 
-/**
- * Idle work also waits for `ready` (the shown screen's first data), at most `maxWaitMs`: a link
- * that never answers holds nothing for long.
- */
-export function holdFirstScreenUntil(ready: Promise<unknown>, maxWaitMs = 3000): void {
-  const hold = {};
-  holds.add(hold);
-  const done = () => {
-    clearTimeout(timer);
-    if (holds.delete(hold)) release();
-  };
-  const timer = setTimeout(done, maxWaitMs);
-  void ready.then(done, done);
-}
-
 /** Runs `work` once the first screen is up (at once if it is); returns a cancel. */
 export function afterFirstScreen(work: () => void): () => void {
   if (shown()) {
@@ -50,18 +35,32 @@ export function afterFirstScreen(work: () => void): () => void {
   return () => void waiting.delete(work);
 }
 
-let leaveSplash: (() => void) | null = null;
+/**
+ * What the first screen may wait for: the splash to go (a start at the splash), the home tab's
+ * first data (a start or a sign-in that opens the home tab).
+ */
+export type FirstScreenWait = 'splash' | 'homeData';
 
-/** A start at the splash: the first screen is up once the splash has gone, at the latest after `maxWaitMs`. */
-export function holdFirstScreenForSplash(maxWaitMs = 10_000): void {
-  if (leaveSplash) return;
-  holdFirstScreenUntil(new Promise<void>((resolve) => (leaveSplash = resolve)), maxWaitMs);
+const holdEnds = new Map<FirstScreenWait, () => void>();
+
+/**
+ * The first screen is up only once `releaseFirstScreen(what)` is called, at the latest after
+ * `maxWaitMs`: a link that never answers holds nothing for long.
+ */
+export function holdFirstScreenFor(what: FirstScreenWait, maxWaitMs: number): void {
+  if (holdEnds.has(what)) return;
+  holds.add(what);
+  const end = () => {
+    clearTimeout(timer);
+    holdEnds.delete(what);
+    if (holds.delete(what)) release();
+  };
+  const timer = setTimeout(end, maxWaitMs);
+  holdEnds.set(what, end);
 }
 
-/** The splash has gone (to the login page, or its cover from over the first page). */
-export function splashGone(): void {
-  leaveSplash?.();
-  leaveSplash = null;
+export function releaseFirstScreen(what: FirstScreenWait): void {
+  holdEnds.get(what)?.();
 }
 
 /**

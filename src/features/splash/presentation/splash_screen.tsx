@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { IonPage } from '@ionic/react';
 import { AppRoutes } from '@/core/route/app_routes';
 import { handOverHtmlSplash } from '@/core/presentation/html_splash';
-import { splashGone } from '@/core/presentation/first_screen';
+import { releaseFirstScreen } from '@/core/presentation/first_screen';
 import { useAppNavigation } from '@/core/route/navigation';
 import { SplashBody } from './splash_body';
 import { useSplashController } from './use_splash_controller';
@@ -16,11 +16,11 @@ export function SplashScreen() {
   }, [nav]);
   const pageRef = useRef<HTMLDivElement>(null);
   // However it is left (a dialog page may replace it).
-  useEffect(() => splashGone, []);
+  useEffect(() => () => releaseFirstScreen('splash'), []);
   const status = useSplashController({
     goToLogin: () => {
       navRef.current.go(AppRoutes.login);
-      splashGone();
+      releaseFirstScreen('splash');
     },
     isOnScreen: () => {
       const page = pageRef.current;

@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/route/navigation';
 import { AppRoutes } from '@/core/route/app_routes';
 import { periodKey } from '@/core/domain/survey_period';
 import { useKeptSurveys } from '@/core/presentation/use_kept_surveys';
-import { holdFirstScreenUntil } from '@/core/presentation/first_screen';
+import { releaseFirstScreen } from '@/core/presentation/first_screen';
 import { HomeKeptLine } from '../widgets/home_kept_line';
 import { HOME_BLOC } from '@/features/home/home_module';
 import type { HomeNewsUI } from '../model/home_ui';
@@ -32,16 +32,13 @@ function HomeView() {
   // Once per main screen: the home tab is kept alive.
   useEffect(() => {
     // The other tabs' code and the store's engine wait for this first load.
-    holdFirstScreenUntil(
-      new Promise<void>((resolve) => {
-        const stop = bloc.subscribe((s) => {
-          if (s.status === HomeStatus.loading || s.status === HomeStatus.initial) return;
-          stop();
-          resolve();
-        });
-      }),
-    );
+    const stop = bloc.subscribe((s) => {
+      if (s.status === HomeStatus.loading || s.status === HomeStatus.initial) return;
+      stop();
+      releaseFirstScreen('homeData');
+    });
     void bloc.add(new HomeLoadData());
+    return stop;
   }, [bloc]);
 
   const loading = state.status === HomeStatus.loading;
