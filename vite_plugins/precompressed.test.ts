@@ -96,7 +96,9 @@ describe('precompressed copies', () => {
 
   it.each([
     ['a hashed name served plain', '/assets/p-Ab12Cd_4.js', 'public, max-age=31536000, immutable'],
-    ['a name without a hash', '/assets/tiny.js', 'no-cache'],
+    ['a name without a hash', '/assets/tiny.js', 'public, max-age=86400'],
+    ['a picture', '/assets/logo.png', 'public, max-age=86400'],
+    ['a page outside the assets', '/login', 'no-cache'],
   ])('caches %s as the web server does', async (_name, path, cacheControl) => {
     expect((await get(path)).headers['cache-control']).toBe(cacheControl);
   });

@@ -66,18 +66,20 @@ export function acceptedEncodings(header: string | undefined): Array<'br' | 'gzi
 // A content hash in the name (Vite's assets, Workbox's runtime): the same name never changes content.
 const HASHED = /^\/(assets\/.+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Pictures and icons keep their names across versions: a day, then asked again.
+const A_DAY = 'public, max-age=86400';
 
-/** Keeps a year's caching on this answer, whatever the file server after us sets (as deploy/nginx/ does). */
-function cachedForAYear(res: ServerResponse): void {
+/** Keeps `caching` on this answer, whatever the file server after us sets (as deploy/nginx/ does). */
+function cachedFor(res: ServerResponse, caching: string): void {
   const set = res.setHeader.bind(res);
-  res.setHeader = (name, value) => set(name, name.toLowerCase() === 'cache-control' ? IMMUTABLE : value);
-  set('Cache-Control', IMMUTABLE);
+  res.setHeader = (name, value) => set(name, name.toLowerCase() === 'cache-control' ? caching : value);
+  set('Cache-Control', caching);
 }
 
 /**
  * Serves `root`'s precompressed copies for GET and HEAD requests that accept them; anything else
  * (no copy, no matching encoding, a path outside `root`) goes on to the next handler. Hashed names
- * are cached for a year either way.
+ * are cached for a year either way, the other files under /assets/ for a day.
  */
 export function precompressedMiddleware(root: string) {
   const base = resolve(root);
@@ -89,7 +91,8 @@ export function precompressedMiddleware(root: string) {
     } catch {
       return next();
     }
-    if (HASHED.test(path)) cachedForAYear(res);
+    if (HASHED.test(path)) cachedFor(res, IMMUTABLE);
+    else if (path.startsWith('/assets/')) cachedFor(res, A_DAY);
     if (path.endsWith('/')) path += 'index.html';
     const file = resolve(base, `.${path}`);
     if (!file.startsWith(base + sep) || path.includes('\0')) return next();

@@ -21,7 +21,7 @@ export function StoreElsewhereScreen({ moved, onUseHere }: StoreElsewhereScreenP
     <IonApp>
       <IonContent>
         <main className="store-elsewhere" data-testid="store-elsewhere">
-          <img className="store-elsewhere-logo" src="/assets/images/logo.png" alt="" />
+          <img className="store-elsewhere-logo" src="/assets/images/logo.webp" alt="" />
           <h1 className="store-elsewhere-title">
             {moved ? 'Aplikasi dipindahkan ke tab lain' : 'Aplikasi sedang dibuka di tab lain'}
           </h1>

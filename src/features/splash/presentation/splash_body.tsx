@@ -5,7 +5,7 @@ import { AppVersion } from '@/core/platform/app_version';
 export function SplashBody({ status }: { status: string | null }) {
   return (
     <div className="splash-body">
-      <img className="splash-logo" src="/assets/images/logo.png" width={240} height={240} alt="Logo" />
+      <img className="splash-logo" src="/assets/images/logo.webp" width={240} height={240} alt="Logo" />
       <div className="splash-issuer-1">{AppConfig.issuerLine1}</div>
       <div className="splash-issuer-2">{AppConfig.issuerLine2}</div>
       <div className="splash-version" data-testid="splash-version">

@@ -67,7 +67,7 @@ export function LoginScreen() {
     <IonPage ref={pageRef} className="login-screen">
       <IonContent className="auth-content login-content">
         <form className="auth-form" autoComplete="on" onSubmit={(e) => e.preventDefault()}>
-          <img className="login-logo" src="/assets/images/logo.png" width={120} height={120} alt="Logo" />
+          <img className="login-logo" src="/assets/images/logo.webp" width={120} height={120} alt="Logo" />
           <h1 className="auth-heading login-heading">Masuk ke akun anda</h1>
           <label htmlFor="login-user-id" className="auth-label">
             User ID

@@ -9,6 +9,10 @@ import type { HomeRemoteDataSource } from '../data_source/remote/home_remote_dat
 import { reportError } from '@/core/bloc/bloc_observer';
 
 export class HomeRepositoryImpl implements HomeRepository {
+  // The offline copy is written behind the answer (the dashboard does not wait for it); reading
+  // the copy waits for the writes before it.
+  private keeping: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly local: HomeLocalDataSource,
     private readonly remote: HomeRemoteDataSource,
@@ -17,7 +21,11 @@ export class HomeRepositoryImpl implements HomeRepository {
 
   async getHome(): Promise<Result<HomeEntity>> {
     const result = await this.remote.getHome();
-    if (result instanceof Success) await this.keep(result.data);
+    if (result instanceof Success) {
+      const model = result.data;
+      const receivedAt = this.now();
+      this.keeping = this.keeping.then(() => this.keep(model, receivedAt));
+    }
     return result.when<Result<HomeEntity>>(
       (model) => new Success(model.toEntity()),
       (failure) => new Failure(failure),
@@ -25,16 +33,17 @@ export class HomeRepositoryImpl implements HomeRepository {
   }
 
   // A dashboard that cannot be kept costs only the offline copy.
-  private async keep(model: HomeModel): Promise<void> {
+  private async keep(model: HomeModel, receivedAt: number): Promise<void> {
     try {
       const user = await this.local.getCurrentUser();
-      if (user) await this.local.keepHome(user.userId, model.toJson(), this.now());
+      if (user) await this.local.keepHome(user.userId, model.toJson(), receivedAt);
     } catch (error) {
       reportError('Dashboard could not be kept', error instanceof Error ? error.name : typeof error);
     }
   }
 
   async getKeptHome(): Promise<KeptHome | null> {
+    await this.keeping;
     try {
       const user = await this.local.getCurrentUser();
       if (!user) return null;
