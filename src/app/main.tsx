@@ -70,7 +70,19 @@ function handOverOnRequest(lock: TabStoreLock, root: Root, handedOver: { value: 
   };
 }
 
+/**
+ * The weights the login page and the home tab draw, asked for once the start-up code is in (not
+ * beside it): under the splash they arrive before the first screen draws its text, which would
+ * otherwise stay in the fallback face (the faces are "optional"). Only once the store's lock is
+ * settled: a font on its way through the service worker kept a lock request that this tab withdrew
+ * from ever settling (Chromium), and such a tab never got past its claim.
+ */
+function fetchFirstScreenFonts(): void {
+  for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 1em Inter`).catch(() => undefined);
+}
+
 async function startApp(root: Root, lock: TabStoreLock | null): Promise<void> {
+  fetchFirstScreenFonts();
   // Synchronous; starts the stored-session check in the background.
   setup();
   // Read beside the auth repository's own check: whether this start goes to the home tab.
