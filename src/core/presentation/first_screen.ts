@@ -3,10 +3,11 @@
 // app is idle" does not land on the moment the splash ends, nor share the link with what the first
 // screen fetches. A screen that waits for its first data holds it too, for the same reason.
 let covered = false;
-const holds = new Set<FirstScreenWait>();
+// The holds under way, each with what ends it.
+const holdEnds = new Map<FirstScreenWait, () => void>();
 const waiting = new Set<() => void>();
 
-const shown = () => !covered && holds.size === 0;
+const shown = () => !covered && holdEnds.size === 0;
 
 function release(): void {
   if (!shown()) return;
@@ -41,19 +42,15 @@ export function afterFirstScreen(work: () => void): () => void {
  */
 export type FirstScreenWait = 'splash' | 'homeData';
 
-const holdEnds = new Map<FirstScreenWait, () => void>();
-
 /**
  * The first screen is up only once `releaseFirstScreen(what)` is called, at the latest after
  * `maxWaitMs`: a link that never answers holds nothing for long.
  */
 export function holdFirstScreenFor(what: FirstScreenWait, maxWaitMs: number): void {
   if (holdEnds.has(what)) return;
-  holds.add(what);
   const end = () => {
     clearTimeout(timer);
-    holdEnds.delete(what);
-    if (holds.delete(what)) release();
+    if (holdEnds.delete(what)) release();
   };
   const timer = setTimeout(end, maxWaitMs);
   holdEnds.set(what, end);
